@@ -1,0 +1,27 @@
+/** App code runs under the Expo preset; the shop server runs in plain Node. */
+const rnModules =
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|react-native-render-html|@vant))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/tovimark', '<rootDir>/test'],
+      setupFiles: ['<rootDir>/test/jest.setup.ts'],
+      transformIgnorePatterns: [rnModules, '/node_modules/@react-native/babel-preset/'],
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/test/svgMock.tsx',
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};
