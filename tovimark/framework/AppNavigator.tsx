@@ -1,0 +1,89 @@
+import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo, useState, type ComponentType } from 'react';
+
+import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } from './navigation';
+import { Get, type Bindings } from './registry';
+import { RouteContext } from './RouteContext';
+
+/** One entry of the route table: a path, its page and the bindings that create its controllers. */
+export interface GetPage {
+  name: string;
+  page: ComponentType;
+  bindings?: readonly Bindings[];
+}
+
+type HostProps = { route: RouteProp<ParamList, string> };
+
+function openScope(route: HostProps['route'], bindings?: readonly Bindings[]) {
+  const p = route.params as RouteParams | undefined;
+  return Get.openScope(route.key, { name: route.name, arguments: p?.args, parameters: p?.query ?? {} }, bindings);
+}
+
+function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
+  const Page = entry.page;
+  function RouteHost({ route }: HostProps) {
+    const [scope] = useState(() => openScope(route, entry.bindings));
+    return (
+      <RouteContext.Provider value={scope.info}>
+        <Page />
+      </RouteContext.Provider>
+    );
+  }
+  RouteHost.displayName = `Route(${entry.name})`;
+  return RouteHost;
+}
+
+function DirectHost({ route }: HostProps) {
+  const [scope] = useState(() => openScope(route));
+  const Screen = Nav.directScreen((route.params as RouteParams | undefined)?.screen) as
+    | ComponentType<{ args: unknown }>
+    | undefined;
+  if (!Screen) return null;
+  return (
+    <RouteContext.Provider value={scope.info}>
+      <Screen args={scope.info.arguments} />
+    </RouteContext.Provider>
+  );
+}
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#ffffff', background: '#ffffff', card: '#ffffff', text: '#000000' },
+};
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+/** The navigator app: every route of the table plus the host for directly pushed screens. */
+export function AppNavigator({
+  pages,
+  initialRoute,
+  title,
+  onReady,
+}: {
+  pages: readonly GetPage[];
+  initialRoute: string;
+  title: string;
+  onReady?: () => void;
+}) {
+  const hosts = useMemo(() => pages.map((p) => ({ name: p.name, component: routeHost(p) })), [pages]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => title }}
+      onReady={onReady}
+      onStateChange={Nav.onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
+      >
+        {hosts.map((h) => (
+          <Stack.Screen key={h.name} name={h.name} component={h.component} />
+        ))}
+        <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
