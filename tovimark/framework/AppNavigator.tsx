@@ -17,7 +17,11 @@ type HostProps = { route: RouteProp<ParamList, string> };
 
 function openScope(route: HostProps['route'], bindings?: readonly Bindings[]) {
   const p = route.params as RouteParams | undefined;
-  return Get.openScope(route.key, { name: route.name, arguments: p?.args, parameters: p?.query ?? {} }, bindings);
+  return Get.openScope(
+    route.key,
+    { name: route.name, arguments: p?.args, parameters: p?.query ?? {} },
+    bindings,
+  );
 }
 
 function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
@@ -37,8 +41,7 @@ function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
 function DirectHost({ route }: HostProps) {
   const [scope] = useState(() => openScope(route));
   const Screen = Nav.directScreen((route.params as RouteParams | undefined)?.screen) as
-    | ComponentType<{ args: unknown }>
-    | undefined;
+    ComponentType<{ args: unknown }> | undefined;
   if (!Screen) return null;
   return (
     <RouteContext.Provider value={scope.info}>
@@ -49,7 +52,13 @@ function DirectHost({ route }: HostProps) {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#ffffff', background: '#ffffff', card: '#ffffff', text: '#000000' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#ffffff',
+    background: '#ffffff',
+    card: '#ffffff',
+    text: '#000000',
+  },
 };
 
 const Stack = createNativeStackNavigator<ParamList>();

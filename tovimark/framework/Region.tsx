@@ -4,7 +4,15 @@ import type { Controller } from './Controller';
 import { useRegion } from './hooks';
 
 /** Part of a page that redraws on its own when its controller updates `id`. */
-export function Region({ controller, id, children }: { controller: Controller; id: string; children: () => ReactNode }) {
+export function Region({
+  controller,
+  id,
+  children,
+}: {
+  controller: Controller;
+  id: string;
+  children: () => ReactNode;
+}) {
   useRegion(controller, id);
   return <>{children()}</>;
 }

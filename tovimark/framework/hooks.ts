@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { ChangeNotifier } from './ChangeNotifier';
@@ -32,10 +32,13 @@ export function useNotifier(holder: ChangeNotifier): void {
  * it consumed the press.
  */
 export function useBackHandler(handler: () => boolean, active = true): void {
-  const stable = useCallback(handler, [handler]);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     if (!active) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', stable);
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
     return () => sub.remove();
-  }, [stable, active]);
+  }, [active]);
 }

@@ -47,7 +47,8 @@ export function withSecretToken(rest: BoxBackend, secrets: SecretStore, box: str
       if (token !== null) values.set(BoxKeys.token, token);
       return values;
     },
-    write: (key, value) => (key === BoxKeys.token ? secrets.set(secretKey, String(value)) : rest.write(key, value)),
+    write: (key, value) =>
+      key === BoxKeys.token ? secrets.set(secretKey, String(value)) : rest.write(key, value),
     remove: (key) => (key === BoxKeys.token ? secrets.remove(secretKey) : rest.remove(key)),
   };
 }

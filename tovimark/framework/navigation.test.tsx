@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator, type GetPage } from './AppNavigator';
+import { Controller } from './Controller';
+import { useController } from './hooks';
+import { Nav, parsePath } from './navigation';
+import { Get } from './registry';
+import { useRouteInfo } from './RouteContext';
+
+class HomeLogic extends Controller {}
+class DetailLogic extends Controller {}
+
+function Home() {
+  useController(HomeLogic);
+  return <Text>home</Text>;
+}
+function Detail() {
+  const c = useController(DetailLogic);
+  return <Text>{`detail ${String(c.arguments)} ${c.parameters.id ?? '-'}`}</Text>;
+}
+function Direct({ args }: { args: string }) {
+  const info = useRouteInfo();
+  return <Text>{`direct ${args} ${String(info.arguments)}`}</Text>;
+}
+
+const pages: GetPage[] = [
+  {
+    name: '/home',
+    page: Home,
+    bindings: [{ dependencies: (s) => s.lazyPut(HomeLogic, () => new HomeLogic()) }],
+  },
+  {
+    name: '/detail',
+    page: Detail,
+    bindings: [{ dependencies: (s) => s.lazyPut(DetailLogic, () => new DetailLogic()) }],
+  },
+];
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => Get.reset());
+
+test('parsePath splits the query off a route name', () => {
+  expect(parsePath('/adv_web_view?id=37')).toEqual({ name: '/adv_web_view', query: { id: '37' } });
+  expect(parsePath('/search')).toEqual({ name: '/search', query: {} });
+});
+
+test('a route opened by name hands its result back and takes its controllers with it', async () => {
+  render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+  await screen.findByText('home');
+
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = Nav.toNamed('/detail?id=5', 'arg');
+  });
+  await screen.findByText('detail arg 5');
+  const detail = Get.find(DetailLogic);
+
+  await act(async () => Nav.back('isLoginSuccess'));
+  await expect(result).resolves.toBe('isLoginSuccess');
+  expect(detail.closed).toBe(true);
+  expect(Get.isRegistered(DetailLogic)).toBe(false);
+  expect(Get.find(HomeLogic).closed).toBe(false);
+});
+
+test('going back without a result completes with none', async () => {
+  render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+  await screen.findByText('home');
+  let result: Promise<unknown> = Promise.resolve('unset');
+  await act(async () => {
+    result = Nav.toNamed('/detail');
+  });
+  await act(async () => Nav.back());
+  await expect(result).resolves.toBeUndefined();
+});
+
+test('replace and clear-stack close the routes they remove', async () => {
+  render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+  await screen.findByText('home');
+  const home = Get.find(HomeLogic);
+
+  await act(async () => Nav.offNamed('/detail', 1));
+  await screen.findByText('detail 1 -');
+  await flush();
+  expect(home.closed).toBe(true);
+
+  const first = Get.find(DetailLogic);
+  await act(async () => Nav.offAllNamed('/home'));
+  await screen.findByText('home');
+  expect(first.closed).toBe(true);
+  expect(Nav.canGoBack()).toBe(false);
+});
+
+test('a screen pushed directly gets its argument and returns a result', async () => {
+  render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+  await screen.findByText('home');
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = Nav.push(Direct, 'x');
+  });
+  await screen.findByText('direct x x');
+  await act(async () => Nav.back(42));
+  await expect(result).resolves.toBe(42);
+});
