@@ -1,0 +1,28 @@
+import type { Fields, JsonMap } from '../model/fields';
+
+/** The query of a product list: recommended goods, a category's goods, or a search. */
+export class ProductListParam {
+  cid?: string;
+  keywords?: string;
+  /** 1 for the home page's recommended goods. */
+  isRecommend?: number;
+  page?: string;
+  pageSize?: string;
+
+  constructor(f: Fields<ProductListParam> = {}) {
+    this.cid = f.cid;
+    this.keywords = f.keywords;
+    this.isRecommend = f.isRecommend;
+    this.page = f.page;
+    this.pageSize = f.pageSize;
+  }
+
+  /** "page" and "pageSize" always (null when unset); the others only when set. */
+  toJson(): JsonMap {
+    const query: JsonMap = { page: this.page ?? null, pageSize: this.pageSize ?? null };
+    if (this.isRecommend != null) query.is_recommend = this.isRecommend;
+    if (this.cid != null) query.cid = this.cid;
+    if (this.keywords != null) query.keywords = this.keywords;
+    return query;
+  }
+}
