@@ -4,7 +4,10 @@ const prettier = require('eslint-config-prettier');
 
 const noReactBelowScreens = {
   patterns: [
-    { group: ['react', 'react-native', 'react-native-*', '@react-navigation/*', 'expo-image'], message: 'This layer stays free of React.' },
+    {
+      group: ['react', 'react-native', 'react-native-*', '@react-navigation/*', 'expo-image'],
+      message: 'This layer stays free of React.',
+    },
     { group: ['**/pages/**', '../pages/*'], message: 'Only screens and the route table import screens.' },
   ],
 };
@@ -12,8 +15,20 @@ const noReactBelowScreens = {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
   {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
@@ -26,7 +41,12 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/tovimark/**'], message: 'The server stands alone.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/tovimark/**'], message: 'The server stands alone.' }] },
+      ],
+    },
     ignores: ['server/**/*.test.ts'],
   },
 ]);

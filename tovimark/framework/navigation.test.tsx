@@ -94,6 +94,14 @@ test('replace and clear-stack close the routes they remove', async () => {
   await screen.findByText('home');
   expect(first.closed).toBe(true);
   expect(Nav.canGoBack()).toBe(false);
+
+  const oldHome = Get.find(HomeLogic);
+  await act(async () => Nav.offAllNamed('/home'));
+  await screen.findByText('home');
+  expect(oldHome.closed).toBe(true);
+  const freshHome = Get.find(HomeLogic);
+  expect(freshHome).not.toBe(oldHome);
+  expect(freshHome.closed).toBe(false);
 });
 
 test('a screen pushed directly gets its argument and returns a result', async () => {

@@ -73,6 +73,9 @@ export const Nav = {
   offNamed(path: string, args?: unknown): void {
     ensureReady();
     const { name, params: p } = params(path, args);
+    // Close before the new screen draws, so that a route replaced by itself gets fresh controllers.
+    const top = navigationRef.getCurrentRoute()?.key;
+    if (top !== undefined) Get.closeScope(top);
     navigationRef.dispatch(StackActions.replace(name, p));
   },
 
@@ -80,6 +83,7 @@ export const Nav = {
   offAllNamed(path: string, args?: unknown): void {
     ensureReady();
     const { name, params: p } = params(path, args);
+    for (const key of Get.scopeKeys()) Get.closeScope(key);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: p }] }));
   },
 

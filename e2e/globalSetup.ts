@@ -1,0 +1,18 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startShop } from './shop';
+
+/** One freshly seeded shop for the whole run, serving the web build. */
+export default async function globalSetup() {
+  const serverMain = join(__dirname, '..', 'server', 'src', 'main.ts');
+  const command = existsSync(serverMain)
+    ? [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain]
+    : [process.execPath, join(__dirname, '..', 'scripts', 'serve-web.mjs')];
+  const shop = await startShop(command, { WEB_ROOT: join(__dirname, '..', 'dist-e2e') });
+  process.env.E2E_BASE_URL = shop.baseUrl;
+  process.env.E2E_SERVER_LOG = shop.logFile;
+  return async () => {
+    shop.child.kill('SIGTERM');
+  };
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouteConfig } from './config/RouteConfig';
+import { Routes } from './config/routes';
+import { AppController } from './controller/AppController';
+import { AppNavigator, Get, Nav } from './framework';
+import { BoxKeys } from './util/boxKeys';
+import { HiveUtil } from './util/HiveUtil';
+import { logger } from './util/log';
+import { NoticeHost } from './widgets/NoticeHost';
+
+const log = logger('MyApp');
+
+/** The first route: the agreement until the shopper has agreed once, any stored value counting. */
+export function firstRoute(): string {
+  const value = HiveUtil.get(BoxKeys.ysxy);
+  log.d(`ysxy=${value === undefined ? 'null' : String(value)}`);
+  return value === undefined ? Routes.agree : Routes.splash;
+}
+
+// The browser tests drive navigation that no screen offers yet through this hook; it exists
+// only in builds made with EXPO_PUBLIC_TEST_HOOKS=1.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
+  (globalThis as { __tovimark?: object }).__tovimark = { Nav };
+}
+
+export function MyApp() {
+  const [initialRoute] = useState(firstRoute);
+  useState(() => Get.put(new AppController()));
+  return (
+    <NoticeHost>
+      <SafeAreaProvider>
+        <AppNavigator pages={RouteConfig.getPages()} initialRoute={initialRoute} title="Tovimark" />
+      </SafeAreaProvider>
+    </NoticeHost>
+  );
+}

@@ -1,0 +1,89 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MakerPages } from '../../config/makerPages';
+import { useController, usePage } from '../../framework';
+import { logger } from '../../util/log';
+import { AgreeLogic } from './logic';
+
+const log = logger('AgreePage');
+
+/** The first-run agreement page: a coloured area under a dialog that only its buttons close. */
+export function AgreePage() {
+  const logic = useController(AgreeLogic);
+  usePage(logic);
+  if (logic.ended) return <View style={styles.blank} />;
+  const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(String(e)));
+  return (
+    <View style={styles.page} testID="agree-page">
+      <Modal transparent visible={logic.dialogVisible} animationType="fade" onRequestClose={() => {}}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+            <Text style={styles.title} accessibilityRole="header">
+              用户协议和隐私政策
+            </Text>
+            <ScrollView style={styles.textArea}>
+              <Text style={styles.grey}>
+                请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各调侃，包括但不限于：为了向您展示商品或者服务，我们会收集您的设备信息。你可阅读
+                <Text
+                  style={styles.link}
+                  accessibilityRole="link"
+                  onPress={() => open(MakerPages.userAgreement)}
+                >
+                  《用户协议》
+                </Text>
+                与
+                <Text
+                  style={styles.link}
+                  accessibilityRole="link"
+                  onPress={() => open(MakerPages.privacyPolicy)}
+                >
+                  《隐私协议》
+                </Text>
+                了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
+              </Text>
+            </ScrollView>
+            <Pressable
+              style={[styles.button, styles.agree]}
+              accessibilityRole="button"
+              accessibilityLabel="同意"
+              onPress={() => void logic.agree()}
+            >
+              <Text style={styles.agreeText}>同意</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.decline]}
+              accessibilityRole="button"
+              accessibilityLabel="暂不使用"
+              onPress={() => void logic.decline()}
+            >
+              <Text style={styles.declineText}>暂不使用</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#3AB2C2' },
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '80%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 12 },
+  textArea: { height: 120, marginBottom: 16 },
+  grey: { color: '#999999', fontSize: 14, lineHeight: 21 },
+  link: { color: '#2196F3' },
+  button: {
+    height: 40,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DBDBDB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agree: { backgroundColor: '#FF5252' },
+  decline: { marginTop: 12 },
+  agreeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
+  declineText: { color: '#333333', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,78 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenUtil, useBackHandler, useController, usePage } from '../../framework';
+import { AppLogic } from './logic';
+import { TAB_GREY, TAB_PINK, TABS } from './tabs';
+
+/** The tab shell "/app": four pages kept alive, one visible, and the tab bar below. */
+export function AppPage() {
+  const logic = useController(AppLogic);
+  usePage(logic);
+  const { width, height } = useWindowDimensions();
+  ScreenUtil.init(width, height);
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  useBackHandler(() => {
+    void logic.onBack();
+    return true;
+  }, focused);
+
+  const { currentIndex, pageList } = logic.state;
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {pageList.map((Page, index) => {
+          const visible = index === currentIndex;
+          return (
+            <View
+              key={index}
+              testID={`tab-page-${index}`}
+              style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              aria-hidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const current = index === currentIndex;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={current}
+              onPress={() => logic.switchPageByIndex(index)}
+            >
+              <Image source={current ? tab.current : tab.other} style={styles.icon} />
+              <Text style={[styles.label, { color: current ? TAB_PINK : TAB_GREY }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+    backgroundColor: '#ffffff',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: { fontSize: 10, marginTop: 2 },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useController } from '../../framework';
+import { CartLogic } from './logic';
+
+export function CartIndexPage() {
+  useController(CartLogic);
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        购物车
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+  title: { fontSize: 17, color: '#333333' },
+});
