@@ -1,0 +1,100 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+import { logger } from '../util/log';
+
+const log = logger('ConfirmDialog');
+
+export const ConfirmDialogTexts = { title: '提示', confirm: '确认', cancel: '取消' } as const;
+
+const CONFIRM_COLOR = '#FF5722';
+
+export interface ConfirmDialogProps {
+  message: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The two-button "提示" dialog. Tapping outside or the back button counts as "取消". */
+export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} testID="confirm-dialog">
+      <Pressable style={styles.backdrop} onPress={onCancel} testID="confirm-dialog-backdrop">
+        {/* Taps on the card itself must not reach the backdrop. */}
+        <Pressable style={styles.card} onPress={() => {}}>
+          <Text style={styles.title}>{ConfirmDialogTexts.title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.actions}>
+            <Pressable onPress={onConfirm} style={styles.button} accessibilityRole="button">
+              <Text style={[styles.buttonText, { color: CONFIRM_COLOR }]}>{ConfirmDialogTexts.confirm}</Text>
+            </Pressable>
+            <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
+              <Text style={styles.buttonText}>{ConfirmDialogTexts.cancel}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/**
+ * Shows the confirmation dialog over the app. "确认" runs `onConfirm` and then closes the
+ * dialog; "取消", a tap outside and the back button only close it. The dialog is drawn in the
+ * notice host's layer, so `screen` (the screen that asks) only documents the caller.
+ * Resolves when the dialog has closed, with whether it was confirmed.
+ */
+export function showConfirmDialog(
+  screen: unknown,
+  message: string,
+  onConfirm: () => void | Promise<unknown>,
+): Promise<boolean> {
+  void screen;
+  return new Promise((resolve) => {
+    let closed = false;
+    const close = (confirmed: boolean) => {
+      if (closed) return;
+      closed = true;
+      sibling.destroy();
+      resolve(confirmed);
+    };
+    const confirm = () => {
+      if (closed) return;
+      try {
+        const pending = onConfirm();
+        if (pending instanceof Promise) pending.catch((e: unknown) => log.d('confirm action failed:', e));
+      } catch (e) {
+        log.d('confirm action failed:', e);
+      }
+      close(true);
+    };
+    const sibling = new RootSiblings(
+      <ConfirmDialog message={message} onConfirm={confirm} onCancel={() => close(false)} />,
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: { width: 280, backgroundColor: '#ffffff', borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  message: {
+    fontSize: 15,
+    color: '#333333',
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+  },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 16, color: '#333333' },
+});
