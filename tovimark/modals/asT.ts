@@ -63,7 +63,7 @@ export function asT<K extends AsKind>(kind: K, value: unknown): AsKinds[K] | und
   const converted = fromText(kind, textForm(value));
   if (converted === undefined) {
     // The value itself stays out of the log: it may be a phone number or another personal detail.
-    log.d(`asT<${kind}>`, `cannot convert a ${Array.isArray(value) ? 'array' : typeof value} value`);
+    log.d(`asT<${kind}>`, `cannot convert ${Array.isArray(value) ? 'an array' : `a ${typeof value}`} value`);
   }
   return converted;
 }
