@@ -9,7 +9,9 @@ export default async function globalSetup() {
   const command = existsSync(serverMain)
     ? [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain]
     : [process.execPath, join(__dirname, '..', 'scripts', 'serve-web.mjs')];
-  const shop = await startShop(command, { WEB_ROOT: join(__dirname, '..', 'dist-e2e') });
+  const shop = await startShop(command, {
+    WEB_ROOT: join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e'),
+  });
   process.env.E2E_BASE_URL = shop.baseUrl;
   process.env.E2E_SERVER_LOG = shop.logFile;
   return async () => {

@@ -7,7 +7,7 @@ function run(cmd, args, env = {}) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1')
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.E2E_WEB_DIR ?? 'dist-e2e'], {
     EXPO_PUBLIC_TEST_HOOKS: '1',
   });
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
