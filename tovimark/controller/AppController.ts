@@ -1,7 +1,8 @@
-import { Controller, Get } from '../framework';
-import { logger } from '../util/log';
+import type { AxiosInstance } from 'axios';
 
-const log = logger('AppController');
+import { Controller, Get } from '../framework';
+import { addAuthDetail } from '../network/interceptor/AuthInterceptor';
+import { UserUtil } from '../util/UserUtil';
 
 /** The one controller that lives for the whole run. */
 export class AppController extends Controller {
@@ -9,8 +10,14 @@ export class AppController extends Controller {
     return Get.find(AppController);
   }
 
+  /**
+   * `onStart` for requests that need the shopper's authorisation: puts the bearer step on the
+   * shared client once; it stays there for the rest of the run.
+   */
+  static readonly addAuthDetail: (client: AxiosInstance) => void = addAuthDetail;
+
   override onReady(): void {
-    // Seam for the start-up token check; the sign-in state wires it in.
-    log.d('ready');
+    // The answer is not needed here: a bad token is cleared, a good one refreshes the record.
+    void UserUtil.checkUserToken();
   }
 }

@@ -1,0 +1,34 @@
+import { Nav, type DirectScreen } from '../framework/navigation';
+import { logger } from '../util/log';
+
+const log = logger('NavigatorUtil');
+
+let goodsDetailScreen: DirectScreen<string> | null = null;
+
+/** Opening screens that are not routes from anywhere in the app. */
+export class NavigatorUtil {
+  /**
+   * The product detail screen registers itself here, so that goods cards can open it
+   * without the shared layers importing a screen.
+   */
+  static setGoodsDetailScreen(screen: DirectScreen<string> | null): void {
+    goodsDetailScreen = screen;
+  }
+
+  /**
+   * Pushes the product detail for `goodsId` (decimal text) on top of `screen`'s navigator;
+   * completes when it closes. `screen` is the opener; the app has one navigator.
+   */
+  static async gotoGoodsDetailPage(screen: unknown, goodsId: string): Promise<void> {
+    void screen;
+    if (!goodsDetailScreen) {
+      log.d('product detail screen is not registered; goods', goodsId, 'not opened');
+      return;
+    }
+    try {
+      await Nav.push(goodsDetailScreen, goodsId);
+    } catch (e) {
+      log.d('product detail not opened:', e instanceof Error ? e.message : String(e));
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** Shared screen pieces for lists; the screens kit fills it in. */
+export class WidgetUtils {}

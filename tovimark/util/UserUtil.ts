@@ -1,0 +1,99 @@
+import { LOGIN_SUCCESS, Routes } from '../config/routes';
+import { Nav } from '../framework/navigation';
+import { userFromString, userToString, type User } from '../model/User';
+import { UserApiSdk } from '../network/UserApiSdk';
+import { BoxKeys } from './boxKeys';
+import { HiveUtil } from './HiveUtil';
+import { logger } from './log';
+
+const log = logger('UserUtil');
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The sign-in operations: the token and the shopper's record in the box, checking the token
+ * with the server, signing in, and the gate in front of destinations that need an account.
+ * Neither the token nor the phone or code ever reaches the log.
+ */
+export class UserUtil {
+  static setUserInfo(user: User): void {
+    if (!HiveUtil.appBox) return;
+    void HiveUtil.put(BoxKeys.userInfo, userToString(user));
+  }
+
+  /** The stored record; undefined when there is none or it cannot be read (it is then left as it is). */
+  static getUserInfo(): User | undefined {
+    const text = HiveUtil.get(BoxKeys.userInfo);
+    if (typeof text !== 'string' || text === '') return undefined;
+    try {
+      return userFromString(text);
+    } catch (e) {
+      log.d('stored user record unreadable:', message(e));
+      return undefined;
+    }
+  }
+
+  /** Signed out: the token becomes "" (the key stays) and the record goes. */
+  static removeUserInfo(): void {
+    void HiveUtil.put(BoxKeys.token, '');
+    void HiveUtil.delete(BoxKeys.userInfo);
+  }
+
+  /** Whether a stored token is still good. Without one nothing is asked; a bad one signs the shopper out. */
+  static async checkUserToken(): Promise<boolean> {
+    const token = HiveUtil.get(BoxKeys.token);
+    if (typeof token !== 'string' || token === '') return false;
+    const user = await new UserApiSdk().getUser();
+    if (!user) {
+      UserUtil.removeUserInfo();
+      return false;
+    }
+    UserUtil.setUserInfo(user);
+    return true;
+  }
+
+  /**
+   * Signs in with phone and SMS code. A token without a user record leaves the shopper half
+   * signed in (the token stays) and answers no; the next token check settles it.
+   */
+  static async login(phone: string, code: string): Promise<boolean> {
+    const sdk = new UserApiSdk();
+    let token: string;
+    try {
+      token = await sdk.loginPhone(phone, code);
+    } catch (e) {
+      log.d('sign-in reply unreadable:', message(e));
+      return false;
+    }
+    if (token === '') return false;
+    void HiveUtil.put(BoxKeys.token, token);
+    const user = await sdk.getUser();
+    if (!user) return false;
+    UserUtil.setUserInfo(user);
+    return true;
+  }
+
+  /**
+   * The sign-in gate: opens `route` (with `params` as its argument) for a signed-in shopper;
+   * otherwise opens the sign-in screen first and goes on only when it closes with
+   * "isLoginSuccess". Returns at once; the promise, which callers may ignore, settles when
+   * the gate has done its part.
+   */
+  static checkLoginToPage(route: string, params?: unknown): Promise<void> {
+    return UserUtil.gate(route, params);
+  }
+
+  private static async gate(route: string, params: unknown): Promise<void> {
+    try {
+      if (!(await UserUtil.checkUserToken())) {
+        const result = await Nav.toNamed(Routes.userLogin);
+        if (result !== LOGIN_SUCCESS) return;
+      }
+      void Nav.toNamed(route, params);
+    } catch (e) {
+      log.d('gate to', route, 'stopped:', message(e));
+    }
+  }
+}
