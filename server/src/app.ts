@@ -1,0 +1,48 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
+import type { ShopContext } from './context';
+import { installErrorHandling } from './http/errorHandler';
+import { installJsonBody } from './http/jsonBody';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { adminRoutes } from './routes/admin';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { orderRoutes } from './routes/orders';
+import { partnerRoutes } from './routes/partners';
+import { webRoutes } from './routes/web';
+
+export interface AppOptions {
+  webRoot: string | null;
+  /** Fastify's request log; off unless asked for (it never sees bodies either way). */
+  logRequests?: boolean;
+  trustProxy?: boolean;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** The HTTP side of the shop over a ready context; used in-process by tests and by startServer. */
+export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logRequests ? { level: 'info' } : { level: 'error' },
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    return503OnClosing: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+  app.decorateRequest('shopper', null);
+  installJsonBody(app);
+  installErrorHandling(app);
+  catalogueRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  partnerRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  mediaRoutes(app);
+  await webRoutes(app, options.webRoot);
+  return app;
+}

@@ -1,0 +1,64 @@
+import { openSqliteStore } from '../data/sqlite/store';
+import { ApiError } from '../http/envelope';
+import { moveOrder, type OrderAction } from '../services/orders';
+import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { statusLook } from '../domain/orderStatus';
+
+export const USAGE = [
+  'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
+  'npm run shop -- complete <order_no>   complete a shipped order',
+  'npm run shop -- close <order_no>      close an unpaid order',
+  'npm run shop -- settings              list the settings with their values',
+  'npm run shop -- set <key> <value>     change a setting',
+].join('\n');
+
+const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
+
+/** The admin command; returns the exit code. Output goes through `out`, refusals through `err`. */
+export async function runShopCommand(
+  args: string[],
+  io: { dbPath: string; out: (line: string) => void; err: (line: string) => void; now?: number },
+): Promise<number> {
+  const [command, ...rest] = args;
+  const store = openSqliteStore(io.dbPath);
+  try {
+    if (command === 'ship' || command === 'complete' || command === 'close') {
+      const orderNo = rest[0];
+      if (!orderNo || rest.length !== 1) {
+        io.err(USAGE);
+        return 2;
+      }
+      const order = await moveOrder(store, command, orderNo, io.now ?? Math.floor(Date.now() / 1000));
+      const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
+      io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
+      return 0;
+    }
+    if (command === 'settings' && rest.length === 0) {
+      const stored = await store.settings.all();
+      for (const key of Object.keys(DEFAULT_SETTINGS)) {
+        io.out(`${key} = ${stored[key] ?? DEFAULT_SETTINGS[key as keyof typeof DEFAULT_SETTINGS]}`);
+      }
+      return 0;
+    }
+    if (command === 'set' && rest.length === 2) {
+      const [key, value] = rest;
+      if (!isSettingKey(key)) {
+        io.err(`没有名为 ${key} 的设置`);
+        return 2;
+      }
+      await store.settings.set(key, value);
+      io.out(`${key} = ${value}`);
+      return 0;
+    }
+    io.err(USAGE);
+    return 2;
+  } catch (error) {
+    if (error instanceof ApiError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    store.close();
+  }
+}

@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ShopStore } from './data/types';
+import { requireUser, unauthorised } from './http/auth';
+import type { PaymentGateway } from './services/payments/gateway';
+import type { Settings } from './services/settings';
+import type { SmsService } from './services/sms';
+import { VersionedCache } from './services/versionedCache';
+
+/** What every route module is given: the data layer and the services over it. */
+export interface ShopContext {
+  store: ShopStore;
+  settings: Settings;
+  sms: SmsService;
+  payments: PaymentGateway;
+  /** Finished reply texts of the public catalogue reads. */
+  replies: VersionedCache<string>;
+  /** Id lists of goods queries, shared by the pages of one query. */
+  goodsIds: VersionedCache<number[]>;
+  /** Milliseconds since 1970. */
+  clock: () => number;
+  /** The admin token; null keeps the admin endpoints closed. */
+  adminToken: string | null;
+}
+
+export function nowSeconds(ctx: ShopContext): number {
+  return Math.floor(ctx.clock() / 1000);
+}
+
+export interface Shopper {
+  userId: number;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    shopper: Shopper | null;
+  }
+}
+
+/**
+ * The route option that admits only a signed-in shopper. It runs before the body is read, so a
+ * request without a valid token is refused as such whatever its body holds.
+ */
+export function signedInOnly(ctx: ShopContext) {
+  return {
+    onRequest: async (request: FastifyRequest) => {
+      request.shopper = await requireUser(request, ctx.store.accounts, nowSeconds(ctx));
+    },
+  };
+}
+
+export function shopperOf(request: FastifyRequest): Shopper {
+  if (!request.shopper) throw unauthorised();
+  return request.shopper;
+}
+
+export function catalogueCaches(store: ShopStore, clock: () => number) {
+  const version = () => store.catalogue.version();
+  return {
+    replies: new VersionedCache<string>(version, clock),
+    goodsIds: new VersionedCache<number[]>(version, clock, 1000),
+  };
+}

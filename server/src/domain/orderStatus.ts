@@ -1,0 +1,41 @@
+import {
+  ORDER_CLOSED,
+  ORDER_COMPLETED,
+  ORDER_PAID,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  type OrderStatus,
+} from '../data/types';
+
+/** Codes of the actions an order offers the shopper, in the order they are shown. */
+export const BUTTON_BUY_AGAIN = 1;
+export const BUTTON_PAY = 2;
+export const BUTTON_TRACK = 3;
+export const BUTTON_CONFIRM_RECEIPT = 4;
+
+interface StatusLook {
+  text: string;
+  color: string;
+  buttons: number[];
+}
+
+const LOOKS: Record<OrderStatus, StatusLook> = {
+  [ORDER_UNPAID]: { text: '待付款', color: '#FF4E4E', buttons: [BUTTON_PAY] },
+  [ORDER_PAID]: { text: '待发货', color: '#FF9800', buttons: [] },
+  [ORDER_SHIPPED]: { text: '待收货', color: '#1E88E5', buttons: [BUTTON_TRACK, BUTTON_CONFIRM_RECEIPT] },
+  [ORDER_COMPLETED]: { text: '已完成', color: '#43A047', buttons: [BUTTON_BUY_AGAIN] },
+  [ORDER_CLOSED]: { text: '已取消', color: '#999999', buttons: [BUTTON_BUY_AGAIN] },
+};
+
+export function statusLook(status: OrderStatus): StatusLook {
+  return LOOKS[status];
+}
+
+/** The order list's tabs and the states each covers; "" is every order. */
+export const ORDER_TYPES: Record<string, OrderStatus[] | null> = {
+  '': null,
+  NOPAY: [ORDER_UNPAID],
+  WAITREC: [ORDER_PAID, ORDER_SHIPPED],
+  COMPLETE: [ORDER_COMPLETED],
+  CLOSE: [ORDER_CLOSED],
+};

@@ -1,0 +1,50 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { ApiError, CODE_BAD_REQUEST, CODE_INTERNAL, type Envelope } from './envelope';
+import { fieldLabel } from './labels';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '请求参数有误';
+  if (issue.keyword === 'required') return `请填写${fieldLabel(String(issue.params.missingProperty))}`;
+  const key = issue.instancePath.split('/').filter(Boolean)[0];
+  if (!key) return '请求参数有误';
+  if (issue.keyword === 'maxLength') return `${fieldLabel(key)}过长`;
+  return `${fieldLabel(key)}格式不正确`;
+}
+
+const REQUEST_FAULTS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的JSON'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度有误'],
+  FST_ERR_CTP_INVALID_TYPE: [400, '请求格式有误'],
+};
+
+function envelope(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/** Turns every failure into the envelope: no stack trace, no internals, ever. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.httpStatus).send(envelope(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply.status(200).send(envelope(CODE_BAD_REQUEST, validationMessage(error.validation)));
+    }
+    const fault = error.code ? REQUEST_FAULTS[error.code] : undefined;
+    if (fault) return reply.status(fault[0]).send(envelope(fault[0], fault[1]));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.status(status).send(envelope(status, '请求有误'));
+    request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    return reply.status(500).send(envelope(CODE_INTERNAL, '服务器繁忙，请稍后再试'));
+  });
+}

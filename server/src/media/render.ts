@@ -1,0 +1,36 @@
+import { canvasOf } from './pictures';
+import type { PictureRef } from './paths';
+
+type Renderer = (svg: string, width: number) => Buffer;
+
+let renderer: Renderer | null | undefined;
+
+/**
+ * The PNG renderer, loaded on first use. Without it (a deployment that left out the optional
+ * renderer) pictures are served as SVG under the same paths, which browsers draw all the same.
+ */
+async function loadRenderer(): Promise<Renderer | null> {
+  if (renderer !== undefined) return renderer;
+  try {
+    const { Resvg } = await import('@resvg/resvg-js');
+    renderer = (svg, width) =>
+      new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+        .render()
+        .asPng();
+  } catch {
+    renderer = null;
+  }
+  return renderer;
+}
+
+export interface RenderedPicture {
+  type: string;
+  body: Buffer;
+}
+
+export async function renderPicture(ref: PictureRef, svg: string): Promise<RenderedPicture> {
+  const width = ref.size ?? canvasOf(ref.kind).width;
+  const render = ref.format === 'png' ? await loadRenderer() : null;
+  if (render) return { type: 'image/png', body: render(svg, width) };
+  return { type: 'image/svg+xml', body: Buffer.from(svg) };
+}

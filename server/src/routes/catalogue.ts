@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ShopContext } from '../context';
+import { badRequest, notFound, okText } from '../http/envelope';
+import { intParam, queryText, requiredInt } from '../http/params';
+import { categoryJson, advertJson, documentJson } from '../views/content';
+import { productJson } from '../views/product';
+
+const MAX_PAGE = 10_000;
+const MAX_PAGE_SIZE = 100;
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_KEYWORDS_LENGTH = 50;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Keywords as the search matches them: trimmed, lower-cased, split on blanks. */
+export function keywordWords(keywords: string | undefined): string[] {
+  const text = (keywords ?? '').trim().toLowerCase();
+  if ([...text].length > MAX_KEYWORDS_LENGTH) throw badRequest('关键词过长');
+  return text === '' ? [] : text.split(/\s+/);
+}
+
+/** Goods id as the app holds it: "12", or a decimal text of a whole number such as "12.0". */
+function goodsIdParam(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') throw badRequest('请填写商品');
+  if (!/^\d{1,12}(\.0+)?$/.test(text)) throw badRequest('商品格式不正确');
+  return Number(text);
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  const { store, replies } = ctx;
+
+  app.post('/api/api/get_top_banner', async (_request, reply) => {
+    const text = await replies.get('banners', async () =>
+      JSON.stringify((await store.content.banners()).map(advertJson)),
+    );
+    return reply.type(JSON_TYPE).send(okText(text));
+  });
+
+  app.get(
+    '/api/api/get_goods_class_list',
+    { schema: { querystring: { type: 'object', properties: { pid: queryText() } } } },
+    async (request, reply) => {
+      const pid = requiredInt((request.query as { pid?: string }).pid, 'pid', 0, 1e9);
+      const text = await replies.get(`categories|${pid}`, async () => {
+        const top = await store.catalogue.categoriesByParent(pid);
+        const tree = await Promise.all(
+          top.map(async (c) => categoryJson(c, await store.catalogue.categoriesByParent(c.id))),
+        );
+        return JSON.stringify(tree);
+      });
+      return reply.type(JSON_TYPE).send(okText(text));
+    },
+  );
+
+  app.get(
+    '/api/goods/search_goods',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: queryText(),
+            pageSize: queryText(),
+            is_recommend: queryText(),
+            cid: queryText(),
+            keywords: queryText(200),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const q = request.query as Record<string, string | undefined>;
+      const page = intParam(q.page, 'page', 1, MAX_PAGE) ?? 1;
+      const pageSize = intParam(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE) ?? DEFAULT_PAGE_SIZE;
+      const recommended = (intParam(q.is_recommend, 'is_recommend', 0, 1) ?? 0) === 1;
+      const cid = intParam(q.cid, 'cid', 1, 1e9);
+      const words = keywordWords(q.keywords);
+      const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${words.join(' ')}`;
+      const text = await replies.get(`search|${filterKey}|${page}|${pageSize}`, async () => {
+        const ids = await ctx.goodsIds.get(filterKey, () =>
+          store.catalogue.goodsIds({ cid, recommended, words }),
+        );
+        const total = ids.length;
+        const lastPage = Math.max(1, Math.ceil(total / pageSize));
+        const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
+        return JSON.stringify({
+          current_page: page,
+          last_page: lastPage,
+          total,
+          totalNum: total,
+          pageId: String(page),
+          list: goods.map((g) => productJson(g)),
+        });
+      });
+      return reply.type(JSON_TYPE).send(okText(text));
+    },
+  );
+
+  app.get(
+    '/api/goods/get_goods_info',
+    { schema: { querystring: { type: 'object', properties: { goods_id: queryText() } } } },
+    async (request, reply) => {
+      const id = goodsIdParam((request.query as { goods_id?: string }).goods_id);
+      const text = await replies.get(`goods|${id}`, async () => {
+        const goods = await store.catalogue.goodsById(id);
+        if (!goods || goods.onSale !== 1) return '';
+        return JSON.stringify(productJson(goods, { store: await store.catalogue.store(goods.storeId) }));
+      });
+      if (text === '') throw notFound('商品不存在或已下架');
+      return reply.type(JSON_TYPE).send(okText(text));
+    },
+  );
+
+  app.get(
+    '/api/Mobile/adv/get_adv_info',
+    { schema: { querystring: { type: 'object', properties: { id: queryText() } } } },
+    async (request) => {
+      const id = requiredInt((request.query as { id?: string }).id, 'id', 1, 1e9);
+      const advert = await store.content.advert(id);
+      if (!advert) throw notFound('内容不存在');
+      return { code: 200, msg: 'ok', data: advertJson(advert) };
+    },
+  );
+
+  app.post(
+    '/api/api/get_agreement_info',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ename'],
+          properties: { ename: { type: 'string', maxLength: 50 } },
+        },
+      },
+    },
+    async (request) => {
+      const doc = await store.content.document((request.body as { ename: string }).ename.trim());
+      if (!doc) throw notFound('文档不存在');
+      return { code: 200, msg: 'ok', data: documentJson(doc) };
+    },
+  );
+
+  app.post(
+    '/api/version/check_app_version',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { bn: { type: ['string', 'integer', 'null'], maxLength: 20 }, os: nullableOs },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { bn?: string | number | null; os?: string | null };
+      return { code: 200, msg: 'ok', data: await versionAnswer(ctx, body.os ?? '', String(body.bn ?? '')) };
+    },
+  );
+}
+
+const nullableOs = { type: ['string', 'null'], maxLength: 20 } as const;
+
+/**
+ * Whether the build the app reports is behind the shop's latest for its platform. Platforms other
+ * than android and ios (the web build) are always current; a build number that is not a number is
+ * offered the update.
+ */
+async function versionAnswer(ctx: ShopContext, os: string, bn: string) {
+  const none = { update: 0, contents: [] as string[], force: false };
+  if (os !== 'android' && os !== 'ios') return none;
+  const latest = await ctx.settings.int(`version.${os}.build`);
+  const minimum = await ctx.settings.int(`version.${os}.min_build`);
+  const build = /^\d{1,9}$/.test(bn.trim()) ? Number(bn.trim()) : -1;
+  if (build >= latest) return none;
+  let contents: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(await ctx.settings.text('version.contents'));
+    if (Array.isArray(parsed)) contents = parsed.map(String);
+  } catch {
+    contents = [];
+  }
+  return { update: 1, contents, force: build < minimum };
+}

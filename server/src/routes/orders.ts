@@ -1,0 +1,234 @@
+import type { FastifyInstance } from 'fastify';
+
+import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
+import { ORDER_NO } from '../domain/formats';
+import { ORDER_TYPES } from '../domain/orderStatus';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { intParam, queryText } from '../http/params';
+import { confirmReceipt, createOrder, deliveryInfo } from '../services/orders';
+import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
+import { orderJson } from '../views/order';
+
+const orderNoField = { type: 'string', maxLength: 64 } as const;
+const numberish = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
+
+/** An order number of the wrong form cannot name any order: it reads like an unknown one. */
+function orderNo(value: string): string {
+  const text = value.trim();
+  if (!ORDER_NO.test(text)) throw notFound('订单不存在');
+  return text;
+}
+
+function method(value: string): PaymentMethod {
+  if (!(PAYMENT_METHODS as readonly string[]).includes(value)) throw badRequest('不支持的支付方式');
+  return value as PaymentMethod;
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  const { store } = ctx;
+  const auth = signedInOnly(ctx);
+
+  app.post(
+    '/api/order/create_order',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['address_id', 'info'],
+          properties: {
+            type: { type: 'integer' },
+            self_delivery: { type: 'integer' },
+            self_name: { type: ['string', 'null'], maxLength: 50 },
+            self_tel: { type: ['string', 'null'], maxLength: 20 },
+            address_id: { type: ['integer', 'null'] },
+            coupon_id: numberish,
+            info: { type: 'string', maxLength: 2000 },
+            remark: { type: ['string', 'null'], maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const b = request.body as {
+        type?: number;
+        self_delivery?: number;
+        address_id: number | null;
+        coupon_id?: string | number | null;
+        info: string;
+        remark?: string | null;
+      };
+      const order = await createOrder(
+        store,
+        ctx.settings,
+        {
+          userId,
+          addressId: b.address_id ?? 0,
+          type: b.type ?? 1,
+          selfDelivery: b.self_delivery ?? 0,
+          couponId: b.coupon_id === undefined || b.coupon_id === null ? '' : String(b.coupon_id),
+          info: b.info,
+          remark: b.remark ?? '',
+        },
+        nowSeconds(ctx),
+      );
+      return ok({ order_no: order.orderNo });
+    },
+  );
+
+  app.post(
+    '/api/order/get_order_info_by_order_no',
+    {
+      ...auth,
+      schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const order = await store.orders.byNoForUser(
+        userId,
+        orderNo((request.body as { order_no: string }).order_no),
+      );
+      if (!order) throw notFound('订单不存在');
+      return ok(orderJson(order));
+    },
+  );
+
+  app.post(
+    '/api/user/get_user_order',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            stime: numberish,
+            etime: numberish,
+            order_type: { type: ['string', 'null'], maxLength: 20 },
+            page: numberish,
+            pageSize: numberish,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const b = request.body as Record<string, string | number | null | undefined>;
+      const type = typeof b.order_type === 'string' ? b.order_type.trim().toUpperCase() : '';
+      if (!(type in ORDER_TYPES)) throw badRequest('订单类型不正确');
+      const page = intParam(b.page, 'page', 1, 10_000) ?? 1;
+      const pageSize = intParam(b.pageSize, 'pageSize', 1, 100) ?? 20;
+      const { total, orders } = await store.orders.list({
+        userId,
+        statuses: ORDER_TYPES[type],
+        from: intParam(b.stime, 'stime', 0, 1e11) ?? null,
+        to: intParam(b.etime, 'etime', 0, 1e11) ?? null,
+        page,
+        pageSize,
+      });
+      return ok({
+        order_list: {
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(total / pageSize)),
+          total,
+          data: orders.map(orderJson),
+        },
+      });
+    },
+  );
+
+  app.post(
+    '/api/order/pay',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['payment_name', 'order_no'],
+          properties: { payment_name: { type: 'string', maxLength: 20 }, order_no: orderNoField },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const b = request.body as { payment_name: string; order_no: string };
+      const pay = method(b.payment_name.trim());
+      return ok(await ctx.payments.pay(userId, orderNo(b.order_no), pay, nowSeconds(ctx)));
+    },
+  );
+
+  app.post(
+    '/api/order/sandbox_notify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['order_no', 'pay_type', 'nonce', 'amount'],
+          properties: {
+            order_no: orderNoField,
+            pay_type: { type: 'string', maxLength: 20 },
+            nonce: { type: 'string', maxLength: 64 },
+            amount: { type: ['string', 'number'], maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body as {
+        order_no: string;
+        pay_type: string;
+        nonce: string;
+        amount: string | number;
+      };
+      const order = await ctx.payments.settleSandbox(
+        {
+          orderNo: orderNo(b.order_no),
+          payType: method(b.pay_type.trim()),
+          nonce: b.nonce.trim(),
+          amount: b.amount,
+        },
+        nowSeconds(ctx),
+      );
+      return ok(orderJson(order));
+    },
+  );
+
+  app.post('/api/order/notify/:provider', async (request) => {
+    const order = await ctx.payments.providerNotify(
+      (request.params as { provider: string }).provider,
+      request.body,
+      request.headers,
+      nowSeconds(ctx),
+    );
+    return ok({ order_no: order.orderNo });
+  });
+
+  app.post(
+    '/api/order/confirm_receipt',
+    {
+      ...auth,
+      schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const order = await confirmReceipt(
+        store,
+        userId,
+        orderNo((request.body as { order_no: string }).order_no),
+        nowSeconds(ctx),
+      );
+      return ok(orderJson(order));
+    },
+  );
+
+  app.get(
+    '/api/order/get_user_delivery',
+    { ...auth, schema: { querystring: { type: 'object', properties: { delivery_no: queryText(64) } } } },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const no = ((request.query as { delivery_no?: string }).delivery_no ?? '').trim();
+      if (no === '') throw badRequest('运单号不能为空');
+      return ok(await deliveryInfo(store, userId, no, nowSeconds(ctx)));
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { CODE_NOT_FOUND } from '../http/envelope';
+
+/**
+ * The web build keeps the sign-in token in the browser's storage, so its pages may run only the
+ * build's own scripts. React Native Web writes inline styles, which style-src has to allow.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const HASHED = /[.-][0-9a-f]{8,}\.(js|css|map|png|jpg|svg|ttf|woff2?)$/i;
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/Uploads/');
+}
+
+/**
+ * Serves the web build at "/" with a fallback to its index page for the app's own routes
+ * ("/user/userlogin" opened directly); every other unknown path gets the envelope.
+ */
+export async function webRoutes(app: FastifyInstance, webRoot: string | null): Promise<void> {
+  const root = webRoot ? path.resolve(webRoot) : null;
+  const hasIndex = root !== null && fs.existsSync(path.join(root, 'index.html'));
+
+  if (hasIndex) {
+    await app.register(fastifyStatic, {
+      root: root as string,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        if (filePath.endsWith('.html')) {
+          res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+          res.setHeader('Cache-Control', 'no-cache');
+        } else if (
+          HASHED.test(filePath) ||
+          filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+        ) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('Cache-Control', 'public, max-age=3600');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (hasIndex && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ code: CODE_NOT_FOUND, msg: '请求的接口不存在', data: null });
+  });
+}

@@ -1,0 +1,107 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { catalogueCaches, type ShopContext } from './context';
+import { openSqliteStore, type SqliteShopStore } from './data/sqlite/store';
+import { seedShop } from './seed/seed';
+import { PaymentGateway } from './services/payments/gateway';
+import { Settings, type SettingKey } from './services/settings';
+import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** A file, or ":memory:" for a throw-away shop. */
+  dbPath: string;
+  /** The web build to serve at "/"; null or a folder without index.html serves the API alone. */
+  webRoot?: string | null;
+  /** Seed an empty database with the demo shop (default true) and how many goods it gets. */
+  seed?: boolean;
+  seedGoods?: number;
+  smsSender?: SmsSender;
+  /** Milliseconds since 1970; tests move time on without waiting. */
+  clock?: () => number;
+  settings?: Partial<Record<SettingKey, string>>;
+  adminToken?: string | null;
+  /** Key of the sandbox payment signatures; a random one per start when not given. */
+  paySigningKey?: string;
+  logRequests?: boolean;
+  trustProxy?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  store: SqliteShopStore;
+  ctx: ShopContext;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function createShop(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; store: SqliteShopStore; ctx: ShopContext }> {
+  const clock = options.clock ?? Date.now;
+  const store = openSqliteStore(options.dbPath);
+  try {
+    const settings = new Settings(store.settings, options.settings);
+    if (options.seed ?? true) {
+      seedShop(store.db, {
+        goods: options.seedGoods,
+        now: Math.floor(clock() / 1000),
+        shopName: await settings.text('shop.name'),
+      });
+    }
+    const sender = options.smsSender ?? smsSenderFor(await settings.text('sms.provider'));
+    const ctx: ShopContext = {
+      store,
+      settings,
+      sms: new SmsService(store.accounts, settings, sender),
+      payments: new PaymentGateway(
+        store,
+        settings,
+        options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
+      ),
+      ...catalogueCaches(store, clock),
+      clock,
+      adminToken: options.adminToken ? options.adminToken : null,
+    };
+    const app = await buildApp(ctx, {
+      webRoot: options.webRoot ?? null,
+      logRequests: options.logRequests,
+      trustProxy: options.trustProxy,
+    });
+    return { app, store, ctx };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+/** Opens (and on first start seeds) the shop database and starts answering on host:port. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { app, store, ctx } = await createShop(options);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port, host });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    app,
+    store,
+    ctx,
+    port,
+    url: `http://${shownHost}:${port}`,
+    async close() {
+      await app.close();
+      store.close();
+    },
+  };
+}

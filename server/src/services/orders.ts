@@ -1,0 +1,134 @@
+import crypto from 'node:crypto';
+
+import type { OrderRow, ShopStore, TransitionOutcome } from '../data/types';
+import { parseOrderInfo } from '../domain/orderInfo';
+import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
+import { shopTimeText } from '../views/time';
+import type { Settings } from './settings';
+
+export interface NewOrderRequest {
+  userId: number;
+  addressId: number;
+  type: number;
+  selfDelivery: number;
+  couponId: string;
+  info: string;
+  remark: string;
+}
+
+/** "20261220180709" + six random digits. */
+export function newOrderNo(now: number): string {
+  const stamp = shopTimeText(now).replace(/\D/g, '');
+  return `${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+export async function createOrder(store: ShopStore, settings: Settings, req: NewOrderRequest, now: number) {
+  if (req.selfDelivery !== 0) throw badRequest('暂不支持到店自提');
+  if (req.couponId.trim() !== '' && req.couponId.trim() !== '0') throw badRequest('优惠券不可用');
+  if (req.addressId < 1) throw badRequest('请选择收货地址');
+  const parsed = parseOrderInfo(req.info);
+  if ('error' in parsed) throw badRequest(parsed.error);
+  const shopName = await settings.text('shop.name');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const result = await store.orders.create({
+      orderNo: newOrderNo(now),
+      userId: req.userId,
+      addressId: req.addressId,
+      type: req.type,
+      remark: req.remark.trim(),
+      lines: parsed.lines,
+      shopName,
+      now,
+    });
+    if ('order' in result) return result.order;
+    const refusal = result.refusal;
+    if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
+    if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
+    if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+  }
+  throw refuse(CODE_CONFLICT, '下单人数较多，请稍后再试');
+}
+
+interface Carrier {
+  name: string;
+  phone: string;
+  prefix: string;
+}
+
+const CARRIERS: Carrier[] = [
+  { name: '迅捷速运', phone: '400-860-1234', prefix: 'XJ' },
+  { name: '安达快递', phone: '400-870-5678', prefix: 'AD' },
+  { name: '云路物流', phone: '400-880-9012', prefix: 'YL' },
+];
+
+/** The steps of a parcel, spread over its first hours; the tracking answer shows those already due. */
+function deliverySteps(order: OrderRow, carrier: Carrier, origin: string, now: number) {
+  const dest = order.city || order.province || '目的地';
+  return [
+    { status: `商家已发货，包裹已交给${carrier.name}`, at: now },
+    { status: `【${origin}】${carrier.name}已揽收`, at: now + 5 * 60 },
+    { status: `快件已到达【${origin}转运中心】`, at: now + 20 * 60 },
+    { status: `快件离开【${origin}转运中心】，发往【${dest}】`, at: now + 60 * 60 },
+    { status: `快件已到达【${dest}转运中心】`, at: now + 3 * 3600 },
+    { status: `【${dest}】快件正在派送中，请保持电话畅通`, at: now + 5 * 3600 },
+  ];
+}
+
+export type OrderAction = 'ship' | 'complete' | 'close';
+
+function outcome(result: TransitionOutcome, wrongState: string): OrderRow {
+  if (result.kind === 'unknown') throw notFound('订单不存在');
+  if (result.kind === 'state') throw refuse(CODE_CONFLICT, wrongState);
+  return result.order;
+}
+
+/** Moves an order along: shipping a paid order, completing a shipped one, closing an unpaid one. */
+export async function moveOrder(
+  store: ShopStore,
+  action: OrderAction,
+  orderNo: string,
+  now: number,
+): Promise<OrderRow> {
+  if (action === 'ship') {
+    const order = await store.orders.byNo(orderNo);
+    if (!order) throw notFound('订单不存在');
+    const carrier = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    const origin = (await store.catalogue.store(order.storeId))?.city ?? '杭州';
+    const deliveryNo = `${carrier.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
+    const result = await store.orders.ship({
+      orderNo,
+      deliveryNo,
+      carrierName: carrier.name,
+      carrierPhone: carrier.phone,
+      steps: deliverySteps(order, carrier, origin, now),
+      now,
+    });
+    return outcome(result, '只有已付款待发货的订单可以发货');
+  }
+  if (action === 'complete') {
+    return outcome(
+      await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买'),
+      '只有已发货的订单可以完成',
+    );
+  }
+  return outcome(await store.orders.close(orderNo, now), '只有未付款的订单可以关闭');
+}
+
+export async function confirmReceipt(store: ShopStore, userId: number, orderNo: string, now: number) {
+  const result = await store.orders.complete(orderNo, now, userId, '快件已签收，感谢您的购买');
+  return outcome(result, '订单当前状态不能确认收货');
+}
+
+/** The tracking answer: the carrier and the steps already due, newest first. */
+export async function deliveryInfo(store: ShopStore, userId: number, deliveryNo: string, now: number) {
+  const order = await store.orders.orderByDeliveryNo(userId, deliveryNo);
+  if (!order) throw notFound('没有找到该运单的物流信息');
+  const steps = (await store.orders.deliverySteps(order.id)).filter((s) => s.at <= now).reverse();
+  return {
+    result: {
+      expName: order.carrierName,
+      expPhone: order.carrierPhone,
+      list: steps.map((s) => ({ status: s.status, time: shopTimeText(s.at) })),
+    },
+  };
+}

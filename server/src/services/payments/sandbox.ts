@@ -1,0 +1,67 @@
+import crypto from 'node:crypto';
+
+import { centsToText } from '../../domain/money';
+import { shopTimeText } from '../../views/time';
+
+export interface IssuedPayment {
+  id: number;
+  orderNo: string;
+  orderName: string;
+  nonce: string;
+  amountCents: number;
+  now: number;
+  expiresAt: number;
+}
+
+export const SANDBOX_NOTIFY_PATH = '/api/order/sandbox_notify';
+
+function sign(secret: string, params: Record<string, string>): string {
+  const text = Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+  return crypto.createHmac('sha256', secret).update(text).digest('hex').toUpperCase();
+}
+
+/**
+ * The signed order text handed to the Alipay driver: "key=value" pairs, values URI-encoded, keys
+ * sorted, "sign" last. "nonce" is a field of its own; "biz_content" holds out_trade_no (the order
+ * number) and total_amount (yuan, two decimals).
+ */
+export function alipayOrderText(p: IssuedPayment, appId: string, secret: string): string {
+  const params: Record<string, string> = {
+    app_id: appId,
+    biz_content: JSON.stringify({
+      out_trade_no: p.orderNo,
+      total_amount: centsToText(p.amountCents),
+      subject: p.orderName.slice(0, 128),
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: `${Math.max(1, Math.round((p.expiresAt - p.now) / 60))}m`,
+    }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    nonce: p.nonce,
+    notify_url: SANDBOX_NOTIFY_PATH,
+    sign_type: 'HMAC-SHA256',
+    timestamp: shopTimeText(p.now),
+    version: '1.0',
+  };
+  const signature = sign(secret, params);
+  return [...Object.keys(params).sort(), 'sign']
+    .map((k) => `${k}=${encodeURIComponent(k === 'sign' ? signature : params[k])}`)
+    .join('&');
+}
+
+/** The WeChat Pay app parameters; the nonce is "noncestr". */
+export function wxPayParams(p: IssuedPayment, appId: string, partnerId: string, secret: string) {
+  const params = {
+    appid: appId,
+    partnerid: partnerId,
+    prepayid: `wx${shopTimeText(p.now).replace(/\D/g, '')}${String(p.id).padStart(10, '0')}`,
+    package: 'Sign=WXPay',
+    noncestr: p.nonce,
+    timestamp: String(p.now),
+  };
+  return { ...params, timestamp: p.now, sign: sign(secret, params) };
+}

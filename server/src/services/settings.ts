@@ -1,0 +1,57 @@
+import type { SettingsStore } from '../data/types';
+
+/**
+ * The shop's settings with their defaults. A value stored in the database (`npm run shop -- set
+ * <key> <value>`) wins over the default; values given to the server at start win over both.
+ * No secret lives here: the admin token and the payment signing key come from the environment.
+ */
+export const DEFAULT_SETTINGS = {
+  'shop.name': 'Tovimark宠物商城',
+  /** Latest build number per platform, the lowest build still allowed, and the release notes. */
+  'version.android.build': '1',
+  'version.android.min_build': '1',
+  'version.ios.build': '1',
+  'version.ios.min_build': '1',
+  'version.contents': JSON.stringify(['优化了商品搜索', '修复了已知问题']),
+  'wx.appid': 'wx7a1c0d5e3b9f2468',
+  'wx.partnerid': '1900000109',
+  'alipay.appid': '2021000000000001',
+  /** "1": the sandbox payment drivers may settle payments (development, demos, tests). */
+  'pay.sandbox': '1',
+  'pay.ttl_minutes': '30',
+  'sms.provider': 'console',
+  'sms.ttl_seconds': '300',
+  'sms.gap_seconds': '60',
+  'sms.daily_per_phone': '10',
+  'sms.ip_window_seconds': '3600',
+  'sms.ip_limit': '30',
+  'sms.max_attempts': '5',
+  'session.days': '30',
+} as const;
+
+export type SettingKey = keyof typeof DEFAULT_SETTINGS;
+
+export function isSettingKey(key: string): key is SettingKey {
+  return Object.prototype.hasOwnProperty.call(DEFAULT_SETTINGS, key);
+}
+
+export class Settings {
+  constructor(
+    private readonly store: SettingsStore,
+    private readonly overrides: Partial<Record<SettingKey, string>> = {},
+  ) {}
+
+  async text(key: SettingKey): Promise<string> {
+    return this.overrides[key] ?? (await this.store.get(key)) ?? DEFAULT_SETTINGS[key];
+  }
+
+  /** A whole number; a stored value that is not one falls back to the default. */
+  async int(key: SettingKey): Promise<number> {
+    const value = Number(await this.text(key));
+    return Number.isSafeInteger(value) ? value : Number(DEFAULT_SETTINGS[key]);
+  }
+
+  async flag(key: SettingKey): Promise<boolean> {
+    return (await this.text(key)) === '1';
+  }
+}

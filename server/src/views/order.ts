@@ -1,0 +1,75 @@
+import type { OrderLineRow, OrderRow } from '../data/types';
+import { centsToText } from '../domain/money';
+import { statusLook } from '../domain/orderStatus';
+
+export function orderLineJson(l: OrderLineRow) {
+  return {
+    id: l.id,
+    order_id: l.orderId,
+    spec_id: 0,
+    goods_id: l.goodsId,
+    goods_name: l.goodsName,
+    goods_subname: l.goodsSubname,
+    image: l.image,
+    total_price: centsToText(l.totalPriceCents),
+    goods_price: centsToText(l.goodsPriceCents),
+    goods_num: l.goodsNum,
+    goodsSpec: '',
+  };
+}
+
+/** The order as the app reads it: every key present, every time an integer (0 for none). */
+export function orderJson(o: OrderRow) {
+  const look = statusLook(o.status);
+  const shipped = o.deliveryNo !== '';
+  return {
+    id: o.id,
+    order_no: o.orderNo,
+    user_id: o.userId,
+    is_vip: 0,
+    user_nickname: o.userNickname,
+    order_name: o.orderName,
+    image: o.image,
+    total_price: centsToText(o.totalCents),
+    order_price: centsToText(o.goodsCents),
+    freight_money: centsToText(o.freightCents),
+    coupon_money: centsToText(o.couponCents),
+    coupon_id: 0,
+    delivery_no: o.deliveryNo,
+    delivery_status: o.completeTime > 0 && shipped ? 2 : shipped ? 1 : 0,
+    delivery_time: o.deliveryTime,
+    delivery_info: shipped ? { expName: o.carrierName, expPhone: o.carrierPhone } : null,
+    province: o.province,
+    city: o.city,
+    region: o.region,
+    address: o.address,
+    receive_tel: o.receiveTel,
+    receive_name: o.receiveName,
+    remark: o.remark,
+    balance: '0.00',
+    order_status: o.status,
+    cn_status: look.text,
+    cn_status_color: look.color,
+    refund: 0,
+    refund_status: 0,
+    refund_step: 0,
+    is_groupbuy: 0,
+    self_delivery: o.selfDelivery,
+    comment_status: 0,
+    complete_time: o.completeTime,
+    comment_time: 0,
+    pay_type: o.payType,
+    pay_time: o.payTime,
+    pay_status: o.payTime > 0 ? 1 : 0,
+    refund_time: 0,
+    refund_delivery_no: '',
+    refund_no: '',
+    refund_info: '',
+    close_time: o.closeTime,
+    add_time: o.addTime,
+    store_id: o.storeId,
+    store_name: o.storeName,
+    order_goods: o.lines.map(orderLineJson),
+    buttons: look.buttons,
+  };
+}
