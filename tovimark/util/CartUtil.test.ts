@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Get } from '../framework';
+import { CartModel, getCartModelsWithList } from '../model/CartModel';
+import { Product } from '../model/Product';
+import { CartBinding } from '../pages/cart/binding';
+import { CartLogic } from '../pages/cart/logic';
+import { CartKeys, CartUtil } from './CartUtil';
+import { setLogSink } from './log';
+import { PrefsStore } from './PrefsStore';
+
+/** A product of `store` (absent when undefined) with id `id`. */
+function product(id: number, store?: number, price = 1.5): Product {
+  return Product.fromJson({
+    id,
+    store_id: store,
+    store_name: store === undefined ? undefined : `店${store}`,
+    goods_name: `商品${id}`,
+    goods_price: price,
+  });
+}
+
+const stored = async () => getCartModelsWithList((await PrefsStore.getString(CartKeys.cartInfo)) ?? '[]');
+const shape = async () => (await stored()).map((l) => [l.id, l.count]);
+
+let logic: CartLogic;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  Get.reset();
+  CartUtil.resetForTest();
+  Get.openScope('app', { name: '/app', arguments: undefined, parameters: {} }, [new CartBinding()]);
+  logic = Get.find(CartLogic);
+});
+
+describe('adding goods', () => {
+  const table: [string, [number, number | undefined][], number[][]][] = [
+    ['the same goods twice: one line of count 2', [[1, 5], [1, 5]], [[1, 2]]],
+    ['a store without lines goes to the top', [[1, 5], [2, 6]], [[2, 1], [1, 1]]],
+    ['other goods of a store go directly before its first line', [[1, 5], [2, 6], [3, 5]], [[2, 1], [3, 1], [1, 1]]],
+    ['a merge keeps the line where it was first added', [[1, 5], [2, 6], [1, 5]], [[2, 1], [1, 2]]],
+    ['goods without a store count as one store', [[1, 5], [2, undefined], [3, undefined]], [[3, 1], [2, 1], [1, 1]]],
+  ]; // prettier-ignore
+  test.each(table)('%s', async (_name, adds, expected) => {
+    for (const [id, store] of adds) await CartUtil.addCartInfo(product(id, store));
+    expect(await shape()).toEqual(expected);
+    // the page was reloaded after the last change
+    expect(logic.state.cartList.map((l) => [l.id, l.count])).toEqual(expected);
+  });
+
+  test('the stored text carries all fifteen keys in order, nulls written, a whole price as 12.0', async () => {
+    await CartUtil.addCartInfo(product(7, undefined, 12));
+    expect(await PrefsStore.getString(CartKeys.cartInfo)).toBe(
+      '[{"id":7,"storeId":null,"storeName":"","goodsName":"商品7","goodsSubname":null,"unit":null,' +
+        '"goodsMasterImage":null,"goodsMasterImageThumb":null,"goodsMasterImageThumb200":null,"goodsNum":null,' +
+        '"goodsMarketPrice":null,"goodsPrice":12.0,"goodsVipPrice":null,"count":1,"check":true}]',
+    );
+    expect((await CartUtil.loadCartInfo())[0].goodsPrice).toBe(12);
+  });
+});
+
+describe('changes started back to back', () => {
+  test('all apply, in the order they were started', async () => {
+    const second = CartModel.fromProduct(product(2, 6));
+    await Promise.all([
+      CartUtil.addCartInfo(product(1, 5)),
+      CartUtil.addCartInfo(product(2, 6)),
+      CartUtil.addCartInfo(product(1, 5)),
+      CartUtil.checkCartInfoAll(false),
+      CartUtil.updateCartInfo(second),
+      CartUtil.removeCartOnChecked(),
+    ]);
+    expect(await shape()).toEqual([[1, 2]]);
+    expect(logic.state.cartList.map((l) => l.id)).toEqual([1]);
+  });
+
+  test('a read started after a change sees it', async () => {
+    const adding = CartUtil.addCartInfo(product(3));
+    const lines = await CartUtil.loadCartInfo();
+    await adding;
+    expect(lines.map((l) => l.id)).toEqual([3]);
+  });
+});
+
+describe('the other operations', () => {
+  test('updateCartInfo replaces the line with the same id, or appends an unknown one at the end', async () => {
+    await CartUtil.addCartInfo(product(1, 5));
+    await CartUtil.addCartInfo(product(2, 6));
+    const changed = (await stored())[1];
+    changed.count = 9;
+    await CartUtil.updateCartInfo(changed);
+    await CartUtil.updateCartInfo(CartModel.fromProduct(product(3, 5)));
+    expect(await shape()).toEqual([
+      [2, 1],
+      [1, 9],
+      [3, 1],
+    ]);
+  });
+
+  test('on an empty cart, select-all and removal write nothing and do not reload', async () => {
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    const reload = jest.spyOn(logic, 'getShopCartList');
+    await CartUtil.checkCartInfoAll(true);
+    await CartUtil.removeCartInfo([CartModel.fromProduct(product(1))]);
+    await CartUtil.removeCartOnChecked();
+    expect(write).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(await PrefsStore.getString(CartKeys.cartInfo)).toBeNull();
+  });
+
+  test('removing with nothing selected still writes the unchanged list once and reloads', async () => {
+    await CartUtil.addCartInfo(product(1));
+    await CartUtil.checkCartInfoAll(false);
+    const before = await PrefsStore.getString(CartKeys.cartInfo);
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    const reload = jest.spyOn(logic, 'getShopCartList');
+    await CartUtil.removeCartOnChecked();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(await PrefsStore.getString(CartKeys.cartInfo)).toBe(before);
+  });
+
+  test('removeCartInfo removes by id and leaves the rest in order', async () => {
+    for (const id of [1, 2, 3]) await CartUtil.addCartInfo(product(id, 5));
+    await CartUtil.removeCartInfo([CartModel.fromProduct(product(2)), CartModel.fromProduct(product(9))]);
+    expect((await stored()).map((l) => l.id)).toEqual([3, 1]);
+  });
+});
+
+describe('a damaged stored cart', () => {
+  test.each([
+    ['not JSON', '[{"id":1,'],
+    ['not an array', '{"id":1}'],
+    ['a line of the wrong kind', '[{"id":1,"goodsName":"x","goodsPrice":1.0,"count":1,"check":"yes"}]'],
+  ])('(%s) is kept under a second key, logged, and the cart starts empty', async (_name, text) => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await PrefsStore.setString(CartKeys.cartInfo, text);
+    expect(await CartUtil.loadCartInfo()).toEqual([]);
+    await CartUtil.addCartInfo(product(4));
+    setLogSink(null);
+    expect(await shape()).toEqual([[4, 1]]);
+    expect(await PrefsStore.getString(CartKeys.damaged)).toBe(text);
+    expect(lines.filter((l) => l.includes('stored cart unreadable'))).toHaveLength(1);
+  });
+});

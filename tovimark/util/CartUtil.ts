@@ -1,0 +1,189 @@
+import type { Controller } from '../framework/Controller';
+import { Get, type ControllerType } from '../framework/registry';
+import { CartModel, cartModelsToString, getCartModelsWithList } from '../model/CartModel';
+import type { Product } from '../model/Product';
+import { logger } from './log';
+import { PrefsStore } from './PrefsStore';
+
+const log = logger('CartUtil');
+
+/** Where the cart lives in the preference store. */
+export const CartKeys = {
+  cartInfo: 'cartInfo',
+  /** A stored cart that could not be read is moved here, so that it can still be recovered by hand. */
+  damaged: 'cartInfoDamaged',
+} as const;
+
+/** The one text per key that the cart needs from the preference store. */
+export interface CartPrefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+/** What the cart page's controller offers the store: a fresh read of the stored cart. */
+export interface CartReloadable extends Controller {
+  getShopCartList(): Promise<void>;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The cart on the device: a JSON array of lines under "cartInfo". Every change reads the
+ * whole list, changes it and writes it back, then reloads the cart page's controller.
+ * Changes run one after another in the order they were started, so none can lose another's
+ * write, and a read always sees every change started before it.
+ */
+export class CartUtil {
+  private static refs: Promise<CartPrefs> | null = null;
+  private static cartLogicType: ControllerType<CartReloadable> | null = null;
+  private static cartLogic: CartReloadable | null = null;
+  private static tail: Promise<unknown> = Promise.resolve();
+
+  /** The cart page names its controller type here (from its binding); the store looks it up at first use. */
+  static setCartLogicType(type: ControllerType<CartReloadable>): void {
+    CartUtil.cartLogicType = type;
+  }
+
+  static loadCartInfo(): Promise<CartModel[]> {
+    return CartUtil.serial(CartUtil.read);
+  }
+
+  /** One more piece of the product: merged into its line, or a new line before the first of its store. */
+  static addCartInfo(product: Product): Promise<void> {
+    return CartUtil.change((lines) => {
+      let found = false;
+      for (const line of lines) {
+        if (line.id === product.id) {
+          line.count += 1;
+          found = true;
+        }
+      }
+      if (!found) {
+        const fresh = CartModel.fromProduct(product);
+        const at = lines.findIndex((l) => l.storeId === product.storeId);
+        lines.splice(at < 0 ? 0 : at, 0, fresh);
+      }
+      return lines;
+    });
+  }
+
+  /** Replaces the stored line with the same id, or appends the line when there is none. */
+  static updateCartInfo(line: CartModel): Promise<void> {
+    return CartUtil.change((lines) => {
+      const at = lines.findIndex((l) => l.id === line.id);
+      if (at < 0) lines.push(line);
+      else lines[at] = line;
+      return lines;
+    });
+  }
+
+  static checkCartInfoAll(value: boolean): Promise<void> {
+    return CartUtil.change((lines) => {
+      if (lines.length === 0) return null;
+      for (const line of lines) line.check = value;
+      return lines;
+    });
+  }
+
+  /** Removes the stored lines with the ids of the given ones; an empty cart is left alone. */
+  static removeCartInfo(remove: readonly CartModel[]): Promise<void> {
+    return CartUtil.change((lines) => (lines.length === 0 ? null : without(lines, remove)));
+  }
+
+  /**
+   * Removes every selected line. Done as one change (rather than a read followed later by a
+   * removal) so that a change started in between cannot slip under it.
+   */
+  static removeCartOnChecked(): Promise<void> {
+    return CartUtil.change((lines) =>
+      lines.length === 0
+        ? null
+        : without(
+            lines,
+            lines.filter((l) => l.check),
+          ),
+    );
+  }
+
+  /** Forgets the store, the controller and the queue; for tests that play a new run. */
+  static resetForTest(): void {
+    CartUtil.refs = null;
+    CartUtil.cartLogic = null;
+    CartUtil.tail = Promise.resolve();
+  }
+
+  private static prefs(): Promise<CartPrefs> {
+    CartUtil.refs ??= Promise.resolve(PrefsStore);
+    return CartUtil.refs;
+  }
+
+  /** Runs `step` after every step started before it has finished, whatever their outcome. */
+  private static serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = CartUtil.tail.then(step, step);
+    CartUtil.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * The stored lines. A stored text that does not read as cart lines would otherwise block
+   * every change for good: it is moved under its own key, and the cart starts empty.
+   */
+  private static async read(): Promise<CartModel[]> {
+    const prefs = await CartUtil.prefs();
+    const text = await prefs.getString(CartKeys.cartInfo);
+    if (text === null) return [];
+    try {
+      return getCartModelsWithList(text);
+    } catch (e) {
+      log.d(`stored cart unreadable, kept under "${CartKeys.damaged}" and started empty:`, message(e));
+      await prefs.setString(CartKeys.damaged, text);
+      await prefs.remove(CartKeys.cartInfo);
+      return [];
+    }
+  }
+
+  /** One read-modify-write; `mutate` answers null when nothing is to be written. */
+  private static async change(mutate: (lines: CartModel[]) => CartModel[] | null): Promise<void> {
+    const written = await CartUtil.serial(async () => {
+      const lines = mutate(await CartUtil.read());
+      if (lines === null) return false;
+      const prefs = await CartUtil.prefs();
+      await prefs.setString(CartKeys.cartInfo, cartModelsToString(lines));
+      return true;
+    });
+    if (written) await CartUtil.reload();
+  }
+
+  private static async reload(): Promise<void> {
+    const logic = CartUtil.findCartLogic();
+    if (!logic) return;
+    try {
+      await logic.getShopCartList();
+    } catch (e) {
+      log.d('cart page reload failed:', message(e));
+    }
+  }
+
+  private static findCartLogic(): CartReloadable | null {
+    if (CartUtil.cartLogic && !CartUtil.cartLogic.closed) return CartUtil.cartLogic;
+    const type = CartUtil.cartLogicType;
+    if (!type || !Get.isRegistered(type)) {
+      log.d('cart page is not open; nothing to reload');
+      return null;
+    }
+    CartUtil.cartLogic = Get.find(type);
+    return CartUtil.cartLogic;
+  }
+}
+
+/** `lines` without the first line of each id in `remove`, taken in turn. */
+function without(lines: CartModel[], remove: readonly CartModel[]): CartModel[] {
+  for (const r of remove) {
+    const at = lines.findIndex((l) => l.id === r.id);
+    if (at >= 0) lines.splice(at, 1);
+  }
+  return lines;
+}
