@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { Get, Nav } from '../../framework';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { BoxKeys } from '../../util/boxKeys';
@@ -25,8 +27,7 @@ function agreeLogic(): AgreeLogic {
 test('the dialog appears once the controller is ready', async () => {
   const logic = agreeLogic();
   expect(logic.dialogVisible).toBe(false);
-  await new Promise((r) => setTimeout(r, 20));
-  expect(logic.dialogVisible).toBe(true);
+  await waitFor(() => expect(logic.dialogVisible).toBe(true));
 });
 
 test('"同意" stores the moment, persisted, then opens the splash screen over the agreement page', async () => {
