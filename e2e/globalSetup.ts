@@ -10,7 +10,7 @@ export default async function globalSetup() {
     ? [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain]
     : [process.execPath, join(__dirname, '..', 'scripts', 'serve-web.mjs')];
   const shop = await startShop(command, {
-    WEB_ROOT: join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e'),
+    SHOP_WEB_ROOT: join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e'),
   });
   process.env.E2E_BASE_URL = shop.baseUrl;
   process.env.E2E_SERVER_LOG = shop.logFile;
