@@ -1,0 +1,26 @@
+import { Dimensions, Platform, StatusBar } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+/** The title bar's height under the status bar. */
+export const TITLE_BAR_HEIGHT = 56;
+
+function statusBarHeight(): number {
+  if (Platform.OS === 'android' && StatusBar.currentHeight != null) return StatusBar.currentHeight;
+  return initialWindowMetrics?.insets.top ?? 0;
+}
+
+/** Screen measures shared by the list pieces. */
+export const ScreenMeasures = {
+  /** The screen width. */
+  get pw(): number {
+    return Dimensions.get('window').width;
+  },
+  /** The screen height. */
+  get ph(): number {
+    return Dimensions.get('window').height;
+  },
+  /** The height under the status bar and a title bar. */
+  get bodyHeight(): number {
+    return Dimensions.get('window').height - TITLE_BAR_HEIGHT - statusBarHeight();
+  },
+};
