@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startShop } from './shop';
@@ -6,9 +5,7 @@ import { startShop } from './shop';
 /** One freshly seeded shop for the whole run, serving the web build. */
 export default async function globalSetup() {
   const serverMain = join(__dirname, '..', 'server', 'src', 'main.ts');
-  const command = existsSync(serverMain)
-    ? [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain]
-    : [process.execPath, join(__dirname, '..', 'scripts', 'serve-web.mjs')];
+  const command = [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain];
   const shop = await startShop(command, {
     SHOP_WEB_ROOT: join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e'),
   });
