@@ -61,6 +61,18 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | null): P
     });
   }
 
+  if (!hasIndex) {
+    // Without a web build the address still answers, so a browser (or a start-up probe) sees the server is up.
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Tovimark</title><p>Tovimark shop server: the API answers under /api. The web app is not built (npm run build:web).</p>',
+        ),
+    );
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (hasIndex && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url)) {

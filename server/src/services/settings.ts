@@ -13,7 +13,7 @@ export const DEFAULT_SETTINGS = {
   'version.ios.build': '1',
   'version.ios.min_build': '1',
   'version.contents': JSON.stringify(['优化了商品搜索', '修复了已知问题']),
-  'wx.appid': 'wx7a1c0d5e3b9f2468',
+  'wx.appid': 'wx0000000000000000',
   'wx.partnerid': '1900000109',
   'alipay.appid': '2021000000000001',
   /** "1": the sandbox payment drivers may settle payments (development, demos, tests). */
