@@ -1,20 +1,166 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '../../framework';
+import { useController, usePage } from '../../framework';
+import { formatDecimal } from '../../util/numberFormat';
+import { TitleBar } from '../../widgets/checkout/TitleBar';
+import { CartLineRow, CheckMark } from './CartLineRow';
 import { CartLogic } from './logic';
 
+const paw = require('../../../assets/icons/paw.png');
+const emptyCart = require('../../../assets/icons/cart_empty.png');
+
+export const CartTexts = {
+  title: '购物车',
+  edit: '编辑',
+  done: '完成',
+  empty: '空空如也，快去选购吧！',
+  all: '全选',
+  remove: '删  除',
+  settle: '去结算',
+} as const;
+
+const BAR_HEIGHT = 60;
+
+/** The 购物车 tab, also the screen of "/cart". */
 export function CartIndexPage() {
-  useController(CartLogic);
+  const logic = useController(CartLogic);
+  usePage(logic);
+  const { cartList, isAllCheck, isEdit, totalPrice } = logic.state;
+  const toggleEdit = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isEdit ? CartTexts.done : CartTexts.edit}
+      onPress={() => logic.changeEdit(!isEdit)}
+    >
+      <Text style={styles.action}>{isEdit ? CartTexts.done : CartTexts.edit}</Text>
+    </Pressable>
+  );
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        购物车
-      </Text>
+      <TitleBar title={CartTexts.title} showBack={false} right={toggleEdit} />
+      {cartList.length === 0 ? (
+        <View style={styles.empty}>
+          <Image source={emptyCart} style={styles.emptyIcon} accessibilityIgnoresInvertColors />
+          <Text style={styles.emptyText}>{CartTexts.empty}</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <FlatList
+            data={cartList}
+            keyExtractor={(line) => String(line.id)}
+            contentContainerStyle={{ paddingBottom: BAR_HEIGHT + 12 }}
+            renderItem={({ item, index }) => (
+              <View>
+                {index === 0 ? (
+                  <View style={styles.store}>
+                    <Image source={paw} style={styles.storeIcon} />
+                    <Text style={styles.storeName} numberOfLines={1}>
+                      {item.storeName ?? ''}
+                    </Text>
+                  </View>
+                ) : null}
+                <CartLineRow
+                  line={item}
+                  onToggle={() => {
+                    item.check = !item.check;
+                    logic.updateShopCartList(item);
+                  }}
+                  onCount={(count) => {
+                    item.count = count;
+                    logic.updateShopCartList(item);
+                  }}
+                />
+              </View>
+            )}
+          />
+          <View style={styles.bar}>
+            <CheckMark
+              checked={isAllCheck}
+              label={CartTexts.all}
+              onPress={() => logic.actionAllCheck(!isAllCheck)}
+            />
+            <Text style={styles.allLabel}>{CartTexts.all}</Text>
+            <View style={styles.spacer} />
+            {isEdit ? (
+              <Pressable
+                style={styles.remove}
+                accessibilityRole="button"
+                accessibilityLabel="删除"
+                onPress={() => logic.deleteChecked()}
+              >
+                <Text style={styles.removeText}>{CartTexts.remove}</Text>
+              </Pressable>
+            ) : (
+              <>
+                <Text style={styles.total} testID="cart-total">{`¥${formatDecimal(totalPrice)}`}</Text>
+                <Pressable
+                  style={styles.settle}
+                  accessibilityRole="button"
+                  accessibilityLabel={CartTexts.settle}
+                  onPress={() => logic.settle()}
+                >
+                  <Text style={styles.settleText}>{CartTexts.settle}</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  title: { fontSize: 17, color: '#333333' },
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  action: { fontSize: 15, color: '#333333' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyIcon: { width: 80, height: 80, marginBottom: 16 },
+  emptyText: { fontSize: 15, color: '#999999' },
+  body: { flex: 1 },
+  store: {
+    height: 50,
+    marginLeft: 12,
+    marginRight: 12,
+    marginTop: 6,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  storeIcon: { width: 20, height: 20, marginRight: 5 },
+  storeName: { flex: 1, fontWeight: 'bold', color: '#000000', fontSize: 15 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
+  allLabel: { fontSize: 14, color: '#333333' },
+  spacer: { flex: 1 },
+  remove: {
+    borderWidth: 1,
+    borderColor: '#F94850',
+    borderRadius: 18,
+    paddingHorizontal: 22,
+    height: 36,
+    justifyContent: 'center',
+  },
+  removeText: { color: '#F94850', fontSize: 15 },
+  total: { fontSize: 17, color: '#F94850', fontWeight: '600', marginRight: 12 },
+  settle: {
+    backgroundColor: '#F94850',
+    borderRadius: 20,
+    paddingHorizontal: 26,
+    height: 40,
+    justifyContent: 'center',
+  },
+  settleText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
 });

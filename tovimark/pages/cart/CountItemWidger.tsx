@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The quantity stepper. It counts from the owner's `count` each time it is drawn, so the
+ * number shown follows the owner's data. "-" stops at 1 but still reports; "+" has no bound.
+ */
+export function CountItemWidger({
+  count,
+  onAdd,
+  onReduce,
+}: {
+  count: number;
+  onAdd: (count: number) => void;
+  onReduce: (count: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="减少数量"
+        onPress={() => onReduce(count > 1 ? count - 1 : count)}
+      >
+        <Text style={styles.sign}>-</Text>
+      </Pressable>
+      <Text style={styles.count} accessibilityLabel="数量">
+        {count}
+      </Text>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="增加数量"
+        onPress={() => onAdd(count + 1)}
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+  },
+  button: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
+  sign: { fontSize: 16, color: '#333333' },
+  count: {
+    minWidth: 32,
+    textAlign: 'center',
+    fontSize: 14,
+    color: '#333333',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+    lineHeight: 26,
+  },
+});
