@@ -333,8 +333,8 @@ describe('payment', () => {
     expect(orderNo).toBe(no);
     expect(amount).toBe(total);
     expect(nonce).toMatch(/^[0-9a-f]{32}$/);
-    expect(params.get('sign')).toMatch(/^[0-9A-F]{64}$/);
-    expect(params.get('notify_url')).toBe('/api/order/sandbox_notify');
+    expect(params?.get('sign')).toMatch(/^[0-9A-F]{64}$/);
+    expect(params?.get('notify_url')).toBe('/api/order/sandbox_notify');
   });
 
   test('the WeChat Pay parameters carry the app id setting and a fresh nonce each time', async () => {
