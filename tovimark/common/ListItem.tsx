@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { ScreenMeasures } from './screenMeasures';
+
+const chevron = require('../../assets/icons/chevron_right.png');
+
+export interface ListItemProps {
+  title: string;
+  titleSize?: number;
+  backgroundColor?: ColorValue;
+  height?: number;
+  /** A right chevron when not given. */
+  trailing?: ReactNode;
+  onTap?: () => void;
+  leading?: ReactNode;
+  bottom?: ReactNode;
+}
+
+/** A rounded row: optional leading icon, the bold title, a trailing element; a tap anywhere calls onTap. */
+export function ListItem({
+  title,
+  titleSize,
+  backgroundColor = '#ffffff',
+  height = 50,
+  trailing,
+  onTap,
+  leading,
+  bottom,
+}: ListItemProps) {
+  return (
+    <Pressable
+      testID="list-item"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={[styles.box, { height, backgroundColor, width: ScreenMeasures.pw - 24 }]}
+    >
+      <View style={styles.row}>
+        {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
+        <Text
+          style={[styles.title, titleSize !== undefined ? { fontSize: titleSize } : null]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {trailing ?? <Image testID="list-item-chevron" source={chevron} style={styles.chevron} />}
+      </View>
+      {bottom}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginLeft: 12,
+    marginTop: 6,
+    marginRight: 12,
+    marginBottom: 0,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leading: { marginRight: 5 },
+  title: { flex: 1, fontWeight: 'bold', color: '#000000' },
+  chevron: { width: 40, height: 40, opacity: 0.45 },
+});
