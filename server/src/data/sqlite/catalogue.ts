@@ -1,0 +1,163 @@
+import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, NewGoods, StoreRow } from '../types';
+import type { Db } from './open';
+
+interface GoodsDbRow {
+  id: number;
+  store_id: number;
+  store_name: string;
+  cid: number;
+  name: string;
+  subname: string;
+  goods_no: string;
+  unit: string;
+  price_cents: number;
+  market_price_cents: number;
+  vip_price_cents: number;
+  stock: number;
+  sale_num: number;
+  comment_count: number;
+  collect_num: number;
+  is_hot: number;
+  is_new: number;
+  is_index: number;
+  is_top: number;
+  on_sale: number;
+  image: string;
+  images: string;
+  content: string;
+  add_time: number;
+}
+
+const GOODS_COLUMNS = `g.id, g.store_id, s.name AS store_name, g.cid, g.name, g.subname, g.goods_no, g.unit,
+  g.price_cents, g.market_price_cents, g.vip_price_cents, g.stock, g.sale_num, g.comment_count, g.collect_num,
+  g.is_hot, g.is_new, g.is_index, g.is_top, g.on_sale, g.image, g.images, g.content, g.add_time`;
+
+function toGoods(r: GoodsDbRow): GoodsRow {
+  return {
+    id: r.id,
+    storeId: r.store_id,
+    storeName: r.store_name,
+    cid: r.cid,
+    name: r.name,
+    subname: r.subname,
+    goodsNo: r.goods_no,
+    unit: r.unit,
+    priceCents: r.price_cents,
+    marketPriceCents: r.market_price_cents,
+    vipPriceCents: r.vip_price_cents,
+    stock: r.stock,
+    saleNum: r.sale_num,
+    commentCount: r.comment_count,
+    collectNum: r.collect_num,
+    isHot: r.is_hot,
+    isNew: r.is_new,
+    isIndex: r.is_index,
+    isTop: r.is_top,
+    onSale: r.on_sale,
+    image: r.image,
+    images: JSON.parse(r.images) as string[],
+    content: r.content,
+    addTime: r.add_time,
+  };
+}
+
+/** Words are matched with instr(), which has no wildcard characters, so keywords need no escaping. */
+const MAX_WORDS = 5;
+const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
+
+export class SqliteCatalogue implements CatalogueStore {
+  private versionNo = 1;
+  private readonly categoriesStmt;
+  private readonly childIdsStmt;
+  private readonly goodsStmt;
+  private readonly storeStmt;
+  private readonly goodsByIdsStmt;
+  private readonly idsStmts = new Map<string, ReturnType<Db['prepare']>>();
+
+  constructor(private readonly db: Db) {
+    this.categoriesStmt = db.prepare('SELECT id, pid, name, pic, sort FROM categories WHERE pid = ? ORDER BY sort, id');
+    this.childIdsStmt = db.prepare('SELECT id FROM categories WHERE pid = ?').pluck();
+    this.goodsStmt = db.prepare(
+      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
+    );
+    this.storeStmt = db.prepare('SELECT id, name, logo, intro, city FROM stores WHERE id = ?');
+    this.goodsByIdsStmt = db.prepare(
+      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id
+       WHERE g.id IN (SELECT value FROM json_each(?))`,
+    );
+  }
+
+  version(): number {
+    return this.versionNo;
+  }
+
+  /** Called by every write that changes what a goods reader sees. */
+  touch(): void {
+    this.versionNo++;
+  }
+
+  async categoriesByParent(pid: number): Promise<CategoryRow[]> {
+    return this.categoriesStmt.all(pid) as CategoryRow[];
+  }
+
+  async childCategoryIds(pid: number): Promise<number[]> {
+    return this.childIdsStmt.all(pid) as number[];
+  }
+
+  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+    const words = (filter.words ?? []).slice(0, MAX_WORDS);
+    const hasCid = filter.cid !== undefined;
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${words.length}`;
+    let stmt = this.idsStmts.get(key);
+    if (!stmt) {
+      const where = ['g.on_sale = 1'];
+      if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
+      if (filter.recommended) where.push('g.is_index = 1');
+      words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
+      stmt = this.db.prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`).pluck();
+      this.idsStmts.set(key, stmt);
+    }
+    const params: Record<string, unknown> = {};
+    if (hasCid) params.cid = filter.cid;
+    words.forEach((w, i) => (params[`w${i}`] = w));
+    return stmt.all(params) as number[];
+  }
+
+  async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
+    if (ids.length === 0) return [];
+    const rows = this.goodsByIdsStmt.all(JSON.stringify(ids)) as GoodsDbRow[];
+    const byId = new Map(rows.map((r) => [r.id, toGoods(r)]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  async goodsById(id: number): Promise<GoodsRow | null> {
+    const row = this.goodsStmt.get(id) as GoodsDbRow | undefined;
+    return row ? toGoods(row) : null;
+  }
+
+  async store(id: number): Promise<StoreRow | null> {
+    return (this.storeStmt.get(id) as StoreRow | undefined) ?? null;
+  }
+}
+
+/** Writes used by the seed; kept beside the readers so every query stays in this layer. */
+export function insertCatalogue(
+  db: Db,
+  data: { stores: StoreRow[]; categories: CategoryRow[]; goods: NewGoods[] },
+): void {
+  const store = db.prepare('INSERT INTO stores (id, name, logo, intro, city) VALUES (@id, @name, @logo, @intro, @city)');
+  const category = db.prepare('INSERT INTO categories (id, pid, name, pic, sort) VALUES (@id, @pid, @name, @pic, @sort)');
+  const goods = db.prepare(
+    `INSERT INTO goods (id, store_id, cid, name, subname, goods_no, unit, price_cents, market_price_cents,
+       vip_price_cents, stock, sale_num, comment_count, collect_num, is_hot, is_new, is_index, is_top, on_sale,
+       image, images, content, search_text, add_time)
+     VALUES (@id, @storeId, @cid, @name, @subname, @goodsNo, @unit, @priceCents, @marketPriceCents,
+       @vipPriceCents, @stock, @saleNum, @commentCount, @collectNum, @isHot, @isNew, @isIndex, @isTop, @onSale,
+       @image, @images, @content, @searchText, @addTime)`,
+  );
+  db.transaction(() => {
+    for (const s of data.stores) store.run(s);
+    for (const c of data.categories) category.run(c);
+    for (const g of data.goods) goods.run({ ...g, id: g.id ?? null, images: JSON.stringify(g.images) });
+  })();
+}

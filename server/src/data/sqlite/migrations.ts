@@ -1,0 +1,214 @@
+/**
+ * Schema steps, applied in order at start. PRAGMA user_version records how many have run,
+ * so a step is never applied twice and a new step only has to be appended.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    intro TEXT NOT NULL,
+    city TEXT NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    pid INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX categories_by_parent ON categories (pid, sort, id);
+
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores (id),
+    cid INTEGER NOT NULL REFERENCES categories (id),
+    name TEXT NOT NULL,
+    subname TEXT NOT NULL,
+    goods_no TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    market_price_cents INTEGER NOT NULL CHECK (market_price_cents >= 0),
+    vip_price_cents INTEGER NOT NULL CHECK (vip_price_cents >= 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    sale_num INTEGER NOT NULL DEFAULT 0,
+    comment_count INTEGER NOT NULL DEFAULT 0,
+    collect_num INTEGER NOT NULL DEFAULT 0,
+    is_hot INTEGER NOT NULL DEFAULT 0,
+    is_new INTEGER NOT NULL DEFAULT 0,
+    is_index INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 0,
+    on_sale INTEGER NOT NULL DEFAULT 1,
+    image TEXT NOT NULL,
+    images TEXT NOT NULL,
+    content TEXT NOT NULL,
+    search_text TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX goods_by_category ON goods (cid);
+  CREATE INDEX goods_listing ON goods (on_sale, is_top DESC, sale_num DESC, id);
+
+  CREATE TABLE adverts (
+    id INTEGER PRIMARY KEY,
+    position TEXT NOT NULL CHECK (position IN ('banner', 'page')),
+    title TEXT NOT NULL,
+    link TEXT NOT NULL,
+    image TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    ename TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    notice INTEGER NOT NULL DEFAULT 1,
+    indrec INTEGER NOT NULL DEFAULT 1,
+    is_vip INTEGER NOT NULL DEFAULT 0,
+    vip_until INTEGER NOT NULL DEFAULT 0,
+    integral INTEGER NOT NULL DEFAULT 0,
+    gender INTEGER NOT NULL DEFAULT 0,
+    pay_password TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_by_phone ON sms_codes (phone, created_at);
+  CREATE INDEX sms_by_ip ON sms_codes (ip, created_at);
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    province_id TEXT NOT NULL,
+    city_id TEXT NOT NULL,
+    region_id TEXT NOT NULL,
+    lat TEXT,
+    lng TEXT,
+    area_info TEXT NOT NULL,
+    address TEXT NOT NULL,
+    receive_tel TEXT NOT NULL,
+    receive_name TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX addresses_by_user ON addresses (user_id);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    user_nickname TEXT NOT NULL,
+    store_id INTEGER NOT NULL,
+    store_name TEXT NOT NULL,
+    order_name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 4),
+    total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+    goods_cents INTEGER NOT NULL,
+    freight_cents INTEGER NOT NULL,
+    coupon_cents INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    self_delivery INTEGER NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    region TEXT NOT NULL,
+    address TEXT NOT NULL,
+    receive_tel TEXT NOT NULL,
+    receive_name TEXT NOT NULL,
+    remark TEXT NOT NULL,
+    pay_type TEXT NOT NULL DEFAULT '',
+    delivery_no TEXT NOT NULL DEFAULT '',
+    carrier_name TEXT NOT NULL DEFAULT '',
+    carrier_phone TEXT NOT NULL DEFAULT '',
+    add_time INTEGER NOT NULL,
+    pay_time INTEGER NOT NULL DEFAULT 0,
+    delivery_time INTEGER NOT NULL DEFAULT 0,
+    complete_time INTEGER NOT NULL DEFAULT 0,
+    close_time INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX orders_by_user ON orders (user_id, status, id);
+  CREATE INDEX orders_by_delivery ON orders (delivery_no);
+
+  CREATE TABLE order_goods (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    goods_id INTEGER NOT NULL,
+    goods_name TEXT NOT NULL,
+    goods_subname TEXT NOT NULL,
+    image TEXT NOT NULL,
+    goods_price_cents INTEGER NOT NULL,
+    goods_num INTEGER NOT NULL CHECK (goods_num > 0),
+    total_price_cents INTEGER NOT NULL
+  );
+  CREATE INDEX order_goods_by_order ON order_goods (order_id);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    nonce TEXT NOT NULL UNIQUE,
+    pay_type TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX payments_by_order ON payments (order_id);
+
+  CREATE TABLE delivery_steps (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    status TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX delivery_steps_by_order ON delivery_steps (order_id, at);
+
+  CREATE TABLE store_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    store_name TEXT NOT NULL,
+    apply_contact TEXT NOT NULL,
+    apply_contact_phone TEXT NOT NULL,
+    province_id TEXT NOT NULL,
+    city_id TEXT NOT NULL,
+    region_id TEXT NOT NULL,
+    lat TEXT,
+    lng TEXT,
+    area_info TEXT NOT NULL,
+    store_address TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX store_applications_by_user ON store_applications (user_id, status);
+  `,
+];

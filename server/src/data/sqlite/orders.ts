@@ -1,0 +1,395 @@
+import {
+  ORDER_CLOSED,
+  ORDER_COMPLETED,
+  ORDER_PAID,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  type DeliveryStepRow,
+  type OrderDraft,
+  type OrderLineRow,
+  type OrderListQuery,
+  type OrderRefusal,
+  type OrderRow,
+  type OrderStatus,
+  type OrderStore,
+  type PaymentOutcome,
+  type PaymentRow,
+  type PaymentStore,
+  type ShipmentInput,
+  type TransitionOutcome,
+} from '../types';
+import type { Db } from './open';
+
+interface OrderDbRow {
+  id: number;
+  order_no: string;
+  user_id: number;
+  user_nickname: string;
+  store_id: number;
+  store_name: string;
+  order_name: string;
+  image: string;
+  status: OrderStatus;
+  total_cents: number;
+  goods_cents: number;
+  freight_cents: number;
+  coupon_cents: number;
+  type: number;
+  self_delivery: number;
+  province: string;
+  city: string;
+  region: string;
+  address: string;
+  receive_tel: string;
+  receive_name: string;
+  remark: string;
+  pay_type: string;
+  delivery_no: string;
+  carrier_name: string;
+  carrier_phone: string;
+  add_time: number;
+  pay_time: number;
+  delivery_time: number;
+  complete_time: number;
+  close_time: number;
+}
+
+function toOrder(r: OrderDbRow, lines: OrderLineRow[]): OrderRow {
+  return {
+    id: r.id,
+    orderNo: r.order_no,
+    userId: r.user_id,
+    userNickname: r.user_nickname,
+    storeId: r.store_id,
+    storeName: r.store_name,
+    orderName: r.order_name,
+    image: r.image,
+    status: r.status,
+    totalCents: r.total_cents,
+    goodsCents: r.goods_cents,
+    freightCents: r.freight_cents,
+    couponCents: r.coupon_cents,
+    type: r.type,
+    selfDelivery: r.self_delivery,
+    province: r.province,
+    city: r.city,
+    region: r.region,
+    address: r.address,
+    receiveTel: r.receive_tel,
+    receiveName: r.receive_name,
+    remark: r.remark,
+    payType: r.pay_type,
+    deliveryNo: r.delivery_no,
+    carrierName: r.carrier_name,
+    carrierPhone: r.carrier_phone,
+    addTime: r.add_time,
+    payTime: r.pay_time,
+    deliveryTime: r.delivery_time,
+    completeTime: r.complete_time,
+    closeTime: r.close_time,
+    lines,
+  };
+}
+
+const LINE_COLUMNS = `id, order_id AS orderId, goods_id AS goodsId, goods_name AS goodsName,
+  goods_subname AS goodsSubname, image, goods_price_cents AS goodsPriceCents, goods_num AS goodsNum,
+  total_price_cents AS totalPriceCents`;
+
+interface PricedGoods {
+  id: number;
+  store_id: number;
+  store_name: string;
+  name: string;
+  subname: string;
+  image: string;
+  price_cents: number;
+  stock: number;
+  on_sale: number;
+}
+
+/** Splits "省 市 区" as the address book writes it; a missing part reads "". */
+export function splitAreaInfo(areaInfo: string): [string, string, string] {
+  const parts = areaInfo.trim().split(/\s+/);
+  return [parts[0] ?? '', parts[1] ?? '', parts.slice(2).join(' ')];
+}
+
+export class SqliteOrders implements OrderStore {
+  private readonly byNoStmt;
+  private readonly byNoUserStmt;
+  private readonly linesStmt;
+  private readonly linesOfManyStmt;
+  private readonly goodsStmt;
+  private readonly addressStmt;
+  private readonly nicknameStmt;
+  private readonly insertOrderStmt;
+  private readonly insertLineStmt;
+  private readonly stepsStmt;
+  private readonly insertStepStmt;
+  private readonly byDeliveryStmt;
+  private readonly shipStmt;
+  private readonly completeStmt;
+  private readonly closeStmt;
+  private readonly listStmts = new Map<string, { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }>();
+
+  constructor(private readonly db: Db) {
+    this.byNoStmt = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+    this.byNoUserStmt = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?');
+    this.linesStmt = db.prepare(`SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`);
+    this.linesOfManyStmt = db.prepare(
+      `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    );
+    this.goodsStmt = db.prepare(
+      `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock, g.on_sale
+       FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
+    );
+    this.addressStmt = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?');
+    this.nicknameStmt = db.prepare('SELECT nickname FROM users WHERE id = ?').pluck();
+    this.insertOrderStmt = db.prepare(
+      `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image, status,
+         total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region, address,
+         receive_tel, receive_name, remark, add_time)
+       VALUES (@orderNo, @userId, @userNickname, @storeId, @storeName, @orderName, @image, 0, @totalCents,
+         @goodsCents, 0, 0, @type, 0, @province, @city, @region, @address, @receiveTel, @receiveName, @remark,
+         @now)`,
+    );
+    this.insertLineStmt = db.prepare(
+      `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents, goods_num,
+         total_price_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.stepsStmt = db.prepare('SELECT status, at FROM delivery_steps WHERE order_id = ? ORDER BY at, id');
+    this.insertStepStmt = db.prepare('INSERT INTO delivery_steps (order_id, status, at) VALUES (?, ?, ?)');
+    this.byDeliveryStmt = db.prepare(
+      "SELECT * FROM orders WHERE delivery_no = ? AND delivery_no != '' AND user_id = ? ORDER BY id DESC LIMIT 1",
+    );
+    this.shipStmt = db.prepare(
+      `UPDATE orders SET status = ${ORDER_SHIPPED}, delivery_no = ?, carrier_name = ?, carrier_phone = ?,
+         delivery_time = ? WHERE id = ?`,
+    );
+    this.completeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`);
+    this.closeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ?`);
+  }
+
+  private withLines(row: OrderDbRow | undefined): OrderRow | null {
+    return row ? toOrder(row, this.linesStmt.all(row.id) as OrderLineRow[]) : null;
+  }
+
+  async create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }> {
+    const run = this.db.transaction((): { orderId: number } | { refusal: OrderRefusal } => {
+      const address = this.addressStmt.get(draft.addressId, draft.userId) as
+        | { area_info: string; address: string; receive_tel: string; receive_name: string }
+        | undefined;
+      if (!address) return { refusal: { kind: 'address' } };
+      const priced: { goods: PricedGoods; qty: number }[] = [];
+      for (const line of draft.lines) {
+        const goods = this.goodsStmt.get(line.goodsId) as PricedGoods | undefined;
+        if (!goods || goods.on_sale !== 1) return { refusal: { kind: 'goods', goodsId: line.goodsId } };
+        if (goods.stock < line.qty) return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
+        priced.push({ goods, qty: line.qty });
+      }
+      if (this.byNoStmt.get(draft.orderNo)) return { refusal: { kind: 'duplicate-no' } };
+      const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
+      const stores = new Set(priced.map((p) => p.goods.store_id));
+      const first = priced[0].goods;
+      const [province, city, region] = splitAreaInfo(address.area_info);
+      const orderId = Number(
+        this.insertOrderStmt.run({
+          orderNo: draft.orderNo,
+          userId: draft.userId,
+          userNickname: (this.nicknameStmt.get(draft.userId) as string | undefined) ?? '',
+          storeId: stores.size === 1 ? first.store_id : 0,
+          storeName: stores.size === 1 ? first.store_name : draft.shopName,
+          orderName: priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
+          image: first.image,
+          totalCents: goodsCents,
+          goodsCents,
+          type: draft.type,
+          province,
+          city,
+          region,
+          address: address.address,
+          receiveTel: address.receive_tel,
+          receiveName: address.receive_name,
+          remark: draft.remark,
+          now: draft.now,
+        }).lastInsertRowid,
+      );
+      for (const p of priced) {
+        const g = p.goods;
+        this.insertLineStmt.run(orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty);
+      }
+      return { orderId };
+    });
+    const result = run.immediate();
+    if ('refusal' in result) return result;
+    return { order: (await this.byNo(draft.orderNo)) as OrderRow };
+  }
+
+  async byNo(orderNo: string): Promise<OrderRow | null> {
+    return this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow | undefined);
+  }
+
+  async byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null> {
+    return this.withLines(this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined);
+  }
+
+  async list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }> {
+    const where = ['user_id = @userId'];
+    const params: Record<string, unknown> = { userId: query.userId };
+    if (query.statuses) {
+      where.push('status IN (SELECT value FROM json_each(@statuses))');
+      params.statuses = JSON.stringify(query.statuses);
+    }
+    if (query.from !== null) {
+      where.push('add_time >= @from');
+      params.from = query.from;
+    }
+    if (query.to !== null) {
+      where.push('add_time <= @to');
+      params.to = query.to;
+    }
+    const clause = where.join(' AND ');
+    // The clause is assembled from the fixed fragments above; every value travels as a parameter.
+    let stmts = this.listStmts.get(clause);
+    if (!stmts) {
+      stmts = {
+        count: this.db.prepare(`SELECT count(*) FROM orders WHERE ${clause}`).pluck(),
+        page: this.db.prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`),
+      };
+      this.listStmts.set(clause, stmts);
+    }
+    const total = stmts.count.get(params) as number;
+    const rows = stmts.page.all({
+      ...params,
+      limit: query.pageSize,
+      offset: (query.page - 1) * query.pageSize,
+    }) as OrderDbRow[];
+    const lines = this.linesOfManyStmt.all(JSON.stringify(rows.map((r) => r.id))) as OrderLineRow[];
+    const byOrder = new Map<number, OrderLineRow[]>();
+    for (const l of lines) byOrder.set(l.orderId, [...(byOrder.get(l.orderId) ?? []), l]);
+    return { total, orders: rows.map((r) => toOrder(r, byOrder.get(r.id) ?? [])) };
+  }
+
+  private transition(
+    orderNo: string,
+    userId: number | undefined,
+    from: OrderStatus[],
+    apply: (row: OrderDbRow) => void,
+  ): TransitionOutcome {
+    const row = (
+      userId === undefined ? this.byNoStmt.get(orderNo) : this.byNoUserStmt.get(orderNo, userId)
+    ) as OrderDbRow | undefined;
+    if (!row) return { kind: 'unknown' };
+    if (!from.includes(row.status)) return { kind: 'state', order: this.withLines(row) as OrderRow };
+    apply(row);
+    return { kind: 'done', order: this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow) as OrderRow };
+  }
+
+  async ship(input: ShipmentInput): Promise<TransitionOutcome> {
+    return this.db
+      .transaction(() =>
+        this.transition(input.orderNo, undefined, [ORDER_PAID], (row) => {
+          this.shipStmt.run(input.deliveryNo, input.carrierName, input.carrierPhone, input.now, row.id);
+          for (const step of input.steps) this.insertStepStmt.run(row.id, step.status, step.at);
+        }),
+      )
+      .immediate();
+  }
+
+  async complete(orderNo: string, now: number, userId?: number, finalStep?: string): Promise<TransitionOutcome> {
+    return this.db
+      .transaction(() =>
+        this.transition(orderNo, userId, [ORDER_SHIPPED], (row) => {
+          this.completeStmt.run(now, row.id);
+          if (finalStep) this.insertStepStmt.run(row.id, finalStep, now);
+        }),
+      )
+      .immediate();
+  }
+
+  async close(orderNo: string, now: number): Promise<TransitionOutcome> {
+    return this.db
+      .transaction(() =>
+        this.transition(orderNo, undefined, [ORDER_UNPAID], (row) => {
+          this.closeStmt.run(now, row.id);
+        }),
+      )
+      .immediate();
+  }
+
+  async deliverySteps(orderId: number): Promise<DeliveryStepRow[]> {
+    return this.stepsStmt.all(orderId) as DeliveryStepRow[];
+  }
+
+  async orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null> {
+    return this.withLines(this.byDeliveryStmt.get(deliveryNo, userId) as OrderDbRow | undefined);
+  }
+}
+
+const PAYMENT_COLUMNS = `p.id, p.order_id AS orderId, o.order_no AS orderNo, p.nonce, p.pay_type AS payType,
+  p.amount_cents AS amountCents, p.created_at AS createdAt, p.expires_at AS expiresAt, p.paid_at AS paidAt`;
+
+export class SqlitePayments implements PaymentStore {
+  private readonly insertStmt;
+  private readonly byNonceStmt;
+  private readonly orderStmt;
+  private readonly paidOtherStmt;
+  private readonly markPaidStmt;
+  private readonly orderPaidStmt;
+  private readonly salesStmt;
+
+  constructor(
+    private readonly db: Db,
+    private readonly orders: SqliteOrders,
+    private readonly goodsChanged: () => void,
+  ) {
+    this.insertStmt = db.prepare(
+      `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at)
+       VALUES (@orderId, @nonce, @payType, @amountCents, @now, @expiresAt)`,
+    );
+    this.byNonceStmt = db.prepare(
+      `SELECT ${PAYMENT_COLUMNS} FROM payments p JOIN orders o ON o.id = p.order_id WHERE p.nonce = ?`,
+    );
+    this.orderStmt = db.prepare('SELECT id, status, total_cents FROM orders WHERE id = ?');
+    this.paidOtherStmt = db.prepare('SELECT count(*) FROM payments WHERE order_id = ? AND paid_at > 0').pluck();
+    this.markPaidStmt = db.prepare('UPDATE payments SET paid_at = ? WHERE id = ?');
+    this.orderPaidStmt = db.prepare(`UPDATE orders SET status = ${ORDER_PAID}, pay_type = ?, pay_time = ? WHERE id = ?`);
+    this.salesStmt = db.prepare(
+      `UPDATE goods SET sale_num = sale_num + (SELECT sum(goods_num) FROM order_goods l
+         WHERE l.order_id = @orderId AND l.goods_id = goods.id)
+       WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
+    );
+  }
+
+  async issue(input: Parameters<PaymentStore['issue']>[0]): Promise<PaymentRow> {
+    this.insertStmt.run(input);
+    return this.byNonceStmt.get(input.nonce) as PaymentRow;
+  }
+
+  async settle(input: Parameters<PaymentStore['settle']>[0]): Promise<PaymentOutcome> {
+    const outcome = this.db
+      .transaction((): PaymentOutcome | { kind: 'settled'; again: boolean } => {
+        const payment = this.byNonceStmt.get(input.nonce) as PaymentRow | undefined;
+        // A nonce of another order or another method reads like no nonce at all.
+        if (!payment || payment.orderNo !== input.orderNo || payment.payType !== input.payType) {
+          return { kind: 'unknown' };
+        }
+        if (payment.amountCents !== input.amountCents) return { kind: 'mismatch' };
+        if (payment.paidAt > 0) return { kind: 'settled', again: true };
+        const order = this.orderStmt.get(payment.orderId) as { id: number; status: number; total_cents: number };
+        if (order.status !== ORDER_UNPAID) {
+          return (this.paidOtherStmt.get(order.id) as number) > 0 ? { kind: 'already-paid' } : { kind: 'not-payable' };
+        }
+        if (input.now > payment.expiresAt) return { kind: 'expired' };
+        if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };
+        this.markPaidStmt.run(input.now, payment.id);
+        this.orderPaidStmt.run(payment.payType, input.now, order.id);
+        this.salesStmt.run({ orderId: order.id });
+        return { kind: 'settled', again: false };
+      })
+      .immediate();
+    if (outcome.kind !== 'settled') return outcome;
+    if (!outcome.again) this.goodsChanged();
+    return { kind: 'paid', order: (await this.orders.byNo(input.orderNo)) as OrderRow, again: outcome.again };
+  }
+}

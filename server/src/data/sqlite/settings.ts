@@ -1,0 +1,29 @@
+import type { SettingsStore } from '../types';
+import type { Db } from './open';
+
+export class SqliteSettings implements SettingsStore {
+  private readonly getStmt;
+  private readonly setStmt;
+  private readonly allStmt;
+
+  constructor(db: Db) {
+    this.getStmt = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
+    this.setStmt = db.prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
+    this.allStmt = db.prepare('SELECT key, value FROM settings ORDER BY key');
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (this.getStmt.get(key) as string | undefined) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.setStmt.run(key, value);
+  }
+
+  async all(): Promise<Record<string, string>> {
+    const rows = this.allStmt.all() as { key: string; value: string }[];
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  }
+}
