@@ -252,7 +252,8 @@ export interface ShipmentInput {
   now: number;
 }
 
-export type TransitionOutcome = { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
+export type TransitionOutcome =
+  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
 
 export interface ApplicationInput {
   userId: number;

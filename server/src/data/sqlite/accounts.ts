@@ -62,18 +62,24 @@ export class SqliteAccounts implements AccountStore {
     this.insertSession = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.sessionStmt = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck();
+    this.sessionStmt = db
+      .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .pluck();
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.lastPhoneCode = db.prepare(
       `SELECT id, phone, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, attempts, used
        FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
     );
-    this.phoneCodesSince = db.prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck();
+    this.phoneCodesSince = db
+      .prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
+      .pluck();
     this.ipCodesSince = db.prepare('SELECT count(*) FROM sms_codes WHERE ip = ? AND created_at > ?').pluck();
     this.insertCode = db.prepare(
       'INSERT INTO sms_codes (phone, ip, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.failCode = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts').pluck();
+    this.failCode = db
+      .prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts')
+      .pluck();
     this.useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0');
   }
 
@@ -121,17 +127,22 @@ export class SqliteAccounts implements AccountStore {
     this.deleteSession.run(tokenHash);
   }
 
-  async addSmsCode(input: Parameters<AccountStore['addSmsCode']>[0]): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
-    return this.db.transaction(() => {
-      const last = this.lastPhoneCode.get(input.phone) as SmsCodeRow | undefined;
-      if (last && input.now - last.createdAt < input.phoneGap) return 'phone-gap' as const;
-      if ((this.phoneCodesSince.get(input.phone, input.now - DAY) as number) >= input.phoneDaily) {
-        return 'phone-daily' as const;
-      }
-      if ((this.ipCodesSince.get(input.ip, input.now - input.ipWindow) as number) >= input.ipLimit) return 'ip' as const;
-      this.insertCode.run(input.phone, input.ip, input.codeHash, input.now, input.now + input.ttl);
-      return null;
-    }).immediate();
+  async addSmsCode(
+    input: Parameters<AccountStore['addSmsCode']>[0],
+  ): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
+    return this.db
+      .transaction(() => {
+        const last = this.lastPhoneCode.get(input.phone) as SmsCodeRow | undefined;
+        if (last && input.now - last.createdAt < input.phoneGap) return 'phone-gap' as const;
+        if ((this.phoneCodesSince.get(input.phone, input.now - DAY) as number) >= input.phoneDaily) {
+          return 'phone-daily' as const;
+        }
+        if ((this.ipCodesSince.get(input.ip, input.now - input.ipWindow) as number) >= input.ipLimit)
+          return 'ip' as const;
+        this.insertCode.run(input.phone, input.ip, input.codeHash, input.now, input.now + input.ttl);
+        return null;
+      })
+      .immediate();
   }
 
   async latestSmsCode(phone: string): Promise<SmsCodeRow | null> {

@@ -14,7 +14,9 @@ export class SqliteAddresses implements AddressStore {
   private readonly clearDefaultStmt;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`);
+    this.listStmt = db.prepare(
+      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
+    );
     this.getStmt = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ?`);
     this.countStmt = db.prepare('SELECT count(*) FROM addresses WHERE user_id = ?').pluck();
     this.insertStmt = db.prepare(

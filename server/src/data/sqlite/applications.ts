@@ -6,7 +6,9 @@ export class SqliteApplications implements ApplicationStore {
   private readonly insertStmt;
 
   constructor(db: Db) {
-    this.pendingStmt = db.prepare('SELECT count(*) FROM store_applications WHERE user_id = ? AND status = 0').pluck();
+    this.pendingStmt = db
+      .prepare('SELECT count(*) FROM store_applications WHERE user_id = ? AND status = 0')
+      .pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO store_applications (user_id, store_name, apply_contact, apply_contact_phone, province_id, city_id,
          region_id, lat, lng, area_info, store_address, created_at)

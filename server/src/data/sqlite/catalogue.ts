@@ -75,7 +75,9 @@ export class SqliteCatalogue implements CatalogueStore {
   private readonly idsStmts = new Map<string, ReturnType<Db['prepare']>>();
 
   constructor(private readonly db: Db) {
-    this.categoriesStmt = db.prepare('SELECT id, pid, name, pic, sort FROM categories WHERE pid = ? ORDER BY sort, id');
+    this.categoriesStmt = db.prepare(
+      'SELECT id, pid, name, pic, sort FROM categories WHERE pid = ? ORDER BY sort, id',
+    );
     this.childIdsStmt = db.prepare('SELECT id FROM categories WHERE pid = ?').pluck();
     this.goodsStmt = db.prepare(
       `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
@@ -114,7 +116,9 @@ export class SqliteCatalogue implements CatalogueStore {
       if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
       if (filter.recommended) where.push('g.is_index = 1');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
-      stmt = this.db.prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`).pluck();
+      stmt = this.db
+        .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
+        .pluck();
       this.idsStmts.set(key, stmt);
     }
     const params: Record<string, unknown> = {};
@@ -145,8 +149,12 @@ export function insertCatalogue(
   db: Db,
   data: { stores: StoreRow[]; categories: CategoryRow[]; goods: NewGoods[] },
 ): void {
-  const store = db.prepare('INSERT INTO stores (id, name, logo, intro, city) VALUES (@id, @name, @logo, @intro, @city)');
-  const category = db.prepare('INSERT INTO categories (id, pid, name, pic, sort) VALUES (@id, @pid, @name, @pic, @sort)');
+  const store = db.prepare(
+    'INSERT INTO stores (id, name, logo, intro, city) VALUES (@id, @name, @logo, @intro, @city)',
+  );
+  const category = db.prepare(
+    'INSERT INTO categories (id, pid, name, pic, sort) VALUES (@id, @pid, @name, @pic, @sort)',
+  );
   const goods = db.prepare(
     `INSERT INTO goods (id, store_id, cid, name, subname, goods_no, unit, price_cents, market_price_cents,
        vip_price_cents, stock, sale_num, comment_count, collect_num, is_hot, is_new, is_index, is_top, on_sale,

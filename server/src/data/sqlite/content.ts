@@ -34,7 +34,9 @@ export function insertContent(db: Db, data: { adverts: AdvertRow[]; documents: D
     `INSERT INTO adverts (id, position, title, link, image, type, content, sort)
      VALUES (@id, @position, @title, @link, @image, @type, @content, @sort)`,
   );
-  const document = db.prepare('INSERT INTO documents (id, ename, name, content) VALUES (@id, @ename, @name, @content)');
+  const document = db.prepare(
+    'INSERT INTO documents (id, ename, name, content) VALUES (@id, @ename, @name, @content)',
+  );
   db.transaction(() => {
     for (const a of data.adverts) advert.run(a);
     for (const d of data.documents) document.run(d);

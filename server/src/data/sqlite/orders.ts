@@ -129,7 +129,10 @@ export class SqliteOrders implements OrderStore {
   private readonly shipStmt;
   private readonly completeStmt;
   private readonly closeStmt;
-  private readonly listStmts = new Map<string, { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }>();
+  private readonly listStmts = new Map<
+    string,
+    { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
+  >();
 
   constructor(private readonly db: Db) {
     this.byNoStmt = db.prepare('SELECT * FROM orders WHERE order_no = ?');
@@ -166,7 +169,9 @@ export class SqliteOrders implements OrderStore {
       `UPDATE orders SET status = ${ORDER_SHIPPED}, delivery_no = ?, carrier_name = ?, carrier_phone = ?,
          delivery_time = ? WHERE id = ?`,
     );
-    this.completeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`);
+    this.completeStmt = db.prepare(
+      `UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`,
+    );
     this.closeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ?`);
   }
 
@@ -177,14 +182,14 @@ export class SqliteOrders implements OrderStore {
   async create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }> {
     const run = this.db.transaction((): { orderId: number } | { refusal: OrderRefusal } => {
       const address = this.addressStmt.get(draft.addressId, draft.userId) as
-        | { area_info: string; address: string; receive_tel: string; receive_name: string }
-        | undefined;
+        { area_info: string; address: string; receive_tel: string; receive_name: string } | undefined;
       if (!address) return { refusal: { kind: 'address' } };
       const priced: { goods: PricedGoods; qty: number }[] = [];
       for (const line of draft.lines) {
         const goods = this.goodsStmt.get(line.goodsId) as PricedGoods | undefined;
         if (!goods || goods.on_sale !== 1) return { refusal: { kind: 'goods', goodsId: line.goodsId } };
-        if (goods.stock < line.qty) return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
+        if (goods.stock < line.qty)
+          return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
         priced.push({ goods, qty: line.qty });
       }
       if (this.byNoStmt.get(draft.orderNo)) return { refusal: { kind: 'duplicate-no' } };
@@ -216,7 +221,16 @@ export class SqliteOrders implements OrderStore {
       );
       for (const p of priced) {
         const g = p.goods;
-        this.insertLineStmt.run(orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty);
+        this.insertLineStmt.run(
+          orderId,
+          g.id,
+          g.name,
+          g.subname,
+          g.image,
+          g.price_cents,
+          p.qty,
+          g.price_cents * p.qty,
+        );
       }
       return { orderId };
     });
@@ -254,7 +268,9 @@ export class SqliteOrders implements OrderStore {
     if (!stmts) {
       stmts = {
         count: this.db.prepare(`SELECT count(*) FROM orders WHERE ${clause}`).pluck(),
-        page: this.db.prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`),
+        page: this.db.prepare(
+          `SELECT * FROM orders WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+        ),
       };
       this.listStmts.set(clause, stmts);
     }
@@ -296,7 +312,12 @@ export class SqliteOrders implements OrderStore {
       .immediate();
   }
 
-  async complete(orderNo: string, now: number, userId?: number, finalStep?: string): Promise<TransitionOutcome> {
+  async complete(
+    orderNo: string,
+    now: number,
+    userId?: number,
+    finalStep?: string,
+  ): Promise<TransitionOutcome> {
     return this.db
       .transaction(() =>
         this.transition(orderNo, userId, [ORDER_SHIPPED], (row) => {
@@ -351,9 +372,13 @@ export class SqlitePayments implements PaymentStore {
       `SELECT ${PAYMENT_COLUMNS} FROM payments p JOIN orders o ON o.id = p.order_id WHERE p.nonce = ?`,
     );
     this.orderStmt = db.prepare('SELECT id, status, total_cents FROM orders WHERE id = ?');
-    this.paidOtherStmt = db.prepare('SELECT count(*) FROM payments WHERE order_id = ? AND paid_at > 0').pluck();
+    this.paidOtherStmt = db
+      .prepare('SELECT count(*) FROM payments WHERE order_id = ? AND paid_at > 0')
+      .pluck();
     this.markPaidStmt = db.prepare('UPDATE payments SET paid_at = ? WHERE id = ?');
-    this.orderPaidStmt = db.prepare(`UPDATE orders SET status = ${ORDER_PAID}, pay_type = ?, pay_time = ? WHERE id = ?`);
+    this.orderPaidStmt = db.prepare(
+      `UPDATE orders SET status = ${ORDER_PAID}, pay_type = ?, pay_time = ? WHERE id = ?`,
+    );
     this.salesStmt = db.prepare(
       `UPDATE goods SET sale_num = sale_num + (SELECT sum(goods_num) FROM order_goods l
          WHERE l.order_id = @orderId AND l.goods_id = goods.id)
@@ -376,9 +401,15 @@ export class SqlitePayments implements PaymentStore {
         }
         if (payment.amountCents !== input.amountCents) return { kind: 'mismatch' };
         if (payment.paidAt > 0) return { kind: 'settled', again: true };
-        const order = this.orderStmt.get(payment.orderId) as { id: number; status: number; total_cents: number };
+        const order = this.orderStmt.get(payment.orderId) as {
+          id: number;
+          status: number;
+          total_cents: number;
+        };
         if (order.status !== ORDER_UNPAID) {
-          return (this.paidOtherStmt.get(order.id) as number) > 0 ? { kind: 'already-paid' } : { kind: 'not-payable' };
+          return (this.paidOtherStmt.get(order.id) as number) > 0
+            ? { kind: 'already-paid' }
+            : { kind: 'not-payable' };
         }
         if (input.now > payment.expiresAt) return { kind: 'expired' };
         if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };
