@@ -75,6 +75,19 @@ export function drawCheckoutAssets(png: Png): void {
     375,
   );
 
+  // The sign-in button's face: the pink gradient from #F94850 to #FB9196, stretched to the button.
+  png(
+    'assets/images/login_button.png',
+    svg(
+      300,
+      44,
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">' +
+        '<stop offset="0" stop-color="#F94850"/><stop offset="1" stop-color="#FB9196"/>' +
+        '</linearGradient></defs><rect width="300" height="44" fill="url(#g)"/>',
+    ),
+    300,
+  );
+
   // The order confirmation's page top: a red band that fades out downwards (750 : 400).
   png(
     'assets/images/top_bg.png',

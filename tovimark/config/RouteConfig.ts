@@ -6,6 +6,8 @@ import { appBindings } from '../pages/app/binding';
 import { AppPage } from '../pages/app/page';
 import { CartIndexPage } from '../pages/cart/page';
 import { IndexPage } from '../pages/index/page';
+import { UserLoginBinding } from '../pages/user/login/binding';
+import { UserLoginPage } from '../pages/user/login/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
 import { UserIndexPage } from '../pages/user/user_index/UserIndexPage';
 import { Routes } from './routes';
@@ -18,7 +20,7 @@ export const RouteConfig = {
     pages ??= [
       { name: Routes.agree, page: AgreePage, bindings: [new AgreeBinding()] },
       { name: Routes.splash, page: SplashScreenPage },
-      { name: Routes.userLogin, page: placeholderPage('登录') },
+      { name: Routes.userLogin, page: UserLoginPage, bindings: [new UserLoginBinding()] },
       { name: Routes.webview, page: placeholderPage('网页') },
       { name: Routes.app, page: AppPage, bindings: appBindings },
       { name: Routes.index, page: IndexPage },
