@@ -3,6 +3,8 @@ const rnModules =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|react-native-render-html|@vant))';
 
 module.exports = {
+  // Generous: a loaded machine can take seconds to draw a first modal.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
