@@ -1,5 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ListItem } from '../../common/ListItem';
 import { useController, usePage } from '../../framework';
 import { formatDecimal } from '../../util/numberFormat';
 import { TitleBar } from '../../widgets/checkout/TitleBar';
@@ -52,12 +53,12 @@ export function CartIndexPage() {
             renderItem={({ item, index }) => (
               <View>
                 {index === 0 ? (
-                  <View style={styles.store}>
-                    <Image source={paw} style={styles.storeIcon} />
-                    <Text style={styles.storeName} numberOfLines={1}>
-                      {item.storeName ?? ''}
-                    </Text>
-                  </View>
+                  <ListItem
+                    title={item.storeName ?? ''}
+                    titleSize={15}
+                    leading={<Image source={paw} style={styles.storeIcon} />}
+                    trailing={<View />}
+                  />
                 ) : null}
                 <CartLineRow
                   line={item}
@@ -117,19 +118,7 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 80, height: 80, marginBottom: 16 },
   emptyText: { fontSize: 15, color: '#999999' },
   body: { flex: 1 },
-  store: {
-    height: 50,
-    marginLeft: 12,
-    marginRight: 12,
-    marginTop: 6,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: '#ffffff',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  storeIcon: { width: 20, height: 20, marginRight: 5 },
-  storeName: { flex: 1, fontWeight: 'bold', color: '#000000', fontSize: 15 },
+  storeIcon: { width: 20, height: 20 },
   bar: {
     position: 'absolute',
     left: 0,

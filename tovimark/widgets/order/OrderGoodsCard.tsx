@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CouponPriceWidget } from '../../common/goods/CouponPriceWidget';
+import { SimpleImage } from '../../common/image/SimpleImage';
+import type { OrderGoods } from '../../model/OrderGoods';
+import { NavigatorUtil } from '../../service/NavigatorUtil';
+import { formatDecimal } from '../../util/numberFormat';
+
+/** One order line: names, price and quantity at the left, its picture at the right; opens the goods. */
+export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={goods.goodsName}
+      testID={`order-goods-${goods.goodsId}`}
+      onPress={() => void NavigatorUtil.gotoGoodsDetailPage(null, String(goods.goodsId))}
+    >
+      <View style={styles.left}>
+        <Text style={styles.name} numberOfLines={1}>
+          {goods.goodsName}
+        </Text>
+        <Text style={styles.subname} numberOfLines={2}>
+          {goods.goodsSubname ?? ''}
+        </Text>
+        <CouponPriceWidget price={formatDecimal(goods.goodsPrice)} />
+        <Text style={styles.count}>{`数量：${goods.goodsNum}`}</Text>
+      </View>
+      <SimpleImage url={goods.image ?? ''} radius={6} style={styles.picture} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+  },
+  left: { flex: 1, marginRight: 12, justifyContent: 'space-between' },
+  name: { fontSize: 15, color: '#000000', fontWeight: '600' },
+  subname: { fontSize: 12, color: '#999999' },
+  count: { fontSize: 13, color: '#666666' },
+  picture: { width: 120, height: 120 },
+});
