@@ -1,22 +1,29 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Routes } from '../../config/routes';
-import { afterFrame, Nav } from '../../framework';
+import { afterFrame } from '../../framework';
+import { loadCategoriesThenShell, prepareRun } from './startup';
+import { WaveTitle } from './WaveTitle';
 
-/** The splash screen: prepares the run, then hands over to the tab shell. */
+export const APP_TITLE = 'Tovimark';
+
+/** The splash screen: prepares the run, loads the category tree, then hands over to the tab shell. */
 export function SplashScreenPage() {
+  useState(() => prepareRun());
+  const started = useRef(false);
   useEffect(() => {
-    afterFrame(() => Nav.offNamed(Routes.app));
+    // Once per screen, however often the effect runs.
+    if (started.current) return;
+    started.current = true;
+    afterFrame(() => void loadCategoriesThenShell());
   }, []);
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Tovimark</Text>
+    <View style={styles.page} testID="splash-page">
+      <WaveTitle text={APP_TITLE} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'rgba(0,0,0,0.45)' },
 });
