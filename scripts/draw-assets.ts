@@ -6,6 +6,8 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { drawOrdersAccountAssets } from './assets/ordersAccount';
+
 const PINK = '#FF4081';
 const GREY = '#8A8A8A';
 
@@ -128,3 +130,5 @@ png(
   ),
   140,
 );
+
+void drawOrdersAccountAssets(png);

@@ -1,4 +1,34 @@
 import { Controller } from '../../../framework';
+import { ApiSdk } from '../../../network/ApiSdk';
+import { logger } from '../../../util/log';
+import { UserUtil } from '../../../util/UserUtil';
+import { UserIndexState } from './state';
 
-/** Controller of the 我的 tab; lives with "/app". */
-export class UserIndexLogic extends Controller {}
+const log = logger('UserIndexLogic');
+
+/** Controller of the 我的 tab and the app's holder of the shopper shown there; lives with "/app". */
+export class UserIndexLogic extends Controller {
+  readonly state = new UserIndexState();
+
+  override onReady(): void {
+    void this.loadData();
+  }
+
+  /** Checks the stored token with the server, then shows the stored shopper (or none). */
+  async loadData(): Promise<void> {
+    try {
+      await UserUtil.checkUserToken();
+    } catch (e) {
+      log.d('token check failed:', e instanceof Error ? e.message : String(e));
+    }
+    if (this.closed) return;
+    this.state.user = UserUtil.getUserInfo();
+    this.update();
+  }
+
+  /** Signs out on the server and, whatever it answers, on the device. */
+  async logout(): Promise<void> {
+    await new ApiSdk().logout();
+    await this.loadData();
+  }
+}

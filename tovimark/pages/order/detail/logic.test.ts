@@ -1,0 +1,100 @@
+import { Get } from '../../../framework';
+import { captureNotices } from '../../../network/__fixtures__/scriptedServer';
+import { confirmReceipt } from '../../../widgets/order/orderActions';
+import { payTypeText } from '../../../widgets/order/orderTexts';
+import { ShopFixture } from '../__fixtures__/shopper';
+import { until } from '../__fixtures__/settle';
+import { OrderDetailBinding } from './binding';
+import { OrderDetailLogic } from './logic';
+
+let fx: ShopFixture;
+let token = '';
+const orders = { unpaid: '', paid: '', shipped: '', completed: '', closed: '' };
+
+beforeAll(async () => {
+  fx = await ShopFixture.start();
+  await fx.resetApp();
+  token = await fx.signIn('13800138051');
+  const address = await fx.addAddress(token);
+  const goods = await fx.goods(2);
+  for (const key of Object.keys(orders) as (keyof typeof orders)[]) {
+    orders[key] = await fx.createOrder(token, address, [goods[0], { ...goods[1], qty: 2 }]);
+  }
+  for (const no of [orders.paid, orders.shipped, orders.completed]) await fx.pay(token, no);
+  await fx.admin('ship', orders.shipped);
+  await fx.admin('ship', orders.completed);
+  await fx.admin('complete', orders.completed);
+  await fx.admin('close', orders.closed);
+}, 60_000);
+afterAll(() => fx.stop());
+
+let notices: string[];
+beforeEach(() => {
+  Get.reset();
+  notices = captureNotices();
+});
+
+let opened = 0;
+/** The detail screen as its route opens it, with its first load done. */
+async function openDetail(orderNo: unknown): Promise<OrderDetailLogic> {
+  Get.openScope(`detail-${++opened}`, { name: '/order/detail', arguments: orderNo, parameters: {} }, [
+    new OrderDetailBinding(),
+  ]);
+  const logic = Get.find(OrderDetailLogic);
+  const load = jest.spyOn(logic, 'loadOrder');
+  await until(() => load.mock.calls.length > 0, 'the first load');
+  await load.mock.results[0].value;
+  return logic;
+}
+
+test.each([
+  ['unpaid', '待付款', [2], ''],
+  ['paid', '待发货', [], '支付宝'],
+  ['shipped', '待收货', [3, 4], '支付宝'],
+  ['completed', '已完成', [1], '支付宝'],
+  ['closed', '已取消', [1], ''],
+] as const)('a %s order shows %j with the buttons %j, paid by %j', async (key, status, buttons, paidBy) => {
+  const { state } = await openDetail(orders[key]);
+  expect(state.orderNo).toBe(orders[key]);
+  expect(state.order.orderNo).toBe(orders[key]);
+  expect(state.order.orderStatusCn).toBe(status);
+  expect(state.order.buttons).toEqual(buttons);
+  expect(payTypeText(state.order.payType)).toBe(paidBy);
+  expect(state.order.orderGoods?.map((l) => l.goodsNum)).toEqual([1, 2]);
+  expect(state.order.deliveryNo !== '').toBe(key === 'shipped' || key === 'completed');
+});
+
+test('another shopper’s order, or no order number, leaves an empty order', async () => {
+  const otherToken = await fx.signIn('13800138052');
+  const theirs = await fx.createOrder(otherToken, await fx.addAddress(otherToken), await fx.goods(1));
+  await fx.useToken(token);
+  const stranger = await openDetail(theirs);
+  expect(stranger.state.order.orderNo).toBeUndefined();
+  expect(notices).toEqual(['订单不存在']);
+  const none = await openDetail(undefined);
+  expect(none.state.order.orderNo).toBeUndefined();
+});
+
+test('"确认收货" moves a shipped order to completed, which the next load shows', async () => {
+  const extra = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+  await fx.pay(token, extra);
+  await fx.admin('ship', extra);
+  const logic = await openDetail(extra);
+  expect(logic.state.order.buttons).toEqual([3, 4]);
+  expect(await confirmReceipt(extra)).toBe(true);
+  await logic.loadOrder();
+  expect(logic.state.order.orderStatusCn).toBe('已完成');
+  expect(logic.state.order.buttons).toEqual([1]);
+  expect(await confirmReceipt(extra)).toBe(false);
+  expect(notices).toEqual(['订单当前状态不能确认收货']);
+});
+
+test('a reply that comes after the screen closed changes nothing', async () => {
+  const logic = await openDetail(orders.paid);
+  const shown = logic.state.order;
+  const reload = logic.loadOrder();
+  Get.reset();
+  await reload;
+  expect(logic.state.order).not.toBe(shown);
+  expect(logic.state.order.orderNo).toBeUndefined();
+});

@@ -1,0 +1,36 @@
+import { Controller } from '../../../framework';
+import { Order } from '../../../model/Order';
+import { ApiSdk } from '../../../network/ApiSdk';
+import { logger } from '../../../util/log';
+import { OrderDetailState } from './state';
+
+const log = logger('OrderDetailLogic');
+
+export class OrderDetailLogic extends Controller {
+  readonly state = new OrderDetailState();
+  private readonly api = new ApiSdk();
+
+  override onReady(): void {
+    const arg = this.arguments;
+    this.state.orderNo = typeof arg === 'string' ? arg : undefined;
+    void this.loadOrder();
+  }
+
+  /** Fetches the order afresh; the page redraws only once a load has ended with an order. */
+  async loadOrder(): Promise<void> {
+    this.state.order = new Order();
+    const { orderNo } = this.state;
+    if (orderNo !== undefined && orderNo !== '') {
+      try {
+        const order = await this.api.getOrder(orderNo);
+        if (this.closed) return;
+        if (order === undefined) return;
+        this.state.order = order;
+      } catch (e) {
+        log.d('order not loaded:', e instanceof Error ? e.message : String(e));
+        return;
+      }
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,68 @@
+import { AppController } from '../../../controller/AppController';
+import { Controller, Nav } from '../../../framework';
+import { ApiUtil } from '../../../network/ApiUtil';
+import { logger } from '../../../util/log';
+import { SystemToast } from '../../../util/SystemToast';
+import { JoinusState } from './state';
+
+const log = logger('JoinusLogic');
+
+export const APPLY_PATH = '/store/apply';
+
+/** One level of a region choice: its division code ("" when it has none) and its name. */
+export interface AreaLevel {
+  code: string;
+  name: string;
+}
+
+/** What the region picker hands over once confirmed. */
+export interface AreaChoice {
+  province: AreaLevel;
+  city: AreaLevel;
+  region: AreaLevel;
+}
+
+export type JoinusTextField = 'storeName' | 'applyContact' | 'applyContactPhone' | 'storeAddress';
+
+export class JoinusLogic extends Controller {
+  readonly state = new JoinusState();
+  private readonly api = new ApiUtil();
+  private submitting = false;
+
+  change(field: JoinusTextField, text: string): void {
+    this.state.joinusModel[field] = text;
+  }
+
+  /** The region picker was confirmed: its three codes and the names joined by single spaces. */
+  changeArea(result: AreaChoice): void {
+    const m = this.state.joinusModel;
+    m.provinceId = result.province.code;
+    m.cityId = result.city.code;
+    m.regionId = result.region.code;
+    m.areaInfo = `${result.province.name} ${result.city.name} ${result.region.name}`;
+    this.update();
+  }
+
+  /** Sends the whole application as it stands; the server decides what is missing. */
+  async submitData(): Promise<boolean> {
+    if (this.submitting) return false;
+    this.submitting = true;
+    log.d('提交');
+    try {
+      const text = await this.api.post(APPLY_PATH, {
+        data: this.state.joinusModel.toJson(),
+        onStart: AppController.addAuthDetail,
+      });
+      log.d(text);
+      if (text === '' || this.closed) return false;
+      SystemToast.show('操作成功', { duration: 1500 });
+      Nav.back();
+      return true;
+    } catch (e) {
+      log.d('application not sent:', e instanceof Error ? e.message : String(e));
+      return false;
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export class SettingEmailState {
+  constructor(public email: string) {}
+}

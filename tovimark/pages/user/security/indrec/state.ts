@@ -1,0 +1,4 @@
+export class SettingIndrecState {
+  /** 1 on, 0 off. */
+  constructor(public indrec: number) {}
+}

@@ -1,0 +1,3 @@
+export class SettingNicknameState {
+  constructor(public nickname: string) {}
+}

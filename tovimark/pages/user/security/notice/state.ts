@@ -1,0 +1,4 @@
+export class SettingNoticeState {
+  /** 1 on, 0 off. */
+  constructor(public notice: number) {}
+}

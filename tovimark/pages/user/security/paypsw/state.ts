@@ -1,0 +1,5 @@
+export class SettingPaypswState {
+  pswOld = '';
+  pswNew = '';
+  pswNewRe = '';
+}

@@ -1,0 +1,61 @@
+import { AppController } from '../../controller/AppController';
+import type { Order } from '../../model/Order';
+import { ApiSdk } from '../../network/ApiSdk';
+import { ApiUtil } from '../../network/ApiUtil';
+import { CartUtil } from '../../util/CartUtil';
+import { logger } from '../../util/log';
+
+const log = logger('OrderActions');
+
+/** The action codes the server lists in an order's "buttons". */
+export const OrderButtonCodes = { buyAgain: 1, pay: 2, track: 3, confirmReceipt: 4 } as const;
+
+const TEXTS: Readonly<Record<number, string>> = {
+  [OrderButtonCodes.buyAgain]: '再次购买',
+  [OrderButtonCodes.pay]: '去支付',
+  [OrderButtonCodes.track]: '查看物流',
+  [OrderButtonCodes.confirmReceipt]: '确认收货',
+};
+
+/** A code this app does not know gets an empty button. */
+export function orderButtonText(code: number): string {
+  return TEXTS[code] ?? '';
+}
+
+export const CONFIRM_RECEIPT_PATH = '/order/confirm_receipt';
+export const CONFIRM_RECEIPT_QUESTION = '确定已收到商品吗？';
+
+/** Tells the server the shopper has the parcel; true when it took it. */
+export async function confirmReceipt(orderNo: string): Promise<boolean> {
+  try {
+    const text = await new ApiUtil().post(CONFIRM_RECEIPT_PATH, {
+      data: { order_no: orderNo },
+      onStart: AppController.addAuthDetail,
+    });
+    return text !== '';
+  } catch (e) {
+    log.d('receipt not confirmed:', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+/**
+ * Puts the order's goods back into the cart, as many pieces as were ordered, from the shop's
+ * current product records (today's price, goods no longer sold are left out). Answers how
+ * many pieces went in.
+ */
+export async function putBackIntoCart(order: Order): Promise<number> {
+  const api = new ApiSdk();
+  let pieces = 0;
+  for (const line of order.orderGoods ?? []) {
+    try {
+      const product = await api.getProductDetail(String(line.goodsId));
+      if (!product) continue;
+      for (let i = 0; i < line.goodsNum; i++) await CartUtil.addCartInfo(product);
+      pieces += line.goodsNum;
+    } catch (e) {
+      log.d('goods', line.goodsId, 'not put back:', e instanceof Error ? e.message : String(e));
+    }
+  }
+  return pieces;
+}
