@@ -199,7 +199,9 @@ async function send(
       method,
       url,
       data: body,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      // Without a body no content type is sent: the client would otherwise label an empty
+      // POST as a form, which the shop server refuses.
+      headers: { 'Content-Type': body === undefined ? false : 'application/json' },
       responseType: 'text',
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],
