@@ -9,10 +9,12 @@ let renderer: Renderer | null | undefined;
  * The PNG renderer, loaded on first use. Without it (a deployment that left out the optional
  * renderer) pictures are served as SVG under the same paths, which browsers draw all the same.
  */
-async function loadRenderer(): Promise<Renderer | null> {
+function loadRenderer(): Renderer | null {
   if (renderer !== undefined) return renderer;
   try {
-    const { Resvg } = await import('@resvg/resvg-js');
+    // Loaded lazily and optionally, so the server also runs where the renderer was left out.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Resvg } = require('@resvg/resvg-js') as typeof import('@resvg/resvg-js');
     renderer = (svg, width) =>
       new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
         .render()
@@ -30,7 +32,7 @@ export interface RenderedPicture {
 
 export async function renderPicture(ref: PictureRef, svg: string): Promise<RenderedPicture> {
   const width = ref.size ?? canvasOf(ref.kind).width;
-  const render = ref.format === 'png' ? await loadRenderer() : null;
+  const render = ref.format === 'png' ? loadRenderer() : null;
   if (render) return { type: 'image/png', body: render(svg, width) };
   return { type: 'image/svg+xml', body: Buffer.from(svg) };
 }

@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../server';
+import { runShopCommand } from './shopCommand';
+
+describe('the admin command', () => {
+  let dir: string;
+  let dbPath: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-cli-'));
+    dbPath = path.join(dir, 'shop.db');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  async function run(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runShopCommand(args, { dbPath, out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  /** A shop with one paid order, written by a running server on the same file. */
+  async function paidOrder(): Promise<string> {
+    const server = await startServer({ port: 0, dbPath, seedGoods: 20, smsSender: { send: async () => {} } });
+    try {
+      const store = server.store;
+      const user = await store.accounts.ensureUser('13200000001', '宠友0001', 'tm13200000001', 1);
+      const address = await store.addresses.add(user.id, {
+        provinceId: '110000',
+        cityId: '110100',
+        regionId: '110101',
+        lat: null,
+        lng: null,
+        areaInfo: '北京市 北京市 东城区',
+        address: '王府井大街 1 号',
+        receiveTel: '13200000001',
+        receiveName: '赵六',
+        isDefault: 1,
+      });
+      const created = await store.orders.create({
+        orderNo: '20261220000000000001',
+        userId: user.id,
+        addressId: address.id,
+        type: 1,
+        remark: '',
+        lines: [{ goodsId: 1, qty: 1 }],
+        shopName: 'shop',
+        now: 1,
+      });
+      if (!('order' in created)) throw new Error('order not created');
+      await store.payments.issue({
+        orderId: created.order.id,
+        nonce: 'n1',
+        payType: 'alipay_app',
+        amountCents: created.order.totalCents,
+        now: 1,
+        expiresAt: 10 ** 10,
+      });
+      await store.payments.settle({
+        orderNo: created.order.orderNo,
+        payType: 'alipay_app',
+        nonce: 'n1',
+        amountCents: created.order.totalCents,
+        now: 2,
+      });
+      return created.order.orderNo;
+    } finally {
+      await server.close();
+    }
+  }
+
+  test('ship then complete moves a paid order along', async () => {
+    const no = await paidOrder();
+    const shipped = await run('ship', no);
+    expect(shipped.code).toBe(0);
+    expect(shipped.out).toMatch(new RegExp(`订单 ${no} 已发货 \\(.+ [A-Z]{2}\\d{10}\\)，当前状态：待收货`));
+    expect((await run('complete', no)).out).toContain('当前状态：已完成');
+  });
+
+  test('a wrong state or an unknown order is refused with exit code 1', async () => {
+    const no = await paidOrder();
+    expect(await run('complete', no)).toEqual(
+      expect.objectContaining({ code: 1, err: '只有已发货的订单可以完成' }),
+    );
+    expect(await run('close', no)).toEqual(
+      expect.objectContaining({ code: 1, err: '只有未付款的订单可以关闭' }),
+    );
+    expect(await run('ship', '404')).toEqual(expect.objectContaining({ code: 1, err: '订单不存在' }));
+  });
+
+  test('settings are listed and changed; unknown keys and commands get the usage', async () => {
+    expect((await run('set', 'version.android.build', '7')).code).toBe(0);
+    expect((await run('settings')).out).toContain('version.android.build = 7');
+    expect((await run('set', 'no.such.key', '1')).code).toBe(2);
+    expect((await run('explode')).err).toContain('npm run shop -- ship <order_no>');
+    expect((await run('ship')).code).toBe(2);
+  });
+});

@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startShop, type Shop } from './harness';
+
+let shop: Shop;
+let bare: Shop;
+let root: string;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-web-'));
+  fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef.js"></script>',
+  );
+  fs.writeFileSync(
+    path.join(root, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
+    'console.log(1)',
+  );
+  fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  shop = await startShop({ webRoot: root });
+  bare = await startShop({ webRoot: path.join(root, 'missing') });
+});
+afterAll(async () => {
+  await shop.close();
+  await bare.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  test('"/" is the app page, with a policy that allows only its own scripts', async () => {
+    const res = await fetch(`${shop.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<div id="root">');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('hashed bundles are cached for a year', async () => {
+    const res = await fetch(`${shop.url}/_expo/static/js/web/entry-0123456789abcdef.js`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  test.each(['/user/userlogin', '/order/detail', '/cart/pre_order?x=1'])(
+    'the app route %s falls back to the app page',
+    async (route) => {
+      const res = await fetch(`${shop.url}${route}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/text\/html/);
+      expect(res.headers.get('content-security-policy')).toBeTruthy();
+    },
+  );
+
+  test('unknown API and picture paths keep the envelope, not the app page', async () => {
+    for (const p of ['/api/unknown', '/Uploads/goods/nothing.png', '/Uploads/none/bag-1.png']) {
+      const res = await fetch(`${shop.url}${p}`);
+      expect(res.status).toBe(404);
+      expect(((await res.json()) as { code: number }).code).toBe(404);
+    }
+  });
+
+  test('path tricks do not leave the web root', async () => {
+    const res = await fetch(`${shop.url}/..%2f..%2f..%2fetc%2fpasswd`);
+    expect(await res.text()).not.toContain('root:');
+  });
+
+  test('without a web build "/" still answers and the API works', async () => {
+    const res = await fetch(`${bare.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('/api');
+    expect((await fetch(`${bare.url}/user/userlogin`)).status).toBe(404);
+    expect((await bare.call('POST', '/api/get_top_banner')).code).toBe(200);
+  });
+});
+
+describe('pictures', () => {
+  test.each([
+    ['/Uploads/goods/bag-12.png', 800],
+    ['/Uploads/goods/bag-12_200.png', 200],
+    ['/Uploads/editor/bone-gift1.png', 750],
+    ['/Uploads/adv/paw-2.png', 750],
+    ['/Uploads/category/can-57.png', 240],
+  ])('%s is a PNG %i pixels wide', async (p, width) => {
+    const res = await fetch(`${shop.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(width);
+  });
+
+  test('the same name always gives the same picture; other names other pictures', async () => {
+    const get = async (p: string) => Buffer.from(await (await fetch(`${shop.url}${p}`)).arrayBuffer());
+    expect((await get('/Uploads/goods/ball-3.svg')).equals(await get('/Uploads/goods/ball-3.svg'))).toBe(
+      true,
+    );
+    expect((await get('/Uploads/goods/ball-3.svg')).equals(await get('/Uploads/goods/ball-4.svg'))).toBe(
+      false,
+    );
+    expect((await get('/Uploads/goods/ball-3.svg')).toString()).toMatch(/^<svg /);
+  });
+
+  test('every picture path the catalogue names can be drawn', async () => {
+    const detail = await shop.get<{
+      goods_images: string[];
+      goods_content: string;
+      goods_master_image_thumb: string;
+    }>('/goods/get_goods_info', { goods_id: 40 });
+    const inContent = [...detail.data.goods_content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+    const tree = await shop.get<{ cpic: string; subcategories: { scpic: string }[] }[]>(
+      '/api/get_goods_class_list',
+      { pid: 56 },
+    );
+    const paths = [
+      ...detail.data.goods_images,
+      detail.data.goods_master_image_thumb,
+      ...inContent,
+      ...tree.data.flatMap((c) => [c.cpic, ...c.subcategories.map((s) => s.scpic)]),
+    ].map((p) => p.replace(/\.png$/, '.svg'));
+    for (const p of paths) expect((await fetch(`${shop.url}${p}`)).status).toBe(200);
+  });
+
+  test.each([
+    '/Uploads/goods/bag-12_999.png',
+    '/Uploads/goods/unknownmotif-1.png',
+    '/Uploads/goods/..%2fbag-1.png',
+    '/Uploads/goods/BAG-1.png',
+  ])('%s is not a picture', async (p) => {
+    expect((await fetch(`${shop.url}${p}`)).status).toBe(404);
+  });
+});
