@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { BODY_LIMIT } from '../src/app';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Reply, type Shop } from './harness';
