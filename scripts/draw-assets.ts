@@ -6,6 +6,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { drawCatalogueBAssets } from './assets/catalogueB';
 import { drawOrdersAccountAssets } from './assets/ordersAccount';
 
 const PINK = '#FF4081';
@@ -132,3 +133,4 @@ png(
 );
 
 void drawOrdersAccountAssets(png);
+drawCatalogueBAssets(png);

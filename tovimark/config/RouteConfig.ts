@@ -10,6 +10,16 @@ import { UserLoginBinding } from '../pages/user/login/binding';
 import { UserLoginPage } from '../pages/user/login/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
 import { UserIndexPage } from '../pages/user/user_index/UserIndexPage';
+import { AdvWebViewBinding } from '../pages/adv_web_view/binding';
+import { AdvWebViewPage } from '../pages/adv_web_view/page';
+import { SearchBinding } from '../pages/search/binding';
+import { SearchPage } from '../pages/search/page';
+import { PrivacyPolicyBinding } from '../pages/user/privacy_policy/binding';
+import { PrivacyPolicyPage } from '../pages/user/privacy_policy/page';
+import { UserAgreementBinding } from '../pages/user/user_agreement/binding';
+import { UserAgreementPage } from '../pages/user/user_agreement/page';
+import { WebviewBinding } from '../pages/webview/binding';
+import { WebviewPage } from '../pages/webview/page';
 import { Routes } from './routes';
 
 let pages: readonly GetPage[] | null = null;
@@ -21,7 +31,7 @@ export const RouteConfig = {
       { name: Routes.agree, page: AgreePage, bindings: [new AgreeBinding()] },
       { name: Routes.splash, page: SplashScreenPage },
       { name: Routes.userLogin, page: UserLoginPage, bindings: [new UserLoginBinding()] },
-      { name: Routes.webview, page: placeholderPage('网页') },
+      { name: Routes.webview, page: WebviewPage, bindings: [new WebviewBinding()] },
       { name: Routes.app, page: AppPage, bindings: appBindings },
       { name: Routes.index, page: IndexPage },
       { name: Routes.cart, page: CartIndexPage },
@@ -33,10 +43,10 @@ export const RouteConfig = {
       { name: Routes.myAddress, page: placeholderPage('地址管理') },
       { name: Routes.addressDetail, page: placeholderPage('编辑地址') },
       { name: Routes.security, page: placeholderPage('账户安全') },
-      { name: Routes.userAgreement, page: placeholderPage('用户协议') },
-      { name: Routes.privacyPolicy, page: placeholderPage('隐私政策') },
-      { name: Routes.advWebView, page: placeholderPage('广告') },
-      { name: Routes.search, page: placeholderPage('搜索') },
+      { name: Routes.userAgreement, page: UserAgreementPage, bindings: [new UserAgreementBinding()] },
+      { name: Routes.privacyPolicy, page: PrivacyPolicyPage, bindings: [new PrivacyPolicyBinding()] },
+      { name: Routes.advWebView, page: AdvWebViewPage, bindings: [new AdvWebViewBinding()] },
+      { name: Routes.search, page: SearchPage, bindings: [new SearchBinding()] },
       { name: Routes.joinus, page: placeholderPage('成为合伙人') },
     ];
     return pages;

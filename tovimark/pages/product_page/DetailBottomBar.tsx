@@ -1,0 +1,67 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconText } from '../../common/IconText';
+import { ShopColors } from '../../common/constant/ShopColors';
+
+export const BOTTOM_BAR_HEIGHT = 60;
+/** The toolkit's orange accent. */
+const ORANGE = '#FF9800';
+
+/** The bar pinned to the bottom: the cart, "加入购物车" and "立即购买". */
+export function DetailBottomBar({
+  bottomInset,
+  onCart,
+  onAdd,
+  onBuy,
+}: {
+  bottomInset: number;
+  onCart: () => void;
+  onAdd: () => void;
+  onBuy: () => void;
+}) {
+  // On iOS the bar grows by the home indicator's inset and lifts its content above it.
+  const lift = Platform.OS === 'ios' ? bottomInset : 0;
+  return (
+    <View style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + lift, paddingBottom: lift }]}>
+      <Pressable style={styles.cart} accessibilityRole="button" accessibilityLabel="购物车" onPress={onCart}>
+        <IconText text="购物车" />
+      </Pressable>
+      <Pressable
+        style={[styles.button, { backgroundColor: ShopColors.red }]}
+        accessibilityRole="button"
+        accessibilityLabel="加入购物车"
+        onPress={onAdd}
+      >
+        <Text style={styles.buttonText}>加入购物车</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Pressable
+        style={[styles.button, { backgroundColor: ORANGE }]}
+        accessibilityRole="button"
+        accessibilityLabel="立即购买"
+        onPress={onBuy}
+      >
+        <Text style={styles.buttonText}>立即购买</Text>
+      </Pressable>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
+  cart: { width: 80, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#ffffff', fontSize: 15 },
+  gap: { width: 12 },
+});

@@ -1,0 +1,129 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goodsBadges } from '../../common/goods/goodsLabels';
+import { SimplePrice } from '../../common/goods/SimplePrice';
+import { ExtendedImageWidget } from '../../common/image/ExtendedImageWidget';
+import { ShopColors } from '../../common/constant/ShopColors';
+import { Nav } from '../../framework';
+import type { Product } from '../../model/Product';
+import { formatDecimal } from '../../util/numberFormat';
+import { Carousel } from '../../widgets/Carousel';
+import type { ProductDetailLogic } from './logic';
+
+const back = require('../../../assets/icons/back.png');
+
+/** "2 / 5": the picture shown and how many there are. */
+export function pictureCounter(index: number, count: number): string {
+  return `${index + 1} / ${count}`;
+}
+
+/** The fixed top of the page: pictures, price, title with badges, subtitle and a grey band. */
+export function DetailHeader({
+  logic,
+  goods,
+  width,
+  statusBarHeight,
+}: {
+  logic: ProductDetailLogic;
+  goods: Product;
+  width: number;
+  statusBarHeight: number;
+}) {
+  const pictures = goods.goodsImages;
+  return (
+    <View>
+      <View style={{ paddingTop: statusBarHeight }}>
+        <View style={{ width, height: width }}>
+          {pictures.length > 0 ? (
+            <Carousel
+              items={pictures}
+              width={width}
+              height={width}
+              interval={3000}
+              duration={1000}
+              onIndexChange={(i) => logic.onPictureChange(i)}
+              renderItem={(url) => <ExtendedImageWidget url={url} width={width} height={width} />}
+            />
+          ) : null}
+          <Pressable
+            style={[styles.round, styles.close]}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => Nav.back()}
+          >
+            <Image source={back} style={styles.chevron} tintColor="#ffffff" />
+          </Pressable>
+          <View style={styles.counter} testID="picture-counter">
+            <Text style={styles.counterText}>{pictureCounter(logic.pictureIndex, pictures.length)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.priceRow}>
+        <SimplePrice
+          price={`${formatDecimal(goods.goodsPrice)} `}
+          marketPrice={formatDecimal(goods.goodsMarketPrice ?? 0)}
+        />
+        <Text style={styles.sold}>{`已售 ${goods.goodsSaleNum ?? 0}`}</Text>
+      </View>
+      <View style={styles.titleRow}>
+        {goodsBadges(goods).map((b) => (
+          <View
+            key={b.text}
+            style={[
+              styles.badge,
+              { backgroundColor: b.color === 'green' ? ShopColors.green : ShopColors.red },
+            ]}
+          >
+            <Text style={styles.badgeText}>{b.text}</Text>
+          </View>
+        ))}
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {goods.goodsName}
+        </Text>
+      </View>
+      <View style={styles.subRow}>
+        <Text style={styles.sub}>{goods.goodsSubname ?? ''}</Text>
+      </View>
+      <View style={styles.band} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: {
+    position: 'absolute',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  close: { left: 12, top: 12 },
+  chevron: { width: 20, height: 20 },
+  counter: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  counterText: { color: '#ffffff', fontSize: 12 },
+  priceRow: {
+    marginHorizontal: 12,
+    marginVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sold: { color: '#999999', fontSize: 12 },
+  titleRow: { marginHorizontal: 12, marginVertical: 5, flexDirection: 'row', alignItems: 'center' },
+  badge: { borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1, marginRight: 5 },
+  badgeText: { color: '#ffffff', fontSize: 12 },
+  title: { flex: 1, color: '#000000', fontSize: 16, fontWeight: '600' },
+  subRow: { marginHorizontal: 12, marginVertical: 5 },
+  sub: { color: ShopColors.grey, fontSize: 12 },
+  band: { height: 12, backgroundColor: '#F6F5F5' },
+});

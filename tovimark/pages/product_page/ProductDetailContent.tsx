@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HtmlView } from '../../common/html/HtmlView';
+import { ApiUtil } from '../../network/ApiUtil';
+
+export const NO_CONTENT_TEXT = '暂无图文';
+
+/** The product's illustrated description, or "暂无图文" when it has none. */
+export function ProductDetailContent({ html, width }: { html: string | undefined; width: number }) {
+  return (
+    <View style={styles.box}>
+      {html === undefined ? (
+        <Text style={styles.none}>{NO_CONTENT_TEXT}</Text>
+      ) : (
+        <HtmlView html={html} baseUrl={ApiUtil.getMmHost()} width={width} />
+      )}
+      <View style={styles.room} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', marginVertical: 10 },
+  none: { textAlign: 'center', marginTop: 10, color: '#333333' },
+  // Keeps the end of the description clear of the bottom bar.
+  room: { height: 100 },
+});

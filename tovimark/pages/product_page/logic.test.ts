@@ -1,0 +1,147 @@
+import { startTestShop, type TestShop } from '../../../test/shopServer';
+import { Get, Nav } from '../../framework';
+import { ApiUtil } from '../../network/ApiUtil';
+import { captureNotices, memoryBackend } from '../../network/__fixtures__/scriptedServer';
+import { SystemToast, type NoticeSpec } from '../../util/SystemToast';
+import { CartUtil } from '../../util/CartUtil';
+import { HiveUtil } from '../../util/HiveUtil';
+import { UserUtil } from '../../util/UserUtil';
+import { DETAIL_TAB, GOODS_TAB, ProductDetailLogic } from './logic';
+
+let shop: TestShop;
+let notices: string[];
+
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.stop());
+
+beforeEach(async () => {
+  Get.reset();
+  ApiUtil.resetForTest();
+  ApiUtil.init(shop.address, shop.address);
+  notices = captureNotices();
+  await HiveUtil.initBox(memoryBackend());
+});
+afterEach(() => jest.restoreAllMocks());
+
+const W = 375;
+const T = 20;
+
+async function loaded(id: string): Promise<ProductDetailLogic> {
+  const logic = new ProductDetailLogic(id, T, W);
+  await logic.futureBuildData;
+  return logic;
+}
+
+describe('loading the product', () => {
+  test('a product of the shop: pictures from the media host, the store name from its store record', async () => {
+    const logic = await loaded('1');
+    expect(await logic.futureBuildData).toBe('success');
+    expect(logic.outcome).toEqual({ kind: 'loaded' });
+    const goods = logic.goods!;
+    expect(goods.id).toBe(1);
+    expect(goods.goodsImages).toHaveLength(3);
+    for (const url of goods.goodsImages) expect(url.startsWith(`${shop.address}/Uploads/goods/`)).toBe(true);
+    expect(goods.goodsContent).toContain(`src="${shop.address}/Uploads/editor/`);
+    expect(goods.storeName).toBe(goods.storeInfo?.['store_name']);
+  });
+
+  test('a product the server does not return shows "商品已过期"', async () => {
+    const logic = await loaded('999999');
+    expect(await logic.futureBuildData).toBe('商品已过期');
+    expect(logic.outcome).toEqual({ kind: 'failed', message: '商品已过期' });
+    expect(logic.goods).toBeUndefined();
+  });
+
+  test('a reply after the screen closed changes nothing', async () => {
+    const logic = new ProductDetailLogic('1', T, W);
+    let draws = 0;
+    logic.subscribe(() => draws++);
+    logic.release();
+    await logic.futureBuildData;
+    expect(logic.goods).toBeUndefined();
+    expect(logic.outcome).toEqual({ kind: 'loading' });
+    expect(draws).toBe(0);
+  });
+});
+
+describe('the scroll', () => {
+  test.each([
+    // offset, opacity, to-top flag before → after
+    [0, 0, false, false],
+    [0, 0, true, true],
+    [100, 100 / (0.85 * W), false, false],
+    [150, 150 / (0.85 * W), true, false],
+    [250, 250 / (0.85 * W), true, true],
+    [250, 250 / (0.85 * W), false, false],
+    [0.85 * W, 1, false, false],
+    [0.85 * W + 1, 1, false, true],
+  ])('offset %p gives opacity %p; to-top %p becomes %p', (offset, opacity, before, after) => {
+    const logic = new ProductDetailLogic('1', T, W);
+    logic.release();
+    logic.toTop = before;
+    logic.onScroll(offset, 500);
+    expect(logic.opacity).toBeCloseTo(opacity, 10);
+    expect(logic.toTop).toBe(after);
+  });
+
+  test('the first scroll takes the measures; the tab follows where the description stands', () => {
+    const logic = new ProductDetailLogic('1', T, W);
+    logic.release();
+    expect(logic.tabTarget(DETAIL_TAB)).toBe(5 - T);
+    logic.onScroll(3, 800);
+    expect(logic.headerHeight).toBe(56 + T + T);
+    expect(logic.descriptionTop).toBe(800);
+    expect(logic.tabIndex).toBe(GOODS_TAB);
+    expect(logic.tabTarget(GOODS_TAB)).toBe(0);
+    expect(logic.tabTarget(DETAIL_TAB)).toBe(800 - T - (56 + 2 * T) + 5);
+    // The limit is H + T = 116: above it the goods tab, at or below it the description tab.
+    logic.onScroll(600, 117);
+    expect(logic.tabIndex).toBe(GOODS_TAB);
+    logic.onScroll(700, 116);
+    expect(logic.tabIndex).toBe(DETAIL_TAB);
+    logic.onScroll(100, 700);
+    expect([logic.tabIndex, logic.descriptionTop]).toEqual([GOODS_TAB, 800]);
+  });
+});
+
+describe('the bottom bar', () => {
+  test('"加入购物车" puts the product into the cart and says so for 1.5 s', async () => {
+    const logic = await loaded('1');
+    const add = jest.spyOn(CartUtil, 'addCartInfo').mockResolvedValue();
+    const specs: NoticeSpec[] = [];
+    SystemToast.setPresenter({ show: (spec) => specs.push(spec), hide: () => {} });
+    logic.addToCart();
+    expect(add).toHaveBeenCalledWith(logic.goods);
+    expect(specs.map((s) => [s.message, s.durationMs])).toEqual([['加入购物车成功', 1500]]);
+    expect(notices).toEqual([]);
+  });
+
+  test('the cart shortcut leaves only a fresh tab shell on the cart tab', async () => {
+    const offAll = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+    (await loaded('1')).openCart();
+    expect(offAll.mock.calls).toEqual([['/app', { toPage: 2 }]]);
+  });
+
+  test('"立即购买" goes through the sign-in gate with the product itself', async () => {
+    const gate = jest.spyOn(UserUtil, 'checkLoginToPage').mockResolvedValue();
+    const logic = await loaded('1');
+    logic.buyNow();
+    expect(gate).toHaveBeenCalledTimes(1);
+    const [route, params] = gate.mock.calls[0];
+    expect(route).toBe('/cart/pre_order');
+    expect(params).toEqual({ product: logic.goods, from: 1 });
+    expect((params as { product: unknown }).product).toBe(logic.goods);
+  });
+
+  test('before the product has loaded the buttons do nothing', () => {
+    const add = jest.spyOn(CartUtil, 'addCartInfo').mockResolvedValue();
+    const gate = jest.spyOn(UserUtil, 'checkLoginToPage').mockResolvedValue();
+    const logic = new ProductDetailLogic('1', T, W);
+    logic.release();
+    logic.addToCart();
+    logic.buyNow();
+    expect([add.mock.calls.length, gate.mock.calls.length, notices.length]).toEqual([0, 0, 0]);
+  });
+});

@@ -1,0 +1,138 @@
+import { Routes } from '../../config/routes';
+import { Controller, Nav } from '../../framework';
+import type { Product } from '../../model/Product';
+import { ApiSdk } from '../../network/ApiSdk';
+import { CartUtil } from '../../util/CartUtil';
+import { logger } from '../../util/log';
+import { SystemToast } from '../../util/SystemToast';
+import { UserUtil } from '../../util/UserUtil';
+import { scrollLook, TITLE_BAR_HEIGHT } from './scroll';
+
+const log = logger('ProductDetail');
+
+/** Shown when the server does not return the product. */
+export const EXPIRED_TEXT = '商品已过期';
+export const ADDED_TO_CART_TEXT = '加入购物车成功';
+const ADDED_NOTICE_MS = 1500;
+/** The cart tab of the tab shell. */
+const CART_TAB = 2;
+
+export type LoadOutcome = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
+
+export const GOODS_TAB = 0;
+export const DETAIL_TAB = 1;
+
+function storeNameOf(info: Readonly<Record<string, unknown>>): string | undefined {
+  const v = info['store_name'];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : String(v);
+}
+
+/**
+ * One product's detail screen. Pushed directly, and two can be open at once (a product,
+ * order confirmation, the same product again), so each screen holds its own controller
+ * rather than the registry.
+ */
+export class ProductDetailLogic extends Controller {
+  goods: Product | undefined;
+  outcome: LoadOutcome = { kind: 'loading' };
+  /** Settles with "success" or the failure's message. */
+  readonly futureBuildData: Promise<string>;
+  opacity = 0;
+  pictureIndex = 0;
+  toTop = false;
+  tabIndex = GOODS_TAB;
+  /** Header height H and description position D, measured at the first scroll. */
+  headerHeight = 0;
+  descriptionTop = 0;
+  private measured = false;
+  private released = false;
+
+  constructor(
+    readonly goodsId: string,
+    /** The device's top inset when the screen is created. */
+    readonly statusBarHeight: number,
+    /** The screen width. */
+    readonly width: number,
+  ) {
+    super();
+    this.futureBuildData = this.load();
+  }
+
+  override get closed(): boolean {
+    return this.released || super.closed;
+  }
+
+  /** The screen went away: replies arriving later change nothing. */
+  release(): void {
+    this.released = true;
+  }
+
+  private async load(): Promise<string> {
+    try {
+      const product = await new ApiSdk().getProductDetail(this.goodsId);
+      if (!product) throw new Error(EXPIRED_TEXT);
+      if (this.closed) return 'success';
+      if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
+      this.goods = product;
+      this.outcome = { kind: 'loaded' };
+      this.update();
+      return 'success';
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (message !== EXPIRED_TEXT) log.d('product', this.goodsId, 'not loaded:', message);
+      if (!this.closed) {
+        this.outcome = { kind: 'failed', message };
+        this.update();
+      }
+      return message;
+    }
+  }
+
+  onPictureChange(index: number): void {
+    this.pictureIndex = index;
+    this.update();
+  }
+
+  /**
+   * The page scrolled to `offset`; `descriptionY` is where the description block now stands
+   * on the screen. The first call also takes the measures the tabs scroll by.
+   */
+  onScroll(offset: number, descriptionY: number): void {
+    const look = scrollLook(offset, this.width, { opacity: this.opacity, toTop: this.toTop });
+    this.opacity = look.opacity;
+    this.toTop = look.toTop;
+    const t = this.statusBarHeight;
+    if (!this.measured) {
+      this.measured = true;
+      this.headerHeight = TITLE_BAR_HEIGHT + t + t;
+      this.descriptionTop = descriptionY;
+    }
+    this.tabIndex = descriptionY > this.headerHeight + t ? GOODS_TAB : DETAIL_TAB;
+    this.update();
+  }
+
+  /** Where a tap on a tab scrolls the page to. */
+  tabTarget(index: number): number {
+    if (index === GOODS_TAB) return 0;
+    return this.descriptionTop - this.statusBarHeight - this.headerHeight + 5;
+  }
+
+  /** The cart shortcut: a fresh tab shell on the cart tab, with nothing under it. */
+  openCart(): void {
+    Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+  }
+
+  addToCart(): void {
+    const goods = this.goods;
+    if (!goods) return;
+    void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', String(e)));
+    SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
+  }
+
+  buyNow(): void {
+    const goods = this.goods;
+    if (!goods) return;
+    void UserUtil.checkLoginToPage(Routes.preOrder, { product: goods, from: 1 });
+  }
+}

@@ -1,0 +1,149 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingWidget } from '../../common/LoadingWidget';
+import { NoDataWidget } from '../../common/NoDataWidget';
+import { usePage } from '../../framework';
+import { NavigatorUtil } from '../../service/NavigatorUtil';
+import { animateScroll } from './animateScroll';
+import { DetailBottomBar } from './DetailBottomBar';
+import { DetailHeader } from './DetailHeader';
+import { DetailTitleBar } from './DetailTitleBar';
+import { ProductDetailLogic } from './logic';
+import { ProductDetailContent } from './ProductDetailContent';
+
+const toTopIcon = require('../../../assets/icons/to_top.png');
+const SCROLL_MS = 600;
+const FADE_MS = 800;
+
+function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
+  const goods = logic.goods;
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const descriptionTop = useRef(0);
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+  if (!goods) return null;
+
+  const scrollTo = (y: number) => {
+    stop.current?.();
+    const target = scroll.current;
+    if (target) stop.current = animateScroll(target, offset.current, y, SCROLL_MS);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const p = e.nativeEvent.contentOffset.y;
+    offset.current = p;
+    // The page fills the screen from its top edge, so a block's place on screen is its
+    // place in the content less the offset.
+    logic.onScroll(p, descriptionTop.current - p);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView ref={scroll} onScroll={onScroll} scrollEventThrottle={16} style={styles.fill}>
+        <DetailHeader
+          logic={logic}
+          goods={goods}
+          width={logic.width}
+          statusBarHeight={logic.statusBarHeight}
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          宝贝详情
+        </Text>
+        <View
+          onLayout={(e) => (descriptionTop.current = e.nativeEvent.layout.y)}
+          testID="product-description"
+        >
+          <ProductDetailContent html={goods.goodsContent} width={logic.width} />
+        </View>
+      </ScrollView>
+      <DetailTitleBar
+        opacity={logic.opacity}
+        top={logic.statusBarHeight}
+        width={logic.width}
+        tabIndex={logic.tabIndex}
+        onTab={(i) => scrollTo(logic.tabTarget(i))}
+      />
+      {logic.toTop ? (
+        <Pressable
+          style={styles.toTop}
+          accessibilityRole="button"
+          accessibilityLabel="回到顶部"
+          onPress={() => scrollTo(0)}
+        >
+          <Image source={toTopIcon} style={styles.toTopIcon} />
+        </Pressable>
+      ) : null}
+      <DetailBottomBar
+        bottomInset={insets.bottom}
+        onCart={() => logic.openCart()}
+        onAdd={() => logic.addToCart()}
+        onBuy={() => logic.buyNow()}
+      />
+    </View>
+  );
+}
+
+/** The product detail, pushed directly with the product id (decimal text) as its argument. */
+export function ProductDetail({ args }: { args: string }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [logic] = useState(() => new ProductDetailLogic(String(args), insets.top, width));
+  usePage(logic);
+  useEffect(() => () => logic.release(), [logic]);
+  const [fade] = useState(() => new Animated.Value(1));
+  const kind = logic.outcome.kind;
+  useEffect(() => {
+    if (kind === 'loading') return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  }, [kind, fade]);
+
+  let body;
+  if (logic.outcome.kind === 'loading') body = <LoadingWidget />;
+  else if (logic.outcome.kind === 'failed') body = <NoDataWidget text={logic.outcome.message} />;
+  else body = <LoadedPage logic={logic} />;
+  return (
+    <View style={styles.page} testID="product-detail">
+      <StatusBar style="light" />
+      <Animated.View style={[styles.fill, { opacity: fade }]}>{body}</Animated.View>
+    </View>
+  );
+}
+
+// Goods cards anywhere in the app open this screen through the navigator helper.
+NavigatorUtil.setGoodsDetailScreen(ProductDetail);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
+  heading: { color: '#000000', fontWeight: 'bold', margin: 12, fontSize: 14 },
+  toTop: {
+    position: 'absolute',
+    right: 12,
+    bottom: 80,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dddddd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toTopIcon: { width: 20, height: 20 },
+});

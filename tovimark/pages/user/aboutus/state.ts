@@ -1,0 +1,5 @@
+import { AgreementModel } from '../../../model/AgreementModel';
+
+export class AboutusState {
+  agreement = new AgreementModel();
+}

@@ -1,0 +1,12 @@
+import { DocumentScreen } from '../../../common/html/DocumentScreen';
+import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
+import { usePage } from '../../../framework';
+import { UserAgreementLogic } from './logic';
+
+export function UserAgreementPage() {
+  const logic = useDocumentLogic(UserAgreementLogic, () => new UserAgreementLogic());
+  usePage(logic);
+  return (
+    <DocumentScreen title="用户协议" html={logic.state.agreement.content ?? ''} testID="user-agreement" />
+  );
+}

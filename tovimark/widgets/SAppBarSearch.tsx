@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Nav } from '../framework/navigation';
+
+export const SEARCH_HINT = '请输入关键字';
+export const CANCEL_TEXT = '取消';
+/** After the bar is given a new initial text, the field takes it over after this long. */
+export const INITIAL_TEXT_DELAY_MS = 200;
+const TOOLBAR_HEIGHT = 56;
+const FOCUSED_LEADING_WIDTH = 15;
+const EDGE_INSET = 15;
+const ICON_GREY = '#999999';
+
+const searchIcon = require('../../assets/icons/search.png');
+const clearIcon = require('../../assets/icons/clear.png');
+const backIcon = require('../../assets/icons/back.png');
+
+export interface SAppBarSearchProps {
+  initialText?: string;
+  hint?: string;
+  readOnly?: boolean;
+  leading?: ReactNode;
+  leadingWidth?: number;
+  onTap?: () => void;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  backgroundColor?: string;
+  /** Stands at the top of a scrolling list (the home page) instead of being a screen's title bar. */
+  pinned?: boolean;
+}
+
+/** The search title bar: leading area, rounded search box, and "取消" while in use. */
+export function SAppBarSearch({
+  initialText = '',
+  hint = SEARCH_HINT,
+  readOnly = false,
+  leading,
+  leadingWidth = 56,
+  onTap,
+  onChange,
+  onSubmit,
+  backgroundColor = '#ffffff',
+  pinned = false,
+}: SAppBarSearchProps) {
+  const [text, setText] = useState(initialText);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const latestInitial = useRef(initialText);
+  useEffect(() => {
+    latestInitial.current = initialText;
+  });
+  const firstInitial = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // Each new initial text reaches the field a moment later, as the initial text stands then.
+  useEffect(() => {
+    if (firstInitial.current) {
+      firstInitial.current = false;
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setText(latestInitial.current ?? '');
+    }, INITIAL_TEXT_DELAY_MS);
+    timers.current.add(timer);
+  }, [initialText]);
+
+  const change = (next: string) => {
+    setText(next);
+    onChange?.(next);
+  };
+
+  const clear = () => {
+    change('');
+    if (!focused) input.current?.focus();
+  };
+
+  const cancel = () => {
+    change('');
+    input.current?.blur();
+    setFocused(false);
+  };
+
+  const canGoBack = !pinned && Nav.canGoBack();
+  const active = focused || text !== '';
+  let leadingArea: ReactNode = null;
+  if (focused) leadingArea = <View style={{ width: FOCUSED_LEADING_WIDTH }} />;
+  else if (leading !== undefined)
+    leadingArea = <View style={[styles.leading, { width: leadingWidth }]}>{leading}</View>;
+  else if (canGoBack)
+    leadingArea = (
+      <Pressable
+        style={[styles.leading, { width: leadingWidth }]}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => Nav.back()}
+      >
+        <Image source={backIcon} style={styles.back} />
+      </Pressable>
+    );
+
+  const box = (
+    <View
+      style={[
+        styles.box,
+        !canGoBack && leading === undefined && !focused ? { marginLeft: EDGE_INSET } : null,
+        !active ? { marginRight: EDGE_INSET } : null,
+      ]}
+    >
+      <View style={styles.square}>
+        <Image source={searchIcon} style={styles.icon} tintColor={ICON_GREY} />
+      </View>
+      <TextInput
+        ref={input}
+        style={styles.input}
+        value={text}
+        placeholder={hint}
+        placeholderTextColor={ICON_GREY}
+        editable={!readOnly}
+        pointerEvents={readOnly ? 'none' : 'auto'}
+        returnKeyType="search"
+        accessibilityLabel="搜索关键字"
+        onChangeText={change}
+        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPressIn={readOnly ? undefined : onTap}
+      />
+      {text !== '' ? (
+        <Pressable style={styles.square} accessibilityRole="button" accessibilityLabel="清除" onPress={clear}>
+          <Image source={clearIcon} style={styles.icon} tintColor={ICON_GREY} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.bar, { backgroundColor }]}>
+      {leadingArea}
+      {readOnly ? (
+        <Pressable style={styles.grow} accessibilityRole="button" accessibilityLabel={hint} onPress={onTap}>
+          {box}
+        </Pressable>
+      ) : (
+        box
+      )}
+      {active ? (
+        <Pressable
+          style={styles.cancel}
+          accessibilityRole="button"
+          accessibilityLabel={CANCEL_TEXT}
+          onPress={cancel}
+        >
+          <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 22, height: 22 },
+  grow: { flex: 1 },
+  box: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F2F2F2',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  square: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 22, height: 22 },
+  input: { flex: 1, height: 40, fontSize: 15, color: '#333333', padding: 0, borderWidth: 0 },
+  cancel: {
+    minWidth: 48,
+    height: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  cancelText: { color: '#666666', fontSize: 15 },
+});

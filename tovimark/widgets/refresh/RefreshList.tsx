@@ -1,0 +1,235 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { EasyRefreshUtil, REFRESH_TEXT_COLOR } from '../../util/EasyRefreshUtil';
+import type { FooterState, HeaderState, RefreshController } from './RefreshController';
+
+/** How far (after damping) a pull must go before letting go starts the refresh or the load. */
+export const PULL_THRESHOLD = 60;
+const PULL_DAMPING = 0.5;
+const MAX_PULL = 120;
+/** How long "刷新完成" and "加载完成" stay before the header closes and the footer rests. */
+const FINISHED_SHOWN_MS = 600;
+/** Within this distance of the end a scroll counts as having reached it. */
+const END_SLACK = 2;
+
+const footerTexts = EasyRefreshUtil.getFooter();
+const headerTexts = EasyRefreshUtil.getHeader();
+
+function footerText(state: FooterState): string {
+  switch (state) {
+    case 'armed':
+      return footerTexts.armed;
+    case 'loading':
+      return footerTexts.processing;
+    case 'loaded':
+      return footerTexts.processed;
+    case 'failed':
+      return footerTexts.failed;
+    case 'noMore':
+      return footerTexts.noMore;
+    default:
+      return footerTexts.drag;
+  }
+}
+
+function headerText(state: HeaderState): string {
+  switch (state) {
+    case 'armed':
+      return headerTexts.armed;
+    case 'processing':
+      return headerTexts.processing;
+    case 'processed':
+      return headerTexts.processed;
+    default:
+      return headerTexts.drag;
+  }
+}
+
+export type RefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'
+> & {
+  controller: RefreshController;
+  /** Pull down; without it the list does not refresh. */
+  onRefresh?: () => unknown;
+  /** Pull up past the end; the footer shows "加载中..." until it returns (or the screen ends the load). */
+  onLoad?: () => unknown;
+  /** "classic": the texts of the refresh kit; "progress": a circular progress while loading. */
+  footer?: 'classic' | 'progress';
+};
+
+/**
+ * A list with pull-down refresh and pull-up load-more. On phones the refresh is the
+ * platform's own; in the browser, where that does nothing, a pulled header does the same.
+ */
+export function RefreshList<T>({
+  controller,
+  onRefresh,
+  onLoad,
+  footer = 'classic',
+  onScroll,
+  ...list
+}: RefreshListProps<T>): ReactElement {
+  useSyncExternalStore(controller.subscribe, () => controller.version);
+  const metrics = useRef({ offset: 0, height: 0, content: 0 });
+  const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
+  const [pull] = useState(() => new Animated.Value(0));
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const webHeader = Platform.OS === 'web' && onRefresh !== undefined;
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const later = useCallback((fn: () => void) => {
+    timers.current.push(setTimeout(fn, FINISHED_SHOWN_MS));
+  }, []);
+
+  const load = useCallback(async () => {
+    if (!onLoad || !controller.canLoad) return;
+    controller.startLoad();
+    try {
+      await onLoad();
+      if (controller.footer === 'loading') controller.finishLoad();
+    } catch {
+      if (controller.footer === 'loading') controller.finishLoad(false, true);
+    }
+    if (controller.footer === 'loaded' || controller.footer === 'failed')
+      later(() => controller.settleFooter());
+  }, [controller, later, onLoad]);
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh) return;
+    controller.setHeader('processing');
+    try {
+      await onRefresh();
+    } finally {
+      controller.setHeader('processed');
+      later(() => {
+        Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+        controller.setHeader('idle');
+      });
+    }
+  }, [controller, later, onRefresh, pull]);
+
+  const atEnd = () => {
+    const m = metrics.current;
+    return m.offset + m.height >= m.content - END_SLACK;
+  };
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    const before = metrics.current.offset;
+    metrics.current = {
+      offset: contentOffset.y,
+      height: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    if (contentOffset.y > before && contentSize.height > layoutMeasurement.height && atEnd()) void load();
+    onScroll?.(e);
+  };
+
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touch.current = { y: e.nativeEvent.pageY, atTop: metrics.current.offset <= 0, atEnd: atEnd() };
+  };
+
+  const onTouchMove = (e: GestureResponderEvent) => {
+    const t = touch.current;
+    if (!t) return;
+    const dy = e.nativeEvent.pageY - t.y;
+    if (
+      webHeader &&
+      t.atTop &&
+      dy > 0 &&
+      controller.header !== 'processing' &&
+      controller.header !== 'processed'
+    ) {
+      const distance = Math.min(dy * PULL_DAMPING, MAX_PULL);
+      pull.setValue(distance);
+      const state = distance >= PULL_THRESHOLD ? 'armed' : 'drag';
+      if (controller.header !== state) controller.setHeader(state);
+    }
+    if (onLoad && t.atEnd && dy < 0) controller.setFooterArmed(-dy * PULL_DAMPING >= PULL_THRESHOLD);
+  };
+
+  const onTouchEnd = () => {
+    touch.current = null;
+    if (webHeader) {
+      if (controller.header === 'armed') {
+        pull.setValue(PULL_THRESHOLD);
+        void refresh();
+      } else if (controller.header === 'drag') {
+        controller.setHeader('idle');
+        Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+      }
+    }
+    if (controller.footer === 'armed') {
+      controller.setFooterArmed(false);
+      void load();
+    }
+  };
+
+  const info = (at: Date | undefined, texts: typeof footerTexts) =>
+    at ? <Text style={styles.info}>{EasyRefreshUtil.infoLine(texts, at)}</Text> : null;
+
+  const footerView = !onLoad ? null : footer === 'progress' ? (
+    <View style={styles.progress}>
+      {controller.footer === 'loading' ? <ActivityIndicator accessibilityLabel="加载中" /> : null}
+    </View>
+  ) : (
+    <View style={styles.footer} testID="refresh-footer">
+      <Text style={styles.text}>{footerText(controller.footer)}</Text>
+      {info(controller.lastLoad, footerTexts)}
+    </View>
+  );
+
+  return (
+    <View style={styles.box} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+      {webHeader ? (
+        <Animated.View style={[styles.header, { height: pull }]}>
+          <Text style={styles.text}>{headerText(controller.header)}</Text>
+          {info(controller.lastRefresh, headerTexts)}
+        </Animated.View>
+      ) : null}
+      <FlatList
+        {...list}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        ListFooterComponent={footerView}
+        refreshControl={
+          onRefresh && !webHeader ? (
+            <RefreshControl
+              refreshing={controller.header === 'processing'}
+              onRefresh={() => void refresh()}
+              title={headerText(controller.header)}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  header: { overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  footer: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  progress: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  text: { color: REFRESH_TEXT_COLOR, fontSize: 14 },
+  info: { color: REFRESH_TEXT_COLOR, fontSize: 12, marginTop: 2 },
+});
