@@ -1,5 +1,6 @@
 import type http from 'http';
 
+import { Category } from '../model/Category';
 import { startTestShop, type TestShop } from '../../test/shopServer';
 import { holder, resetHolders } from '../framework';
 import { ApiSdk } from '../network/ApiSdk';
@@ -77,6 +78,22 @@ describe('against the shop', () => {
     expect(state.goods.length).toBeGreaterThan(0);
     expect(new Set(state.goods.map((g) => g.cid))).toEqual(new Set([sub.subcid]));
     expect(state.loading).toBe(false);
+  });
+
+  test('a tap on the sub-category already listed changes nothing; another lists that one from page 1', async () => {
+    const [first] = holder(CategoryState).categories;
+    const [a, b] = first.subcategories;
+    state.setCategory(first, a, true);
+    await state.onRefresh();
+    await state.nextPage();
+    const seen = recordQueries();
+    const heard = jest.fn();
+    state.addListener(heard);
+    await state.subCategoryTap(a);
+    expect([seen, heard.mock.calls, state.page]).toEqual([[], [], 2]);
+    await state.subCategoryTap(b);
+    expect(state.subcategory).toBe(b);
+    expect(seen).toEqual([{ cid: String(b.subcid), page: '1', keys: ['page', 'cid'] }]);
   });
 
   test('another category tab clears the sub-category and lists that category from page 1', async () => {
@@ -179,7 +196,7 @@ describe('a refresh while a page is on its way', () => {
   afterEach(() => server.close());
   let state: GoodsListState;
 
-  const category = (cid: number) => ({ cid, cname: `类${cid}`, subcategories: [] });
+  const category = (cid: number) => new Category({ cid, cname: `类${cid}`, subcategories: [] });
 
   test('cancels it, empties the goods at once and asks for page 1; the abandoned page changes nothing', async () => {
     state.setCategory(category(9), undefined, true);

@@ -62,6 +62,16 @@ export class GoodsListState extends ChangeNotifier {
     return this.onRefresh();
   }
 
+  /**
+   * A tap on a cell of the sub-category grid: lists that sub-category from page 1, unless it
+   * is the one listed already, which changes nothing.
+   */
+  subCategoryTap(subcategory: Subcategory): Promise<void> {
+    if (this.subcategory && this.subcategory.subcid === subcategory.subcid) return Promise.resolve();
+    this.setCategory(this.category, subcategory);
+    return this.onRefresh();
+  }
+
   /** A tap on sort tab `index`: the new code, a reload from page 1 (not awaited), a redraw. */
   sortChange(index: number): void {
     this.sortCode = nextSortCode(this.sortCode, index);

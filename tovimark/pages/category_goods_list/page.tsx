@@ -1,0 +1,167 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ShopColors } from '../../common/constant/ShopColors';
+import { SimpleAppBar } from '../../common/SimpleAppBar';
+import { StickyTabBarDelegate, useStickyHeader } from '../../common/StickyTabBarDelegate';
+import { afterFrame, holder, useNotifier } from '../../framework';
+import type { Category, Subcategory } from '../../model/Category';
+import type { Product } from '../../model/Product';
+import { GoodsListState } from '../../provider/GoodsListState';
+import { Utils } from '../../service/Utils';
+import { BottomCategoryTabs } from './BottomCategoryTabs';
+import { SortWidget } from './SortWidget';
+import { SubCategoryView } from './SubCategoryView';
+
+/** What the category browser opens the goods list with. */
+export interface CategoryGoodsListArgs {
+  category: Category;
+  subcategory: Subcategory | undefined;
+  /** The category's position in the tree: the category tab selected at first. */
+  index: number;
+}
+
+const GAP = 8;
+
+function ProgressRow({ loading }: { loading: boolean }) {
+  if (!loading) return null;
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator color={ShopColors.pinkAccent} accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+/** One page of goods after another, in a virtualised two-column masonry grid. */
+export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
+  const state = holder(GoodsListState);
+  useState(() => state.setCategory(args.category, args.subcategory, true));
+  useNotifier(state);
+  const [categoryTab, setCategoryTab] = useState(args.index);
+  const [sortTab, setSortTab] = useState(0);
+  const [pulling, setPulling] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreNow = useRef(false);
+  const [gridHeight, setGridHeight] = useState(0);
+  const sticky = useStickyHeader(gridHeight);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    afterFrame(() => void state.onRefresh());
+  }, [state]);
+
+  const version = state.version;
+  // The holder appends in place; the grid needs a new list to see the new goods.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const goods = useMemo(() => [...state.goods], [version]);
+  const tabs = Utils.widgetUtils.categoryTabs();
+
+  const sortBar = (
+    <SortWidget
+      selected={sortTab}
+      sortCode={state.sortCode}
+      onTap={(index) => {
+        setSortTab(index);
+        state.sortChange(index);
+      }}
+    />
+  );
+
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await state.onRefresh();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const more = async () => {
+    // The footer's own rule: one load at a time, and none before the first page is there.
+    if (loadingMoreNow.current || state.loading || state.goods.length === 0) return;
+    loadingMoreNow.current = true;
+    setLoadingMore(true);
+    try {
+      await state.nextPage();
+    } finally {
+      loadingMoreNow.current = false;
+      setLoadingMore(false);
+    }
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <View onLayout={(e) => setGridHeight(e.nativeEvent.layout.height)}>
+        <SubCategoryView
+          subcategories={state.category.subcategories}
+          current={state.subcategory}
+          onTap={(s) => void state.subCategoryTap(s)}
+        />
+      </View>
+      <StickyTabBarDelegate child={sortBar} />
+      <ProgressRow loading={state.loading} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="category-goods-list">
+      <SimpleAppBar
+        bottom={
+          <BottomCategoryTabs
+            tabs={tabs}
+            selected={categoryTab}
+            onTap={(index) => {
+              setCategoryTab(index);
+              void state.mainCateChange(index);
+            }}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <FlashList<Product>
+          masonry
+          numColumns={2}
+          data={goods}
+          extraData={version}
+          keyExtractor={(p, i) => `${p.id}-${i}`}
+          renderItem={({ item }) => (
+            <View style={styles.cell}>{Utils.widgetUtils.renderProductCard(item)}</View>
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            loadingMore ? (
+              <View style={styles.progress}>
+                <ActivityIndicator color={ShopColors.pinkAccent} accessibilityLabel="加载中" />
+              </View>
+            ) : null
+          }
+          contentContainerStyle={styles.content}
+          refreshing={pulling}
+          onRefresh={() => void refresh()}
+          onEndReached={() => void more()}
+          onEndReachedThreshold={0.3}
+          onScroll={sticky.onScroll}
+          scrollEventThrottle={16}
+        />
+        {sticky.pinned ? (
+          <View style={styles.pinned}>
+            <StickyTabBarDelegate child={sortBar} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: GAP / 2, paddingBottom: GAP / 2 },
+  header: { marginHorizontal: -GAP / 2, marginBottom: GAP / 2 },
+  cell: { padding: GAP / 2 },
+  progress: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
