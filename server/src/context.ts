@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ShopStore } from './data/types';
 import { requireUser, unauthorised } from './http/auth';
+import type { CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
@@ -13,8 +14,8 @@ export interface ShopContext {
   settings: Settings;
   sms: SmsService;
   payments: PaymentGateway;
-  /** Finished reply texts of the public catalogue reads. */
-  replies: VersionedCache<string>;
+  /** Finished replies of the public catalogue reads. */
+  replies: VersionedCache<CachedReply>;
   /** Id lists of goods queries, shared by the pages of one query. */
   goodsIds: VersionedCache<number[]>;
   /** Milliseconds since 1970. */
@@ -58,7 +59,7 @@ export function shopperOf(request: FastifyRequest): Shopper {
 export function catalogueCaches(store: ShopStore, clock: () => number) {
   const version = () => store.catalogue.version();
   return {
-    replies: new VersionedCache<string>(version, clock),
+    replies: new VersionedCache<CachedReply>(version, clock),
     goodsIds: new VersionedCache<number[]>(version, clock, 1000),
   };
 }

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { startShop, type Shop } from './harness';
 
 interface Page {
@@ -268,5 +271,30 @@ describe('adverts, documents and the version check', () => {
       await settings.set('version.android.build', '1');
       await settings.set('version.android.min_build', '1');
     }
+  });
+});
+
+describe('compressed catalogue replies', () => {
+  test('a client that accepts gzip gets the same reply compressed; others get it plain', async () => {
+    const fetchRaw = (headers: Record<string, string>) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        http
+          .get(
+            `${shop.url}/api/goods/search_goods?page=1&pageSize=20&keywords=${encodeURIComponent('猫粮')}`,
+            { headers },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            },
+          )
+          .on('error', reject);
+      });
+    const plain = await fetchRaw({});
+    const gzipped = await fetchRaw({ 'accept-encoding': 'gzip, deflate, br' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.body.length).toBeLessThan(plain.body.length / 3);
+    expect(zlib.gunzipSync(gzipped.body).equals(plain.body)).toBe(true);
   });
 });

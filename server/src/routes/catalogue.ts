@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ShopContext } from '../context';
-import { badRequest, notFound, okText } from '../http/envelope';
+import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
+import { finishedReply, sendFinished, type CachedReply } from '../http/finishedReply';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
 import { productJson } from '../views/product';
@@ -11,7 +12,13 @@ const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_KEYWORDS_LENGTH = 50;
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+/** Cached replies are kept as finished bytes, plain and gzipped: a hit costs no encoding at all. */
+const envelopeBytes = (dataJson: string): CachedReply => finishedReply(okText(dataJson));
+
+/** The refusal for goods that do not exist or are off sale, cached like any answer. */
+const GOODS_GONE = finishedReply(
+  JSON.stringify({ code: CODE_NOT_FOUND, msg: '商品不存在或已下架', data: null }),
+);
 
 /** Keywords as the search matches them: trimmed, lower-cased, split on blanks. */
 export function keywordWords(keywords: string | undefined): string[] {
@@ -31,11 +38,11 @@ function goodsIdParam(value: unknown): number {
 export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const { store, replies } = ctx;
 
-  app.post('/api/api/get_top_banner', async (_request, reply) => {
-    const text = await replies.get('banners', async () =>
-      JSON.stringify((await store.content.banners()).map(advertJson)),
+  app.post('/api/api/get_top_banner', async (request, reply) => {
+    const body = await replies.get('banners', async () =>
+      envelopeBytes(JSON.stringify((await store.content.banners()).map(advertJson))),
     );
-    return reply.type(JSON_TYPE).send(okText(text));
+    return sendFinished(request, reply, body);
   });
 
   app.get(
@@ -43,14 +50,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
     { schema: { querystring: { type: 'object', properties: { pid: queryText() } } } },
     async (request, reply) => {
       const pid = requiredInt((request.query as { pid?: string }).pid, 'pid', 0, 1e9);
-      const text = await replies.get(`categories|${pid}`, async () => {
+      const body = await replies.get(`categories|${pid}`, async () => {
         const top = await store.catalogue.categoriesByParent(pid);
         const tree = await Promise.all(
           top.map(async (c) => categoryJson(c, await store.catalogue.categoriesByParent(c.id))),
         );
-        return JSON.stringify(tree);
+        return envelopeBytes(JSON.stringify(tree));
       });
-      return reply.type(JSON_TYPE).send(okText(text));
+      return sendFinished(request, reply, body);
     },
   );
 
@@ -78,23 +85,25 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const cid = intParam(q.cid, 'cid', 1, 1e9);
       const words = keywordWords(q.keywords);
       const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${words.join(' ')}`;
-      const text = await replies.get(`search|${filterKey}|${page}|${pageSize}`, async () => {
+      const body = await replies.get(`search|${filterKey}|${page}|${pageSize}`, async () => {
         const ids = await ctx.goodsIds.get(filterKey, () =>
           store.catalogue.goodsIds({ cid, recommended, words }),
         );
         const total = ids.length;
         const lastPage = Math.max(1, Math.ceil(total / pageSize));
         const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-        return JSON.stringify({
-          current_page: page,
-          last_page: lastPage,
-          total,
-          totalNum: total,
-          pageId: String(page),
-          list: goods.map((g) => productJson(g)),
-        });
+        return envelopeBytes(
+          JSON.stringify({
+            current_page: page,
+            last_page: lastPage,
+            total,
+            totalNum: total,
+            pageId: String(page),
+            list: goods.map((g) => productJson(g)),
+          }),
+        );
       });
-      return reply.type(JSON_TYPE).send(okText(text));
+      return sendFinished(request, reply, body);
     },
   );
 
@@ -103,13 +112,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
     { schema: { querystring: { type: 'object', properties: { goods_id: queryText() } } } },
     async (request, reply) => {
       const id = goodsIdParam((request.query as { goods_id?: string }).goods_id);
-      const text = await replies.get(`goods|${id}`, async () => {
+      const body = await replies.get(`goods|${id}`, async () => {
         const goods = await store.catalogue.goodsById(id);
-        if (!goods || goods.onSale !== 1) return '';
-        return JSON.stringify(productJson(goods, { store: await store.catalogue.store(goods.storeId) }));
+        if (!goods || goods.onSale !== 1) return GOODS_GONE;
+        return envelopeBytes(
+          JSON.stringify(productJson(goods, { store: await store.catalogue.store(goods.storeId) })),
+        );
       });
-      if (text === '') throw notFound('商品不存在或已下架');
-      return reply.type(JSON_TYPE).send(okText(text));
+      return sendFinished(request, reply, body);
     },
   );
 
