@@ -30,10 +30,11 @@ export function MyApp() {
   const [initialRoute] = useState(firstRoute);
   useState(() => Get.put(new AppController()));
   return (
-    <NoticeHost>
-      <SafeAreaProvider>
+    // Notices and sheets are drawn beside the navigator, and they read the safe area too.
+    <SafeAreaProvider>
+      <NoticeHost>
         <AppNavigator pages={RouteConfig.getPages()} initialRoute={initialRoute} title="Tovimark" />
-      </SafeAreaProvider>
-    </NoticeHost>
+      </NoticeHost>
+    </SafeAreaProvider>
   );
 }
