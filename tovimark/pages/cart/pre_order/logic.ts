@@ -1,0 +1,185 @@
+import { Routes } from '../../../config/routes';
+import { Controller, Nav } from '../../../framework';
+import { Address } from '../../../model/Address';
+import { Order } from '../../../model/Order';
+import { OrderGoods } from '../../../model/OrderGoods';
+import type { Product } from '../../../model/Product';
+import { asObject, decodeJson, listFromText } from '../../../model/read';
+import { ApiSdk } from '../../../network/ApiSdk';
+import { ApiUtil } from '../../../network/ApiUtil';
+import { addAuthDetail } from '../../../network/interceptor/AuthInterceptor';
+import { showPaymentSheet } from '../../../pay/PaymentWidget';
+import { CartUtil } from '../../../util/CartUtil';
+import { logger } from '../../../util/log';
+import { SystemToast } from '../../../util/SystemToast';
+import { PreOrderState } from './state';
+
+const log = logger('PreOrderLogic');
+
+export const CREATE_ORDER_PATH = '/order/create_order';
+export const ADDRESS_LIST_PATH = '/address/index';
+export const NO_ADDRESS = '请选择收货地址';
+
+/** The route argument of buy-now. */
+export interface BuyNowArgs {
+  product?: Product;
+  from?: number;
+}
+
+/** Opens the payment sheet for the created order; the sheet leads to the order's detail. */
+export type OpenPayment = (order: Order, from: string) => unknown;
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** "/cart/pre_order": from the cart (no arguments) or buy-now ({"product", "from": 1}). */
+export class PreOrderLogic extends Controller {
+  readonly state = new PreOrderState();
+  private readonly api = new ApiUtil();
+
+  constructor(private readonly openPayment: OpenPayment = (order, from) => showPaymentSheet(order, from)) {
+    super();
+  }
+
+  override onInit(): void {
+    const args = this.arguments as BuyNowArgs | undefined | null;
+    if (args && args.from === 1) {
+      this.state.product = args.product;
+      this.state.isFromCart = false;
+    }
+  }
+
+  override onReady(): void {
+    void this.prepare();
+  }
+
+  private async prepare(): Promise<void> {
+    try {
+      await this.loadAddress();
+      if (this.closed) return;
+      if (this.state.isFromCart) await this.buildOrder();
+      else this.quickOrder();
+    } catch (e) {
+      log.d('order not prepared:', message(e));
+    }
+  }
+
+  /** The default address of the book (the last one marked default), or its first. */
+  async loadAddress(): Promise<void> {
+    const text = await this.api.get(ADDRESS_LIST_PATH, { onStart: addAuthDetail });
+    if (this.closed) return;
+    if (text !== '') {
+      const list = listFromText(text, 'Address', Address.fromJson);
+      let at = 0;
+      list.forEach((a, i) => {
+        if (a.isDefault === 1) at = i;
+      });
+      if (list.length > 0) this.state.address = list[at];
+    }
+    this.update();
+  }
+
+  /** The order of the selected cart lines; a selected line without a store stops it. */
+  async buildOrder(): Promise<void> {
+    const lines = (await CartUtil.loadCartInfo()).filter((l) => l.check);
+    if (this.closed) return;
+    const storeIds: number[] = [];
+    for (const line of lines) {
+      if (line.storeId === undefined) {
+        log.d('a selected cart line has no store; order not built');
+        return;
+      }
+      storeIds.push(line.storeId);
+    }
+    let total = 0.0;
+    for (const line of lines) total += line.count * line.goodsPrice;
+    const freight = 0.0;
+    this.state.order = new Order({
+      orderGoods: lines.map((l) => OrderGoods.fromCartModel(l)),
+      freightMoney: freight,
+      selfDelivery: 0,
+      totalPrice: total + freight,
+    });
+    this.state.lineStoreIds = storeIds;
+    if (storeIds.length > 0) this.state.storeId = storeIds[storeIds.length - 1];
+    this.update();
+  }
+
+  /** The order of one piece of the buy-now product. */
+  quickOrder(): void {
+    const { product } = this.state;
+    if (!product) return;
+    const freight = 0.0;
+    this.state.order = new Order({
+      orderGoods: [OrderGoods.fromProduct(product)],
+      freightMoney: freight,
+      selfDelivery: 0,
+      totalPrice: product.goodsPrice + freight,
+    });
+    if (product.storeId === undefined) return;
+    this.state.storeId = product.storeId;
+    this.state.lineStoreIds = [product.storeId];
+    this.update();
+  }
+
+  setDefaultAddress(address: Address): void {
+    this.state.address = address;
+    this.update();
+  }
+
+  /** The address row: the address book in choosing mode hands back the address picked there. */
+  async chooseAddress(): Promise<void> {
+    let picked: unknown;
+    try {
+      picked = await Nav.toNamed(Routes.myAddress, { choosing: true });
+    } catch (e) {
+      log.d('address book not opened:', message(e));
+      return;
+    }
+    if (!this.closed && picked instanceof Address) this.setDefaultAddress(picked);
+  }
+
+  /** "goodsId|storeId|count" per line, joined by ","; each line under its own store. */
+  goodsEntries(): string {
+    const { order, lineStoreIds, storeId } = this.state;
+    return (order.orderGoods ?? [])
+      .map((g, i) => `${g.goodsId}|${lineStoreIds[i] ?? storeId}|${g.goodsNum}`)
+      .join(',');
+  }
+
+  /** Creates the order on the server and offers payment. One tap, one order. */
+  async submitOrder(): Promise<void> {
+    if (this.state.submitting) return;
+    const { address } = this.state;
+    if (address.id === undefined || !(address.id > 0)) {
+      SystemToast.show(NO_ADDRESS);
+      return;
+    }
+    const body = {
+      type: 1,
+      self_delivery: 0,
+      self_name: '',
+      self_tel: '',
+      address_id: address.id,
+      coupon_id: '',
+      info: this.goodsEntries(),
+      remark: '',
+    };
+    log.d(`param:${JSON.stringify(body)}`);
+    this.state.submitting = true;
+    try {
+      const text = await this.api.post(CREATE_ORDER_PATH, { data: body, onStart: addAuthDetail });
+      const orderNo = asObject(decodeJson(text, 'create_order'), 'create_order')['order_no'];
+      if (typeof orderNo !== 'string') throw new Error('the reply carries no order number');
+      const order = await new ApiSdk().getOrder(orderNo);
+      if (this.closed || !order) return;
+      if (this.state.isFromCart) CartUtil.removeCartOnChecked().catch((e: unknown) => log.d(message(e)));
+      this.openPayment(order, Routes.orderDetail);
+    } catch (e) {
+      log.d('order not submitted:', message(e));
+    } finally {
+      this.state.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ListItem } from '../../../common/ListItem';
+import { useController, usePage } from '../../../framework';
+import { logger } from '../../../util/log';
+import { formatDecimal } from '../../../util/numberFormat';
+import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
+import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
+import { NO_ADDRESS, PreOrderLogic } from './logic';
+
+const log = logger('PreOrderPage');
+
+const topBackground = require('../../../../assets/images/top_bg.png');
+const pin = require('../../../../assets/icons/address_pin.png');
+
+export const PreOrderTexts = {
+  title: '确认订单',
+  delivery: '配送方式:',
+  parcel: '普通快递',
+  pickUp: '自提',
+  goodsTotal: '商品总额',
+  freight: '运费',
+  toPay: '需付款: ',
+  submit: '确认订单',
+} as const;
+
+const yuan = (n: number | undefined) => `¥ ${formatDecimal(n ?? 0)}`;
+
+/** "/cart/pre_order": the address, goods and amounts of an order about to be created. */
+export function PreOrderPage() {
+  const logic = useController(PreOrderLogic);
+  usePage(logic);
+  const insets = useSafeAreaInsets();
+  const { address, order } = logic.state;
+  const hasAddress = address.id !== undefined && address.id !== 0;
+  const submitOrder = () => {
+    log.d('submitOrder');
+    void logic.submitOrder();
+  };
+  return (
+    <View style={styles.page}>
+      <Image source={topBackground} style={styles.top} resizeMode="stretch" />
+      <TitleBar title={PreOrderTexts.title} transparent tint="#ffffff" />
+      <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: 80 + insets.bottom }}>
+        <ListItem
+          title={hasAddress ? `${address.receiveName ?? ''}   ${address.receiveTel ?? ''}` : NO_ADDRESS}
+          titleSize={15}
+          height={address.id !== undefined && address.id >= 1 ? 76 : 50}
+          leading={<Image source={pin} style={styles.pin} />}
+          trailing={<View />}
+          onTap={() => void logic.chooseAddress()}
+          bottom={
+            address.id !== undefined && address.id >= 1 ? (
+              <Text style={styles.where} numberOfLines={2}>
+                {`${address.areaInfo ?? ''} ${address.address ?? ''}`}
+              </Text>
+            ) : undefined
+          }
+        />
+        {(order.orderGoods ?? []).map((g, i) => (
+          <OrderGoodsCard key={`${g.goodsId}-${i}`} goods={g} />
+        ))}
+        <View style={styles.amounts}>
+          <LabelValueRow
+            label={PreOrderTexts.delivery}
+            value={order.selfDelivery === 0 ? PreOrderTexts.parcel : PreOrderTexts.pickUp}
+          />
+          <LabelValueRow label={PreOrderTexts.goodsTotal} value={yuan(order.totalPrice)} />
+          <LabelValueRow label={PreOrderTexts.freight} value={yuan(order.freightMoney)} />
+          <Text
+            style={styles.toPay}
+            testID="pre-order-to-pay"
+          >{`${PreOrderTexts.toPay}${yuan(order.totalPrice)}`}</Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <Pressable
+          style={styles.submit}
+          accessibilityRole="button"
+          accessibilityLabel={PreOrderTexts.submit}
+          onPress={submitOrder}
+        >
+          <Text style={styles.submitText}>{PreOrderTexts.submit}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  top: { position: 'absolute', left: 0, right: 0, top: 0, width: '100%', height: 200 },
+  body: { flex: 1 },
+  pin: { width: 22, height: 22 },
+  where: { fontSize: 13, color: '#666666', marginLeft: 27, marginTop: 2 },
+  amounts: {
+    backgroundColor: '#ffffff',
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  toPay: { textAlign: 'right', fontSize: 16, color: '#F94850', fontWeight: '600', marginTop: 4 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
+  submit: {
+    margin: 10,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#F94850',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,21 @@
+import { Address } from '../../../model/Address';
+import { Order } from '../../../model/Order';
+import type { Product } from '../../../model/Product';
+
+/** Order confirmation: an order that does not exist on the server yet. */
+export class PreOrderState {
+  /** Built from the selected cart lines; false for buy-now. */
+  isFromCart = true;
+  /** Only its lines, totals and delivery kind are filled. */
+  order = new Order({ orderGoods: [] });
+  /** The buy-now product. */
+  product: Product | undefined = undefined;
+  /** The chosen delivery address; no fields set until one is chosen. */
+  address = new Address();
+  /** The store of the last line. */
+  storeId = 0;
+  /** The store of each order line, in line order: every goods entry is filed under its own store. */
+  lineStoreIds: number[] = [];
+  /** A submission is on its way; taps on "确认订单" are ignored meanwhile. */
+  submitting = false;
+}
