@@ -6,6 +6,12 @@ import { appBindings } from '../pages/app/binding';
 import { AppPage } from '../pages/app/page';
 import { CartIndexPage } from '../pages/cart/page';
 import { IndexPage } from '../pages/index/page';
+import { PreOrderBinding } from '../pages/cart/pre_order/binding';
+import { PreOrderPage } from '../pages/cart/pre_order/page';
+import { AddressDetailBinding } from '../pages/user/address/address_detail/binding';
+import { AddressDetailPage } from '../pages/user/address/address_detail/page';
+import { AddressBinding } from '../pages/user/address/myaddress/binding';
+import { AddressPage } from '../pages/user/address/myaddress/page';
 import { UserLoginBinding } from '../pages/user/login/binding';
 import { UserLoginPage } from '../pages/user/login/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
@@ -36,12 +42,12 @@ export const RouteConfig = {
       { name: Routes.index, page: IndexPage },
       { name: Routes.cart, page: CartIndexPage },
       { name: Routes.user, page: UserIndexPage },
-      { name: Routes.preOrder, page: placeholderPage('确认订单') },
+      { name: Routes.preOrder, page: PreOrderPage, bindings: [new PreOrderBinding()] },
       { name: Routes.orderDetail, page: placeholderPage('订单详情') },
       { name: Routes.orderDelivery, page: placeholderPage('物流信息') },
       { name: Routes.myOrder, page: placeholderPage('我的订单') },
-      { name: Routes.myAddress, page: placeholderPage('地址管理') },
-      { name: Routes.addressDetail, page: placeholderPage('编辑地址') },
+      { name: Routes.myAddress, page: AddressPage, bindings: [new AddressBinding()] },
+      { name: Routes.addressDetail, page: AddressDetailPage, bindings: [new AddressDetailBinding()] },
       { name: Routes.security, page: placeholderPage('账户安全') },
       { name: Routes.userAgreement, page: UserAgreementPage, bindings: [new UserAgreementBinding()] },
       { name: Routes.privacyPolicy, page: PrivacyPolicyPage, bindings: [new PrivacyPolicyBinding()] },
