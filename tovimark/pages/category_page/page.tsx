@@ -9,6 +9,7 @@ import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import type { CategoryGoodsListArgs } from '../category_goods_list/page';
 import { LEFT_PANE_GREY, LeftWidgetItem } from './LeftWidgetItem';
+import { loadGoodsList } from './loadGoodsList';
 import { RightWidgetItme } from './RightWidgetItme';
 import { SearchStrip } from './SearchStrip';
 
@@ -21,10 +22,7 @@ const COLUMNS = 3;
 const ROW_GAP = 12;
 const COLUMN_GAP = 20;
 
-/**
- * Opens the goods list of the current category with this sub-category; its result is not
- * awaited. The list (and its grid library) is fetched on the first visit, not with the app.
- */
+/** Opens the goods list of the current category with this sub-category; its result is not awaited. */
 async function openGoodsList(state: CategoryState, subcategory: Subcategory): Promise<void> {
   const category = state.current;
   const args: CategoryGoodsListArgs = {
@@ -32,8 +30,7 @@ async function openGoodsList(state: CategoryState, subcategory: Subcategory): Pr
     subcategory,
     index: state.getIndexWithCategory(category),
   };
-  const { CategoryGoodsList } = await import('../category_goods_list/page');
-  void Utils.widgetUtils.to(CategoryGoodsList, args);
+  void Utils.widgetUtils.to(await loadGoodsList(), args);
 }
 
 /** A staggered grid: tiles dealt to the columns in turn, each column as tall as its own tiles. */
