@@ -1,5 +1,4 @@
 import type { GetPage } from '../framework';
-import { placeholderPage } from '../common/PlaceholderPage';
 import { AgreeBinding } from '../pages/agree/binding';
 import { AgreePage } from '../pages/agree/page';
 import { appBindings } from '../pages/app/binding';
@@ -26,6 +25,16 @@ import { UserAgreementBinding } from '../pages/user/user_agreement/binding';
 import { UserAgreementPage } from '../pages/user/user_agreement/page';
 import { WebviewBinding } from '../pages/webview/binding';
 import { WebviewPage } from '../pages/webview/page';
+import { DeliveryBinding } from '../pages/order/delivery/binding';
+import { DeliveryPage } from '../pages/order/delivery/page';
+import { OrderDetailBinding } from '../pages/order/detail/binding';
+import { OrderDetailPage } from '../pages/order/detail/page';
+import { JoinusBinding } from '../pages/user/joinus/binding';
+import { JoinusPage } from '../pages/user/joinus/page';
+import { MyOrderBinding } from '../pages/user/order/binding';
+import { MyOrderPage } from '../pages/user/order/page';
+import { SecurityBinding } from '../pages/user/security/binding';
+import { SecurityPage } from '../pages/user/security/page';
 import { Routes } from './routes';
 
 let pages: readonly GetPage[] | null = null;
@@ -43,17 +52,17 @@ export const RouteConfig = {
       { name: Routes.cart, page: CartIndexPage },
       { name: Routes.user, page: UserIndexPage },
       { name: Routes.preOrder, page: PreOrderPage, bindings: [new PreOrderBinding()] },
-      { name: Routes.orderDetail, page: placeholderPage('订单详情') },
-      { name: Routes.orderDelivery, page: placeholderPage('物流信息') },
-      { name: Routes.myOrder, page: placeholderPage('我的订单') },
+      { name: Routes.orderDetail, page: OrderDetailPage, bindings: [new OrderDetailBinding()] },
+      { name: Routes.orderDelivery, page: DeliveryPage, bindings: [new DeliveryBinding()] },
+      { name: Routes.myOrder, page: MyOrderPage, bindings: [new MyOrderBinding()] },
       { name: Routes.myAddress, page: AddressPage, bindings: [new AddressBinding()] },
       { name: Routes.addressDetail, page: AddressDetailPage, bindings: [new AddressDetailBinding()] },
-      { name: Routes.security, page: placeholderPage('账户安全') },
+      { name: Routes.security, page: SecurityPage, bindings: [new SecurityBinding()] },
       { name: Routes.userAgreement, page: UserAgreementPage, bindings: [new UserAgreementBinding()] },
       { name: Routes.privacyPolicy, page: PrivacyPolicyPage, bindings: [new PrivacyPolicyBinding()] },
       { name: Routes.advWebView, page: AdvWebViewPage, bindings: [new AdvWebViewBinding()] },
       { name: Routes.search, page: SearchPage, bindings: [new SearchBinding()] },
-      { name: Routes.joinus, page: placeholderPage('成为合伙人') },
+      { name: Routes.joinus, page: JoinusPage, bindings: [new JoinusBinding()] },
     ];
     return pages;
   },

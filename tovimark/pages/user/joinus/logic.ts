@@ -3,24 +3,12 @@ import { Controller, Nav } from '../../../framework';
 import { ApiUtil } from '../../../network/ApiUtil';
 import { logger } from '../../../util/log';
 import { SystemToast } from '../../../util/SystemToast';
+import type { RegionResult } from '../../../widgets/region/areaData';
 import { JoinusState } from './state';
 
 const log = logger('JoinusLogic');
 
 export const APPLY_PATH = '/store/apply';
-
-/** One level of a region choice: its division code ("" when it has none) and its name. */
-export interface AreaLevel {
-  code: string;
-  name: string;
-}
-
-/** What the region picker hands over once confirmed. */
-export interface AreaChoice {
-  province: AreaLevel;
-  city: AreaLevel;
-  region: AreaLevel;
-}
 
 export type JoinusTextField = 'storeName' | 'applyContact' | 'applyContactPhone' | 'storeAddress';
 
@@ -34,7 +22,7 @@ export class JoinusLogic extends Controller {
   }
 
   /** The region picker was confirmed: its three codes and the names joined by single spaces. */
-  changeArea(result: AreaChoice): void {
+  changeArea(result: RegionResult): void {
     const m = this.state.joinusModel;
     m.provinceId = result.province.code;
     m.cityId = result.city.code;

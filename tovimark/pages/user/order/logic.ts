@@ -59,6 +59,8 @@ export class MyOrderLogic extends Controller {
     if (this.loading.has(record)) return;
     const ticket = {};
     this.loading.set(record, ticket);
+    // The footer says "加载中..." while the page is on its way.
+    this.update();
     try {
       const result = await this.api.getOrders(
         new OrderListParam({ orderType: orderTypeOf(tab), page: record.page, pageSize: record.pageSize }),

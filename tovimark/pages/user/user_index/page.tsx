@@ -1,20 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useController } from '../../../framework';
+import { ListItem } from '../../../common/ListItem';
+import { Routes } from '../../../config/routes';
+import { Nav, useController } from '../../../framework';
+import { logger } from '../../../util/log';
+import { UserUtil } from '../../../util/UserUtil';
+import { OrderGrid } from '../order/OrderGrid';
+import { checkVersion } from './checkVersion';
+import { HeaderIndex } from './HeaderIndex';
 import { UserIndexLogic } from './logic';
+import { UserHomeAppBar } from './UserHomeAppBar';
 
+const log = logger('UserIndexHome');
+
+const topBackground = require('../../../../assets/images/top_bg.png');
+
+const PARTNER_ROW_HEIGHT = 56;
+
+/** The about page carries the HTML renderer; it is fetched the first time it is opened. */
+async function openAboutUs(): Promise<void> {
+  try {
+    const { AboutusPage } = await import('../aboutus/page');
+    await Nav.push(AboutusPage);
+  } catch (e) {
+    log.d('about page not opened:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The 我的 tab: who is signed in, the order shortcuts and the account entries. */
 export function UserIndexHome() {
   useController(UserIndexLogic);
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        我的
-      </Text>
+      <Image
+        source={topBackground}
+        style={[styles.backdrop, { width, height: (width * 400) / 750 }]}
+        accessibilityIgnoresInvertColors
+      />
+      <UserHomeAppBar />
+      <ScrollView contentContainerStyle={styles.column}>
+        <HeaderIndex />
+        <OrderGrid />
+        <View style={styles.entries}>
+          <ListItem title="地址管理" onTap={() => void UserUtil.checkLoginToPage(Routes.myAddress)} />
+          <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />
+          <ListItem title="版本检测" onTap={() => void checkVersion()} />
+          <View style={styles.gap} />
+          <ListItem title="关于我们" onTap={() => void openAboutUs()} />
+        </View>
+      </ScrollView>
+      <View style={styles.partner}>
+        <ListItem
+          title="成为合伙人"
+          titleSize={17}
+          height={PARTNER_ROW_HEIGHT}
+          backgroundColor="#FF7C44"
+          onTap={() => void UserUtil.checkLoginToPage(Routes.joinus)}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  title: { fontSize: 17, color: '#333333' },
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
+  column: { paddingBottom: PARTNER_ROW_HEIGHT + 24 },
+  entries: { marginTop: 6 },
+  gap: { height: 12 },
+  partner: { position: 'absolute', left: 0, bottom: 6 },
 });

@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+
+import { smsCodeFor } from './shop';
+
+const base = () => process.env.E2E_BASE_URL ?? '';
+const serverLog = () => process.env.E2E_SERVER_LOG ?? '';
+
+/** Agrees, signs `phone` in through the 我的 tab with the code the shop printed, and stays on 我的. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(base());
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录或注册' }).click();
+  await page.getByLabel('输入手机号').fill(phone);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await expect.poll(() => smsCodeFor(serverLog(), phone)).toBeTruthy();
+  await page.getByLabel('输入验证码').fill(smsCodeFor(serverLog(), phone) ?? '');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
+}
+
+/** The shop's API as the app calls it, with the token the app keeps in the browser. */
+async function shopApi(page: Page) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('AppBox:token') ?? '""') as string);
+  return async <T>(path: string, body?: unknown, method = 'POST'): Promise<T> => {
+    const res = await fetch(`${base()}/api${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const reply = (await res.json()) as { code: number; msg: string; data: T };
+    if (reply.code !== 200) throw new Error(`${path}: ${reply.msg}`);
+    return reply.data;
+  };
+}
+
+/** An order of one goods, placed and paid through the API; its number. */
+async function paidOrder(page: Page): Promise<string> {
+  const api = await shopApi(page);
+  await api('/address/add', {
+    province_id: '440000',
+    city_id: '440300',
+    region_id: '440305',
+    area_info: '广东省 深圳市 南山区',
+    address: '科技园1号',
+    receive_tel: '13800138000',
+    receive_name: '张三',
+    is_default: 1,
+  });
+  const [address] = await api<{ id: number }[]>('/address/index', undefined, 'GET');
+  const { list } = await api<{ list: { id: number; store_id: number }[] }>(
+    '/goods/search_goods?page=1&pageSize=1',
+    undefined,
+    'GET',
+  );
+  const { order_no: orderNo } = await api<{ order_no: string }>('/order/create_order', {
+    type: 1,
+    self_delivery: 0,
+    address_id: address.id,
+    info: `${list[0].id}|${list[0].store_id}|1`,
+  });
+  const params = new URLSearchParams(
+    await api<string>('/order/pay', { payment_name: 'alipay_app', order_no: orderNo }),
+  );
+  const { total_amount: amount } = JSON.parse(params.get('biz_content') ?? '{}') as { total_amount: string };
+  await api('/order/sandbox_notify', {
+    order_no: orderNo,
+    pay_type: 'alipay_app',
+    nonce: params.get('nonce'),
+    amount,
+  });
+  return orderNo;
+}
+
+/** The shop's admin command against the running shop's database. */
+function shopCommand(...args: string[]): string {
+  const root = join(__dirname, '..');
+  return execFileSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'cli', 'shop.ts'), ...args],
+    {
+      env: { ...process.env, SHOP_DB: join(dirname(serverLog()), 'shop.db') },
+      encoding: 'utf8',
+    },
+  );
+}
+
+async function openOrders(page: Page, shortcut: string, tab: string) {
+  await page.getByRole('button', { name: shortcut, exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+test('a paid order is listed under "全部", not under "待付款"; shipped, it shows its steps, is received and bought again', async ({
+  page,
+}) => {
+  await signIn(page, '13700137001');
+  const orderNo = await paidOrder(page);
+  const card = page.getByRole('button', { name: `订单 ${orderNo}` });
+
+  await openOrders(page, '全部订单', '全部');
+  await expect(card).toBeVisible();
+  await page.getByRole('tab', { name: '待付款', exact: true }).click();
+  await expect(page.getByText('暂无')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  expect(shopCommand('ship', orderNo)).toContain('已发货');
+  await openOrders(page, '待收货', '待收货');
+  await card.click();
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(page.getByTestId('order-status')).toHaveText('待收货');
+  await expect(page.getByText(orderNo, { exact: true })).toBeVisible();
+  await expect(page.getByText('支付宝', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '查看物流' }).click();
+  await expect(page.getByRole('heading', { name: '物流详情' })).toBeVisible();
+  await expect(page.getByTestId('delivery-step').first()).toContainText('已发货');
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByRole('button', { name: '确认收货' }).click();
+  await expect(page.getByText('确定已收到商品吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByTestId('order-status')).toHaveText('已完成');
+
+  await page.getByRole('button', { name: '再次购买' }).click();
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '去结算' })).toBeVisible();
+});
+
+test('a new nickname and a switched-off notice are saved and shown', async ({ page }) => {
+  await signIn(page, '13700137002');
+  await page.getByRole('button', { name: '账户安全' }).click();
+  await page.getByRole('button', { name: '用户昵称' }).click();
+  await page.getByRole('textbox', { name: '用户昵称' }).fill('橘猫阿福');
+  await page.getByRole('button', { name: '保 存' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '用户昵称' })).toContainText('橘猫阿福');
+
+  await page.getByRole('button', { name: '消息推送' }).click();
+  const notice = page.getByRole('switch', { name: '接收新消息提醒' });
+  await expect(notice).toBeChecked();
+  await notice.click();
+  await page.getByRole('button', { name: '保 存' }).click();
+  await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
+  await page.getByRole('button', { name: '消息推送' }).click();
+  await expect(page.getByRole('switch', { name: '接收新消息提醒' })).not.toBeChecked();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('橘猫阿福')).toBeVisible();
+});
+
+test('a partner application with every row filled is accepted and the form closes', async ({ page }) => {
+  await signIn(page, '13700137003');
+  await page.getByRole('button', { name: '成为合伙人' }).click();
+  await expect(page.getByRole('heading', { name: '成为合伙人' })).toBeVisible();
+  await page.getByLabel('店铺名').fill('阿福宠物店');
+  await page.getByLabel('联系人').fill('王五');
+  await page.getByLabel('联系电话').fill('13700137003');
+  await expect(page.getByText('请选择省/市/区')).toBeVisible();
+  await page.getByRole('button', { name: '地区' }).click();
+  const picker = page.getByTestId('region-picker');
+  await picker.getByRole('button', { name: '广东省' }).click();
+  await picker.getByRole('button', { name: '深圳市' }).click();
+  await picker.getByRole('button', { name: '南山区' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('广东省 深圳市 南山区')).toBeVisible();
+  await page.getByLabel('详细地址').fill('科技园3号');
+  await page.getByRole('button', { name: '保 存' }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '成为合伙人' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+});
+
+test('signing out asks first and returns the header to "登录或注册"', async ({ page }) => {
+  await signIn(page, '13700137004');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定注销登录吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByRole('button', { name: '登录或注册' })).toBeVisible();
+  await page.reload();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '登录或注册' })).toBeVisible();
+});

@@ -1,0 +1,105 @@
+import { useRoute } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { EditePageHandle } from '../../../common/EditePageHandle';
+import { Get, useRouteInfo, type Controller } from '../../../framework';
+import { TitleBar } from '../../../widgets/checkout/TitleBar';
+
+export const SAVE_TEXT = '保 存';
+
+/**
+ * A settings screen makes its own controller when it is built and registers it with the
+ * screen it is shown on, so that it goes when the screen closes.
+ */
+export function useOwnController<T extends Controller>(make: () => T): T {
+  const route = useRoute();
+  const info = useRouteInfo();
+  const [controller] = useState(() => Get.put(make(), Get.openScope(route.key, info)));
+  return controller;
+}
+
+/** The frame every settings screen shares: white title bar, a card of rows, the save button. */
+export function SettingFrame({
+  title,
+  children,
+  onSave,
+}: {
+  title: string;
+  children: ReactNode;
+  onSave: () => void;
+}) {
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} />
+      <EditePageHandle>
+        <View style={styles.card}>{children}</View>
+        <Pressable
+          style={styles.save}
+          accessibilityRole="button"
+          accessibilityLabel={SAVE_TEXT}
+          onPress={onSave}
+        >
+          <Text style={styles.saveText}>{SAVE_TEXT}</Text>
+        </Pressable>
+      </EditePageHandle>
+    </View>
+  );
+}
+
+/** One row of a settings card: the label, then its control. */
+export function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+/** A one-line field that starts with `initial` and reports every change at once. */
+export function SettingField({
+  label,
+  initial,
+  onText,
+  ...rest
+}: { label: string; initial: string; onText: (text: string) => void } & Omit<
+  TextInputProps,
+  'defaultValue' | 'onChangeText'
+>) {
+  return (
+    <TextInput
+      style={styles.input}
+      defaultValue={initial}
+      onChangeText={onText}
+      placeholderTextColor="#BBBBBB"
+      accessibilityLabel={label}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingHorizontal: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  label: { width: 100, fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  control: { flex: 1, alignItems: 'flex-end' },
+  input: { alignSelf: 'stretch', fontSize: 15, color: '#333333', paddingVertical: 10 },
+  save: {
+    marginHorizontal: 24,
+    marginTop: 36,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#FF5E4C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,22 @@
+import { Switch } from 'react-native';
+
+import { usePage, type DirectScreen } from '../../../../framework';
+import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { SettingIndrecLogic } from './logic';
+
+export const SettingIndrecPage: DirectScreen<number> = ({ args }) => {
+  const logic = useOwnController(() => new SettingIndrecLogic(args ?? 1));
+  usePage(logic);
+  return (
+    <SettingFrame title="修改个性化推荐设置" onSave={() => void logic.editData()}>
+      <SettingRow label="个性化推荐开启">
+        <Switch
+          accessibilityLabel="个性化推荐开启"
+          value={logic.state.indrec === 1}
+          onValueChange={(on) => logic.toggle(on)}
+          trackColor={{ true: '#FF5E4C', false: '#DDDDDD' }}
+        />
+      </SettingRow>
+    </SettingFrame>
+  );
+};

@@ -1,0 +1,19 @@
+import type { DirectScreen } from '../../../../framework';
+import { SettingField, SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { SettingNicknameLogic } from './logic';
+
+export const SettingNicknamePage: DirectScreen<string> = ({ args }) => {
+  const logic = useOwnController(() => new SettingNicknameLogic(args ?? ''));
+  return (
+    <SettingFrame title="修改昵称" onSave={() => void logic.editData()}>
+      <SettingRow label="用户昵称">
+        <SettingField
+          label="用户昵称"
+          initial={logic.state.nickname}
+          placeholder="请输入用户昵称"
+          onText={(t) => logic.change(t)}
+        />
+      </SettingRow>
+    </SettingFrame>
+  );
+};

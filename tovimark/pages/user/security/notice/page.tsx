@@ -1,0 +1,22 @@
+import { Switch } from 'react-native';
+
+import { usePage, type DirectScreen } from '../../../../framework';
+import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { SettingNoticeLogic } from './logic';
+
+export const SettingNoticePage: DirectScreen<number> = ({ args }) => {
+  const logic = useOwnController(() => new SettingNoticeLogic(args ?? 1));
+  usePage(logic);
+  return (
+    <SettingFrame title="修改消息提醒设置" onSave={() => void logic.editData()}>
+      <SettingRow label="接收新消息提醒">
+        <Switch
+          accessibilityLabel="接收新消息提醒"
+          value={logic.state.notice === 1}
+          onValueChange={(on) => logic.toggle(on)}
+          trackColor={{ true: '#FF5E4C', false: '#DDDDDD' }}
+        />
+      </SettingRow>
+    </SettingFrame>
+  );
+};

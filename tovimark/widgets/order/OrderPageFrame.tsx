@@ -1,0 +1,69 @@
+import { useState, type ReactNode } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { logger } from '../../util/log';
+import { TitleBar } from '../checkout/TitleBar';
+
+const topBackground = require('../../../assets/images/top_bg.png');
+
+const log = logger('OrderPageFrame');
+
+/**
+ * The frame of the order detail and delivery pages: the page top picture under a transparent
+ * title bar, a body that a pull-down reloads, and an optional bar pinned at the bottom.
+ */
+export function OrderPageFrame({
+  title,
+  onRefresh,
+  children,
+  bottomBar,
+}: {
+  title: string;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  bottomBar?: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    log.d('refresh');
+    setRefreshing(true);
+    onRefresh()
+      .catch((e: unknown) => log.d('reload failed:', e instanceof Error ? e.message : String(e)))
+      .finally(() => setRefreshing(false));
+  };
+  return (
+    <View style={styles.page}>
+      <Image
+        source={topBackground}
+        style={[styles.backdrop, { width, height: (width * 400) / 750 }]}
+        accessibilityIgnoresInvertColors
+      />
+      <TitleBar title={title} transparent tint="#ffffff" />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#FF7C44']} />}
+      >
+        {children}
+      </ScrollView>
+      {bottomBar !== undefined ? <View style={styles.bar}>{bottomBar}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
+  body: { flex: 1 },
+  content: { paddingBottom: 20 },
+  bar: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    minHeight: 50,
+    justifyContent: 'center',
+  },
+});
