@@ -31,9 +31,10 @@ export function statusLook(status: OrderStatus): StatusLook {
   return LOOKS[status];
 }
 
-/** The order list's tabs and the states each covers; "" is every order. */
+/** The order list's tabs and the states each covers; "" (the app's "ALL" tab) is every order. */
 export const ORDER_TYPES: Record<string, OrderStatus[] | null> = {
   '': null,
+  ALL: null,
   NOPAY: [ORDER_UNPAID],
   WAITREC: [ORDER_PAID, ORDER_SHIPPED],
   COMPLETE: [ORDER_COMPLETED],
