@@ -15,6 +15,7 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={product.goodsName}
+      testID="goods-card"
       onPress={() => openGoods(product)}
     >
       <View style={styles.column}>

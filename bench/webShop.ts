@@ -1,0 +1,60 @@
+/** Builds the web app and serves it from a freshly seeded shop, for the browser benchmarks. */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium';
+import { startShop, type ShopProcess } from '../e2e/shop';
+
+export const root = join(__dirname, '..');
+
+export function exportWeb(projectDir: string, outDir: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+}
+
+export function startBenchShop(webRoot: string, env: Record<string, string> = {}): Promise<ShopProcess> {
+  return startShop([join(root, 'node_modules', '.bin', 'tsx'), join(root, 'server', 'src', 'main.ts')], {
+    SHOP_WEB_ROOT: webRoot,
+    ...env,
+  });
+}
+
+export function launch(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** A fresh profile on a phone-sized page, with the CPU slowed down `rate` times. */
+export async function throttledPage(browser: Browser, rate: number, agreed: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  if (agreed) {
+    // The shopper agreed on an earlier start: the run begins at the splash screen.
+    await context.addInitScript(() => window.localStorage.setItem('AppBox:ysxy', '1700000000000'));
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
