@@ -1,12 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logger } from '../../util/log';
 import { TitleBar } from '../checkout/TitleBar';
+import { RefreshController } from '../refresh/RefreshController';
+import { RefreshList } from '../refresh/RefreshList';
 
 const topBackground = require('../../../assets/images/top_bg.png');
 
 const log = logger('OrderPageFrame');
+
+/** The page body is the list's one entry, so the list's pull-down works on every platform. */
+const BODY = ['body'];
 
 /**
  * The frame of the order detail and delivery pages: the page top picture under a transparent
@@ -24,13 +29,14 @@ export function OrderPageFrame({
   bottomBar?: ReactNode;
 }) {
   const { width } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
+  const [refresh] = useState(() => new RefreshController());
+  const reload = async () => {
     log.d('refresh');
-    setRefreshing(true);
-    onRefresh()
-      .catch((e: unknown) => log.d('reload failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => setRefreshing(false));
+    try {
+      await onRefresh();
+    } catch (e) {
+      log.d('reload failed:', e instanceof Error ? e.message : String(e));
+    }
   };
   return (
     <View style={styles.page}>
@@ -40,13 +46,16 @@ export function OrderPageFrame({
         accessibilityIgnoresInvertColors
       />
       <TitleBar title={title} transparent tint="#ffffff" />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={['#FF7C44']} />}
-      >
-        {children}
-      </ScrollView>
+      <View style={styles.body}>
+        <RefreshList<string>
+          controller={refresh}
+          onRefresh={reload}
+          data={BODY}
+          keyExtractor={(key) => key}
+          renderItem={() => <>{children}</>}
+          contentContainerStyle={styles.content}
+        />
+      </View>
       {bottomBar !== undefined ? <View style={styles.bar}>{bottomBar}</View> : null}
     </View>
   );

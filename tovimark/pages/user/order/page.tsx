@@ -1,18 +1,15 @@
-import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Region, useController, usePage } from '../../../framework';
-import { EasyRefreshUtil, REFRESH_TEXT_COLOR } from '../../../util/EasyRefreshUtil';
-import { logger } from '../../../util/log';
+import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { RefreshController } from '../../../widgets/refresh/RefreshController';
+import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { MyOrderLogic, TABS_REGION } from './logic';
 import { OrderCard } from './OrderCard';
 
-const log = logger('MyOrderPage');
-
 const emptyDoc = require('../../../../assets/icons/empty_doc.png');
-const footer = EasyRefreshUtil.getFooter();
-const header = EasyRefreshUtil.getHeader();
 
 function TabBar({ logic }: { logic: MyOrderLogic }) {
   return (
@@ -45,37 +42,31 @@ function TabBar({ logic }: { logic: MyOrderLogic }) {
 export function MyOrderPage() {
   const logic = useController(MyOrderLogic);
   usePage(logic);
+  const [refresh] = useState(() => new RefreshController());
   const record = logic.state.pageControl;
-  const [pulling, setPulling] = useState(false);
-  const pull = () => {
-    setPulling(true);
-    logic
-      .refreash()
-      .catch((e: unknown) => log.d(String(e)))
-      .finally(() => setPulling(false));
-  };
-  const more = () => {
-    if (record.hasMore) void logic.loadOrderList();
-  };
-  const footerText = logic.isLoading ? footer.processing : record.hasMore ? footer.drag : footer.noMore;
+  // The footer follows the tab shown: "没有更多了" once its last page is in.
+  useEffect(() => {
+    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
+    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
+  });
   return (
     <View style={styles.page}>
       <TitleBar title="我的订单" />
       <TabBar logic={logic} />
-      <FlatList
+      <RefreshList<Order>
+        controller={refresh}
+        onRefresh={async () => {
+          await logic.refreash();
+          refresh.resetFooter();
+        }}
+        onLoad={async () => {
+          await logic.loadOrderList();
+          refresh.finishLoad(!logic.state.pageControl.hasMore);
+        }}
         data={record.items}
+        extraData={logic.version}
         keyExtractor={(order, i) => order.orderNo ?? String(i)}
         renderItem={({ item }) => <OrderCard order={item} onChanged={() => void logic.ordersChanged()} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={pull}
-            title={header.drag}
-            titleColor={REFRESH_TEXT_COLOR}
-          />
-        }
-        onEndReached={more}
-        onEndReachedThreshold={0.2}
         contentContainerStyle={record.items.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           logic.isLoading ? null : (
@@ -84,13 +75,6 @@ export function MyOrderPage() {
               <Text style={styles.emptyText}>暂无</Text>
             </View>
           )
-        }
-        ListFooterComponent={
-          record.items.length > 0 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={footerText} onPress={more}>
-              <Text style={styles.footer}>{footerText}</Text>
-            </Pressable>
-          ) : null
         }
       />
     </View>
@@ -110,5 +94,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyIcon: { width: 80, height: 80 },
   emptyText: { marginTop: 12, fontSize: 14, color: '#999999' },
-  footer: { textAlign: 'center', paddingVertical: 14, fontSize: 13, color: REFRESH_TEXT_COLOR },
 });
