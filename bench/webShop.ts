@@ -18,7 +18,7 @@ export function exportWeb(projectDir: string, outDir: string): void {
 }
 
 export function startBenchShop(webRoot: string, env: Record<string, string> = {}): Promise<ShopProcess> {
-  return startShop([join(root, 'node_modules', '.bin', 'tsx'), join(root, 'server', 'src', 'main.ts')], {
+  return startShop([process.execPath, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     SHOP_WEB_ROOT: webRoot,
     ...env,
   });

@@ -5,7 +5,8 @@ import { startShop } from './shop';
 /** One freshly seeded shop for the whole run, serving the web build. */
 export default async function globalSetup() {
   const serverMain = join(__dirname, '..', 'server', 'src', 'main.ts');
-  const command = [join(__dirname, '..', 'node_modules', '.bin', 'tsx'), serverMain];
+  // Node runs the server itself (no wrapper process), so a signal to it reaches the server.
+  const command = [process.execPath, '--import', 'tsx', serverMain];
   const shop = await startShop(command, {
     SHOP_WEB_ROOT: join(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist-e2e'),
   });

@@ -20,8 +20,9 @@ const root = join(__dirname, '..');
 export function startTestShop(env: Record<string, string> = {}): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'tovimark-shop-'));
   const child: ChildProcess = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'main.ts')],
+    // Node runs the server itself (no wrapper process), so stop() reaches the server.
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     {
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
