@@ -2,6 +2,7 @@ import { Get } from '../../../framework';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ShopFixture } from '../../order/__fixtures__/shopper';
 import { settled, until } from '../../order/__fixtures__/settle';
+import { confirmReceipt } from '../../../widgets/order/orderActions';
 import { MyOrderBinding } from './binding';
 import { MyOrderLogic } from './logic';
 
@@ -222,4 +223,21 @@ describe('paging through three pages', () => {
     expect(logic.state.pageControl.hasMore).toBe(false);
     await fx.useToken(manyToken);
   });
+});
+
+test('after a receipt is confirmed every tab loads afresh: the order leaves "待收货" and shows under "已完成"', async () => {
+  await fx.useToken(token);
+  const fresh = await fx.createOrder(token, addressId, [goods[1]]);
+  await fx.pay(token, fresh);
+  await fx.admin('ship', fresh);
+  const logic = await openList(3);
+  expect(shownNos(logic)).not.toContain(fresh);
+  await logic.switchTab(2);
+  expect(shownNos(logic)).toContain(fresh);
+  expect(await confirmReceipt(fresh)).toBe(true);
+  await logic.ordersChanged();
+  expect(shownNos(logic)).not.toContain(fresh);
+  await logic.switchTab(3);
+  expect(shownNos(logic)[0]).toBe(fresh);
+  expect(sentTypes()).toEqual(['COMPLETE', 'WAITREC', 'WAITREC', 'COMPLETE']);
 });
