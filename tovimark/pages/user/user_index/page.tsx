@@ -6,7 +6,7 @@ import { Nav, useController } from '../../../framework';
 import { logger } from '../../../util/log';
 import { UserUtil } from '../../../util/UserUtil';
 import { OrderGrid } from '../order/OrderGrid';
-import { checkVersion } from './checkVersion';
+import { checkVersion, getFlatForm } from './checkVersion';
 import { HeaderIndex } from './HeaderIndex';
 import { UserIndexLogic } from './logic';
 import { UserHomeAppBar } from './UserHomeAppBar';
@@ -45,7 +45,7 @@ export function UserIndexHome() {
         <View style={styles.entries}>
           <ListItem title="地址管理" onTap={() => void UserUtil.checkLoginToPage(Routes.myAddress)} />
           <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />
-          <ListItem title="版本检测" onTap={() => void checkVersion()} />
+          <ListItem title="版本检测" onTap={() => void UserIndexHome.checkVersion()} />
           <View style={styles.gap} />
           <ListItem title="关于我们" onTap={() => void openAboutUs()} />
         </View>
@@ -62,6 +62,10 @@ export function UserIndexHome() {
     </View>
   );
 }
+
+/** The version check behind "版本检测", and the platform name it sends. */
+UserIndexHome.checkVersion = checkVersion;
+UserIndexHome.getFlatForm = getFlatForm;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },

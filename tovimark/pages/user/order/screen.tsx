@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Region, useController, usePage } from '../../../framework';
+import type { Order } from '../../../model/Order';
+import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { RefreshController } from '../../../widgets/refresh/RefreshController';
+import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { MyOrderLogic, TABS_REGION } from './logic';
+import { OrderCard } from './OrderCard';
+
+const emptyDoc = require('../../../../assets/icons/empty_doc.png');
+
+function TabBar({ logic }: { logic: MyOrderLogic }) {
+  return (
+    <Region controller={logic} id={TABS_REGION}>
+      {() => (
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {logic.state.tabs.map((tab, index) => {
+            const current = index === logic.state.tabIndex;
+            return (
+              <Pressable
+                key={tab.id}
+                style={styles.tab}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.title}
+                aria-selected={current}
+                onPress={() => void logic.switchTab(index)}
+              >
+                <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{tab.title}</Text>
+                <View style={[styles.mark, current ? styles.markCurrent : null]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </Region>
+  );
+}
+
+/** "/user/order/myorder": the shopper's orders under five tabs, one page of 20 at a time. */
+export function MyOrderScreen() {
+  const logic = useController(MyOrderLogic);
+  usePage(logic);
+  const [refresh] = useState(() => new RefreshController());
+  const record = logic.state.pageControl;
+  // The footer follows the tab shown: "没有更多了" once its last page is in.
+  useEffect(() => {
+    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
+    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
+  });
+  return (
+    <View style={styles.page}>
+      <TitleBar title="我的订单" />
+      <TabBar logic={logic} />
+      <RefreshList<Order>
+        controller={refresh}
+        onRefresh={async () => {
+          await logic.refreash();
+          refresh.resetFooter();
+        }}
+        onLoad={async () => {
+          await logic.loadOrderList();
+          refresh.finishLoad(!logic.state.pageControl.hasMore);
+        }}
+        data={record.items}
+        extraData={logic.version}
+        keyExtractor={(order, i) => order.orderNo ?? String(i)}
+        renderItem={({ item }) => <OrderCard order={item} onChanged={() => void logic.ordersChanged()} />}
+        contentContainerStyle={record.items.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={
+          logic.isLoading ? null : (
+            <View style={styles.empty}>
+              <Image source={emptyDoc} style={styles.emptyIcon} />
+              <Text style={styles.emptyText}>暂无</Text>
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', height: 44 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14, color: '#666666' },
+  tabCurrent: { color: '#FF5E4C', fontWeight: 'bold' },
+  mark: { marginTop: 6, width: 25, height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
+  markCurrent: { backgroundColor: '#FF5E4C' },
+  content: { paddingBottom: 20 },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
+  emptyIcon: { width: 80, height: 80 },
+  emptyText: { marginTop: 12, fontSize: 14, color: '#999999' },
+});
