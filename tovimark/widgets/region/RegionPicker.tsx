@@ -3,7 +3,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import RootSiblings from 'react-native-root-siblings';
 
 import { logger } from '../../util/log';
-import { loadAreaTree, type Area, type AreaTree, type RegionResult } from './areaData';
+import type { Area, RegionResult } from './areaData';
+import { loadAreaTree, type AreaTree } from './areaTree';
 
 const log = logger('RegionPicker');
 

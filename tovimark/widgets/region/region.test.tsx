@@ -1,7 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { areaInfoOf, CITIES_WITHOUT_DISTRICTS, loadAreaTree, type RegionResult } from './areaData';
+import { areaInfoOf, CITIES_WITHOUT_DISTRICTS, type RegionResult } from './areaData';
+import { areaList } from './areaList';
+import { loadAreaTree, setAreaListLoader } from './areaTree';
 import { RegionPicker } from './RegionPicker';
+
+beforeAll(() => setAreaListLoader(async () => areaList));
 
 describe('the region data', () => {
   test('every code handed out is a six-digit division code of its parent, or "" for a town', async () => {
