@@ -20,7 +20,7 @@ import { CartKeys, CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { PrefsStore } from '../../../util/PrefsStore';
 import { AddressApi, addressesFromJson } from '../../user/address/addressApi';
-import { resume, signIn, useShop } from '../../user/login/__fixtures__/shopper';
+import { resume, signIn, pointAtShop } from '../../user/login/__fixtures__/shopper';
 import { PreOrderLogic, type BuyNowArgs } from './logic';
 
 let shop: TestShop;
@@ -33,7 +33,7 @@ let payments: [Order, string][];
 
 beforeAll(async () => {
   shop = await startTestShop();
-  await useShop(shop);
+  await pointAtShop(shop);
   const page = await new ApiSdk().superSearch(
     new SuperSearchParam({ pageId: '1', pageSize: '40', keyWords: '' }),
   );

@@ -7,7 +7,7 @@ import { HiveUtil } from '../../../../util/HiveUtil';
 import { UserUtil } from '../../../../util/UserUtil';
 
 /** Points the app's HTTP client at `shop` with a fresh, empty box. */
-export async function useShop(shop: TestShop): Promise<void> {
+export async function pointAtShop(shop: TestShop): Promise<void> {
   ApiUtil.resetForTest();
   ApiUtil.init(shop.address, shop.address);
   await HiveUtil.initBox(memoryBackend());
@@ -15,7 +15,7 @@ export async function useShop(shop: TestShop): Promise<void> {
 
 /** Signs `phone` in on `shop` the way the sign-in screen does, with the code the server printed; answers the token. */
 export async function signIn(shop: TestShop, phone: string): Promise<string> {
-  await useShop(shop);
+  await pointAtShop(shop);
   await new ApiSdk().sendLoginSms(phone);
   const code = shop.smsCode(phone);
   if (!code) throw new Error(`no SMS code printed for ${phone}`);
