@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { drawCatalogueBAssets } from './assets/catalogueB';
+import { drawCheckoutAssets } from './assets/checkout';
 import { drawOrdersAccountAssets } from './assets/ordersAccount';
 
 const PINK = '#FF4081';
@@ -134,3 +135,4 @@ png(
 
 void drawOrdersAccountAssets(png);
 drawCatalogueBAssets(png);
+drawCheckoutAssets(png);
