@@ -49,6 +49,15 @@ export function drawCatalogueBAssets(png: Png): void {
     240,
   );
 
+  // The search field's clear mark: a grey disc with the cross left white.
+  png(
+    'assets/icons/search_clear.png',
+    svg96(
+      '<circle cx="48" cy="48" r="40" fill="#999999"/>' + stroke('M34 34 L62 62 M62 34 L34 62', '#FFFFFF', 7),
+    ),
+    72,
+  );
+
   // Back to top: an upward arrow under a bar.
   png(
     'assets/icons/to_top.png',

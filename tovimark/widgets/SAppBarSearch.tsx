@@ -13,7 +13,7 @@ const EDGE_INSET = 15;
 const ICON_GREY = '#999999';
 
 const searchIcon = require('../../assets/icons/search.png');
-const clearIcon = require('../../assets/icons/clear.png');
+const clearIcon = require('../../assets/icons/search_clear.png');
 const backIcon = require('../../assets/icons/back.png');
 
 export interface SAppBarSearchProps {
@@ -134,7 +134,7 @@ export function SAppBarSearch({
       />
       {text !== '' ? (
         <Pressable style={styles.square} accessibilityRole="button" accessibilityLabel="清除" onPress={clear}>
-          <Image source={clearIcon} style={styles.icon} tintColor={ICON_GREY} />
+          <Image source={clearIcon} style={styles.icon} />
         </Pressable>
       ) : null}
     </View>
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   square: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333333', padding: 0, borderWidth: 0 },
+  input: { flex: 1, height: 40, fontSize: 15, color: '#333333', padding: 0, borderWidth: 0, outlineWidth: 0 },
   cancel: {
     minWidth: 48,
     height: TOOLBAR_HEIGHT,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { ApiUtil } from '../../network/ApiUtil';
 import { HtmlTitleBar } from './HtmlTitleBar';
-import { HtmlView } from './HtmlView';
+import { LazyHtmlView as HtmlView } from './LazyHtmlView';
 
 const BODY_PADDING = 12;
 

@@ -10,7 +10,7 @@ const back = require('../../../assets/icons/back.png');
 export function HtmlTitleBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={styles.row}>
         <Pressable
           style={styles.side}

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HtmlView } from '../../common/html/HtmlView';
+import { LazyHtmlView as HtmlView } from '../../common/html/LazyHtmlView';
 import { ApiUtil } from '../../network/ApiUtil';
 
 export const NO_CONTENT_TEXT = '暂无图文';
+const SIDE = 12;
 
 /** The product's illustrated description, or "暂无图文" when it has none. */
 export function ProductDetailContent({ html, width }: { html: string | undefined; width: number }) {
@@ -12,7 +13,9 @@ export function ProductDetailContent({ html, width }: { html: string | undefined
       {html === undefined ? (
         <Text style={styles.none}>{NO_CONTENT_TEXT}</Text>
       ) : (
-        <HtmlView html={html} baseUrl={ApiUtil.getMmHost()} width={width} />
+        <View style={styles.html}>
+          <HtmlView html={html} baseUrl={ApiUtil.getMmHost()} width={width - 2 * SIDE} />
+        </View>
       )}
       <View style={styles.room} />
     </View>
@@ -21,6 +24,7 @@ export function ProductDetailContent({ html, width }: { html: string | undefined
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#ffffff', marginVertical: 10 },
+  html: { paddingHorizontal: SIDE },
   none: { textAlign: 'center', marginTop: 10, color: '#333333' },
   // Keeps the end of the description clear of the bottom bar.
   room: { height: 100 },

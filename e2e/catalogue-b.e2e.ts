@@ -1,0 +1,190 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const base = () => process.env.E2E_BASE_URL ?? '';
+
+interface Envelope<T> {
+  data: T;
+}
+
+async function shopData<T>(request: APIRequestContext, path: string, post = false): Promise<T> {
+  const reply = post ? await request.post(base() + path) : await request.get(base() + path);
+  return ((await reply.json()) as Envelope<T>).data;
+}
+
+async function agree(page: Page) {
+  await page.goto(base());
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+}
+
+const home = (page: Page) => page.getByTestId('tab-page-0');
+
+/** The search field of the search screen (the home page's read-only field stays under it). */
+const searchField = (page: Page) => page.getByPlaceholder('请输入关键字');
+
+async function openSearch(page: Page) {
+  await home(page).getByRole('button', { name: '输入关键字,例如:"驱虫药"' }).click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+async function leaveSearch(page: Page) {
+  if (await page.getByRole('button', { name: '取消' }).isVisible())
+    await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(searchField(page)).toHaveCount(0);
+}
+
+/** Waits until one of `slides` stands still in the carousel frame, then taps it; gives its title. */
+async function tapShownSlide(page: Page, frame: Locator, titles: string[]): Promise<string> {
+  const box = (await frame.boundingBox())!;
+  for (let tries = 0; tries < 100; tries++) {
+    for (const title of titles) {
+      for (const slide of await frame.getByRole('button', { name: title, exact: true }).all()) {
+        const b = await slide.boundingBox();
+        if (b && Math.abs(b.x - box.x) < 1) {
+          await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+          return title;
+        }
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`none of ${titles.join(', ')} came round`);
+}
+
+test('a fresh profile goes through the agreement to the home page with its banners and recommended goods', async ({
+  page,
+  request,
+}) => {
+  const banners = await shopData<{ adv_title: string }[]>(request, '/api/api/get_top_banner', true);
+  const goods = await shopData<{ list: { goods_name: string }[] }>(
+    request,
+    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
+  );
+  await agree(page);
+  const carousel = home(page).getByTestId('index-carousel');
+  for (const b of banners)
+    await expect(carousel.getByRole('button', { name: b.adv_title }).first()).toBeAttached();
+  const size = (await carousel.boundingBox())!;
+  expect(size.width / size.height).toBeCloseTo(2.5, 1);
+  await expect(home(page).getByRole('button', { name: '宠物问诊' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: '加入我们' })).toBeVisible();
+  await expect(home(page).getByRole('heading', { name: '宠医推荐' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: goods.list[0].goods_name })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: goods.list[1].goods_name })).toBeVisible();
+});
+
+test('a banner of type 1 opens its product; "宠物问诊" shows advert 37, and back returns to the home page', async ({
+  page,
+  request,
+}) => {
+  const banners = await shopData<{ adv_title: string; adv_type: number; adv_link: string }[]>(
+    request,
+    '/api/api/get_top_banner',
+    true,
+  );
+  const productBanners = banners.filter((b) => b.adv_type === 1);
+  expect(productBanners.length).toBeGreaterThan(0);
+  await agree(page);
+  const frame = home(page).getByTestId('index-carousel');
+  const title = await tapShownSlide(
+    page,
+    frame,
+    productBanners.map((b) => b.adv_title),
+  );
+  const link = productBanners.find((b) => b.adv_title === title)!.adv_link;
+  const product = await shopData<{ goods_name: string }>(
+    request,
+    `/api/goods/get_goods_info?goods_id=${link}`,
+  );
+  const detail = page.getByTestId('product-detail');
+  await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).first().click();
+  await expect(detail).toHaveCount(0);
+
+  await home(page).getByRole('button', { name: '宠物问诊' }).click();
+  const web = page.getByTestId('webview');
+  await expect(web.getByTestId('title-bar').getByRole('heading', { name: '宠物问诊' })).toBeVisible();
+  await expect(web.getByText('服务时间')).toBeVisible();
+  const picture = web.locator(`img[src^="${base()}/Uploads/editor/"]`).first();
+  await expect(picture).toBeAttached();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await web.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+  await expect(page.getByTestId('adv-web-view')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a search shows its goods, and its keywords are still there after leaving, coming back and restarting', async ({
+  page,
+  request,
+}) => {
+  const found = await shopData<{ list: { goods_name: string }[] }>(
+    request,
+    `/api/goods/search_goods?page=1&pageSize=20&keywords=${encodeURIComponent('猫砂')}`,
+  );
+  expect(found.list.length).toBeGreaterThan(0);
+  await agree(page);
+  await openSearch(page);
+  await expect(searchField(page)).toHaveValue('');
+  await expect(page.getByText('搜索历史')).toBeVisible();
+  await searchField(page).fill('猫砂');
+  await searchField(page).press('Enter');
+  await expect(page.getByRole('button', { name: found.list[0].goods_name }).last()).toBeVisible();
+  await expect(page.getByText('搜索历史')).toHaveCount(0);
+  await searchField(page).fill('狗粮');
+  await expect(page.getByText('搜索历史')).toBeVisible();
+  await searchField(page).press('Enter');
+  await expect(page.getByText('搜索历史')).toHaveCount(0);
+  await leaveSearch(page);
+
+  for (const restart of [false, true]) {
+    if (restart) {
+      await page.reload();
+      await expect(page.getByRole('tab', { name: '优选' })).toBeVisible();
+    }
+    await openSearch(page);
+    await expect(searchField(page)).toHaveValue('');
+    const chips = page.getByRole('button', { name: /^(猫砂|狗粮)$/ });
+    await expect(chips).toHaveText(['狗粮', '猫砂']);
+    if (restart) {
+      await chips.filter({ hasText: '猫砂' }).click();
+      await expect(searchField(page)).toHaveValue('猫砂');
+      await expect(page.getByRole('button', { name: found.list[0].goods_name }).last()).toBeVisible();
+    } else {
+      await leaveSearch(page);
+    }
+  }
+});
+
+test('a product page: pictures, price and description; "加入购物车" says so, and the cart shortcut shows it in the cart', async ({
+  page,
+  request,
+}) => {
+  const goods = await shopData<{ list: { id: number; goods_name: string }[] }>(
+    request,
+    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
+  );
+  const first = goods.list[0];
+  const product = await shopData<{ goods_images: string[]; goods_price: string; goods_sale_num: number }>(
+    request,
+    `/api/goods/get_goods_info?goods_id=${first.id}`,
+  );
+  await agree(page);
+  await home(page).getByRole('button', { name: first.goods_name }).click();
+  const detail = page.getByTestId('product-detail');
+  await expect(detail.getByText(first.goods_name, { exact: true })).toBeVisible();
+  await expect(detail.getByTestId('picture-counter')).toHaveText(`1 / ${product.goods_images.length}`);
+  await expect(detail.getByText(`已售 ${product.goods_sale_num}`)).toBeVisible();
+  await expect(detail.getByText(`${Number(product.goods_price)} `, { exact: false }).first()).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '宝贝详情' })).toBeVisible();
+
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('加入购物车成功')).toBeVisible();
+  await expect(page.getByText('加入购物车成功')).toHaveCount(0, { timeout: 5000 });
+
+  await detail.getByRole('button', { name: '购物车', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-2').getByText(first.goods_name)).toBeVisible();
+});
