@@ -5,6 +5,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DividerLineView } from '../common/DividerLineView';
 import { Routes } from '../config/routes';
+import { holder } from '../framework/ChangeNotifier';
 import { Nav } from '../framework/navigation';
 import type { Order } from '../model/Order';
 import { decodeJson } from '../model/read';
@@ -15,6 +16,7 @@ import { logger } from '../util/log';
 import { formatDecimal } from '../util/numberFormat';
 import { SystemToast } from '../util/SystemToast';
 import { AliPayment } from './AliPayment';
+import { PaymentReturns } from './PaymentReturns';
 import { WechatPayment } from './WechatPayment';
 
 const log = logger('PaymentWidget');
@@ -67,7 +69,8 @@ export class PaymentWidget {
         (message) => log.d(message),
         () => {},
       )
-      .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)))
+      .finally(() => holder(PaymentReturns).ended(orderNo));
   }
 
   /** Starts WeChat with the server's parameters; a reply that is not them rejects and starts nothing. */
@@ -89,7 +92,8 @@ export class PaymentWidget {
         () => {},
         { orderNo, amount: this.order.totalPrice ?? 0 },
       )
-      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)))
+      .finally(() => holder(PaymentReturns).ended(orderNo));
   }
 
   /** After an action has closed the sheet: on to the order's detail when opened from order confirmation. */

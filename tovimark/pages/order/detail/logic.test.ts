@@ -1,4 +1,5 @@
-import { Get } from '../../../framework';
+import { Get, holder } from '../../../framework';
+import { PaymentReturns } from '../../../pay/PaymentReturns';
 import { captureNotices } from '../../../network/__fixtures__/scriptedServer';
 import { confirmReceipt } from '../../../widgets/order/orderActions';
 import { payTypeText } from '../../../widgets/order/orderTexts';
@@ -62,6 +63,16 @@ test.each([
   expect(payTypeText(state.order.payType)).toBe(paidBy);
   expect(state.order.orderGoods?.map((l) => l.goodsNum)).toEqual([1, 2]);
   expect(state.order.deliveryNo !== '').toBe(key === 'shipped' || key === 'completed');
+});
+
+test('back from the payment app, the detail asks the server again and shows the order paid', async () => {
+  const fresh = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+  const logic = await openDetail(fresh);
+  expect(logic.state.order.orderStatusCn).toBe('待付款');
+  await fx.pay(token, fresh);
+  holder(PaymentReturns).ended('some other order');
+  holder(PaymentReturns).ended(fresh);
+  await until(() => logic.state.order.orderStatusCn === '待发货', 'the reload after payment');
 });
 
 test('another shopper’s order, or no order number, leaves an empty order', async () => {

@@ -1,6 +1,7 @@
-import { Controller } from '../../../framework';
+import { Controller, holder } from '../../../framework';
 import { Order } from '../../../model/Order';
 import { ApiSdk } from '../../../network/ApiSdk';
+import { PaymentReturns } from '../../../pay/PaymentReturns';
 import { logger } from '../../../util/log';
 import { OrderDetailState } from './state';
 
@@ -9,6 +10,20 @@ const log = logger('OrderDetailLogic');
 export class OrderDetailLogic extends Controller {
   readonly state = new OrderDetailState();
   private readonly api = new ApiSdk();
+  private stopListening: (() => void) | undefined;
+
+  override onInit(): void {
+    // Back from a payment app: show the order as the server now reports it.
+    const returns = holder(PaymentReturns);
+    this.stopListening = returns.addListener(() => {
+      if (this.state.orderNo !== undefined && returns.lastOrderNo === this.state.orderNo)
+        void this.loadOrder();
+    });
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+  }
 
   override onReady(): void {
     const arg = this.arguments;
