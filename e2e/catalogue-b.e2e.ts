@@ -74,6 +74,29 @@ test('a fresh profile goes through the agreement to the home page with its banne
   await expect(home(page).getByRole('button', { name: goods.list[1].goods_name })).toBeVisible();
 });
 
+test('pulling the home page down past the mark refreshes banners and goods from page 1', async ({ page }) => {
+  await agree(page);
+  await expect(home(page).getByRole('heading', { name: '宠医推荐' })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const banners = page.waitForRequest('**/api/api/get_top_banner');
+  const firstPage = page.waitForRequest(
+    (r) => r.url().includes('/goods/search_goods') && r.url().includes('page=1&'),
+  );
+  await touch('touchStart', 420);
+  // A finger moves over several frames.
+  for (let y = 420; y <= 620; y += 20) {
+    await touch('touchMove', y);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await expect(home(page).getByText('释放刷新')).toBeVisible();
+  await touch('touchEnd', 620);
+  await banners;
+  await firstPage;
+  await expect(home(page).getByText('释放刷新')).toHaveCount(0);
+});
+
 test('a banner of type 1 opens its product; "宠物问诊" shows advert 37, and back returns to the home page', async ({
   page,
   request,

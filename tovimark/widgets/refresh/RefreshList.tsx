@@ -59,6 +59,12 @@ function headerText(state: HeaderState): string {
   }
 }
 
+/** Where the finger is: phones put it on the event, browsers on the event's first touch. */
+function touchY(e: GestureResponderEvent): number {
+  const first = e.nativeEvent.touches?.[0];
+  return first?.pageY ?? e.nativeEvent.pageY;
+}
+
 export type RefreshListProps<T> = Omit<
   FlatListProps<T>,
   'onRefresh' | 'refreshing' | 'refreshControl' | 'ListFooterComponent' | 'onEndReached'
@@ -145,13 +151,13 @@ export function RefreshList<T>({
   };
 
   const onTouchStart = (e: GestureResponderEvent) => {
-    touch.current = { y: e.nativeEvent.pageY, atTop: metrics.current.offset <= 0, atEnd: atEnd() };
+    touch.current = { y: touchY(e), atTop: metrics.current.offset <= 0, atEnd: atEnd() };
   };
 
   const onTouchMove = (e: GestureResponderEvent) => {
     const t = touch.current;
     if (!t) return;
-    const dy = e.nativeEvent.pageY - t.y;
+    const dy = touchY(e) - t.y;
     if (
       webHeader &&
       t.atTop &&
