@@ -12,6 +12,7 @@ export default async function globalSetup() {
   });
   process.env.E2E_BASE_URL = shop.baseUrl;
   process.env.E2E_SERVER_LOG = shop.logFile;
+  process.env.E2E_SHOP_DB = shop.dbFile;
   return async () => {
     shop.child.kill('SIGTERM');
   };

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export interface ShopProcess {
   baseUrl: string;
   logFile: string;
+  /** The shop's database file, for the admin command. */
+  dbFile: string;
   child: ChildProcess;
 }
 
@@ -45,13 +47,14 @@ export async function startShop(
   const dir = mkdtempSync(join(tmpdir(), 'tovimark-e2e-'));
   const port = await freePort();
   const logFile = join(dir, 'server.log');
+  const dbFile = join(dir, 'shop.db');
   const log = createWriteStream(logFile);
   const child = spawn(command[0], command.slice(1), {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      SHOP_DB: join(dir, 'shop.db'),
+      SHOP_DB: dbFile,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -60,7 +63,7 @@ export async function startShop(
   child.stderr?.pipe(log);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilUp(baseUrl, child, logFile);
-  return { baseUrl, logFile, child };
+  return { baseUrl, logFile, dbFile, child };
 }
 
 /** The newest SMS code the development sender printed for `phone`. */
