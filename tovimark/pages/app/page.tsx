@@ -1,10 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
+import { memo, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenUtil, useBackHandler, useController, usePage } from '../../framework';
 import { AppLogic } from './logic';
 import { TAB_GREY, TAB_PINK, TABS } from './tabs';
+
+/** A tab page redraws on its own updates only, not when the shell switches tabs. */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 /** The tab shell "/app": four pages kept alive, one visible, and the tab bar below. */
 export function AppPage() {
@@ -34,7 +40,7 @@ export function AppPage() {
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              <TabPage page={Page} />
             </View>
           );
         })}

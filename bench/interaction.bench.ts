@@ -1,0 +1,189 @@
+/**
+ * Browser figures of how the production web build feels, in Chromium with the CPU slowed 4×:
+ *
+ *   - scrolling: the category goods list with 1,000 goods loaded, a scripted scroll over it;
+ *     average frame rate (target ≥ 55) and the most goods cards mounted at once (target ≤ 60);
+ *   - interaction: INP-style latency (input to the next paint) of a tap on "加入购物车" and of a
+ *     tap on a tab (target < 200 ms each).
+ *
+ *   npm run bench:interaction      (writes bench-results/interaction.json)
+ */
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { openSqliteStore } from '../server/src/data/sqlite/store';
+import { seedShop } from '../server/src/seed/seed';
+import { exportWeb, launch, root, startBenchShop, throttledPage } from './webShop';
+
+const THROTTLE = 4;
+const LIST_GOODS = 1000;
+const CARD = '[data-testid="goods-card"]';
+const LIST_CARD = `[data-testid="category-goods-list"] ${CARD}`;
+
+/** A shop whose first dog-food sub-category holds 1,000 goods. */
+function bigShop(): { dbPath: string; subcategory: string } {
+  const dbPath = join(mkdtempSync(join(tmpdir(), 'tovimark-bench-')), 'shop.db');
+  const store = openSqliteStore(dbPath);
+  seedShop(store.db, { goods: 12_000, now: Math.floor(Date.now() / 1000), shopName: 'Tovimark宠物商城' });
+  const sub = store.db
+    .prepare('select id, name from categories where pid <> 56 and pid <> 0 order by pid, sort, id limit 1')
+    .get() as {
+    id: number;
+    name: string;
+  };
+  store.db
+    .prepare(
+      'update goods set cid = ? where id in (select id from goods where on_sale = 1 order by id limit ?)',
+    )
+    .run(sub.id, LIST_GOODS);
+  store.close();
+  return { dbPath, subcategory: sub.name };
+}
+
+/**
+ * Scrolls the list a fixed step per frame, counting frames and the cards mounted in each.
+ * Kept as plain text: the page must not see the helpers this file's compiler adds.
+ */
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  const el = document.querySelector('SCROLLER');
+  let frames = 0, maxCards = 0;
+  const start = performance.now();
+  function tick() {
+    frames++;
+    maxCards = Math.max(maxCards, document.querySelectorAll('CARD').length);
+    const before = el.scrollTop;
+    el.scrollTop = before + 24;
+    if (el.scrollTop === before || frames >= 600) resolve({ fps: frames / ((performance.now() - start) / 1000), maxCards, frames, height: el.scrollHeight });
+    else requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+})`;
+
+/** Starts recording event timings (input to next paint, per interaction) in the page. */
+async function recordInteractions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __inp: number[] };
+    w.__inp = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) w.__inp.push(e.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+async function worstInteraction(page: Page): Promise<number> {
+  // Event timings are delivered after the next paint; give them a moment.
+  await page.waitForTimeout(500);
+  const all = await page.evaluate(() => (window as unknown as { __inp: number[] }).__inp);
+  return all.length ? Math.max(...all) : 16;
+}
+
+async function scrollContainer(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="category-goods-list"]');
+    const all = list ? [list, ...list.querySelectorAll('*')] : [];
+    const el = all.find(
+      (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    if (!el) throw new Error('no scrolling container in the goods list');
+    el.setAttribute('data-bench-scroller', '1');
+    return '[data-bench-scroller="1"]';
+  });
+}
+
+export async function benchInteraction() {
+  const appDir = join(root, 'dist-bench');
+  if (process.env.BENCH_SKIP_BUILD !== '1') exportWeb(root, appDir);
+  const { dbPath, subcategory } = bigShop();
+  const shop = await startBenchShop(appDir, { SHOP_DB: dbPath });
+  const browser = await launch();
+  try {
+    const page = await throttledPage(browser, THROTTLE, true);
+    page.setDefaultTimeout(120_000);
+    await page.goto(shop.baseUrl);
+    await page.waitForSelector(CARD);
+
+    // A tab tap.
+    await recordInteractions(page);
+    await page.getByRole('tab', { name: '分类' }).click();
+    await page.getByRole('button', { name: subcategory, exact: true }).first().waitFor();
+    const tabTap = await worstInteraction(page);
+
+    // The goods list with 1,000 goods loaded.
+    await page.getByRole('button', { name: subcategory, exact: true }).first().click();
+    await page.waitForSelector(LIST_CARD);
+    const scroller = await scrollContainer(page);
+    // Scroll down page after page until the list stops growing: all 1,000 goods are loaded.
+    let height = 0;
+    for (let still = 0, i = 0; still < 15 && i < 600; i++) {
+      await page.$eval(scroller, (el) => el.scrollBy(0, 1200));
+      await page.waitForTimeout(150);
+      const now = await page.$eval(scroller, (el) => el.scrollHeight);
+      still = now === height ? still + 1 : 0;
+      height = now;
+    }
+    await page.$eval(scroller, (el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    const scroll = (await page.evaluate(
+      SCROLL_SCRIPT.replace('SCROLLER', scroller).replace('CARD', CARD),
+    )) as {
+      fps: number;
+      maxCards: number;
+      frames: number;
+      height: number;
+    };
+    console.log(`scrolled ${scroll.frames} frames over a list ${scroll.height} px tall`);
+
+    // A tap on "加入购物车" on a product's page.
+    await page.locator(LIST_CARD).first().click();
+    const addToCart = page.getByRole('button', { name: '加入购物车', exact: true });
+    await addToCart.waitFor();
+    await recordInteractions(page);
+    await addToCart.click();
+    await page.getByText('加入购物车成功').first().waitFor();
+    const cartTap = await worstInteraction(page);
+
+    return [
+      {
+        name: 'goods list scroll, frames per second',
+        value: Math.round(scroll.fps * 10) / 10,
+        target: '≥ 55',
+        ok: scroll.fps >= 55,
+      },
+      {
+        name: 'goods list, most cards mounted',
+        value: scroll.maxCards,
+        target: '≤ 60',
+        ok: scroll.maxCards <= 60,
+      },
+      { name: 'tap on a tab (ms, INP-style)', value: Math.round(tabTap), target: '< 200', ok: tabTap < 200 },
+      {
+        name: 'tap on 加入购物车 (ms, INP-style)',
+        value: Math.round(cartTap),
+        target: '< 200',
+        ok: cartTap < 200,
+      },
+    ];
+  } finally {
+    await browser.close();
+    shop.child.kill('SIGTERM');
+  }
+}
+
+if (require.main === module) {
+  benchInteraction().then(
+    (rows) => {
+      console.table(rows);
+      mkdirSync(join(root, 'bench-results'), { recursive: true });
+      writeFileSync(join(root, 'bench-results', 'interaction.json'), JSON.stringify(rows, null, 2));
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
