@@ -40,8 +40,35 @@ function gradientStyle(css: string): ViewStyle {
   ) as ViewStyle;
 }
 
+/**
+ * In the browser the sweep is a CSS animation: the page's compositor moves it, so a screen
+ * full of loading pictures costs no script time at all (a redraw per frame per placeholder
+ * slowed start-up, scrolling and taps on slow phones). The band crosses the placeholder
+ * once per period, from beyond the left edge to beyond the right one.
+ */
+const webSweep = {
+  backgroundImage: `linear-gradient(to right, ${EDGE} 0%, ${EDGE} 40%, ${PEAK} 50%, ${EDGE} 60%, ${EDGE} 100%)`,
+  backgroundSize: '300% 100%',
+  animationKeyframes: [{ '0%': { backgroundPosition: '100% 0' }, '100%': { backgroundPosition: '0% 0' } }],
+  animationDuration: `${SKELETON_PERIOD_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
 /** The grey, moving placeholder shown while a picture loads. */
 export function Skeleton({ width, height }: { width?: DimensionValue; height?: DimensionValue }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        testID="skeleton"
+        style={[{ width: width ?? '100%', height: height ?? '100%', borderRadius: 4 }, webSweep]}
+      />
+    );
+  }
+  return <NativeSkeleton width={width} height={height} />;
+}
+
+function NativeSkeleton({ width, height }: { width?: DimensionValue; height?: DimensionValue }) {
   const [startedAt] = useState(() => Date.now());
   const now = useSyncExternalStore(frameClock.subscribe, frameClock.snapshot);
   const start = skeletonStart(Math.max(0, now - startedAt));
