@@ -1,45 +1,10 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 
+import { adminCommand, newestOrder, shopData } from './road';
 import { smsCodeFor } from './shop';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 const serverLog = () => process.env.E2E_SERVER_LOG ?? '';
-
-interface ShopOrder {
-  order_no: string;
-  cn_status: string;
-}
-
-/** Reads one of the shop's public replies, the way the app reads it. */
-async function shopData<T>(path: string, post = false): Promise<T> {
-  const res = await fetch(base() + path, { method: post ? 'POST' : 'GET' });
-  return ((await res.json()) as { data: T }).data;
-}
-
-/** The newest order of the shopper signed in on `page`, as the shop reports it. */
-async function newestOrder(page: Page): Promise<ShopOrder | undefined> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('AppBox:token') ?? '""') as string);
-  const res = await fetch(`${base()}/api/user/get_user_order`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer${token}` },
-    body: JSON.stringify({ order_type: '', page: 1, pageSize: 1 }),
-  });
-  const reply = (await res.json()) as { data: { order_list: { data: ShopOrder[] } } };
-  return reply.data.order_list.data[0];
-}
-
-/** The shop's admin command, run as the shop's operator runs it, on the running shop's database. */
-function adminCommand(...args: string[]): string {
-  const db = process.env.E2E_SHOP_DB;
-  if (!db) throw new Error('E2E_SHOP_DB is not set: the e2e global setup exports the shop database');
-  return execFileSync('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: join(__dirname, '..'),
-    env: { ...process.env, SHOP_DB: db },
-    encoding: 'utf8',
-  });
-}
 
 /**
  * Waits until the pictures on screen have arrived, sheets have slid in and no fade is under way

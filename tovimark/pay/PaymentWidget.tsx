@@ -127,6 +127,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
     <Modal transparent visible animationType="slide" onRequestClose={() => close('dismissed')}>
       <Pressable
         style={styles.backdrop}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => close('dismissed')}
         testID="payment-sheet-backdrop"

@@ -8,6 +8,8 @@ const log = logger('ConfirmDialog');
 export const ConfirmDialogTexts = { title: '提示', confirm: '确认', cancel: '取消' } as const;
 
 const CONFIRM_COLOR = '#FF5722';
+/** What a screen reader calls the backdrop, which closes the dialog like "取消". */
+const CLOSE_LABEL = '关闭';
 
 export interface ConfirmDialogProps {
   message: string;
@@ -19,21 +21,38 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel} testID="confirm-dialog">
-      <Pressable style={styles.backdrop} onPress={onCancel} testID="confirm-dialog-backdrop">
-        {/* Taps on the card itself must not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => {}}>
+      <View style={styles.backdrop}>
+        {/* The backdrop lies beside the card, not around it, so taps on the card never reach it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          testID="confirm-dialog-backdrop"
+        />
+        <View style={styles.card}>
           <Text style={styles.title}>{ConfirmDialogTexts.title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.actions}>
-            <Pressable onPress={onConfirm} style={styles.button} accessibilityRole="button">
+            <Pressable
+              onPress={onConfirm}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={ConfirmDialogTexts.confirm}
+            >
               <Text style={[styles.buttonText, { color: CONFIRM_COLOR }]}>{ConfirmDialogTexts.confirm}</Text>
             </Pressable>
-            <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
+            <Pressable
+              onPress={onCancel}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={ConfirmDialogTexts.cancel}
+            >
               <Text style={styles.buttonText}>{ConfirmDialogTexts.cancel}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -23,6 +23,9 @@ export function onLinkPress(href: string): void {
   log.d(`opening url ${href}`);
 }
 
+/** What a screen reader calls a picture of server HTML that has no text of its own. */
+const IMAGE_LABEL = '图片';
+
 /** A tapped picture inside server HTML is only noted in the debug log. */
 export function onImagePress(src: string): void {
   log.d(`opening image ${src}`);
@@ -38,6 +41,8 @@ const ImgRenderer: CustomBlockRenderer = (props) => {
     <IMGElementContainer
       {...rendererProps.containerProps}
       style={state.containerStyle}
+      accessibilityRole="button"
+      accessibilityLabel={state.alt || IMAGE_LABEL}
       onPress={() => onImagePress(src)}
     >
       {state.type === 'success' ? (

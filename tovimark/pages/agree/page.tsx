@@ -27,6 +27,7 @@ export function AgreePage() {
                 <Text
                   style={styles.link}
                   accessibilityRole="link"
+                  accessibilityLabel="《用户协议》"
                   onPress={() => open(MakerPages.userAgreement)}
                 >
                   《用户协议》
@@ -35,6 +36,7 @@ export function AgreePage() {
                 <Text
                   style={styles.link}
                   accessibilityRole="link"
+                  accessibilityLabel="《隐私协议》"
                   onPress={() => open(MakerPages.privacyPolicy)}
                 >
                   《隐私协议》

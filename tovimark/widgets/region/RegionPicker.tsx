@@ -151,7 +151,12 @@ export function RegionPicker({
   }, []);
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={onCancel} />
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={onCancel}
+      />
       <View style={styles.sheet} testID="region-picker">
         {tree ? (
           <Columns tree={tree} start={start} onConfirm={onConfirm} onCancel={onCancel} />

@@ -67,6 +67,7 @@ function AgreementRow({ logic }: { logic: UserLoginLogic }) {
         <Text
           style={styles.link}
           accessibilityRole="link"
+          accessibilityLabel={LoginPageTexts.userAgreement}
           onPress={() => void open(MakerPages.userAgreement)}
         >
           {LoginPageTexts.userAgreement}
@@ -75,6 +76,7 @@ function AgreementRow({ logic }: { logic: UserLoginLogic }) {
         <Text
           style={styles.link}
           accessibilityRole="link"
+          accessibilityLabel={LoginPageTexts.privacyPolicy}
           onPress={() => void open(MakerPages.privacyPolicy)}
         >
           {LoginPageTexts.privacyPolicy}
