@@ -97,6 +97,7 @@ async function scrollContainer(page: Page): Promise<string> {
 
 export async function benchInteraction() {
   const appDir = join(root, 'dist-bench');
+  // `npm run bench` has just built it for the start-up figures.
   if (process.env.BENCH_SKIP_BUILD !== '1') exportWeb(root, appDir);
   const { dbPath, subcategory } = bigShop();
   const shop = await startBenchShop(appDir, { SHOP_DB: dbPath });
