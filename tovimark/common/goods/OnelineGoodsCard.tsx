@@ -5,7 +5,8 @@ import { formatDecimal } from '../../util/numberFormat';
 import { ShopColors } from '../constant/ShopColors';
 import { SimpleImage } from '../image/SimpleImage';
 import { CouponPriceWidget } from './CouponPriceWidget';
-import { goodsBadges, storeLabel } from './goodsLabels';
+import { storeLabel } from './goodsLabels';
+import { GoodsTitleRow } from './GoodsTitleRow';
 import { openGoods } from './openGoods';
 
 /** The one-line card: store, badges and title, subtitle, price; the picture at the right. */
@@ -22,22 +23,7 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
         <Text style={styles.store} numberOfLines={1}>
           {storeLabel(product)}
         </Text>
-        <View style={styles.titleRow}>
-          {goodsBadges(product).map((b) => (
-            <View
-              key={b.text}
-              style={[
-                styles.badge,
-                { backgroundColor: b.color === 'green' ? ShopColors.green : ShopColors.red },
-              ]}
-            >
-              <Text style={styles.badgeText}>{b.text}</Text>
-            </View>
-          ))}
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {product.goodsName}
-          </Text>
-        </View>
+        <GoodsTitleRow product={product} badgeSize={9} titleSize={13} style={styles.titleRow} />
         <View style={styles.subBox}>
           <Text style={styles.sub} numberOfLines={2} ellipsizeMode="tail">
             {product.goodsSubname ?? ''}
@@ -66,10 +52,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, paddingHorizontal: 10, paddingVertical: 10 },
   store: { fontSize: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  badge: { borderRadius: 3, paddingHorizontal: 3, paddingVertical: 1, marginRight: 5 },
-  badgeText: { color: ShopColors.white, fontSize: 9 },
-  title: { flex: 1, color: ShopColors.black, fontSize: 13, fontWeight: '600' },
+  titleRow: { marginTop: 4 },
   subBox: { height: 36, justifyContent: 'flex-start', alignItems: 'flex-start', marginTop: 4 },
   sub: { color: ShopColors.grey, fontSize: 12 },
   price: { marginTop: 10 },

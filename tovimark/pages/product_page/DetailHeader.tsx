@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goodsBadges } from '../../common/goods/goodsLabels';
+import { GoodsTitleRow } from '../../common/goods/GoodsTitleRow';
 import { SimplePrice } from '../../common/goods/SimplePrice';
 import { ExtendedImageWidget } from '../../common/image/ExtendedImageWidget';
 import { ShopColors } from '../../common/constant/ShopColors';
@@ -65,22 +65,7 @@ export function DetailHeader({
         />
         <Text style={styles.sold}>{`已售 ${goods.goodsSaleNum ?? 0}`}</Text>
       </View>
-      <View style={styles.titleRow}>
-        {goodsBadges(goods).map((b) => (
-          <View
-            key={b.text}
-            style={[
-              styles.badge,
-              { backgroundColor: b.color === 'green' ? ShopColors.green : ShopColors.red },
-            ]}
-          >
-            <Text style={styles.badgeText}>{b.text}</Text>
-          </View>
-        ))}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {goods.goodsName}
-        </Text>
-      </View>
+      <GoodsTitleRow product={goods} badgeSize={12} titleSize={16} style={styles.titleRow} />
       <View style={styles.subRow}>
         <Text style={styles.sub}>{goods.goodsSubname ?? ''}</Text>
       </View>
@@ -119,10 +104,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   sold: { color: '#999999', fontSize: 12 },
-  titleRow: { marginHorizontal: 12, marginVertical: 5, flexDirection: 'row', alignItems: 'center' },
-  badge: { borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1, marginRight: 5 },
-  badgeText: { color: '#ffffff', fontSize: 12 },
-  title: { flex: 1, color: '#000000', fontSize: 16, fontWeight: '600' },
+  titleRow: { marginHorizontal: 12, marginVertical: 5 },
   subRow: { marginHorizontal: 12, marginVertical: 5 },
   sub: { color: ShopColors.grey, fontSize: 12 },
   band: { height: 12, backgroundColor: '#F6F5F5' },
