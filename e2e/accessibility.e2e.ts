@@ -66,10 +66,92 @@ async function unannouncedControls(page: Page): Promise<string[]> {
   return [...found, ...roleless];
 }
 
-test('every control on the main screens has a role and a Chinese name', async ({ page }) => {
+/** How much larger the phone's text setting makes text in the check below: a common large setting. */
+const FONT_SCALE = 1.3;
+
+/**
+ * Makes every text on the page `FONT_SCALE` times larger, as a phone's text size setting does to
+ * texts that scale (sizes and line heights; boxes of fixed size keep their size), and lists the
+ * price and control texts that are then cut off: shortened by their own box, clipped by a box
+ * around them, or spilling out of the control they label. Sizes are put back afterwards.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ scale, controls }) => {
+      const hasOwnText = (el: Element) =>
+        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(hasOwnText);
+      // Read every size before changing any, so that inherited sizes are not scaled twice.
+      const sizes = texts.map((el) => {
+        const cs = getComputedStyle(el);
+        return { el, size: parseFloat(cs.fontSize), line: cs.lineHeight, was: el.style.cssText };
+      });
+      for (const { el, size, line } of sizes) {
+        el.style.fontSize = `${size * scale}px`;
+        if (line !== 'normal') el.style.lineHeight = `${parseFloat(line) * scale}px`;
+      }
+      const controlSelector = controls.map((r) => `[role="${r}"]`).join(', ') + ', button, a[href]';
+      const out: string[] = [];
+      try {
+        for (const el of texts) {
+          if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]'))
+            continue;
+          const text = (el.textContent ?? '').trim();
+          const control = el.closest<HTMLElement>(controlSelector);
+          // Goods cards are controls too; their names may end in "…" by design, their prices may not.
+          const isPrice = /¥/.test(text);
+          const isControlText = control !== null && !control.hasAttribute('data-testid');
+          if (!isPrice && !isControlText) continue;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+          const cs = getComputedStyle(el);
+          const short =
+            cs.overflow !== 'visible' &&
+            (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+          let clippedBy: Element | null = null;
+          // A box that hides what overflows clips along that axis; a scrolling axis only scrolls.
+          for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+            const ov = getComputedStyle(a);
+            const clipX = ['hidden', 'clip'].includes(ov.overflowX);
+            const clipY = ['hidden', 'clip'].includes(ov.overflowY);
+            if (!clipX && !clipY) continue;
+            const b = a.getBoundingClientRect();
+            if (
+              (clipX && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+              (clipY && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+            ) {
+              clippedBy = a;
+              break;
+            }
+          }
+          let spills = false;
+          if (control) {
+            const b = control.getBoundingClientRect();
+            spills =
+              r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1;
+          }
+          if (short) out.push(`"${text}" is shortened by its own box`);
+          else if (clippedBy) out.push(`"${text}" is clipped by a box around it`);
+          else if (spills) out.push(`"${text}" spills out of its control`);
+        }
+      } finally {
+        for (const { el, was } of sizes) el.style.cssText = was;
+      }
+      return out;
+    },
+    { scale: FONT_SCALE, controls: [...CONTROL_ROLES] },
+  );
+}
+
+test('on the main screens every control has a role and a Chinese name, and 1.3× text cuts no price or control text', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const check = async (screen: string) => {
-    expect.soft(await unannouncedControls(page), screen).toEqual([]);
+    expect.soft(await unannouncedControls(page), `${screen}: unannounced controls`).toEqual([]);
+    expect.soft(await cutTexts(page), `${screen}: texts cut off at ${FONT_SCALE}× text size`).toEqual([]);
   };
   const home = page.getByTestId('tab-page-0');
   const detail = page.getByTestId('product-detail');

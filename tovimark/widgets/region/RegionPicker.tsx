@@ -48,10 +48,7 @@ function Column({
           aria-selected={index === selected}
           onPress={() => onSelect(index)}
         >
-          <Text
-            style={[styles.entryText, index === selected ? styles.entryTextSelected : null]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.entryText, index === selected ? styles.entryTextSelected : null]}>
             {area.name}
           </Text>
         </Pressable>
@@ -202,7 +199,8 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   columnContent: { paddingVertical: 6 },
-  entry: { height: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  // Long names (autonomous regions, prefectures) wrap instead of being cut, also with large text.
+  entry: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   entrySelected: { backgroundColor: '#FFF0F1' },
   entryText: { fontSize: 14, color: '#333333', textAlign: 'center' },
   entryTextSelected: { color: '#F94850', fontWeight: '600' },
