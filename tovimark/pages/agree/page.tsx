@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MakerPages } from '../../config/makerPages';
 import { useController, usePage } from '../../framework';
@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 12 },
-  textArea: { height: 120, marginBottom: 16 },
+  // No focus ring: the dialog puts the focus here on opening, not the shopper.
+  textArea: { height: 120, marginBottom: 16, outlineStyle: 'none' } as unknown as ViewStyle,
   grey: { color: '#999999', fontSize: 14, lineHeight: 21 },
   link: { color: '#2196F3' },
   button: {

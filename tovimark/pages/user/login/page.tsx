@@ -91,7 +91,7 @@ export function UserLoginPage() {
   const logic = useController(UserLoginLogic);
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={background} style={styles.page} resizeMode="cover">
+    <ImageBackground source={background} style={styles.page} imageStyle={styles.fill} resizeMode="cover">
       <TitleBar title={LoginPageTexts.title} transparent />
       <View style={styles.middle}>
         <View style={styles.card}>
@@ -144,6 +144,8 @@ export function UserLoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On the web the picture keeps its own size unless told to fill the screen.
+  fill: { width: '100%', height: '100%' },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 60 },
   card: {
     height: 380,
