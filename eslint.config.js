@@ -18,7 +18,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e*/**',
+      'dist-*/**',
+      'tmp/**',
       'node_modules/*',
       'android/*',
       'ios/*',
