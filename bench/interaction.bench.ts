@@ -53,7 +53,9 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
   const start = performance.now();
   function tick() {
     frames++;
-    maxCards = Math.max(maxCards, document.querySelectorAll('CARD').length);
+    // Counting walks the whole page: every fourth frame is often enough and keeps the
+    // measurement from slowing down what it measures.
+    if (frames % 4 === 1) maxCards = Math.max(maxCards, document.querySelectorAll('CARD').length);
     const before = el.scrollTop;
     el.scrollTop = before + 24;
     if (el.scrollTop === before || frames >= 600) resolve({ fps: frames / ((performance.now() - start) / 1000), maxCards, frames, height: el.scrollHeight });
@@ -140,6 +142,8 @@ export async function benchInteraction() {
     console.log(`scrolled ${scroll.frames} frames over a list ${scroll.height} px tall`);
 
     // A tap on "加入购物车" on a product's page.
+    await page.$eval(scroller, (el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
     await page.locator(LIST_CARD).first().click();
     const addToCart = page.getByRole('button', { name: '加入购物车', exact: true });
     await addToCart.waitFor();
