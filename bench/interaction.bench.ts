@@ -18,7 +18,7 @@ import { openSqliteStore } from '../server/src/data/sqlite/store';
 import { seedShop } from '../server/src/seed/seed';
 import { exportWeb, launch, root, startBenchShop, throttledPage } from './webShop';
 
-const THROTTLE = 4;
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LIST_GOODS = 1000;
 const CARD = '[data-testid="goods-card"]';
 const LIST_CARD = `[data-testid="category-goods-list"] ${CARD}`;
@@ -143,8 +143,16 @@ export async function benchInteraction() {
 
     // A tap on "加入购物车" on a product's page.
     await page.$eval(scroller, (el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(500);
-    await page.locator(LIST_CARD).first().click();
+    await page.waitForTimeout(1500);
+    // A card well inside the screen, clear of the pinned sort bar.
+    await page.$$eval(LIST_CARD, (cards) => {
+      const inside = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top > 200 && r.top < window.innerHeight - 150;
+      });
+      inside?.setAttribute('data-bench-target', '1');
+    });
+    await page.locator('[data-bench-target="1"]').click({ position: { x: 30, y: 30 } });
     const addToCart = page.getByRole('button', { name: '加入购物车', exact: true });
     await addToCart.waitFor();
     await recordInteractions(page);
