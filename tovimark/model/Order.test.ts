@@ -109,7 +109,7 @@ describe('OrderGoods', () => {
     expect(map).toMatchObject({ goodsSpec: '2.5kg', specId: null, totalPrice: 20 });
   });
 
-  test('from a product: one piece at the product price, its main picture, no specification', () => {
+  test('from a product: one piece at the product price, its main picture, no variant', () => {
     const product = Product.fromJson({
       id: 7,
       goods_name: '猫砂',

@@ -22,7 +22,7 @@ export class OrderGoods {
   goodsPrice: number;
   /** Quantity. */
   goodsNum: number;
-  /** The chosen specification. */
+  /** The chosen variant (size, flavour …). */
   goodsSpec?: string;
 
   constructor(f: Fields<OrderGoods>) {
