@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
 
-import { smsCodeFor } from './shop';
+import { adminCommand, paidOrder as paidOrderToFirstAddress, shopperApi, signInByCode } from './road';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
-const serverLog = () => process.env.E2E_SERVER_LOG ?? '';
 
 /** Agrees, signs `phone` in through the 我的 tab with the code the shop printed, and stays on 我的. */
 async function signIn(page: Page, phone: string): Promise<void> {
@@ -13,33 +10,13 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '登录或注册' }).click();
-  await page.getByLabel('输入手机号').fill(phone);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '获取验证码', exact: true }).click();
-  await expect.poll(() => smsCodeFor(serverLog(), phone)).toBeTruthy();
-  await page.getByLabel('输入验证码').fill(smsCodeFor(serverLog(), phone) ?? '');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByCode(page, phone);
   await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
 }
 
-/** The shop's API as the app calls it, with the token the app keeps in the browser. */
-async function shopApi(page: Page) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('AppBox:token') ?? '""') as string);
-  return async <T>(path: string, body?: unknown, method = 'POST'): Promise<T> => {
-    const res = await fetch(`${base()}/api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = (await res.json()) as { code: number; msg: string; data: T };
-    if (reply.code !== 200) throw new Error(`${path}: ${reply.msg}`);
-    return reply.data;
-  };
-}
-
-/** An order of one goods, placed and paid through the API; its number. */
+/** An order of one goods, to a new address, placed and paid through the API; its number. */
 async function paidOrder(page: Page): Promise<string> {
-  const api = await shopApi(page);
+  const api = await shopperApi(page);
   await api('/address/add', {
     province_id: '440000',
     city_id: '440300',
@@ -50,42 +27,7 @@ async function paidOrder(page: Page): Promise<string> {
     receive_name: '张三',
     is_default: 1,
   });
-  const [address] = await api<{ id: number }[]>('/address/index', undefined, 'GET');
-  const { list } = await api<{ list: { id: number; store_id: number }[] }>(
-    '/goods/search_goods?page=1&pageSize=1',
-    undefined,
-    'GET',
-  );
-  const { order_no: orderNo } = await api<{ order_no: string }>('/order/create_order', {
-    type: 1,
-    self_delivery: 0,
-    address_id: address.id,
-    info: `${list[0].id}|${list[0].store_id}|1`,
-  });
-  const params = new URLSearchParams(
-    await api<string>('/order/pay', { payment_name: 'alipay_app', order_no: orderNo }),
-  );
-  const { total_amount: amount } = JSON.parse(params.get('biz_content') ?? '{}') as { total_amount: string };
-  await api('/order/sandbox_notify', {
-    order_no: orderNo,
-    pay_type: 'alipay_app',
-    nonce: params.get('nonce'),
-    amount,
-  });
-  return orderNo;
-}
-
-/** The shop's admin command against the running shop's database. */
-function shopCommand(...args: string[]): string {
-  const root = join(__dirname, '..');
-  return execFileSync(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'src', 'cli', 'shop.ts'), ...args],
-    {
-      env: { ...process.env, SHOP_DB: join(dirname(serverLog()), 'shop.db') },
-      encoding: 'utf8',
-    },
-  );
+  return paidOrderToFirstAddress(page);
 }
 
 async function openOrders(page: Page, shortcut: string, tab: string) {
@@ -108,7 +50,7 @@ test('a paid order is listed under "全部", not under "待付款"; shipped, it 
   await expect(card).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
 
-  expect(shopCommand('ship', orderNo)).toContain('已发货');
+  expect(adminCommand('ship', orderNo)).toContain('已发货');
   await openOrders(page, '待收货', '待收货');
   await card.click();
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
