@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { tapShownSlide } from './road';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 
@@ -32,24 +34,6 @@ async function leaveSearch(page: Page) {
     await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(searchField(page)).toHaveCount(0);
-}
-
-/** Waits until one of `slides` stands still in the carousel frame, then taps it; gives its title. */
-async function tapShownSlide(page: Page, frame: Locator, titles: string[]): Promise<string> {
-  const box = (await frame.boundingBox())!;
-  for (let tries = 0; tries < 100; tries++) {
-    for (const title of titles) {
-      for (const slide of await frame.getByRole('button', { name: title, exact: true }).all()) {
-        const b = await slide.boundingBox();
-        if (b && Math.abs(b.x - box.x) < 1) {
-          await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-          return title;
-        }
-      }
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`none of ${titles.join(', ')} came round`);
 }
 
 test('a fresh profile goes through the agreement to the home page with its banners and recommended goods', async ({

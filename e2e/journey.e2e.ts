@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { adminCommand, newestOrder, shopData } from './road';
+import { adminCommand, newestOrder, shopData, tapShownSlide } from './road';
 import { smsCodeFor } from './shop';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
@@ -57,24 +57,6 @@ function camera(page: Page, testInfo: TestInfo) {
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
   };
-}
-
-/** Waits until one of `titles` stands still in the carousel frame, then taps it; gives its title. */
-async function tapShownSlide(page: Page, frame: Locator, titles: string[]): Promise<string> {
-  const box = (await frame.boundingBox())!;
-  for (let tries = 0; tries < 100; tries++) {
-    for (const title of titles) {
-      for (const slide of await frame.getByRole('button', { name: title, exact: true }).all()) {
-        const b = await slide.boundingBox();
-        if (b && Math.abs(b.x - box.x) < 1) {
-          await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-          return title;
-        }
-      }
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`none of ${titles.join(', ')} came round`);
 }
 
 test('one shopper walks the whole road: from the agreement through a paid, shipped order to signing out', async ({

@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
+  // The touch-driven pull-down test has failed once in many runs under four busy workers;
+  // CI gives a failed test one more try and reports it as flaky rather than hiding it.
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [['list']],
   globalSetup: './globalSetup.ts',

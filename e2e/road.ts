@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -94,4 +94,22 @@ export async function signInByCode(page: Page, phone: string): Promise<void> {
   await page.getByLabel('输入验证码').fill(smsCodeFor(log, phone) ?? '');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Waits until one of `slides` stands still in the carousel frame, then taps it; gives its title. */
+export async function tapShownSlide(page: Page, frame: Locator, titles: string[]): Promise<string> {
+  const box = (await frame.boundingBox())!;
+  for (let tries = 0; tries < 100; tries++) {
+    for (const title of titles) {
+      for (const slide of await frame.getByRole('button', { name: title, exact: true }).all()) {
+        const b = await slide.boundingBox();
+        if (b && Math.abs(b.x - box.x) < 1) {
+          await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+          return title;
+        }
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`none of ${titles.join(', ')} came round`);
 }
