@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { catalogueCaches, type ShopContext } from './context';
 import { openSqliteStore, type SqliteShopStore } from './data/sqlite/store';
 import { seedShop } from './seed/seed';
+import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
 import { Settings, type SettingKey } from './services/settings';
 import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
@@ -73,6 +74,10 @@ export async function createShop(
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
     });
+    const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
+      app.log.error({ err: error }, 'order upkeep failed'),
+    );
+    app.addHook('onClose', async () => stopSweeper());
     return { app, store, ctx };
   } catch (error) {
     store.close();

@@ -398,8 +398,15 @@ describe('payment', () => {
   });
 
   test('a payment expires after its time; a paid order takes no second payment', async () => {
-    const late = await payWith(no, 'alipay_app');
-    shop.clock.advance(31 * 60);
+    // A payment shorter-lived than the order, so the nonce runs out while the order is still open.
+    await shop.server.store.settings.set('pay.ttl_minutes', '5');
+    let late: Awaited<ReturnType<typeof payWith>>;
+    try {
+      late = await payWith(no, 'alipay_app');
+    } finally {
+      await shop.server.store.settings.set('pay.ttl_minutes', '30');
+    }
+    shop.clock.advance(6 * 60);
     expect((await notify(no, 'alipay_app', late.nonce, total)).msg).toBe('支付已过期，请重新发起支付');
     const fresh = await payWith(no, 'alipay_app');
     const other = await payWith(no, 'wxpay_app');

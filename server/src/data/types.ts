@@ -200,6 +200,22 @@ export interface OrderDraft {
   lines: OrderDraftLine[];
   shopName: string;
   now: number;
+  /** The shopper's key of this request: a second create with the same key answers the first order. */
+  idempotency?: OrderRequestKey;
+}
+
+export interface OrderRequestKey {
+  key: string;
+  /** Hash of the request as the server read it; the same key with another hash is refused. */
+  bodyHash: string;
+  /** Keys stored before this time have run out and count as new. */
+  notBefore: number;
+}
+
+/** A created order; replayed when an earlier request with the same key made it. */
+export interface OrderCreated {
+  order: OrderRow;
+  replayed: boolean;
 }
 
 /** Why a draft could not become an order; the service turns these into shopper messages. */
@@ -207,7 +223,8 @@ export type OrderRefusal =
   | { kind: 'address' }
   | { kind: 'goods'; goodsId: number }
   | { kind: 'stock'; goodsId: number; name: string }
-  | { kind: 'duplicate-no' };
+  | { kind: 'duplicate-no' }
+  | { kind: 'key-reused' };
 
 export interface OrderListQuery {
   userId: number;
@@ -326,13 +343,27 @@ export interface AddressStore {
 }
 
 export interface OrderStore {
-  create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }>;
+  /**
+   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
+   * order and its key are written, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
+  create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }>;
   byNo(orderNo: string): Promise<OrderRow | null>;
   byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null>;
   list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }>;
   ship(input: ShipmentInput): Promise<TransitionOutcome>;
   complete(orderNo: string, now: number, userId?: number, finalStep?: string): Promise<TransitionOutcome>;
+  /** Closes an unpaid order and puts its quantities back into stock, once. */
   close(orderNo: string, now: number): Promise<TransitionOutcome>;
+  /**
+   * Closes (with stock back, as close) the unpaid orders older than unpaidSeconds, or only the one
+   * named; an order keeps its time while a payment issued before its deadline is still valid.
+   * Answers the numbers of the orders it closed.
+   */
+  closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
+  /** Forgets the create keys stored before the given time; answers how many. */
+  forgetRequestKeys(before: number): Promise<number>;
   deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;
   orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null>;
 }

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
+import { ORDER_CLOSED } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
-import { badRequest, notFound, ok } from '../http/envelope';
+import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
 import { intParam, queryText } from '../http/params';
-import { confirmReceipt, createOrder, deliveryInfo } from '../services/orders';
+import {
+  closeIfOverdue,
+  confirmReceipt,
+  createOrder,
+  deliveryInfo,
+  IDEMPOTENCY_KEY,
+  listOrders,
+} from '../services/orders';
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
 import { orderJson } from '../views/order';
 
@@ -16,6 +24,14 @@ const numberish = { type: ['integer', 'string', 'null'], maxLength: 12 } as cons
 function orderNo(value: string): string {
   const text = value.trim();
   if (!ORDER_NO.test(text)) throw notFound('订单不存在');
+  return text;
+}
+
+/** The Idempotency-Key header: absent is null, present it must be of the key's form. */
+function idempotencyKey(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!IDEMPOTENCY_KEY.test(text)) throw badRequest('请求标识格式不正确，请返回重新提交订单');
   return text;
 }
 
@@ -70,6 +86,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
           couponId: b.coupon_id === undefined || b.coupon_id === null ? '' : String(b.coupon_id),
           info: b.info,
           remark: b.remark ?? '',
+          key: idempotencyKey(request.headers['idempotency-key']),
         },
         nowSeconds(ctx),
       );
@@ -85,9 +102,11 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const order = await store.orders.byNoForUser(
-        userId,
-        orderNo((request.body as { order_no: string }).order_no),
+      const order = await closeIfOverdue(
+        store,
+        ctx.settings,
+        await store.orders.byNoForUser(userId, orderNo((request.body as { order_no: string }).order_no)),
+        nowSeconds(ctx),
       );
       if (!order) throw notFound('订单不存在');
       return ok(orderJson(order));
@@ -118,14 +137,19 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if (!(type in ORDER_TYPES)) throw badRequest('订单类型不正确');
       const page = intParam(b.page, 'page', 1, 10_000) ?? 1;
       const pageSize = intParam(b.pageSize, 'pageSize', 1, 100) ?? 20;
-      const { total, orders } = await store.orders.list({
-        userId,
-        statuses: ORDER_TYPES[type],
-        from: intParam(b.stime, 'stime', 0, 1e11) ?? null,
-        to: intParam(b.etime, 'etime', 0, 1e11) ?? null,
-        page,
-        pageSize,
-      });
+      const { total, orders } = await listOrders(
+        store,
+        ctx.settings,
+        {
+          userId,
+          statuses: ORDER_TYPES[type],
+          from: intParam(b.stime, 'stime', 0, 1e11) ?? null,
+          to: intParam(b.etime, 'etime', 0, 1e11) ?? null,
+          page,
+          pageSize,
+        },
+        nowSeconds(ctx),
+      );
       return ok({
         order_list: {
           current_page: page,
@@ -153,7 +177,16 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const { userId } = shopperOf(request);
       const b = request.body as { payment_name: string; order_no: string };
       const pay = method(b.payment_name.trim());
-      return ok(await ctx.payments.pay(userId, orderNo(b.order_no), pay, nowSeconds(ctx)));
+      const no = orderNo(b.order_no);
+      const now = nowSeconds(ctx);
+      const current = await closeIfOverdue(
+        store,
+        ctx.settings,
+        await store.orders.byNoForUser(userId, no),
+        now,
+      );
+      if (current?.status === ORDER_CLOSED) throw refuse(CODE_CONFLICT, '订单已关闭，无法支付');
+      return ok(await ctx.payments.pay(userId, no, pay, now));
     },
   );
 
@@ -180,9 +213,11 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
         nonce: string;
         amount: string | number;
       };
+      const no = orderNo(b.order_no);
+      await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
       const order = await ctx.payments.settleSandbox(
         {
-          orderNo: orderNo(b.order_no),
+          orderNo: no,
           payType: method(b.pay_type.trim()),
           nonce: b.nonce.trim(),
           amount: b.amount,

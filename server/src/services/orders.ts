@@ -1,6 +1,12 @@
 import crypto from 'node:crypto';
 
-import type { OrderRow, ShopStore, TransitionOutcome } from '../data/types';
+import {
+  ORDER_UNPAID,
+  type OrderListQuery,
+  type OrderRow,
+  type ShopStore,
+  type TransitionOutcome,
+} from '../data/types';
 import { parseOrderInfo } from '../domain/orderInfo';
 import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
@@ -14,6 +20,24 @@ export interface NewOrderRequest {
   couponId: string;
   info: string;
   remark: string;
+  /** The Idempotency-Key of the request, already checked for form; null without one. */
+  key: string | null;
+}
+
+/** What a request key may be: visible ASCII, as long as a UUID or a little longer. */
+export const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** The request as the server reads it, so a retry spelled a little differently still counts as the same. */
+function requestHash(req: NewOrderRequest, lines: { goodsId: number; qty: number }[]): string {
+  const canonical = JSON.stringify([
+    req.addressId,
+    req.type,
+    req.selfDelivery,
+    req.couponId.trim(),
+    lines.map((l) => [l.goodsId, l.qty]),
+    req.remark.trim(),
+  ]);
+  return crypto.createHash('sha256').update(canonical).digest('hex');
 }
 
 /** "20261220180709" + six random digits. */
@@ -29,6 +53,14 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
   const parsed = parseOrderInfo(req.info);
   if ('error' in parsed) throw badRequest(parsed.error);
   const shopName = await settings.text('shop.name');
+  const idempotency =
+    req.key === null
+      ? undefined
+      : {
+          key: req.key,
+          bodyHash: requestHash(req, parsed.lines),
+          notBefore: now - (await settings.int('order.idempotency_hours')) * 3600,
+        };
   for (let attempt = 0; attempt < 3; attempt++) {
     const result = await store.orders.create({
       orderNo: newOrderNo(now),
@@ -39,12 +71,16 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       lines: parsed.lines,
       shopName,
       now,
+      idempotency,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'key-reused') {
+      throw refuse(CODE_CONFLICT, '该订单已提交，内容与首次提交不一致，请到我的订单中查看');
+    }
   }
   throw refuse(CODE_CONFLICT, '下单人数较多，请稍后再试');
 }
@@ -131,4 +167,70 @@ export async function deliveryInfo(store: ShopStore, userId: number, deliveryNo:
       list: steps.map((s) => ({ status: s.status, time: shopTimeText(s.at) })),
     },
   };
+}
+
+/** Seconds an unpaid order waits for its payment; null when the shop keeps unpaid orders open. */
+async function unpaidSeconds(settings: Settings): Promise<number | null> {
+  const minutes = await settings.int('order.unpaid_minutes');
+  return minutes > 0 ? minutes * 60 : null;
+}
+
+/**
+ * The order as it stands now: one unpaid past its time is closed here (stock back) when the sweep
+ * has not come by yet, so nobody pays, or sees as payable, an order that has run out.
+ */
+export async function closeIfOverdue(
+  store: ShopStore,
+  settings: Settings,
+  order: OrderRow | null,
+  now: number,
+): Promise<OrderRow | null> {
+  if (!order || order.status !== ORDER_UNPAID) return order;
+  const window = await unpaidSeconds(settings);
+  if (window === null || order.addTime > now - window) return order;
+  const closed = await store.orders.closeOverdue({ now, unpaidSeconds: window, orderNo: order.orderNo });
+  return closed.length > 0 ? await store.orders.byNo(order.orderNo) : order;
+}
+
+/** A page of the shopper's orders; overdue unpaid ones on it are closed first, so each sits in its right tab. */
+export async function listOrders(store: ShopStore, settings: Settings, query: OrderListQuery, now: number) {
+  const page = await store.orders.list(query);
+  let changed = false;
+  for (const order of page.orders) {
+    if (order.status !== ORDER_UNPAID) continue;
+    if ((await closeIfOverdue(store, settings, order, now))?.status !== ORDER_UNPAID) changed = true;
+  }
+  return changed ? store.orders.list(query) : page;
+}
+
+/** One round of upkeep: overdue unpaid orders close, create keys past their time are forgotten. */
+export async function sweepOrders(store: ShopStore, settings: Settings, now: number) {
+  const window = await unpaidSeconds(settings);
+  const closed = window === null ? [] : await store.orders.closeOverdue({ now, unpaidSeconds: window });
+  const keepKeys = (await settings.int('order.idempotency_hours')) * 3600;
+  const keysForgotten = await store.orders.forgetRequestKeys(now - keepKeys);
+  return { closed, keysForgotten };
+}
+
+export const SWEEP_EVERY_MS = 60_000;
+
+/** Runs the upkeep at start and then every minute; answers the function that stops it. */
+export function startOrderSweeper(
+  store: ShopStore,
+  settings: Settings,
+  clock: () => number,
+  onError: (error: unknown) => void,
+): () => void {
+  let running = false;
+  const round = () => {
+    if (running) return;
+    running = true;
+    sweepOrders(store, settings, Math.floor(clock() / 1000))
+      .catch(onError)
+      .finally(() => (running = false));
+  };
+  round();
+  const timer = setInterval(round, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }

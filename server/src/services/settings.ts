@@ -27,6 +27,10 @@ export const DEFAULT_SETTINGS = {
   'sms.ip_limit': '30',
   'sms.max_attempts': '5',
   'session.days': '30',
+  /** An unpaid order closes after this long and its goods go back into stock. */
+  'order.unpaid_minutes': '30',
+  /** How long a create request's Idempotency-Key answers the order it made. */
+  'order.idempotency_hours': '24',
 } as const;
 
 export type SettingKey = keyof typeof DEFAULT_SETTINGS;

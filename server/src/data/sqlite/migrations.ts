@@ -211,4 +211,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX store_applications_by_user ON store_applications (user_id, status);
   `,
+  `
+  CREATE TABLE order_requests (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX order_requests_by_time ON order_requests (created_at);
+  CREATE INDEX orders_unpaid ON orders (status, add_time);
+  `,
 ];

@@ -5,6 +5,7 @@ import {
   ORDER_SHIPPED,
   ORDER_UNPAID,
   type DeliveryStepRow,
+  type OrderCreated,
   type OrderDraft,
   type OrderLineRow,
   type OrderListQuery,
@@ -113,8 +114,20 @@ export function splitAreaInfo(areaInfo: string): [string, string, string] {
   return [parts[0] ?? '', parts[1] ?? '', parts.slice(2).join(' ')];
 }
 
+/** Thrown inside a transaction to undo what it wrote so far. */
+class Refused {
+  constructor(readonly refusal: OrderRefusal) {}
+}
+
 export class SqliteOrders implements OrderStore {
   private readonly byNoStmt;
+  private readonly byIdStmt;
+  private readonly requestKeyStmt;
+  private readonly saveRequestKeyStmt;
+  private readonly forgetKeysStmt;
+  private readonly takeStockStmt;
+  private readonly restockStmt;
+  private readonly overdueStmt;
   private readonly byNoUserStmt;
   private readonly linesStmt;
   private readonly linesOfManyStmt;
@@ -134,8 +147,35 @@ export class SqliteOrders implements OrderStore {
     { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
   >();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly goodsChanged: () => void = () => {},
+  ) {
     this.byNoStmt = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+    this.byIdStmt = db.prepare('SELECT * FROM orders WHERE id = ?');
+    this.requestKeyStmt = db.prepare(
+      'SELECT body_hash, order_id, created_at FROM order_requests WHERE user_id = ? AND idem_key = ?',
+    );
+    this.saveRequestKeyStmt = db.prepare(
+      `INSERT OR REPLACE INTO order_requests (user_id, idem_key, body_hash, order_id, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.forgetKeysStmt = db.prepare('DELETE FROM order_requests WHERE created_at < ?');
+    this.takeStockStmt = db.prepare('UPDATE goods SET stock = stock - @qty WHERE id = @id AND stock >= @qty');
+    this.restockStmt = db.prepare(
+      `UPDATE goods SET stock = stock + (SELECT sum(goods_num) FROM order_goods l
+         WHERE l.order_id = @orderId AND l.goods_id = goods.id)
+       WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
+    );
+    // A payment issued before the deadline may still be settled: the order waits for it.
+    this.overdueStmt = db.prepare(
+      `SELECT o.id, o.order_no FROM orders o
+       WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= @now - @window
+         AND (@orderNo IS NULL OR o.order_no = @orderNo)
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at = 0
+           AND p.created_at < o.add_time + @window AND p.expires_at >= @now)
+       ORDER BY o.id`,
+    );
     this.byNoUserStmt = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?');
     this.linesStmt = db.prepare(`SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`);
     this.linesOfManyStmt = db.prepare(
@@ -172,27 +212,39 @@ export class SqliteOrders implements OrderStore {
     this.completeStmt = db.prepare(
       `UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`,
     );
-    this.closeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ?`);
+    this.closeStmt = db.prepare(
+      `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
+    );
   }
 
   private withLines(row: OrderDbRow | undefined): OrderRow | null {
     return row ? toOrder(row, this.linesStmt.all(row.id) as OrderLineRow[]) : null;
   }
 
-  async create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }> {
-    const run = this.db.transaction((): { orderId: number } | { refusal: OrderRefusal } => {
+  async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
+    const run = this.db.transaction((): { orderId: number; replayed: boolean } => {
+      const key = draft.idempotency;
+      if (key) {
+        const known = this.requestKeyStmt.get(draft.userId, key.key) as
+          { body_hash: string; order_id: number; created_at: number } | undefined;
+        if (known && known.created_at >= key.notBefore) {
+          if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
+          return { orderId: known.order_id, replayed: true };
+        }
+      }
       const address = this.addressStmt.get(draft.addressId, draft.userId) as
         { area_info: string; address: string; receive_tel: string; receive_name: string } | undefined;
-      if (!address) return { refusal: { kind: 'address' } };
+      if (!address) throw new Refused({ kind: 'address' });
       const priced: { goods: PricedGoods; qty: number }[] = [];
       for (const line of draft.lines) {
         const goods = this.goodsStmt.get(line.goodsId) as PricedGoods | undefined;
-        if (!goods || goods.on_sale !== 1) return { refusal: { kind: 'goods', goodsId: line.goodsId } };
-        if (goods.stock < line.qty)
-          return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
+        if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
+        // Taken on the spot; a later line that fails undoes it with the whole transaction.
+        if (this.takeStockStmt.run({ id: goods.id, qty: line.qty }).changes !== 1)
+          throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
         priced.push({ goods, qty: line.qty });
       }
-      if (this.byNoStmt.get(draft.orderNo)) return { refusal: { kind: 'duplicate-no' } };
+      if (this.byNoStmt.get(draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
       const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
       const stores = new Set(priced.map((p) => p.goods.store_id));
       const first = priced[0].goods;
@@ -232,11 +284,19 @@ export class SqliteOrders implements OrderStore {
           g.price_cents * p.qty,
         );
       }
-      return { orderId };
+      if (key) this.saveRequestKeyStmt.run(draft.userId, key.key, key.bodyHash, orderId, draft.now);
+      return { orderId, replayed: false };
     });
-    const result = run.immediate();
-    if ('refusal' in result) return result;
-    return { order: (await this.byNo(draft.orderNo)) as OrderRow };
+    let result: { orderId: number; replayed: boolean };
+    try {
+      result = run.immediate();
+    } catch (error) {
+      if (error instanceof Refused) return { refusal: error.refusal };
+      throw error;
+    }
+    if (!result.replayed) this.goodsChanged();
+    const order = this.withLines(this.byIdStmt.get(result.orderId) as OrderDbRow) as OrderRow;
+    return { order, replayed: result.replayed };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
@@ -328,14 +388,42 @@ export class SqliteOrders implements OrderStore {
       .immediate();
   }
 
+  /** The one way an order closes: the status moves only from unpaid, so the stock comes back once. */
+  private closeRow(orderId: number, now: number): boolean {
+    if (this.closeStmt.run(now, orderId).changes !== 1) return false;
+    this.restockStmt.run({ orderId });
+    return true;
+  }
+
   async close(orderNo: string, now: number): Promise<TransitionOutcome> {
-    return this.db
+    const result = this.db
       .transaction(() =>
         this.transition(orderNo, undefined, [ORDER_UNPAID], (row) => {
-          this.closeStmt.run(now, row.id);
+          this.closeRow(row.id, now);
         }),
       )
       .immediate();
+    if (result.kind === 'done') this.goodsChanged();
+    return result;
+  }
+
+  async closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]> {
+    const closed = this.db
+      .transaction(() => {
+        const due = this.overdueStmt.all({
+          now: input.now,
+          window: input.unpaidSeconds,
+          orderNo: input.orderNo ?? null,
+        }) as { id: number; order_no: string }[];
+        return due.filter((o) => this.closeRow(o.id, input.now)).map((o) => o.order_no);
+      })
+      .immediate();
+    if (closed.length > 0) this.goodsChanged();
+    return closed;
+  }
+
+  async forgetRequestKeys(before: number): Promise<number> {
+    return this.forgetKeysStmt.run(before).changes;
   }
 
   async deliverySteps(orderId: number): Promise<DeliveryStepRow[]> {

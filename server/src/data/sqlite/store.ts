@@ -16,7 +16,7 @@ export interface SqliteShopStore extends ShopStore {
 export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
   const catalogue = new SqliteCatalogue(db);
-  const orders = new SqliteOrders(db);
+  const orders = new SqliteOrders(db, () => catalogue.touch());
   return {
     db,
     catalogue,
