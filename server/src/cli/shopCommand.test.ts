@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openSqliteStore } from '../data/sqlite/store';
 import { startServer } from '../server';
 import { runShopCommand } from './shopCommand';
 
@@ -21,8 +22,8 @@ describe('the admin command', () => {
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
 
-  /** A shop with one paid order, written by a running server on the same file. */
-  async function paidOrder(): Promise<string> {
+  /** A shop with one order, written by a running server on the same file; paid unless told. */
+  async function paidOrder(paid = true): Promise<string> {
     const server = await startServer({ port: 0, dbPath, seedGoods: 20, smsSender: { send: async () => {} } });
     try {
       const store = server.store;
@@ -50,6 +51,7 @@ describe('the admin command', () => {
         now: 1,
       });
       if (!('order' in created)) throw new Error('order not created');
+      if (!paid) return created.order.orderNo;
       await store.payments.issue({
         orderId: created.order.id,
         nonce: 'n1',
@@ -77,6 +79,23 @@ describe('the admin command', () => {
     expect(shipped.code).toBe(0);
     expect(shipped.out).toMatch(new RegExp(`订单 ${no} 已发货 \\(.+ [A-Z]{2}\\d{10}\\)，当前状态：待收货`));
     expect((await run('complete', no)).out).toContain('当前状态：已完成');
+  });
+
+  test("close puts the unpaid order's goods back into stock, and a second close changes nothing", async () => {
+    const no = await paidOrder(false);
+    const stock = () => {
+      const store = openSqliteStore(dbPath);
+      try {
+        return store.db.prepare('SELECT stock FROM goods WHERE id = 1').pluck().get() as number;
+      } finally {
+        store.close();
+      }
+    };
+    const reserved = stock();
+    expect((await run('close', no)).out).toContain('当前状态：已取消');
+    expect(stock()).toBe(reserved + 1);
+    expect((await run('close', no)).code).toBe(1);
+    expect(stock()).toBe(reserved + 1);
   });
 
   test('a wrong state or an unknown order is refused with exit code 1', async () => {
