@@ -357,9 +357,10 @@ export interface OrderStore {
   /** Closes an unpaid order and puts its quantities back into stock, once. */
   close(orderNo: string, now: number): Promise<TransitionOutcome>;
   /**
-   * Closes (with stock back, as close) the unpaid orders older than unpaidSeconds, or only the one
-   * named; an order keeps its time while a payment issued before its deadline is still valid.
-   * Answers the numbers of the orders it closed.
+   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
+   * only the one named, except while it has an unsettled payment issued before its deadline
+   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
+   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
    */
   closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
   /** Forgets the create keys stored before the given time; answers how many. */
