@@ -234,5 +234,17 @@ describe('stock through the life of an order', () => {
       expect((await sweep()).closed).toEqual([idleNo]);
       expect(t.stockOf(g.id)).toBe(29);
     });
+
+    test('a payment begun after its time ran out does not stretch it', async () => {
+      const no = await placeOrder(shop, alice, `${g.id}|1|1`, address);
+      shop.clock.advance(9 * 60);
+      await pay(no);
+      shop.clock.advance(3 * 60);
+      const late = await pay(no);
+      expect(late.code).toBe(200);
+      shop.clock.advance(28 * 60);
+      expect((await settle(no, late.nonce)).msg).toBe('订单已关闭，无法支付');
+      expect(await pay(no)).toEqual(expect.objectContaining({ code: 409, msg: '订单已关闭，无法支付' }));
+    });
   });
 });
