@@ -67,7 +67,7 @@ test('a sub-category opens its goods list; the price tab toggles its mark and ea
   await expect(list.getByRole('heading', { name: '产品列表' })).toBeVisible();
   await expect(list.getByRole('tab', { name: '猫咪主粮' })).toHaveAttribute('aria-selected', 'true');
   await expect(list.getByRole('button', { name: '成猫粮', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-current',
     'true',
   );
   await expect(list.getByText(/^销量\d+$/).first()).toBeVisible();

@@ -18,6 +18,7 @@ import { SystemToast } from '../util/SystemToast';
 import { AliPayment } from './AliPayment';
 import { PaymentReturns } from './PaymentReturns';
 import { WechatPayment } from './WechatPayment';
+import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('PaymentWidget');
 
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F44336',
+    backgroundColor: ShopColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { settings } from '../config/settings';
 import { ScreenUtil } from '../framework/ScreenUtil';
 import { upgrade } from '../platform/upgrade';
 import { logger } from '../util/log';
+import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('UpdateDialog');
 
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F44336',
+    backgroundColor: ShopColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

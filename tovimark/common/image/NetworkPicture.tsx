@@ -51,9 +51,15 @@ export interface NetworkPictureProps extends RequestedSize {
   url: string;
   /** Keep the decoded picture in memory after the piece leaves the screen. */
   keepInMemory: boolean;
+  /**
+   * What the picture tells a shopper who cannot see it (the goods' name, the banner's title), or
+   * "" for a picture that only repeats what the text beside it says: it is then hidden from
+   * assistive technology.
+   */
+  alt: string;
 }
 
-function Attempt({ uri, keepInMemory, width, height }: NetworkPictureProps & { uri: string }) {
+function Attempt({ uri, keepInMemory, width, height, alt }: NetworkPictureProps & { uri: string }) {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -74,10 +80,22 @@ function Attempt({ uri, keepInMemory, width, height }: NetworkPictureProps & { u
         onLoad={() => setState('completed')}
         onError={() => setState('failed')}
         accessibilityIgnoresInvertColors
+        {...pictureName(alt)}
       />
       {loadingState(state, { width, height }, retry)}
     </>
   );
+}
+
+/** The accessibility props of a picture named `alt`, or of a decorative one when `alt` is "". */
+export function pictureName(alt: string) {
+  return alt === ''
+    ? ({
+        accessibilityLabel: '',
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : ({ accessibilityLabel: alt } as const);
 }
 
 /**

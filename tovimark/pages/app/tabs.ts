@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export interface TabItem {
   label: string;
@@ -29,5 +30,5 @@ export const TABS: readonly TabItem[] = [
   },
 ];
 
-export const TAB_PINK = '#FF4081';
-export const TAB_GREY = '#8A8A8A';
+export const TAB_PINK = ShopColors.pinkAccent;
+export const TAB_GREY = ShopColors.secondaryText;

@@ -12,6 +12,7 @@ import { LEFT_PANE_GREY, LeftWidgetItem } from './LeftWidgetItem';
 import { loadGoodsList } from './loadGoodsList';
 import { RightWidgetItme } from './RightWidgetItme';
 import { SearchStrip } from './SearchStrip';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const log = logger('CategoryIndexPage');
 
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     letterSpacing: 5,
   },
   body: { flex: 1, backgroundColor: '#F1F1F1' },
-  empty: { textAlign: 'center', marginTop: 40, color: '#999999', fontSize: 14 },
+  empty: { textAlign: 'center', marginTop: 40, color: ShopColors.secondaryText, fontSize: 14 },
   panes: { flex: 1, flexDirection: 'row' },
   left: { width: 80, flexGrow: 0, backgroundColor: LEFT_PANE_GREY },
   right: { flex: 1, backgroundColor: '#ffffff' },

@@ -42,7 +42,9 @@ export function DetailHeader({
               interval={3000}
               duration={1000}
               onIndexChange={(i) => logic.onPictureChange(i)}
-              renderItem={(url) => <ExtendedImageWidget url={url} width={width} height={width} />}
+              renderItem={(url) => (
+                <ExtendedImageWidget url={url} alt={goods.goodsName ?? ''} width={width} height={width} />
+              )}
             />
           ) : null}
           <Pressable
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sold: { color: '#999999', fontSize: 12 },
+  sold: { color: ShopColors.secondaryText, fontSize: 12 },
   titleRow: { marginHorizontal: 12, marginVertical: 5 },
   subRow: { marginHorizontal: 12, marginVertical: 5 },
   sub: { color: ShopColors.grey, fontSize: 12 },

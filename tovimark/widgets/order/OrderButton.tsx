@@ -15,6 +15,7 @@ import {
   orderButtonText,
   putBackIntoCart,
 } from './orderActions';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const log = logger('OrderButton');
 
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: ShopColors.secondaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },

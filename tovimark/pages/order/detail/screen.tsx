@@ -9,6 +9,7 @@ import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
 import { OrderPageFrame } from '../../../widgets/order/OrderPageFrame';
 import { deliveryText, orderTimeText, payTypeText, yuanText } from '../../../widgets/order/orderTexts';
 import { OrderDetailLogic } from './logic';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const checkCircle = require('../../../../assets/icons/check_circle.png');
 
@@ -73,5 +74,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  due: { textAlign: 'right', paddingVertical: 12, fontSize: 15, fontWeight: 'bold', color: '#FF5E4C' },
+  due: {
+    textAlign: 'right',
+    paddingVertical: 12,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: ShopColors.action,
+  },
 });

@@ -6,6 +6,7 @@ import { MakerPages } from '../../../config/makerPages';
 import { ScreenUtil, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
 import { AboutusLogic } from './logic';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('AboutusPage');
 
@@ -49,6 +50,6 @@ export function AboutusPage() {
 
 const styles = StyleSheet.create({
   links: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  link: { color: '#2196F3', fontSize: 14 },
-  bar: { color: '#999999', fontSize: 14, marginHorizontal: 4 },
+  link: { color: ShopColors.link, fontSize: 14 },
+  bar: { color: ShopColors.secondaryText, fontSize: 14, marginHorizontal: 4 },
 });

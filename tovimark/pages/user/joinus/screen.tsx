@@ -8,6 +8,7 @@ import { logger } from '../../../util/log';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { showRegionPicker } from '../../../widgets/region/RegionPicker';
 import { JoinusLogic, type JoinusTextField } from './logic';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('JoinusPage');
 
@@ -85,7 +86,7 @@ export function JoinusScreen() {
             <Pressable
               style={styles.area}
               accessibilityRole="button"
-              accessibilityLabel="地区"
+              accessibilityLabel={`地区 ${model.areaInfo ?? JoinusTexts.areaHint}`}
               onPress={() => void pickArea()}
             >
               <Text style={model.areaInfo === undefined ? styles.hint : styles.value} numberOfLines={1}>
@@ -134,14 +135,14 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: '#333333', paddingVertical: 10 },
   multi: { minHeight: 66, maxHeight: 90, textAlignVertical: 'top' },
   area: { paddingVertical: 14 },
-  hint: { fontSize: 15, color: '#BBBBBB' },
+  hint: { fontSize: 15, color: ShopColors.secondaryText },
   value: { fontSize: 15, color: '#333333' },
   save: {
     marginHorizontal: 24,
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF5E4C',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

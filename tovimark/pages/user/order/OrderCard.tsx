@@ -35,7 +35,14 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
       <Pressable
         style={styles.goods}
         accessibilityRole="button"
-        accessibilityLabel={`订单 ${order.orderNo ?? ''}`}
+        // The order's number, then what the card shows: the one line's name and the amount.
+        accessibilityLabel={[
+          `订单 ${order.orderNo ?? ''}`,
+          lines.length === 1 ? (lines[0].goodsName ?? '') : '',
+          yuanText(order.totalPrice),
+        ]
+          .filter((t) => t !== '')
+          .join(' ')}
         onPress={open}
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
@@ -43,7 +50,13 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
             <View key={line.id} style={styles.line}>
               <View style={styles.picture}>
                 {line.image ? (
-                  <SimpleImage url={line.image} radius={4} />
+                  <SimpleImage
+                    url={line.image}
+                    // With one line the name is printed beside the picture; with more, the
+                    // pictures are all that tells the lines apart.
+                    alt={lines.length === 1 ? '' : (line.goodsName ?? '')}
+                    radius={4}
+                  />
                 ) : (
                   <Image source={noPicture} style={styles.picture} resizeMode="contain" />
                 )}

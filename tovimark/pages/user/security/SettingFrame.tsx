@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { EditePageHandle } from '../../../common/EditePageHandle';
 import { Get, useRouteInfo, type Controller } from '../../../framework';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 export const SAVE_TEXT = '保 存';
 
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF5E4C',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Switch } from 'react-native';
 import { usePage, type DirectScreen } from '../../../../framework';
 import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
 import { SettingNoticeLogic } from './logic';
+import { ShopColors } from '../../../../common/constant/ShopColors';
 
 export const SettingNoticePage: DirectScreen<number> = ({ args }) => {
   const logic = useOwnController(() => new SettingNoticeLogic(args ?? 1));
@@ -14,7 +15,7 @@ export const SettingNoticePage: DirectScreen<number> = ({ args }) => {
           accessibilityLabel="接收新消息提醒"
           value={logic.state.notice === 1}
           onValueChange={(on) => logic.toggle(on)}
-          trackColor={{ true: '#FF5E4C', false: '#DDDDDD' }}
+          trackColor={{ true: ShopColors.action, false: '#DDDDDD' }}
         />
       </SettingRow>
     </SettingFrame>
