@@ -8,17 +8,10 @@ import axe from 'axe-core';
  * other colour on screen is the app's own choice and has to pass.
  */
 export const FIXED_COLOURS: Record<string, { as: 'text' | 'ground'; where: string }> = {
-  '#ff5252': {
-    as: 'ground',
-    where: 'the agreement dialog\'s "同意" button, white bold 14 px letters (3.19:1)',
-  },
-  '#999999': {
-    as: 'text',
-    where: 'search hints on #F2F2F2 (2.54:1) and the text style color_999999_size_26 (2.85:1)',
-  },
-  '#ff5e4c': { as: 'text', where: 'the text style color_ff5722_size_26 on white (3.02:1)' },
+  '#ff5252': { as: 'ground', where: 'the agreement dialog\'s "同意", white bold 14 px letters (3.19:1)' },
+  '#999999': { as: 'text', where: "the search bar's hint on #F2F2F2 (2.54:1)" },
   '#ff5722': { as: 'text', where: 'the confirmation dialog\'s "确认" on white (3.16:1)' },
-  '#00000051': { as: 'text', where: "the grid card's sales label, black at alpha 0x51 on white (2.24:1)" },
+  '#00000051': { as: 'text', where: "the grid card's sales label, black at alpha 0x51, on white (2.24:1)" },
   '#00000061': {
     as: 'text',
     where: 'struck-through former prices, black at 38 % (2.67:1 on white, 2.61:1 on #EEEEEE)',
