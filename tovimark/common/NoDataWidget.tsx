@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { ShopColors } from './constant/ShopColors';
 
 export const NO_DATA_TEXT = '商品已下架或者删除';

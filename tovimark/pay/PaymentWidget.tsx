@@ -4,6 +4,7 @@ import RootSiblings from 'react-native-root-siblings';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DividerLineView } from '../common/DividerLineView';
+import { ShopColors } from '../common/constant/ShopColors';
 import { Routes } from '../config/routes';
 import { holder } from '../framework/ChangeNotifier';
 import { Nav } from '../framework/navigation';
@@ -18,7 +19,6 @@ import { SystemToast } from '../util/SystemToast';
 import { AliPayment } from './AliPayment';
 import { PaymentReturns } from './PaymentReturns';
 import { WechatPayment } from './WechatPayment';
-import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('PaymentWidget');
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
-import type { PromptOutcome, SandboxPrompt, SettleOutcome } from './paySandbox';
 import { ShopColors } from '../common/constant/ShopColors';
+import type { PromptOutcome, SandboxPrompt, SettleOutcome } from './paySandbox';
 
 export const SandboxTexts = {
   badge: '沙箱',

@@ -1,11 +1,11 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { ShopColors } from '../common/constant/ShopColors';
 import { settings } from '../config/settings';
 import { ScreenUtil } from '../framework/ScreenUtil';
 import { upgrade } from '../platform/upgrade';
 import { logger } from '../util/log';
-import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('UpdateDialog');
 

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MImageUtils } from '../../util/MImageUtils';
+import { ShopColors } from '../constant/ShopColors';
 import { Skeleton } from './Skeleton';
 
 export type LoadState = 'loading' | 'completed' | 'failed';
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  failed: { fontSize: 12, color: '#9E9E9E' },
+  failed: { fontSize: 12, color: ShopColors.grey },
 });

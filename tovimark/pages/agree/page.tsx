@@ -1,7 +1,6 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
-
 import { MakerPages } from '../../config/makerPages';
 import { useController, usePage } from '../../framework';
 import { logger } from '../../util/log';

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+
 import { ShopColors } from '../../common/constant/ShopColors';
 
 export interface TabItem {

@@ -1,11 +1,11 @@
 import { Image as NetImage } from 'expo-image';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { pictureName } from '../../common/image/NetworkPicture';
 import type { CartModel } from '../../model/CartModel';
 import { formatDecimal } from '../../util/numberFormat';
 import { CountItemWidger } from './CountItemWidger';
-import { ShopColors } from '../../common/constant/ShopColors';
 
 export const checkSelected = require('../../../assets/icons/checkSelected.png');
 export const checkNormal = require('../../../assets/icons/checkNormal.png');

@@ -1,12 +1,12 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListItem } from '../../common/ListItem';
+import { ShopColors } from '../../common/constant/ShopColors';
 import { useController, usePage } from '../../framework';
 import { formatDecimal } from '../../util/numberFormat';
 import { TitleBar } from '../../widgets/checkout/TitleBar';
 import { CartLineRow, CheckMark } from './CartLineRow';
 import { CartLogic } from './logic';
-import { ShopColors } from '../../common/constant/ShopColors';
 
 const paw = require('../../../assets/icons/paw.png');
 const emptyCart = require('../../../assets/icons/cart_empty.png');

@@ -2,6 +2,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditePageHandle } from '../../common/EditePageHandle';
+import { ShopColors } from '../../common/constant/ShopColors';
 import { holder, useNotifier } from '../../framework';
 import type { Category, Subcategory } from '../../model/Category';
 import { CategoryState } from '../../provider/CategoryState';
@@ -12,7 +13,6 @@ import { LEFT_PANE_GREY, LeftWidgetItem } from './LeftWidgetItem';
 import { loadGoodsList } from './loadGoodsList';
 import { RightWidgetItme } from './RightWidgetItme';
 import { SearchStrip } from './SearchStrip';
-import { ShopColors } from '../../common/constant/ShopColors';
 
 const log = logger('CategoryIndexPage');
 

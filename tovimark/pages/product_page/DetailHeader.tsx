@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { GoodsTitleRow } from '../../common/goods/GoodsTitleRow';
 import { SimplePrice } from '../../common/goods/SimplePrice';
 import { ExtendedImageWidget } from '../../common/image/ExtendedImageWidget';
-import { ShopColors } from '../../common/constant/ShopColors';
 import { Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { formatDecimal } from '../../util/numberFormat';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { ShopColors } from '../../common/constant/ShopColors';
 
 export const LABEL_WIDTH = 100;

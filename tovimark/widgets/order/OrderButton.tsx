@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { Routes } from '../../config/routes';
 import { Nav } from '../../framework';
 import type { Order } from '../../model/Order';
@@ -15,7 +16,6 @@ import {
   orderButtonText,
   putBackIntoCart,
 } from './orderActions';
-import { ShopColors } from '../../common/constant/ShopColors';
 
 const log = logger('OrderButton');
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { CouponPriceWidget } from '../../common/goods/CouponPriceWidget';
 import { SimpleImage } from '../../common/image/SimpleImage';
 import type { OrderGoods } from '../../model/OrderGoods';
 import { NavigatorUtil } from '../../service/NavigatorUtil';
 import { formatDecimal } from '../../util/numberFormat';
-import { ShopColors } from '../../common/constant/ShopColors';
 
 /** One order line: names, price and quantity at the left, its picture at the right; opens the goods. */
 export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListItem } from '../../../common/ListItem';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
 import { formatDecimal } from '../../../util/numberFormat';
@@ -9,7 +10,6 @@ import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
 import { NO_ADDRESS, PreOrderLogic } from './logic';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('PreOrderPage');
 

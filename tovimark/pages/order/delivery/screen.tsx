@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DividerLineView } from '../../../common/DividerLineView';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
 import { OrderPageFrame } from '../../../widgets/order/OrderPageFrame';
 import { DeliveryLogic } from './logic';
 import { readDelivery, type DeliveryStep } from './steps';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const DOT = '#FF9800';
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
@@ -9,7 +10,6 @@ import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
 import { OrderPageFrame } from '../../../widgets/order/OrderPageFrame';
 import { deliveryText, orderTimeText, payTypeText, yuanText } from '../../../widgets/order/orderTexts';
 import { OrderDetailLogic } from './logic';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const checkCircle = require('../../../../assets/icons/check_circle.png');
 

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { DocumentScreen } from '../../../common/html/DocumentScreen';
 import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
 import { MakerPages } from '../../../config/makerPages';
 import { ScreenUtil, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
 import { AboutusLogic } from './logic';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('AboutusPage');
 

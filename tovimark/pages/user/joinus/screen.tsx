@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { DividerLineView } from '../../../common/DividerLineView';
 import { EditePageHandle } from '../../../common/EditePageHandle';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { showRegionPicker } from '../../../widgets/region/RegionPicker';
 import { JoinusLogic, type JoinusTextField } from './logic';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('JoinusPage');
 
@@ -35,7 +35,7 @@ function Field({
       accessibilityLabel={label}
       defaultValue={logic.state.joinusModel[field] ?? ''}
       onChangeText={(t) => logic.change(field, t)}
-      placeholderTextColor="#BBBBBB"
+      placeholderTextColor={ShopColors.secondaryText}
       {...rest}
     />
   );

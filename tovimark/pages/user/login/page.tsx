@@ -1,12 +1,12 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { MakerPages } from '../../../config/makerPages';
 import { useController, usePage, useRegion } from '../../../framework';
 import { logger } from '../../../util/log';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { COUNTDOWN_REGION, UserLoginLogic } from './logic';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('UserLoginPage');
 

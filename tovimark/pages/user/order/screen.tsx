@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
@@ -8,7 +9,6 @@ import { RefreshController } from '../../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { MyOrderLogic, TABS_REGION } from './logic';
 import { OrderCard } from './OrderCard';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const emptyDoc = require('../../../../assets/icons/empty_doc.png');
 

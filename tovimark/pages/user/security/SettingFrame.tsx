@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { EditePageHandle } from '../../../common/EditePageHandle';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { Get, useRouteInfo, type Controller } from '../../../framework';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 export const SAVE_TEXT = '保 存';
 
@@ -73,7 +73,7 @@ export function SettingField({
       style={styles.input}
       defaultValue={initial}
       onChangeText={onText}
-      placeholderTextColor="#BBBBBB"
+      placeholderTextColor={ShopColors.secondaryText}
       accessibilityLabel={label}
       {...rest}
     />

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { SimpleImage } from '../../../common/image/SimpleImage';
 import { Routes } from '../../../config/routes';
 import { Nav, useController, usePage } from '../../../framework';
@@ -7,7 +8,6 @@ import { logger } from '../../../util/log';
 import { showConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { UserIndexLogic } from './logic';
 import { maskPhone } from './maskPhone';
-import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('HeaderIndex');
 

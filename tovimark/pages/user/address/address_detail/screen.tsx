@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { DividerLineView } from '../../../../common/DividerLineView';
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../../framework';
 import { TitleBar } from '../../../../widgets/checkout/TitleBar';
 import { RegionPicker } from '../../../../widgets/region/RegionPicker';
 import { AddressDetailLogic } from './logic';
-import { ShopColors } from '../../../../common/constant/ShopColors';
 
 export const AddressDetailPageTexts = {
   title: '编辑地址',

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { Routes } from '../../../../config/routes';
 import { Nav, useController, usePage } from '../../../../framework';
 import type { Address } from '../../../../model/Address';
 import { TitleBar } from '../../../../widgets/checkout/TitleBar';
 import { AddressLogic } from './logic';
-import { ShopColors } from '../../../../common/constant/ShopColors';
 
 export const AddressTexts = { title: '我的收货地址', add: '添加新地址', edit: '编辑' } as const;
 

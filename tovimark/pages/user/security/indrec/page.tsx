@@ -1,9 +1,9 @@
 import { Switch } from 'react-native';
 
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { usePage, type DirectScreen } from '../../../../framework';
 import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
 import { SettingIndrecLogic } from './logic';
-import { ShopColors } from '../../../../common/constant/ShopColors';
 
 export const SettingIndrecPage: DirectScreen<number> = ({ args }) => {
   const logic = useOwnController(() => new SettingIndrecLogic(args ?? 1));
