@@ -35,10 +35,11 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
       <Pressable
         style={styles.goods}
         accessibilityRole="button"
-        // The order's number, then what the card shows: the one line's name and the amount.
+        // The order's number, each line's goods (a lone line prints its name; several show only
+        // pictures) and the amount: the pictures themselves add nothing to that.
         accessibilityLabel={[
           `订单 ${order.orderNo ?? ''}`,
-          lines.length === 1 ? (lines[0].goodsName ?? '') : '',
+          ...lines.map((line) => line.goodsName ?? ''),
           yuanText(order.totalPrice),
         ]
           .filter((t) => t !== '')
@@ -50,13 +51,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
             <View key={line.id} style={styles.line}>
               <View style={styles.picture}>
                 {line.image ? (
-                  <SimpleImage
-                    url={line.image}
-                    // With one line the name is printed beside the picture; with more, the
-                    // pictures are all that tells the lines apart.
-                    alt={lines.length === 1 ? '' : (line.goodsName ?? '')}
-                    radius={4}
-                  />
+                  <SimpleImage url={line.image} alt="" radius={4} />
                 ) : (
                   <Image source={noPicture} style={styles.picture} resizeMode="contain" />
                 )}
