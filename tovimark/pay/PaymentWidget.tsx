@@ -4,6 +4,7 @@ import RootSiblings from 'react-native-root-siblings';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DividerLineView } from '../common/DividerLineView';
+import { ShopColors } from '../common/constant/ShopColors';
 import { Routes } from '../config/routes';
 import { holder } from '../framework/ChangeNotifier';
 import { Nav } from '../framework/navigation';
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F44336',
+    backgroundColor: ShopColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

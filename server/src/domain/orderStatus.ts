@@ -19,12 +19,13 @@ interface StatusLook {
   buttons: number[];
 }
 
+// The app shows the state in this colour on white: each reads at 4.5:1 or more there.
 const LOOKS: Record<OrderStatus, StatusLook> = {
-  [ORDER_UNPAID]: { text: '待付款', color: '#FF4E4E', buttons: [BUTTON_PAY] },
-  [ORDER_PAID]: { text: '待发货', color: '#FF9800', buttons: [] },
-  [ORDER_SHIPPED]: { text: '待收货', color: '#1E88E5', buttons: [BUTTON_TRACK, BUTTON_CONFIRM_RECEIPT] },
-  [ORDER_COMPLETED]: { text: '已完成', color: '#43A047', buttons: [BUTTON_BUY_AGAIN] },
-  [ORDER_CLOSED]: { text: '已取消', color: '#999999', buttons: [BUTTON_BUY_AGAIN] },
+  [ORDER_UNPAID]: { text: '待付款', color: '#D32F2F', buttons: [BUTTON_PAY] },
+  [ORDER_PAID]: { text: '待发货', color: '#C43E00', buttons: [] },
+  [ORDER_SHIPPED]: { text: '待收货', color: '#1565C0', buttons: [BUTTON_TRACK, BUTTON_CONFIRM_RECEIPT] },
+  [ORDER_COMPLETED]: { text: '已完成', color: '#2E7D32', buttons: [BUTTON_BUY_AGAIN] },
+  [ORDER_CLOSED]: { text: '已取消', color: '#666666', buttons: [BUTTON_BUY_AGAIN] },
 };
 
 export function statusLook(status: OrderStatus): StatusLook {

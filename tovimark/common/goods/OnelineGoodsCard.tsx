@@ -14,8 +14,8 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
   return (
     <Pressable
       style={styles.card}
+      // Named by everything it shows (store, name, price…), so the name holds its visible text.
       accessibilityRole="button"
-      accessibilityLabel={product.goodsName}
       testID="goods-card"
       onPress={() => openGoods(product)}
     >
@@ -37,7 +37,8 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
         </View>
       </View>
       <View style={styles.picture}>
-        <SimpleImage url={product.goodsMasterImageThumb200 ?? ''} radius={10} />
+        {/* The card prints the goods' name beside it: a name here would be read twice. */}
+        <SimpleImage url={product.goodsMasterImageThumb200 ?? ''} alt="" radius={10} />
       </View>
     </Pressable>
   );

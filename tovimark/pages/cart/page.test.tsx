@@ -6,7 +6,7 @@ import { CartModel, cartModelsToString } from '../../model/CartModel';
 import { CartKeys, CartUtil } from '../../util/CartUtil';
 import { PrefsStore } from '../../util/PrefsStore';
 import { CartBinding } from './binding';
-import { CartIndexPage } from './page';
+import { CartIndexPage, CartTexts } from './page';
 
 function line(id: number, goodsPrice: number, count: number, check = true): CartModel {
   return new CartModel({
@@ -97,7 +97,7 @@ describe('the cart page', () => {
     await showCart([line(1, 1, 1), line(2, 2, 1, false), line(3, 3, 1)]);
     fireEvent.press(screen.getByRole('button', { name: '编辑' }));
     expect(screen.queryByText('去结算')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    fireEvent.press(screen.getByRole('button', { name: CartTexts.remove }));
     await settle();
     expect((await stored()).map((l) => l.id)).toEqual([2]);
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();

@@ -5,7 +5,7 @@ import { ShopColors } from '../../common/constant/ShopColors';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 /** The toolkit's orange accent. */
-const ORANGE = '#FF9800';
+const ORANGE = ShopColors.orange;
 
 /** The bar pinned to the bottom: the cart, "加入购物车" and "立即购买". */
 export function DetailBottomBar({

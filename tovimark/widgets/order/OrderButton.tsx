@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { Routes } from '../../config/routes';
 import { Nav } from '../../framework';
 import type { Order } from '../../model/Order';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: ShopColors.secondaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },

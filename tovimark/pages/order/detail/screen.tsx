@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
@@ -73,5 +74,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  due: { textAlign: 'right', paddingVertical: 12, fontSize: 15, fontWeight: 'bold', color: '#FF5E4C' },
+  due: {
+    textAlign: 'right',
+    paddingVertical: 12,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: ShopColors.action,
+  },
 });

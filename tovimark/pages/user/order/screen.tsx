@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
@@ -86,12 +87,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', height: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 14, color: '#666666' },
-  tabCurrent: { color: '#FF5E4C', fontWeight: 'bold' },
+  tabCurrent: { color: ShopColors.action, fontWeight: 'bold' },
   mark: { marginTop: 6, width: 25, height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
-  markCurrent: { backgroundColor: '#FF5E4C' },
+  markCurrent: { backgroundColor: ShopColors.action },
   content: { paddingBottom: 20 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyIcon: { width: 80, height: 80 },
-  emptyText: { marginTop: 12, fontSize: 14, color: '#999999' },
+  emptyText: { marginTop: 12, fontSize: 14, color: ShopColors.secondaryText },
 });
