@@ -29,7 +29,7 @@ export interface FoundChromium {
   path: string;
   /** Where it came from, for the one line a run prints. */
   from: string;
-  /** Libraries the browser brings along, for machines that lack them. */
+  /** The libraries the packaged browser ships (NSS, expat), taken before the machine's. */
   libDir?: string;
 }
 
