@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DividerLineView } from '../common/DividerLineView';
+import { useOneAtATime } from '../common/useOneAtATime';
 import { Routes } from '../config/routes';
 import { holder } from '../framework/ChangeNotifier';
 import { Nav } from '../framework/navigation';
@@ -13,7 +13,7 @@ import { WxPayModel } from '../model/WxPayModel';
 import { ApiUtil } from '../network/ApiUtil';
 import { addAuthDetail } from '../network/interceptor/AuthInterceptor';
 import { logger } from '../util/log';
-import { formatDecimal } from '../util/numberFormat';
+import { moneyText } from '../util/money';
 import { SystemToast } from '../util/SystemToast';
 import { AliPayment } from './AliPayment';
 import { PaymentReturns } from './PaymentReturns';
@@ -109,20 +109,18 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
   // The sheet is drawn above the navigator, outside the safe-area provider.
   const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
   // One payment request at a time: a second tap while one is on its way is ignored.
-  const [busy, setBusy] = useState(false);
+  const { run } = useOneAtATime();
   const orderNo = widget.order.orderNo ?? '';
-  const pay = (method: 'alipay' | 'wxpay') => {
-    if (busy) return;
-    setBusy(true);
-    const request = method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo);
-    request.then(
-      () => close(method),
-      (e: unknown) => {
+  const pay = (method: 'alipay' | 'wxpay') =>
+    run(async () => {
+      try {
+        await (method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo));
+      } catch (e) {
         log.d(`${method} not started:`, e instanceof Error ? e.message : String(e));
-        setBusy(false);
-      },
-    );
-  };
+        return;
+      }
+      close(method);
+    });
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => close('dismissed')}>
       <Pressable
@@ -134,7 +132,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
       />
       <View style={[styles.sheet, { paddingBottom: 16 + bottomInset }]} testID="payment-sheet">
         <Text style={styles.prompt}>
-          {`${PaymentTexts.prompt}${formatDecimal(widget.order.totalPrice ?? 0)}${PaymentTexts.yuan}`}
+          {`${PaymentTexts.prompt}${moneyText(widget.order.totalPrice ?? 0)}${PaymentTexts.yuan}`}
         </Text>
         <DividerLineView />
         <Pressable
