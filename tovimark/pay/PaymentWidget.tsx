@@ -62,15 +62,28 @@ export class PaymentWidget {
       data: { payment_name: 'alipay_app', order_no: orderNo },
       onStart: addAuthDetail,
     });
+    const returns = holder(PaymentReturns);
+    let answered = false;
     this.drivers
       .alipay()
       .pay(
         text,
-        (message) => log.d(message),
-        () => {},
+        (message) => {
+          answered = true;
+          log.d(message);
+          returns.ended(orderNo, 'unpaid');
+        },
+        () => {
+          answered = true;
+          returns.ended(orderNo, 'paid');
+        },
       )
       .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => holder(PaymentReturns).ended(orderNo));
+      // Alipay's call ends with its answer; one that said nothing usable still sends the
+      // screens to the server.
+      .finally(() => {
+        if (!answered) returns.ended(orderNo, 'unknown');
+      });
   }
 
   /** Starts WeChat with the server's parameters; a reply that is not them rejects and starts nothing. */
@@ -80,6 +93,9 @@ export class PaymentWidget {
       onStart: addAuthDetail,
     });
     const model = WxPayModel.fromJson(decodeJson(text, 'WxPayModel'));
+    const returns = holder(PaymentReturns);
+    // WeChat's call ends once WeChat has taken the request; its answer comes later as a
+    // response event, and only that answer sends the screens to the server.
     this.drivers
       .wechat()
       .pay(
@@ -87,13 +103,13 @@ export class PaymentWidget {
         (message) => {
           SystemToast.show(message);
           log.d(message);
+          returns.ended(orderNo, 'unpaid');
         },
-        () => {},
+        () => returns.ended(orderNo, 'paid'),
         () => {},
         { orderNo, amount: this.order.totalPrice ?? 0 },
       )
-      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => holder(PaymentReturns).ended(orderNo));
+      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)));
   }
 
   /** After an action has closed the sheet: on to the order's detail when opened from order confirmation. */
