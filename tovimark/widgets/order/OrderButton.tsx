@@ -11,6 +11,8 @@ import { showConfirmDialog } from '../ConfirmDialog';
 import {
   CONFIRM_RECEIPT_QUESTION,
   confirmReceipt,
+  leftOutText,
+  NOTHING_TO_BUY_AGAIN,
   OrderButtonCodes,
   orderButtonText,
   putBackIntoCart,
@@ -42,7 +44,13 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
   };
 
   const buyAgain = async () => {
-    if ((await putBackIntoCart(order)) > 0) Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    const { pieces, leftOut } = await putBackIntoCart(order);
+    if (pieces === 0) {
+      SystemToast.show(NOTHING_TO_BUY_AGAIN, { dismissOtherOnShow: true });
+      return;
+    }
+    Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    if (leftOut > 0) SystemToast.show(leftOutText(leftOut), { dismissOtherOnShow: true });
   };
 
   const receive = async () => {
