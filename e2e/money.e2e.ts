@@ -116,3 +116,34 @@ test('the payment sheet dismissed, "确认订单" again offers the same order: t
   await expect(page.getByText(made[0].order_no, { exact: true })).toBeVisible();
   expect(await orders(page)).toHaveLength(1);
 });
+
+test('a piece added while 确认订单 is open stays in the cart after the order', async ({ page }) => {
+  await signedInWithAddress(page, '13600136013');
+  await page.getByRole('tab', { name: '优选' }).click();
+  await page.getByTestId('goods-card').first().click();
+  await page.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('tab', { name: '购物车' }).click();
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+
+  // From the confirmation, the goods' own page: one more piece into the cart, then back.
+  const goods = page.getByTestId(/^order-goods-/);
+  const goodsId = ((await goods.getAttribute('data-testid')) ?? '').replace('order-goods-', '');
+  await goods.click();
+  await page.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(page.getByText('数量：1')).toBeVisible();
+
+  await page.getByRole('button', { name: '确认订单' }).click();
+  await page.getByRole('button', { name: '取消支付' }).click();
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  const line = page.getByTestId(`cart-line-${goodsId}`);
+  await expect(line).toBeVisible();
+  await expect(line.getByLabel('数量', { exact: true })).toHaveText('1');
+  expect(await orders(page)).toHaveLength(1);
+});

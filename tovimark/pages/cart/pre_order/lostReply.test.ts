@@ -174,6 +174,31 @@ test('an order made but not read back is not made again: the next tap reads it a
   }
 });
 
+test('a refusal (goods sold out) shows the shop’s own words; the cart stays and a later tap asks again', async () => {
+  const shop = idempotentShop(() => false);
+  let refuse = true;
+  const server = await scriptedServer((req, res) => {
+    if (req.url === CREATE && refuse) {
+      refuse = false;
+      json(res, { code: 400, msg: '库存不足：天然猫粮 2kg', data: null });
+    } else shop.script(req, res);
+  });
+  try {
+    await pointAt(server.address);
+    const notices = captureNotices();
+    await PrefsStore.setString(CartKeys.cartInfo, cartModelsToString([cartLine(9, 3, 5)]));
+    const logic = await confirmation();
+    await logic.submitOrder();
+    expect(notices).toEqual(['库存不足：天然猫粮 2kg']);
+    expect(payments).toEqual([]);
+    expect((await CartUtil.loadCartInfo()).map((l) => l.id)).toEqual([9]);
+    await logic.submitOrder();
+    expect(payments.map((o) => o.orderNo)).toEqual(['T1']);
+  } finally {
+    await server.close();
+  }
+});
+
 /**
  * A relay between the app and the reference shop that loses the shop's first reply to
  * "/order/create_order" after the shop has answered it, as a dropped connection would.
