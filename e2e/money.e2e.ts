@@ -4,6 +4,12 @@ import { shopperApi, signInByCode } from './road';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 
+/** Cents as the shop shows yuan: 5970 → "59.7", 2500 → "25.0". */
+function centsText(cents: number): string {
+  const rest = cents % 100;
+  return `${Math.floor(cents / 100)}.${rest % 10 === 0 ? rest / 10 : String(rest).padStart(2, '0')}`;
+}
+
 /** Agrees, signs `phone` in through the 我的 tab, and gives the shopper an address. */
 async function signedInWithAddress(page: Page, phone: string): Promise<void> {
   await page.goto(base());
@@ -84,11 +90,24 @@ test('the payment sheet dismissed, "确认订单" again offers the same order: t
   await expect(page.getByText('加入购物车成功').first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('tab', { name: '购物车' }).click();
+  // Three pieces: a floating product such as 3 × 19.9 = 59.699999999999996 must show to the cent.
+  await page.getByRole('button', { name: '增加数量' }).click();
+  await page.getByRole('button', { name: '增加数量' }).click();
+  await expect(page.getByLabel('数量', { exact: true })).toHaveText('3');
+  const price =
+    /¥(\d+(?:\.\d+)?)/.exec(
+      (await page
+        .getByTestId(/^cart-line-/)
+        .getByText(/^¥\d/)
+        .textContent()) ?? '',
+    )?.[1] ?? '';
+  const amount = centsText(3 * Math.round(Number(price) * 100));
+  await expect(page.getByTestId('cart-total')).toHaveText(`¥${amount}`);
   await page.getByRole('button', { name: '去结算' }).click();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '张三   13600136012' })).toBeVisible();
-  const due = (await page.getByTestId('pre-order-to-pay').textContent()) ?? '';
-  const amount = /¥ (\d+\.\d+)/.exec(due)?.[1] ?? '';
+  await expect(page.getByTestId('pre-order-to-pay')).toHaveText(`需付款: ¥ ${amount}`);
+  await expect(page.getByText(`¥ ${amount}`, { exact: true })).toBeVisible();
 
   const submit = page.getByRole('button', { name: '确认订单' });
   await submit.click();

@@ -153,6 +153,16 @@ describe('paying by WeChat from the detail, in the real order of WeChat’s even
   });
 });
 
+test('an answer that came just before the detail opened is followed all the same', async () => {
+  const no = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+  // From order confirmation the sheet hands over to the detail; the app may answer first.
+  holder(PaymentReturns).ended(no, 'paid');
+  const logic = await openDetail(no);
+  expect(logic.state.order.orderStatusCn).toBe('待付款');
+  await fx.pay(token, no);
+  await until(() => logic.state.order.orderStatusCn === '待发货', 'the recheck after the early answer');
+});
+
 test('another shopper’s order, or no order number, leaves an empty order', async () => {
   const otherToken = await fx.signIn('13800138052');
   const theirs = await fx.createOrder(otherToken, await fx.addAddress(otherToken), await fx.goods(1));
