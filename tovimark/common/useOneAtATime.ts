@@ -6,23 +6,17 @@ import { OneAtATime } from '../util/OneAtATime';
 const log = logger('OneAtATime');
 
 /**
- * For the buttons of a screen that send something: `run(action)` starts the action unless
- * one is on its way (a second tap then does nothing), and `busy` lets the buttons show that
- * they are working.
+ * For the buttons of a screen piece that send something: the answer starts an action unless
+ * one is on its way, so a second tap meanwhile does nothing.
  */
-export function useOneAtATime(): { run: (action: () => Promise<unknown>) => void; busy: boolean } {
+export function useOneAtATime(): (action: () => Promise<unknown>) => void {
   const [guard] = useState(() => new OneAtATime());
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
+  return useCallback(
     (action: () => Promise<unknown>) => {
-      if (guard.busy) return;
-      setBusy(true);
       guard
         .run(action, undefined)
-        .catch((e: unknown) => log.d('action failed:', e instanceof Error ? e.message : String(e)))
-        .finally(() => setBusy(false));
+        .catch((e: unknown) => log.d('action failed:', e instanceof Error ? e.message : String(e)));
     },
     [guard],
   );
-  return { run, busy };
 }

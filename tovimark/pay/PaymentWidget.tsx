@@ -125,7 +125,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
   // The sheet is drawn above the navigator, outside the safe-area provider.
   const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
   // One payment request at a time: a second tap while one is on its way is ignored.
-  const { run } = useOneAtATime();
+  const run = useOneAtATime();
   const orderNo = widget.order.orderNo ?? '';
   const pay = (method: 'alipay' | 'wxpay') =>
     run(async () => {

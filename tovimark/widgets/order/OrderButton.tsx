@@ -31,7 +31,7 @@ const CART_TAB = 2;
 export function OrderButton({ order, onChanged }: { order: Order; onChanged?: () => void }) {
   // One action at a time: a second tap on "再次购买" would put everything in twice, one on
   // "确认收货" would be refused by the server.
-  const { run } = useOneAtATime();
+  const run = useOneAtATime();
   const once = (action: () => Promise<void>) => () => run(action);
 
   const doPay = async () => {
