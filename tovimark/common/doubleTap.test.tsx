@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Routes } from '../config/routes';
 import { AppNavigator, Get, Nav, type GetPage } from '../framework';
@@ -20,6 +21,12 @@ import { SettingNicknamePage } from '../pages/user/security/nickname/page';
 import { CartKeys, CartUtil } from '../util/CartUtil';
 import { HiveUtil } from '../util/HiveUtil';
 import { PrefsStore } from '../util/PrefsStore';
+import { AliPayment } from '../pay/AliPayment';
+import { showPaymentSheet } from '../pay/PaymentWidget';
+import { WechatPayment } from '../pay/WechatPayment';
+import { sandboxAlipay } from '../platform/alipay';
+import type { SandboxPrompt } from '../platform/paySandbox';
+import { sandboxWechatPay } from '../platform/wechatPay';
 import { NoticeHost } from '../widgets/NoticeHost';
 import { OrderButton } from '../widgets/order/OrderButton';
 
@@ -176,4 +183,29 @@ test('"确认收货": one dialog, one receipt sent, and no second while it is on
   await waitFor(() => expect(count('POST /order/confirm_receipt')).toBe(1));
   await settle();
   expect(count('POST /order/confirm_receipt')).toBe(1);
+});
+
+test('"微信支付" in the payment sheet: one payment request', async () => {
+  const [g] = await fx.goods(1);
+  const order = await new ApiSdk().getOrder(await fx.createOrder(token, addressId, [g]));
+  if (!order) throw new Error('order not read');
+  const cancel: SandboxPrompt = async () => 'cancelled';
+  render(
+    <NoticeHost>
+      <Text>below</Text>
+    </NoticeHost>,
+  );
+  const closed = showPaymentSheet(order, undefined, {
+    drivers: {
+      alipay: () => new AliPayment(sandboxAlipay(cancel)),
+      wechat: () => new WechatPayment(sandboxWechatPay(cancel)),
+    },
+  });
+  await settle();
+  pressTwiceInOneFrame(screen.getByRole('button', { name: '微信支付' }));
+  await act(async () => {
+    await closed;
+  });
+  await settle();
+  expect(count('POST /order/pay')).toBe(1);
 });
