@@ -53,7 +53,8 @@ describe('the cart page', () => {
   });
 
   test.each([
-    ['19.9 + 2 × 0.1, unrounded', [line(1, 19.9, 1), line(2, 0.1, 2)], '¥20.099999999999998'],
+    ['19.9 + 2 × 0.1, to the cent', [line(1, 19.9, 1), line(2, 0.1, 2)], '¥20.1'],
+    ['311.8 + 2 × 123 + 17.9', [line(1, 311.8, 1), line(2, 123, 2), line(3, 17.9, 1)], '¥575.7'],
     ['a whole price keeps ".0"', [line(1, 25, 1)], '¥25.0'],
     ['unselected lines do not count', [line(1, 25, 1), line(2, 3.5, 2, false)], '¥25.0'],
   ])('the total: %s', async (_name, lines, shown) => {

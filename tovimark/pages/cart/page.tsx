@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { ListItem } from '../../common/ListItem';
 import { ShopColors } from '../../common/constant/ShopColors';
 import { useController, usePage } from '../../framework';
-import { formatDecimal } from '../../util/numberFormat';
+import { centsText } from '../../util/money';
 import { TitleBar } from '../../widgets/checkout/TitleBar';
 import { CartLineRow, CheckMark } from './CartLineRow';
 import { CartLogic } from './logic';
@@ -27,7 +27,7 @@ const BAR_HEIGHT = 60;
 export function CartIndexPage() {
   const logic = useController(CartLogic);
   usePage(logic);
-  const { cartList, isAllCheck, isEdit, totalPrice } = logic.state;
+  const { cartList, isAllCheck, isEdit, totalCents } = logic.state;
   const toggleEdit = (
     <Pressable
       accessibilityRole="button"
@@ -94,7 +94,7 @@ export function CartIndexPage() {
               </Pressable>
             ) : (
               <>
-                <Text style={styles.total} testID="cart-total">{`¥${formatDecimal(totalPrice)}`}</Text>
+                <Text style={styles.total} testID="cart-total">{`¥${centsText(totalCents)}`}</Text>
                 <Pressable
                   style={styles.settle}
                   accessibilityRole="button"

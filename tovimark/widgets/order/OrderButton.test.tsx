@@ -98,3 +98,38 @@ test('a refused receipt does not reload', async () => {
   expect(confirm).toHaveBeenCalledTimes(1);
   expect(changed).not.toHaveBeenCalled();
 });
+
+describe('"再次购买" says what it could not do', () => {
+  const putBack = jest.spyOn(actions, 'putBackIntoCart');
+  const offAll = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  beforeEach(() => {
+    putBack.mockReset();
+    offAll.mockClear();
+  });
+
+  test.each([
+    [
+      'nothing could be put back: it says so and stays',
+      { pieces: 0, leftOut: 2 },
+      ['商品已下架，无法再次购买'],
+      0,
+    ],
+    [
+      'some goods were left out: on to the cart, saying how many',
+      { pieces: 3, leftOut: 1 },
+      ['1种商品已下架，未加入购物车'],
+      1,
+    ],
+    ['everything went in: on to the cart, nothing said', { pieces: 3, leftOut: 0 }, [], 1],
+  ])('%s', async (_name, result, said, opened) => {
+    const notices = captureNotices();
+    putBack.mockResolvedValue(result);
+    show(new Order({ orderNo: 'B1', buttons: [1] }));
+    fireEvent.press(screen.getByRole('button', { name: '再次购买' }));
+    fireEvent.press(screen.getByRole('button', { name: '再次购买' }));
+    await settle();
+    expect(putBack).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual(said);
+    expect(offAll).toHaveBeenCalledTimes(opened);
+  });
+});

@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
+import { useOneAtATime } from '../../common/useOneAtATime';
 import { Routes } from '../../config/routes';
 import { Nav } from '../../framework';
 import type { Order } from '../../model/Order';
@@ -12,6 +12,8 @@ import { showConfirmDialog } from '../ConfirmDialog';
 import {
   CONFIRM_RECEIPT_QUESTION,
   confirmReceipt,
+  leftOutText,
+  NOTHING_TO_BUY_AGAIN,
   OrderButtonCodes,
   orderButtonText,
   putBackIntoCart,
@@ -22,25 +24,16 @@ const log = logger('OrderButton');
 /** The cart's place in the tab shell. */
 const CART_TAB = 2;
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The actions the server offers for an order, in its order, right-aligned. `onChanged` is
  * called once the order's state has changed on the server (a confirmed receipt), so the
  * screen showing it can load it again.
  */
 export function OrderButton({ order, onChanged }: { order: Order; onChanged?: () => void }) {
-  // One action at a time: a second tap on "再次购买" would put everything in twice.
-  const busy = useRef(false);
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch((e: unknown) => log.d('order action failed:', message(e)))
-      .finally(() => (busy.current = false));
-  };
+  // One action at a time: a second tap on "再次购买" would put everything in twice, one on
+  // "确认收货" would be refused by the server.
+  const run = useOneAtATime();
+  const once = (action: () => Promise<void>) => () => run(action);
 
   const doPay = async () => {
     log.d('doPay');
@@ -52,17 +45,30 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
   };
 
   const buyAgain = async () => {
-    if ((await putBackIntoCart(order)) > 0) Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    const { pieces, leftOut } = await putBackIntoCart(order);
+    if (pieces === 0) {
+      SystemToast.show(NOTHING_TO_BUY_AGAIN, { dismissOtherOnShow: true });
+      return;
+    }
+    Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    if (leftOut > 0) SystemToast.show(leftOutText(leftOut), { dismissOtherOnShow: true });
   };
 
   const receive = async () => {
     const orderNo = order.orderNo;
     if (orderNo === undefined) return;
-    await showConfirmDialog(null, CONFIRM_RECEIPT_QUESTION, async () => {
-      if (!(await confirmReceipt(orderNo))) return;
-      SystemToast.show('操作成功', { duration: 1500 });
-      onChanged?.();
+    // The dialog closes as soon as "确认" is tapped; the button stays busy until the server
+    // has answered, so a tap meanwhile cannot send the receipt twice.
+    let sent: Promise<void> | undefined;
+    await showConfirmDialog(null, CONFIRM_RECEIPT_QUESTION, () => {
+      sent = (async () => {
+        if (!(await confirmReceipt(orderNo))) return;
+        SystemToast.show('操作成功', { duration: 1500 });
+        onChanged?.();
+      })();
+      return sent;
     });
+    await sent;
   };
 
   const actions: Readonly<Record<number, () => Promise<void>>> = {

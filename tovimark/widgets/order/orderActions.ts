@@ -39,23 +39,41 @@ export async function confirmReceipt(orderNo: string): Promise<boolean> {
   }
 }
 
+/** What "再次购买" says when none of the order's goods can be had any more. */
+export const NOTHING_TO_BUY_AGAIN = '商品已下架，无法再次购买';
+
+/** What it says when some goods were left out. */
+export function leftOutText(goods: number): string {
+  return `${goods}种商品已下架，未加入购物车`;
+}
+
+/** What went back into the cart: pieces put in, and goods left out. */
+export interface PutBack {
+  pieces: number;
+  leftOut: number;
+}
+
 /**
  * Puts the order's goods back into the cart, as many pieces as were ordered, from the shop's
- * current product records (today's price, goods no longer sold are left out). Answers how
- * many pieces went in.
+ * current product records (today's price, goods no longer sold are left out).
  */
-export async function putBackIntoCart(order: Order): Promise<number> {
+export async function putBackIntoCart(order: Order): Promise<PutBack> {
   const api = new ApiSdk();
   let pieces = 0;
+  let leftOut = 0;
   for (const line of order.orderGoods ?? []) {
     try {
       const product = await api.getProductDetail(String(line.goodsId));
-      if (!product) continue;
+      if (!product) {
+        leftOut += 1;
+        continue;
+      }
       for (let i = 0; i < line.goodsNum; i++) await CartUtil.addCartInfo(product);
       pieces += line.goodsNum;
     } catch (e) {
+      leftOut += 1;
       log.d('goods', line.goodsId, 'not put back:', e instanceof Error ? e.message : String(e));
     }
   }
-  return pieces;
+  return { pieces, leftOut };
 }

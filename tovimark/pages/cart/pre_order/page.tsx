@@ -5,7 +5,7 @@ import { ListItem } from '../../../common/ListItem';
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
-import { formatDecimal } from '../../../util/numberFormat';
+import { moneyText } from '../../../util/money';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
@@ -27,7 +27,7 @@ export const PreOrderTexts = {
   submit: '确认订单',
 } as const;
 
-const yuan = (n: number | undefined) => `¥ ${formatDecimal(n ?? 0)}`;
+const yuan = (n: number | undefined) => `¥ ${moneyText(n ?? 0)}`;
 
 /** "/cart/pre_order": the address, goods and amounts of an order about to be created. */
 export function PreOrderPage() {

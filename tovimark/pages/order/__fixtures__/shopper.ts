@@ -81,8 +81,14 @@ export class ShopFixture {
 
   /** Signs `phone` in through the app's own sign-in; the token stays in the app's box. */
   async signIn(phone: string): Promise<string> {
+    const before = this.shop.smsCode(phone);
     await this.ok('/user/send_sms', { phone, is_type: 1 });
-    const code = this.shop.smsCode(phone);
+    // The code reaches the server's output through a pipe, which may trail its reply.
+    let code = this.shop.smsCode(phone);
+    for (let i = 0; i < 100 && (code === undefined || code === before); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      code = this.shop.smsCode(phone);
+    }
     if (!code || !(await UserUtil.login(phone, code))) throw new Error(`sign-in of ${phone} failed`);
     return HiveUtil.get<string>(BoxKeys.token) ?? '';
   }

@@ -54,7 +54,9 @@ export function OrderDetailScreen() {
   return (
     <OrderPageFrame
       title="订单详情"
-      onRefresh={() => logic.loadOrder()}
+      onRefresh={async () => {
+        await logic.loadOrder();
+      }}
       bottomBar={<OrderBar logic={logic} />}
     >
       <OrderBody logic={logic} />

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
@@ -45,6 +46,13 @@ export function MyOrderScreen() {
   usePage(logic);
   const [refresh] = useState(() => new RefreshController());
   const record = logic.state.pageControl;
+  // Back from an order's detail: the list catches up with what happened there.
+  useFocusEffect(
+    useCallback(() => {
+      logic.onShown();
+      return () => logic.onHidden();
+    }, [logic]),
+  );
   // The footer follows the tab shown: "没有更多了" once its last page is in.
   useEffect(() => {
     if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
