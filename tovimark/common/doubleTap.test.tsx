@@ -102,7 +102,7 @@ test('"保 存" of a new address: one address saved', async () => {
   fireEvent.changeText(await screen.findByLabelText('姓名'), '赵六');
   fireEvent.changeText(screen.getByLabelText('电话'), '13800138091');
   fireEvent.changeText(screen.getByLabelText('详细地址'), '一号楼');
-  pressTwiceInOneFrame(screen.getByRole('button', { name: '保存' }));
+  pressTwiceInOneFrame(screen.getByRole('button', { name: '保 存' }));
   await waitFor(() => expect(count('POST /address/add')).toBe(1));
   await settle();
   expect(count('POST /address/add')).toBe(1);
@@ -129,7 +129,7 @@ test('"获取验证码" and "登 录": one code asked for, one sign-in sent', as
   expect(count('POST /user/send_sms')).toBe(1);
   fireEvent.changeText(screen.getByLabelText('输入验证码'), fx.shop.smsCode('13800138092') ?? '');
   fireEvent.press(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
-  pressTwiceInOneFrame(screen.getByRole('button', { name: '登录' }));
+  pressTwiceInOneFrame(screen.getByRole('button', { name: '登 录' }));
   await waitFor(() => expect(count('POST /user/loginphone')).toBe(1));
   await settle();
   expect(count('POST /user/loginphone')).toBe(1);
