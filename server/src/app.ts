@@ -7,7 +7,9 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
+import { favoriteRoutes } from './routes/favorites';
 import { mediaRoutes } from './routes/media';
+import { orderRequestRoutes } from './routes/orderRequests';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partners';
 import { webRoutes } from './routes/web';
@@ -40,6 +42,8 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   accountRoutes(app, ctx);
   addressRoutes(app, ctx);
   orderRoutes(app, ctx);
+  orderRequestRoutes(app, ctx);
+  favoriteRoutes(app, ctx);
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
   mediaRoutes(app);

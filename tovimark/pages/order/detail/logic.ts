@@ -1,8 +1,10 @@
 import { Controller, holder } from '../../../framework';
 import { Order } from '../../../model/Order';
+import { AfterSaleApi } from '../../../network/AfterSaleApi';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { PaymentReturns } from '../../../pay/PaymentReturns';
 import { logger } from '../../../util/log';
+import { OrderButtonCodes } from '../../../widgets/order/orderActions';
 import { OrderDetailState } from './state';
 
 const log = logger('OrderDetailLogic');
@@ -40,7 +42,13 @@ export class OrderDetailLogic extends Controller {
         const order = await this.api.getOrder(orderNo);
         if (this.closed) return;
         if (order === undefined) return;
+        // Only an order that offers after-sale help can have requests to show.
+        const afterSales = order.buttons?.includes(OrderButtonCodes.afterSale)
+          ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
+          : [];
+        if (this.closed) return;
         this.state.order = order;
+        this.state.afterSales = afterSales ?? [];
       } catch (e) {
         log.d('order not loaded:', e instanceof Error ? e.message : String(e));
         return;
