@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
+import { consoleRoutes } from './routes/console';
 import { favoriteRoutes } from './routes/favorites';
 import { mediaRoutes } from './routes/media';
 import { orderRequestRoutes } from './routes/orderRequests';
@@ -46,6 +47,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   favoriteRoutes(app, ctx);
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
+  consoleRoutes(app, ctx);
   mediaRoutes(app);
   await webRoutes(app, options.webRoot);
   return app;

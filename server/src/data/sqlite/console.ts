@@ -30,6 +30,10 @@ export class SqliteConsole implements ConsoleStore {
   }
 
   async account(): Promise<AdminAccount | null> {
+    return this.accountNow();
+  }
+
+  private accountNow(): AdminAccount | null {
     const row = this.db
       .prepare(
         'SELECT password_hash AS passwordHash, failed_attempts AS failedAttempts, locked_until AS lockedUntil FROM admin_account WHERE id = 1',
@@ -65,7 +69,7 @@ export class SqliteConsole implements ConsoleStore {
       this.db
         .prepare('UPDATE admin_account SET failed_attempts = 0 WHERE id = 1 AND failed_attempts >= ?')
         .run(limit);
-      return this.account();
+      return this.accountNow();
     })();
   }
 

@@ -42,7 +42,7 @@ export function FavoritesPage() {
       </Pressable>
     );
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="favorites">
       <TitleBar title={FavoritesTexts.title} right={edit} />
       <RefreshList<Product>
         controller={refresh}

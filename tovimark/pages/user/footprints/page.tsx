@@ -24,7 +24,7 @@ export function FootprintsPage() {
       </Pressable>
     );
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="footprints">
       <TitleBar title={FootprintsTexts.title} right={clear} />
       {logic.items.length === 0 ? (
         <NoDataWidget text={FootprintsTexts.empty} />
