@@ -98,6 +98,23 @@ describe('取消订单', () => {
     expect((await orderOf(no)).data.cn_status).toBe('待发货');
   });
 
+  test('while a payment issued for it may still be settled it is refused, and once that ran out it closes', async () => {
+    await shop.server.store.settings.set('pay.ttl_minutes', '5');
+    const [g] = goodsOnSale(shop, 1);
+    const no = await placeOrder(shop, alice, `${g.id}|${g.storeId}|1`, aliceAddress);
+    expect((await shop.post('/order/pay', { payment_name: 'wxpay_app', order_no: no }, alice)).code).toBe(
+      200,
+    );
+    const paying = await shop.post('/order/cancel', { order_no: no }, alice);
+    expect([paying.code, paying.msg]).toEqual([409, '订单正在支付中，请稍后再试']);
+    expect((await orderOf(no)).data.cn_status).toBe('待付款');
+    shop.clock.advance(6 * 60);
+    expect((await shop.post<OrderJson>('/order/cancel', { order_no: no }, alice)).data.cn_status).toBe(
+      '已取消',
+    );
+    await shop.server.store.settings.set('pay.ttl_minutes', '30');
+  });
+
   test.each([
     [{}, 400],
     [{ order_no: 12 }, 400],

@@ -270,7 +270,11 @@ export interface ShipmentInput {
 }
 
 export type TransitionOutcome =
-  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
+  | { kind: 'done'; order: OrderRow }
+  | { kind: 'unknown' }
+  | { kind: 'state'; order: OrderRow }
+  /** A shopper's close refused: a payment issued for the order may still be settled. */
+  | { kind: 'paying'; order: OrderRow };
 
 export interface ApplicationInput {
   userId: number;
@@ -363,7 +367,8 @@ export interface OrderStore {
   ): Promise<TransitionOutcome>;
   /**
    * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
-   * shopper's order closes (another's reads as unknown).
+   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
+   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
    */
   close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
   /**

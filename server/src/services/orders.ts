@@ -115,7 +115,7 @@ export type OrderAction = 'ship' | 'complete' | 'close';
 
 function outcome(result: TransitionOutcome, wrongState: string): OrderRow {
   if (result.kind === 'unknown') throw notFound('订单不存在');
-  if (result.kind === 'state') throw refuse(CODE_CONFLICT, wrongState);
+  if (result.kind !== 'done') throw refuse(CODE_CONFLICT, wrongState);
   return result.order;
 }
 
@@ -173,7 +173,10 @@ export async function cancelOrder(
 ): Promise<OrderRow> {
   const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
   if (!current) throw notFound('订单不存在');
-  return outcome(await store.orders.close(orderNo, now, undefined, userId), '只有待付款的订单可以取消');
+  const result = await store.orders.close(orderNo, now, undefined, userId);
+  // Money may be on its way for this order: closing it now could leave a payment with no order.
+  if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');
+  return outcome(result, '只有待付款的订单可以取消');
 }
 
 export async function confirmReceipt(store: ShopStore, userId: number, orderNo: string, now: number) {

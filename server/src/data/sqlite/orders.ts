@@ -145,6 +145,7 @@ export class SqliteOrders implements OrderStore {
   private readonly completeStmt;
   private readonly closeStmt;
   private readonly writeAudit;
+  private readonly openPaymentStmt;
   private readonly listStmts = new Map<
     string,
     { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
@@ -219,6 +220,9 @@ export class SqliteOrders implements OrderStore {
       `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
     );
     this.writeAudit = auditWriter(db);
+    this.openPaymentStmt = db.prepare(
+      'SELECT 1 FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
+    );
   }
 
   private withLines(row: OrderDbRow | undefined): OrderRow | null {
@@ -404,12 +408,18 @@ export class SqliteOrders implements OrderStore {
 
   async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = this.db
-      .transaction(() =>
-        this.transition(orderNo, userId, [ORDER_UNPAID], (row) => {
+      .transaction((): TransitionOutcome => {
+        if (userId !== undefined) {
+          const row = this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined;
+          if (row && row.status === ORDER_UNPAID && this.openPaymentStmt.get(row.id, now) !== undefined) {
+            return { kind: 'paying', order: this.withLines(row) as OrderRow };
+          }
+        }
+        return this.transition(orderNo, userId, [ORDER_UNPAID], (row) => {
           this.closeRow(row.id, now);
           this.writeAudit(audit);
-        }),
-      )
+        });
+      })
       .immediate();
     if (result.kind === 'done') this.goodsChanged();
     return result;
