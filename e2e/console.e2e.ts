@@ -22,14 +22,28 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(() => setPassword());
 
+/** What the browser refused on the console's pages; every walk ends with none. */
+const problems: string[] = [];
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+  problems.length = 0;
+});
+
 /** The console in a browser context of its own, signed in. */
 async function openConsole(browser: Browser): Promise<Page> {
   const admin = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  // The console must live within the server's CSP: any refusal the browser reports fails the walk.
+  admin.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  admin.on('requestfailed', (request) => problems.push(`request failed: ${request.url()}`));
   await admin.goto(`${base()}/admin`);
   await expect(admin.getByRole('heading', { name: '商城管理登录' })).toBeVisible();
   await admin.getByLabel('管理密码').fill(PASSWORD);
   await admin.getByRole('button', { name: '登录' }).click();
   await expect(admin.getByRole('heading', { name: '订单' })).toBeVisible();
+  // The console's own stylesheet applied: the header carries its colour.
+  await expect(admin.locator('header')).toHaveCSS('background-color', 'rgb(255, 94, 76)');
   return admin;
 }
 
