@@ -41,8 +41,8 @@ async function shippedOrder(lines = 2): Promise<string> {
   return no;
 }
 
-async function showForm(orderNo: unknown): Promise<AfterSaleLogic> {
-  Get.openScope(`after-sale-${++opened}`, { name: '/order/after_sale', arguments: orderNo, parameters: {} }, [
+async function showForm(orderNo: unknown, parameters: Record<string, string> = {}): Promise<AfterSaleLogic> {
+  Get.openScope(`after-sale-${++opened}`, { name: '/order/after_sale', arguments: orderNo, parameters }, [
     new AfterSaleBinding(),
   ]);
   render(
@@ -118,4 +118,11 @@ test('a line asked about already shows its state and cannot be chosen; the one l
   expect(screen.getByText('售后处理中')).toBeTruthy();
   logic.toggleLine(asked);
   expect(logic.chosen.has(asked)).toBe(false);
+});
+
+test('an address opened directly names the order in its query', async () => {
+  const no = await shippedOrder(1);
+  const logic = await showForm(undefined, { order_no: no });
+  expect(logic.order?.orderNo).toBe(no);
+  expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
 });

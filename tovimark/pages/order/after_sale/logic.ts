@@ -24,7 +24,7 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The route argument: the order itself (from its buttons) or its number (an address opened directly). */
+/** The route argument: the order's number (from its buttons) or the order itself. */
 function orderNoOf(arg: unknown): string | undefined {
   if (typeof arg === 'string' && arg !== '') return arg;
   if (typeof arg === 'object' && arg !== null && typeof (arg as Order).orderNo === 'string') {
@@ -46,7 +46,8 @@ export class AfterSaleLogic extends Controller {
   private submitting = false;
 
   override onReady(): void {
-    this.orderNo = orderNoOf(this.arguments);
+    // An address opened directly ("/order/after_sale?order_no=…") names the order in its query.
+    this.orderNo = orderNoOf(this.arguments) ?? orderNoOf(this.parameters['order_no']);
     void this.load();
   }
 
