@@ -113,7 +113,7 @@ describe('account and order replies read as the app reads them', () => {
         dataText(await shop.post('/order/get_order_info_by_order_no', { order_no: orderNo }, token)),
       );
     const unpaid = await read();
-    expect(unpaid.buttons).toEqual([2]);
+    expect(unpaid.buttons).toEqual([5, 2]);
     expect(unpaid.orderGoods).toHaveLength(2);
 
     const wx = WxPayModel.fromJson(
@@ -137,12 +137,12 @@ describe('account and order replies read as the app reads them', () => {
       headers: { 'x-admin-token': 'admin' },
     });
     const shipped = await read();
-    expect(shipped.buttons).toEqual([3, 4]);
+    expect(shipped.buttons).toEqual([3, 4, 6]);
     expect(shipped.deliveryInfo).toEqual(expect.objectContaining({ expName: expect.any(String) }));
     const done = Order.fromJson(
       JSON.parse(dataText(await shop.post('/order/confirm_receipt', { order_no: orderNo }, token))),
     );
-    expect(done.buttons).toEqual([1]);
+    expect(done.buttons).toEqual([1, 6]);
 
     const listText = dataText(
       await shop.post(

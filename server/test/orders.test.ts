@@ -190,7 +190,7 @@ describe('an order and its state', () => {
       expect.objectContaining({
         order_status: 0,
         cn_status: '待付款',
-        buttons: [2],
+        buttons: [5, 2],
         pay_type: '',
         pay_time: 0,
       }),
@@ -221,7 +221,7 @@ describe('an order and its state', () => {
 
     const shipped = await admin('ship', no);
     expect(shipped.data).toEqual(
-      expect.objectContaining({ order_status: 2, cn_status: '待收货', buttons: [3, 4] }),
+      expect.objectContaining({ order_status: 2, cn_status: '待收货', buttons: [3, 4, 6] }),
     );
     expect(shipped.data.delivery_no).toMatch(/^[A-Z]{2}\d{10}$/);
     expect(shipped.data.delivery_info?.expName).toBeTruthy();
@@ -243,7 +243,7 @@ describe('an order and its state', () => {
 
     const done = await shop.post<OrderJson>('/order/confirm_receipt', { order_no: no }, alice);
     expect(done.data).toEqual(
-      expect.objectContaining({ order_status: 3, cn_status: '已完成', buttons: [1] }),
+      expect.objectContaining({ order_status: 3, cn_status: '已完成', buttons: [1, 6] }),
     );
     expect((await track()).list[0].status).toMatch(/签收/);
     expect((await shop.post('/order/confirm_receipt', { order_no: no }, alice)).code).toBe(409);

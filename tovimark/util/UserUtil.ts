@@ -85,12 +85,24 @@ export class UserUtil {
     return UserUtil.gate(route, params);
   }
 
+  /**
+   * The gate in front of an action rather than a screen: answers true for a signed-in shopper,
+   * otherwise opens the sign-in screen and answers whether it closed with "isLoginSuccess".
+   */
+  static async checkLogin(): Promise<boolean> {
+    if (await UserUtil.checkUserToken()) return true;
+    return (await Nav.toNamed(Routes.userLogin)) === LOGIN_SUCCESS;
+  }
+
+  /** Whether a token is kept (not checked with the server). */
+  static hasToken(): boolean {
+    const token = HiveUtil.get(BoxKeys.token);
+    return typeof token === 'string' && token !== '';
+  }
+
   private static async gate(route: string, params: unknown): Promise<void> {
     try {
-      if (!(await UserUtil.checkUserToken())) {
-        const result = await Nav.toNamed(Routes.userLogin);
-        if (result !== LOGIN_SUCCESS) return;
-      }
+      if (!(await UserUtil.checkLogin())) return;
       void Nav.toNamed(route, params);
     } catch (e) {
       log.d('gate to', route, 'stopped:', message(e));

@@ -270,7 +270,11 @@ export interface ShipmentInput {
 }
 
 export type TransitionOutcome =
-  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
+  | { kind: 'done'; order: OrderRow }
+  | { kind: 'unknown' }
+  | { kind: 'state'; order: OrderRow }
+  /** A shopper's close refused: a payment issued for the order may still be settled. */
+  | { kind: 'paying'; order: OrderRow };
 
 export interface ApplicationInput {
   userId: number;
@@ -352,10 +356,21 @@ export interface OrderStore {
   byNo(orderNo: string): Promise<OrderRow | null>;
   byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null>;
   list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }>;
-  ship(input: ShipmentInput): Promise<TransitionOutcome>;
-  complete(orderNo: string, now: number, userId?: number, finalStep?: string): Promise<TransitionOutcome>;
-  /** Closes an unpaid order and puts its quantities back into stock, once. */
-  close(orderNo: string, now: number): Promise<TransitionOutcome>;
+  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
+  ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome>;
+  complete(
+    orderNo: string,
+    now: number,
+    userId?: number,
+    finalStep?: string,
+    audit?: AuditEntry,
+  ): Promise<TransitionOutcome>;
+  /**
+   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
+   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
+   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   */
+  close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
   /**
    * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
    * only the one named, except while it has an unsettled payment issued before its deadline
@@ -399,6 +414,125 @@ export interface SettingsStore {
   all(): Promise<Record<string, string>>;
 }
 
+/** One line of the operator's audit log: who changed what, when. */
+export interface AuditEntry {
+  actor: string;
+  action: string;
+  target: string;
+  detail: string;
+  at: number;
+}
+
+export interface AuditRow extends AuditEntry {
+  id: number;
+}
+
+export interface FavoriteStore {
+  /** Adds a goods to the shopper's favourites; false when it was one already (the first time stays). */
+  add(userId: number, goodsId: number, now: number): Promise<boolean>;
+  /** False when it was not a favourite. */
+  remove(userId: number, goodsId: number): Promise<boolean>;
+  has(userId: number, goodsId: number): Promise<boolean>;
+  /** The shopper's favourite goods, newest first (goods that no longer exist are left out). */
+  list(userId: number, page: number, pageSize: number): Promise<{ total: number; goods: GoodsRow[] }>;
+}
+
+export const AFTER_SALE_PENDING = 0;
+export const AFTER_SALE_ACCEPTED = 1;
+export const AFTER_SALE_REFUSED = 2;
+export type AfterSaleStatus = 0 | 1 | 2;
+
+export interface AfterSaleRow {
+  id: number;
+  orderId: number;
+  orderNo: string;
+  orderLineId: number;
+  goodsName: string;
+  userId: number;
+  reason: string;
+  description: string;
+  status: AfterSaleStatus;
+  reply: string;
+  createdAt: number;
+  answeredAt: number;
+}
+
+export type AfterSaleAnswerOutcome =
+  { kind: 'done'; request: AfterSaleRow } | { kind: 'unknown' } | { kind: 'answered'; request: AfterSaleRow };
+
+export interface AfterSaleStore {
+  /**
+   * One transaction: a request for each named line of the order that has none yet (a line is asked
+   * about once; a repeated request adds nothing). Answers every request of the order.
+   */
+  request(input: {
+    userId: number;
+    orderId: number;
+    lineIds: number[];
+    reason: string;
+    description: string;
+    now: number;
+  }): Promise<AfterSaleRow[]>;
+  forOrder(orderId: number): Promise<AfterSaleRow[]>;
+  list(query: { status: AfterSaleStatus | null; page: number; pageSize: number }): Promise<{
+    total: number;
+    rows: AfterSaleRow[];
+  }>;
+  /** Answers a pending request, once, writing `audit` in the same transaction. */
+  answer(
+    id: number,
+    accept: boolean,
+    reply: string,
+    now: number,
+    audit: AuditEntry,
+  ): Promise<AfterSaleAnswerOutcome>;
+}
+
+export interface AdminOrderQuery {
+  statuses: OrderStatus[] | null;
+  /** Part of an order number. */
+  orderNo: string;
+  /** Part of the shopper's or the receiver's phone. */
+  phone: string;
+  page: number;
+  pageSize: number;
+}
+
+export interface GoodsChanges {
+  priceCents?: number;
+  stock?: number;
+  onSale?: number;
+  isIndex?: number;
+}
+
+export interface AdminAccount {
+  passwordHash: string;
+  failedAttempts: number;
+  lockedUntil: number;
+}
+
+/** What the operator's console reads and writes beyond the shop's own stores. */
+export interface ConsoleStore {
+  account(): Promise<AdminAccount | null>;
+  /** Sets the password, clears failures and lock-out and ends every console session. */
+  setPassword(hash: string, now: number, audit: AuditEntry): Promise<void>;
+  /** Counts a failed sign-in; at `limit` failures the account is locked until `lockUntil`. */
+  failSignIn(limit: number, lockUntil: number): Promise<AdminAccount | null>;
+  succeedSignIn(): Promise<void>;
+  addSession(tokenHash: string, csrfToken: string, now: number, expiresAt: number): Promise<void>;
+  /** The session's CSRF token, or null when the session is unknown or has run out. */
+  session(tokenHash: string, now: number): Promise<{ csrfToken: string } | null>;
+  removeSession(tokenHash: string): Promise<void>;
+  orders(query: AdminOrderQuery): Promise<{ total: number; orders: OrderRow[] }>;
+  /** Goods on sale or not whose name or number holds every word. */
+  goods(words: string[], page: number, pageSize: number): Promise<{ total: number; goods: GoodsRow[] }>;
+  /** Changes a goods and writes `audit` in one transaction; null for an unknown goods. */
+  updateGoods(id: number, changes: GoodsChanges, audit: AuditEntry): Promise<GoodsRow | null>;
+  setSetting(key: string, value: string, audit: AuditEntry): Promise<void>;
+  audit(entry: AuditEntry): Promise<void>;
+  auditLog(page: number, pageSize: number): Promise<{ total: number; rows: AuditRow[] }>;
+}
+
 export interface ShopStore {
   catalogue: CatalogueStore;
   content: ContentStore;
@@ -408,6 +542,9 @@ export interface ShopStore {
   payments: PaymentStore;
   applications: ApplicationStore;
   settings: SettingsStore;
+  favorites: FavoriteStore;
+  afterSales: AfterSaleStore;
+  console: ConsoleStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   close(): void;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import {
   ORDER_UNPAID,
+  type AuditEntry,
   type OrderListQuery,
   type OrderRow,
   type ShopStore,
@@ -114,7 +115,7 @@ export type OrderAction = 'ship' | 'complete' | 'close';
 
 function outcome(result: TransitionOutcome, wrongState: string): OrderRow {
   if (result.kind === 'unknown') throw notFound('订单不存在');
-  if (result.kind === 'state') throw refuse(CODE_CONFLICT, wrongState);
+  if (result.kind !== 'done') throw refuse(CODE_CONFLICT, wrongState);
   return result.order;
 }
 
@@ -124,30 +125,58 @@ export async function moveOrder(
   action: OrderAction,
   orderNo: string,
   now: number,
+  audit?: (order: OrderRow) => AuditEntry,
+  carrier?: { name: string; deliveryNo: string },
 ): Promise<OrderRow> {
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
     if (!order) throw notFound('订单不存在');
-    const carrier = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    const picked = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    const chosen = carrier?.name.trim() ? { ...picked, name: carrier.name.trim(), phone: '' } : picked;
     const origin = (await store.catalogue.store(order.storeId))?.city ?? '杭州';
-    const deliveryNo = `${carrier.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
-    const result = await store.orders.ship({
-      orderNo,
-      deliveryNo,
-      carrierName: carrier.name,
-      carrierPhone: carrier.phone,
-      steps: deliverySteps(order, carrier, origin, now),
-      now,
-    });
+    const deliveryNo =
+      carrier?.deliveryNo.trim() || `${picked.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
+    const result = await store.orders.ship(
+      {
+        orderNo,
+        deliveryNo,
+        carrierName: chosen.name,
+        carrierPhone: chosen.phone,
+        steps: deliverySteps(order, chosen, origin, now),
+        now,
+      },
+      audit?.(order),
+    );
     return outcome(result, '只有已付款待发货的订单可以发货');
   }
+  const current = audit ? await store.orders.byNo(orderNo) : null;
+  const entry = current && audit ? audit(current) : undefined;
   if (action === 'complete') {
     return outcome(
-      await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买'),
+      await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买', entry),
       '只有已发货的订单可以完成',
     );
   }
-  return outcome(await store.orders.close(orderNo, now), '只有未付款的订单可以关闭');
+  return outcome(await store.orders.close(orderNo, now, entry), '只有未付款的订单可以关闭');
+}
+
+/**
+ * The shopper closes their own unpaid order: the same close as the shop's (stock back, once). An
+ * order of another shopper reads as unknown; one no longer unpaid is refused.
+ */
+export async function cancelOrder(
+  store: ShopStore,
+  settings: Settings,
+  userId: number,
+  orderNo: string,
+  now: number,
+): Promise<OrderRow> {
+  const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
+  if (!current) throw notFound('订单不存在');
+  const result = await store.orders.close(orderNo, now, undefined, userId);
+  // Money may be on its way for this order: closing it now could leave a payment with no order.
+  if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');
+  return outcome(result, '只有待付款的订单可以取消');
 }
 
 export async function confirmReceipt(store: ShopStore, userId: number, orderNo: string, now: number) {

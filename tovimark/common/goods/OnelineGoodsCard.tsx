@@ -10,7 +10,7 @@ import { GoodsTitleRow } from './GoodsTitleRow';
 import { openGoods } from './openGoods';
 
 /** The one-line card: store, badges and title, subtitle, price; the picture at the right. */
-export function OnelineGoodsCard({ product }: { product: Product }) {
+export function OnelineGoodsCard({ product, onLongPress }: { product: Product; onLongPress?: () => void }) {
   return (
     <Pressable
       style={styles.card}
@@ -18,6 +18,7 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
       accessibilityRole="button"
       testID="goods-card"
       onPress={() => openGoods(product)}
+      onLongPress={onLongPress}
     >
       <View style={styles.column}>
         <Text style={styles.store} numberOfLines={1}>

@@ -2,7 +2,9 @@ import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { ApiSdk } from '../../network/ApiSdk';
+import { FavoriteApi } from '../../network/FavoriteApi';
 import { CartUtil } from '../../util/CartUtil';
+import { FootprintUtil } from '../../util/FootprintUtil';
 import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
 import { UserUtil } from '../../util/UserUtil';
@@ -13,6 +15,8 @@ const log = logger('ProductDetail');
 /** Shown when the server does not return the product. */
 export const EXPIRED_TEXT = '商品已过期';
 export const ADDED_TO_CART_TEXT = '加入购物车成功';
+export const FAVORITE_ADDED_TEXT = '收藏成功';
+export const FAVORITE_REMOVED_TEXT = '已取消收藏';
 const ADDED_NOTICE_MS = 1500;
 /** The cart tab of the tab shell. */
 const CART_TAB = 2;
@@ -45,6 +49,9 @@ export class ProductDetailLogic extends Controller {
   /** Header height H and description position D, measured at the first scroll. */
   headerHeight = 0;
   descriptionTop = 0;
+  /** Whether the goods is one of the shopper's favourites, as the server last said. */
+  favorite = false;
+  private favoriteBusy = false;
   private measured = false;
   private released = false;
 
@@ -76,7 +83,9 @@ export class ProductDetailLogic extends Controller {
       if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
       this.goods = product;
       this.outcome = { kind: 'loaded' };
+      void FootprintUtil.record(product);
       this.update();
+      void this.loadFavorite();
       return 'success';
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
@@ -128,6 +137,41 @@ export class ProductDetailLogic extends Controller {
     if (!goods) return;
     void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', String(e)));
     SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
+  }
+
+  /** Asks the server whether the goods is a favourite; signed out it is not, and nothing is asked. */
+  private async loadFavorite(): Promise<void> {
+    const goods = this.goods;
+    if (!goods || !UserUtil.hasToken()) return;
+    try {
+      const favorite = await new FavoriteApi().isFavorite(goods.id);
+      if (this.closed || favorite === undefined || this.favoriteBusy) return;
+      this.favorite = favorite;
+      this.update();
+    } catch (e) {
+      log.d('favourite state not read:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** The 收藏 control: behind the sign-in gate, one request at a time. */
+  async toggleFavorite(): Promise<void> {
+    const goods = this.goods;
+    if (!goods || this.favoriteBusy) return;
+    this.favoriteBusy = true;
+    try {
+      if (!(await UserUtil.checkLogin()) || this.closed) return;
+      const api = new FavoriteApi();
+      const adding = !this.favorite;
+      if (!(adding ? await api.add(goods.id) : await api.remove(goods.id))) return;
+      if (this.closed) return;
+      this.favorite = adding;
+      SystemToast.show(adding ? FAVORITE_ADDED_TEXT : FAVORITE_REMOVED_TEXT, { duration: ADDED_NOTICE_MS });
+      this.update();
+    } catch (e) {
+      log.d('favourite not changed:', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.favoriteBusy = false;
+    }
   }
 
   buyNow(): void {

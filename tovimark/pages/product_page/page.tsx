@@ -90,6 +90,8 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
       ) : null}
       <DetailBottomBar
         bottomInset={insets.bottom}
+        favorite={logic.favorite}
+        onFavorite={() => void logic.toggleFavorite()}
         onCart={() => logic.openCart()}
         onAdd={() => logic.addToCart()}
         onBuy={() => logic.buyNow()}

@@ -133,3 +133,60 @@ describe('"再次购买" says what it could not do', () => {
     expect(offAll).toHaveBeenCalledTimes(opened);
   });
 });
+
+describe('"取消订单"', () => {
+  const cancel = jest.spyOn(actions, 'cancelOrder');
+  beforeEach(() => cancel.mockReset());
+
+  test('asks "确定取消此订单吗？" first; confirmed, the server closes it, "操作成功" shows and the screen reloads', async () => {
+    const notices = captureNotices();
+    cancel.mockResolvedValue(true);
+    const changed = jest.fn();
+    show(new Order({ orderNo: 'C1', buttons: [5, 2] }), changed);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '取消订单',
+      '去支付',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    expect(screen.getByText('确定取消此订单吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(cancel).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    // A second tap while the dialog is up opens no second dialog.
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    expect(screen.getAllByText('确定取消此订单吗？')).toHaveLength(1);
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledWith('C1');
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual(['操作成功']);
+  });
+
+  test('refused by the server (no longer unpaid), nothing reloads and no success shows', async () => {
+    const notices = captureNotices();
+    cancel.mockResolvedValue(false);
+    const changed = jest.fn();
+    show(new Order({ orderNo: 'C2', buttons: [5, 2] }), changed);
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(changed).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
+  });
+});
+
+test('"申请售后" opens the form with the order number and reloads when it closes', async () => {
+  const changed = jest.fn();
+  show(new Order({ orderNo: 'S1', buttons: [3, 4, 6] }), changed);
+  fireEvent.press(screen.getByRole('button', { name: '申请售后' }));
+  await settle();
+  expect(toNamed).toHaveBeenCalledWith('/order/after_sale', 'S1');
+  expect(changed).toHaveBeenCalledTimes(1);
+});

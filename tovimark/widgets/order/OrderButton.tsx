@@ -10,6 +10,8 @@ import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
 import { showConfirmDialog } from '../ConfirmDialog';
 import {
+  CANCEL_ORDER_QUESTION,
+  cancelOrder,
   CONFIRM_RECEIPT_QUESTION,
   confirmReceipt,
   leftOutText,
@@ -71,11 +73,28 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
     await sent;
   };
 
+  const cancel = async () => {
+    const orderNo = order.orderNo;
+    if (orderNo === undefined) return;
+    await showConfirmDialog(null, CANCEL_ORDER_QUESTION, async () => {
+      if (!(await cancelOrder(orderNo))) return;
+      SystemToast.show('操作成功', { duration: 1500 });
+      onChanged?.();
+    });
+  };
+
+  const askAfterSale = async () => {
+    await Nav.toNamed(Routes.afterSale, order.orderNo);
+    onChanged?.();
+  };
+
   const actions: Readonly<Record<number, () => Promise<void>>> = {
     [OrderButtonCodes.buyAgain]: buyAgain,
     [OrderButtonCodes.pay]: doPay,
     [OrderButtonCodes.track]: track,
     [OrderButtonCodes.confirmReceipt]: receive,
+    [OrderButtonCodes.cancel]: cancel,
+    [OrderButtonCodes.afterSale]: askAfterSale,
   };
 
   return (

@@ -13,7 +13,9 @@ test.each([
   [3, '查看物流'],
   [4, '确认收货'],
   [0, ''],
-  [5, ''],
+  [5, '取消订单'],
+  [6, '申请售后'],
+  [7, ''],
 ])('button code %i reads %j', (code, text) => {
   expect(orderButtonText(code)).toBe(text);
 });

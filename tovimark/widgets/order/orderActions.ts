@@ -8,13 +8,22 @@ import { logger } from '../../util/log';
 const log = logger('OrderActions');
 
 /** The action codes the server lists in an order's "buttons". */
-export const OrderButtonCodes = { buyAgain: 1, pay: 2, track: 3, confirmReceipt: 4 } as const;
+export const OrderButtonCodes = {
+  buyAgain: 1,
+  pay: 2,
+  track: 3,
+  confirmReceipt: 4,
+  cancel: 5,
+  afterSale: 6,
+} as const;
 
 const TEXTS: Readonly<Record<number, string>> = {
   [OrderButtonCodes.buyAgain]: '再次购买',
   [OrderButtonCodes.pay]: '去支付',
   [OrderButtonCodes.track]: '查看物流',
   [OrderButtonCodes.confirmReceipt]: '确认收货',
+  [OrderButtonCodes.cancel]: '取消订单',
+  [OrderButtonCodes.afterSale]: '申请售后',
 };
 
 /** A code this app does not know gets an empty button. */
@@ -51,6 +60,23 @@ export function leftOutText(goods: number): string {
 export interface PutBack {
   pieces: number;
   leftOut: number;
+}
+
+export const CANCEL_ORDER_PATH = '/order/cancel';
+export const CANCEL_ORDER_QUESTION = '确定取消此订单吗？';
+
+/** Asks the server to close the shopper's unpaid order; true when it did (its refusal is shown as a notice). */
+export async function cancelOrder(orderNo: string): Promise<boolean> {
+  try {
+    const text = await new ApiUtil().post(CANCEL_ORDER_PATH, {
+      data: { order_no: orderNo },
+      onStart: AppController.addAuthDetail,
+    });
+    return text !== '';
+  } catch (e) {
+    log.d('order not cancelled:', e instanceof Error ? e.message : String(e));
+    return false;
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, NewGoods, StoreRow } from '../types';
 import type { Db } from './open';
 
-interface GoodsDbRow {
+export interface GoodsDbRow {
   id: number;
   store_id: number;
   store_name: string;
@@ -28,11 +28,11 @@ interface GoodsDbRow {
   add_time: number;
 }
 
-const GOODS_COLUMNS = `g.id, g.store_id, s.name AS store_name, g.cid, g.name, g.subname, g.goods_no, g.unit,
+export const GOODS_COLUMNS = `g.id, g.store_id, s.name AS store_name, g.cid, g.name, g.subname, g.goods_no, g.unit,
   g.price_cents, g.market_price_cents, g.vip_price_cents, g.stock, g.sale_num, g.comment_count, g.collect_num,
   g.is_hot, g.is_new, g.is_index, g.is_top, g.on_sale, g.image, g.images, g.content, g.add_time`;
 
-function toGoods(r: GoodsDbRow): GoodsRow {
+export function toGoods(r: GoodsDbRow): GoodsRow {
   return {
     id: r.id,
     storeId: r.store_id,

@@ -18,7 +18,9 @@ import {
   type PaymentStore,
   type ShipmentInput,
   type TransitionOutcome,
+  type AuditEntry,
 } from '../types';
+import { auditWriter } from './audit';
 import type { Db } from './open';
 
 interface OrderDbRow {
@@ -142,6 +144,8 @@ export class SqliteOrders implements OrderStore {
   private readonly shipStmt;
   private readonly completeStmt;
   private readonly closeStmt;
+  private readonly writeAudit;
+  private readonly openPaymentStmt;
   private readonly listStmts = new Map<
     string,
     { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
@@ -214,6 +218,10 @@ export class SqliteOrders implements OrderStore {
     );
     this.closeStmt = db.prepare(
       `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
+    );
+    this.writeAudit = auditWriter(db);
+    this.openPaymentStmt = db.prepare(
+      'SELECT 1 FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
     );
   }
 
@@ -361,12 +369,13 @@ export class SqliteOrders implements OrderStore {
     return { kind: 'done', order: this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow) as OrderRow };
   }
 
-  async ship(input: ShipmentInput): Promise<TransitionOutcome> {
+  async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
     return this.db
       .transaction(() =>
         this.transition(input.orderNo, undefined, [ORDER_PAID], (row) => {
           this.shipStmt.run(input.deliveryNo, input.carrierName, input.carrierPhone, input.now, row.id);
           for (const step of input.steps) this.insertStepStmt.run(row.id, step.status, step.at);
+          this.writeAudit(audit);
         }),
       )
       .immediate();
@@ -377,12 +386,14 @@ export class SqliteOrders implements OrderStore {
     now: number,
     userId?: number,
     finalStep?: string,
+    audit?: AuditEntry,
   ): Promise<TransitionOutcome> {
     return this.db
       .transaction(() =>
         this.transition(orderNo, userId, [ORDER_SHIPPED], (row) => {
           this.completeStmt.run(now, row.id);
           if (finalStep) this.insertStepStmt.run(row.id, finalStep, now);
+          this.writeAudit(audit);
         }),
       )
       .immediate();
@@ -395,13 +406,20 @@ export class SqliteOrders implements OrderStore {
     return true;
   }
 
-  async close(orderNo: string, now: number): Promise<TransitionOutcome> {
+  async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = this.db
-      .transaction(() =>
-        this.transition(orderNo, undefined, [ORDER_UNPAID], (row) => {
+      .transaction((): TransitionOutcome => {
+        if (userId !== undefined) {
+          const row = this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined;
+          if (row && row.status === ORDER_UNPAID && this.openPaymentStmt.get(row.id, now) !== undefined) {
+            return { kind: 'paying', order: this.withLines(row) as OrderRow };
+          }
+        }
+        return this.transition(orderNo, userId, [ORDER_UNPAID], (row) => {
           this.closeRow(row.id, now);
-        }),
-      )
+          this.writeAudit(audit);
+        });
+      })
       .immediate();
     if (result.kind === 'done') this.goodsChanged();
     return result;

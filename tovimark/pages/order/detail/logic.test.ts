@@ -56,10 +56,10 @@ async function openDetail(orderNo: unknown): Promise<OrderDetailLogic> {
 }
 
 test.each([
-  ['unpaid', '待付款', [2], ''],
+  ['unpaid', '待付款', [5, 2], ''],
   ['paid', '待发货', [], '支付宝'],
-  ['shipped', '待收货', [3, 4], '支付宝'],
-  ['completed', '已完成', [1], '支付宝'],
+  ['shipped', '待收货', [3, 4, 6], '支付宝'],
+  ['completed', '已完成', [1, 6], '支付宝'],
   ['closed', '已取消', [1], ''],
 ] as const)('a %s order shows %j with the buttons %j, paid by %j', async (key, status, buttons, paidBy) => {
   const { state } = await openDetail(orders[key]);
@@ -149,7 +149,7 @@ describe('paying by WeChat from the detail, in the real order of WeChat’s even
     stop();
     expect(events).toEqual(['answer unpaid', 'shown 待付款']);
     expect(notices).toEqual(['您取消了支付']);
-    expect(logic.state.order.buttons).toEqual([2]);
+    expect(logic.state.order.buttons).toEqual([5, 2]);
   });
 });
 
@@ -179,11 +179,11 @@ test('"确认收货" moves a shipped order to completed, which the next load sho
   await fx.pay(token, extra);
   await fx.admin('ship', extra);
   const logic = await openDetail(extra);
-  expect(logic.state.order.buttons).toEqual([3, 4]);
+  expect(logic.state.order.buttons).toEqual([3, 4, 6]);
   expect(await confirmReceipt(extra)).toBe(true);
   await logic.loadOrder();
   expect(logic.state.order.orderStatusCn).toBe('已完成');
-  expect(logic.state.order.buttons).toEqual([1]);
+  expect(logic.state.order.buttons).toEqual([1, 6]);
   expect(await confirmReceipt(extra)).toBe(false);
   expect(notices).toEqual(['订单当前状态不能确认收货']);
 });

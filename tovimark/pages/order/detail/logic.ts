@@ -1,10 +1,12 @@
 import { Controller, holder } from '../../../framework';
 import { Order } from '../../../model/Order';
+import { AfterSaleApi } from '../../../network/AfterSaleApi';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { followPayment } from '../../../pay/followPayment';
 import { PaymentReturns, type PaymentOutcome } from '../../../pay/PaymentReturns';
 import { OrderUpdates } from '../../../provider/OrderUpdates';
 import { logger } from '../../../util/log';
+import { OrderButtonCodes } from '../../../widgets/order/orderActions';
 import { OrderDetailState } from './state';
 
 const log = logger('OrderDetailLogic');
@@ -51,7 +53,13 @@ export class OrderDetailLogic extends Controller {
         order = await this.api.getOrder(orderNo);
         if (this.closed) return undefined;
         if (order === undefined) return undefined;
+        // Only an order that offers after-sale help can have requests to show.
+        const afterSales = order.buttons?.includes(OrderButtonCodes.afterSale)
+          ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
+          : [];
+        if (this.closed) return undefined;
         this.state.order = order;
+        this.state.afterSales = afterSales ?? [];
       } catch (e) {
         log.d('order not loaded:', e instanceof Error ? e.message : String(e));
         return undefined;

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
+import { AfterSaleBlock } from '../../../widgets/order/AfterSaleBlock';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
 import { OrderButton } from '../../../widgets/order/OrderButton';
@@ -29,6 +30,7 @@ const OrderBody = memo(function OrderBody({ logic }: { logic: OrderDetailLogic }
       {(order.orderGoods ?? []).map((line) => (
         <OrderGoodsCard key={line.id} goods={line} />
       ))}
+      <AfterSaleBlock requests={logic.state.afterSales} />
       <View style={styles.info}>
         <LabelValueRow label="订单编号:" value={order.orderNo ?? ''} />
         <LabelValueRow label="下单时间:" value={orderTimeText(order.addTime)} />

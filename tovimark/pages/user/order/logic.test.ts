@@ -90,16 +90,16 @@ describe('tabs', () => {
     };
     expect(look(0)).toEqual([
       [made.closed, '已取消', [1]],
-      [made.completed, '已完成', [1]],
-      [made.shipped, '待收货', [3, 4]],
+      [made.completed, '已完成', [1, 6]],
+      [made.shipped, '待收货', [3, 4, 6]],
       [made.paid, '待发货', []],
-      [made.unpaid, '待付款', [2]],
+      [made.unpaid, '待付款', [5, 2]],
     ]);
     await logic.switchTab(1);
-    expect(look(1)).toEqual([[made.unpaid, '待付款', [2]]]);
+    expect(look(1)).toEqual([[made.unpaid, '待付款', [5, 2]]]);
     await logic.switchTab(2);
     expect(look(2)).toEqual([
-      [made.shipped, '待收货', [3, 4]],
+      [made.shipped, '待收货', [3, 4, 6]],
       [made.paid, '待发货', []],
     ]);
   });
