@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Get } from '../../../framework';
 import { Product } from '../../../model/Product';
@@ -40,11 +40,11 @@ test('the goods seen, newest first; 清空 asks first and then empties the list 
     await FootprintUtil.record(new Product({ id, goodsName: `猫粮${id}`, goodsPrice: 10 + id }));
   }
   await showPage();
-  expect(screen.getAllByTestId('goods-card').map((c) => c.props.accessibilityLabel)).toEqual([
-    '猫粮3',
-    '猫粮2',
-    '猫粮1',
-  ]);
+  // A card is named by all it shows, so its goods' name is read from its text.
+  const names = screen
+    .getAllByTestId('goods-card')
+    .map((c) => within(c).getByText(/猫粮\d/).props.children as string);
+  expect(names).toEqual(['猫粮3', '猫粮2', '猫粮1']);
   fireEvent.press(screen.getByRole('button', { name: '清空' }));
   await settle();
   expect(screen.getByText('确定清空我的足迹吗？')).toBeTruthy();
