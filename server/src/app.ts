@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context';
 import { installErrorHandling } from './http/errorHandler';
 import { installJsonBody } from './http/jsonBody';
+import { trustProxyOption, type TrustedProxies } from './http/trustProxy';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
@@ -16,7 +17,8 @@ export interface AppOptions {
   webRoot: string | null;
   /** Fastify's request log; off unless asked for (it never sees bodies either way). */
   logRequests?: boolean;
-  trustProxy?: boolean;
+  /** Proxies allowed to name the client address: a hop count or their addresses; none by default. */
+  trustProxy?: TrustedProxies | false;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -27,7 +29,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     logger: options.logRequests ? { level: 'info' } : { level: 'error' },
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     return503OnClosing: true,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },

@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import type { TrustedProxies } from './http/trustProxy';
 import { catalogueCaches, type ShopContext } from './context';
 import { openSqliteStore, type SqliteShopStore } from './data/sqlite/store';
 import { seedShop } from './seed/seed';
 import { PaymentGateway } from './services/payments/gateway';
+import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
 import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
 
@@ -27,8 +29,12 @@ export interface ServerOptions {
   adminToken?: string | null;
   /** Key of the sandbox payment signatures; a random one per start when not given. */
   paySigningKey?: string;
+  /** Lets the sandbox payment drivers settle payments (demos, development, tests); off by default. */
+  paySandbox?: boolean;
+  /** The real payment providers' keys; a provider left out takes no payments. */
+  payments?: PaymentProviders;
   logRequests?: boolean;
-  trustProxy?: boolean;
+  trustProxy?: TrustedProxies | false;
 }
 
 export interface RunningServer {
@@ -59,11 +65,12 @@ export async function createShop(
       store,
       settings,
       sms: new SmsService(store.accounts, settings, sender),
-      payments: new PaymentGateway(
-        store,
-        settings,
-        options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
-      ),
+      payments: new PaymentGateway(store, settings, {
+        sandbox: options.paySandbox ?? false,
+        signingKey: options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
+        providers: options.payments ?? {},
+        clock,
+      }),
       ...catalogueCaches(store, clock),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,

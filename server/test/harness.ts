@@ -82,6 +82,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
     smsSender: sms,
     clock: clock.now,
     paySigningKey: 'test-signing-key',
+    paySandbox: true,
     ...options,
   });
   // Each test shop counts as many clients as it likes; the per-address limit has its own test.

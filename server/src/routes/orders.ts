@@ -7,6 +7,7 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import { intParam, queryText } from '../http/params';
 import { confirmReceipt, createOrder, deliveryInfo } from '../services/orders';
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
+import { providerNotifyRoutes } from './paymentNotify';
 import { orderJson } from '../views/order';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
@@ -157,51 +158,45 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
   );
 
-  app.post(
-    '/api/order/sandbox_notify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'pay_type', 'nonce', 'amount'],
-          properties: {
-            order_no: orderNoField,
-            pay_type: { type: 'string', maxLength: 20 },
-            nonce: { type: 'string', maxLength: 64 },
-            amount: { type: ['string', 'number'], maxLength: 20 },
+  if (ctx.payments.sandbox) {
+    app.post(
+      '/api/order/sandbox_notify',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['order_no', 'pay_type', 'nonce', 'amount'],
+            properties: {
+              order_no: orderNoField,
+              pay_type: { type: 'string', maxLength: 20 },
+              nonce: { type: 'string', maxLength: 64 },
+              amount: { type: ['string', 'number'], maxLength: 20 },
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const b = request.body as {
-        order_no: string;
-        pay_type: string;
-        nonce: string;
-        amount: string | number;
-      };
-      const order = await ctx.payments.settleSandbox(
-        {
-          orderNo: orderNo(b.order_no),
-          payType: method(b.pay_type.trim()),
-          nonce: b.nonce.trim(),
-          amount: b.amount,
-        },
-        nowSeconds(ctx),
-      );
-      return ok(orderJson(order));
-    },
-  );
-
-  app.post('/api/order/notify/:provider', async (request) => {
-    const order = await ctx.payments.providerNotify(
-      (request.params as { provider: string }).provider,
-      request.body,
-      request.headers,
-      nowSeconds(ctx),
+      async (request) => {
+        const b = request.body as {
+          order_no: string;
+          pay_type: string;
+          nonce: string;
+          amount: string | number;
+        };
+        const order = await ctx.payments.settleSandbox(
+          {
+            orderNo: orderNo(b.order_no),
+            payType: method(b.pay_type.trim()),
+            nonce: b.nonce.trim(),
+            amount: b.amount,
+          },
+          nowSeconds(ctx),
+        );
+        return ok(orderJson(order));
+      },
     );
-    return ok({ order_no: order.orderNo });
-  });
+  }
+
+  app.register(providerNotifyRoutes(ctx));
 
   app.post(
     '/api/order/confirm_receipt',

@@ -16,8 +16,6 @@ export const DEFAULT_SETTINGS = {
   'wx.appid': 'wx0000000000000000',
   'wx.partnerid': '1900000109',
   'alipay.appid': '2021000000000001',
-  /** "1": the sandbox payment drivers may settle payments (development, demos, tests). */
-  'pay.sandbox': '1',
   'pay.ttl_minutes': '30',
   'sms.provider': 'console',
   'sms.ttl_seconds': '300',
