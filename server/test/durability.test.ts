@@ -68,6 +68,18 @@ async function post<T>(
   return (await res.json()) as { code: number; data: T; msg: string };
 }
 
+/** The burst below is one shopper's; the cap on unpaid orders per shopper is not what it tests. */
+export function allowManyUnpaidOrders(dbPath: string): void {
+  const db = new Database(dbPath);
+  try {
+    db.prepare(
+      "INSERT INTO settings (key, value) VALUES ('order.max_unpaid', '1000000') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run();
+  } finally {
+    db.close();
+  }
+}
+
 describe('a crash in the middle of a burst of orders', () => {
   let dir: string;
   const children: ChildProcess[] = [];
@@ -83,6 +95,7 @@ describe('a crash in the middle of a burst of orders', () => {
     const dbPath = path.join(dir, 'shop.db');
     const first = await startChild(dbPath);
     children.push(first.process);
+    allowManyUnpaidOrders(dbPath);
     const phone = '13100000001';
     await post(`${first.url}/api/user/send_sms`, { phone, is_type: 1 });
     const code = /SMS code for 13100000001: (\d{6})/.exec(first.output())?.[1];

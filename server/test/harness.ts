@@ -87,6 +87,8 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
   });
   // Each test shop counts as many clients as it likes; the per-address limit has its own test.
   if (!options.settings?.['sms.ip_limit']) await server.store.settings.set('sms.ip_limit', '100000');
+  // Likewise for unpaid orders per shopper: the tests of that cap set it themselves.
+  if (!options.settings?.['order.max_unpaid']) await server.store.settings.set('order.max_unpaid', '100000');
   const url = server.url;
 
   const call: Shop['call'] = async (method, path, opts = {}) => {

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
-import { badRequest, notFound, ok } from '../http/envelope';
-import { intParam, queryText } from '../http/params';
+import { ORDER_UNPAID } from '../data/types';
+import { badRequest, CODE_TOO_MANY, notFound, ok, refuse } from '../http/envelope';
+import { intParam, optionalText, queryText } from '../http/params';
 import { confirmReceipt, createOrder, deliveryInfo } from '../services/orders';
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
 import { providerNotifyRoutes } from './paymentNotify';
@@ -19,6 +20,9 @@ function orderNo(value: string): string {
   if (!ORDER_NO.test(text)) throw notFound('订单不存在');
   return text;
 }
+
+/** The kinds of order "type" names; 1 is the one kind the app places (a plain purchase). */
+export const ORDER_KINDS = [1] as const;
 
 function method(value: string): PaymentMethod {
   if (!(PAYMENT_METHODS as readonly string[]).includes(value)) throw badRequest('不支持的支付方式');
@@ -38,7 +42,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
           type: 'object',
           required: ['address_id', 'info'],
           properties: {
-            type: { type: 'integer' },
+            type: { type: ['integer', 'null'] },
             self_delivery: { type: 'integer' },
             self_name: { type: ['string', 'null'], maxLength: 50 },
             self_tel: { type: ['string', 'null'], maxLength: 20 },
@@ -53,24 +57,38 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     async (request) => {
       const { userId } = shopperOf(request);
       const b = request.body as {
-        type?: number;
+        type?: number | null;
         self_delivery?: number;
         address_id: number | null;
         coupon_id?: string | number | null;
         info: string;
         remark?: string | null;
       };
+      const type = b.type ?? 1;
+      if (!(ORDER_KINDS as readonly number[]).includes(type)) throw badRequest('订单类型不正确');
+      const remark = optionalText(b.remark, 'remark', 200);
+      const unpaid = await store.orders.list({
+        userId,
+        statuses: [ORDER_UNPAID],
+        from: null,
+        to: null,
+        page: 1,
+        pageSize: 1,
+      });
+      if (unpaid.total >= (await ctx.settings.int('order.max_unpaid'))) {
+        throw refuse(CODE_TOO_MANY, '待付款的订单太多了，请先支付或取消后再下单');
+      }
       const order = await createOrder(
         store,
         ctx.settings,
         {
           userId,
           addressId: b.address_id ?? 0,
-          type: b.type ?? 1,
+          type,
           selfDelivery: b.self_delivery ?? 0,
           couponId: b.coupon_id === undefined || b.coupon_id === null ? '' : String(b.coupon_id),
           info: b.info,
-          remark: b.remark ?? '',
+          remark,
         },
         nowSeconds(ctx),
       );
