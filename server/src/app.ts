@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context';
 import { installErrorHandling } from './http/errorHandler';
 import { installJsonBody } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { trustProxyOption, type TrustedProxies } from './http/trustProxy';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -19,6 +20,8 @@ export interface AppOptions {
   logRequests?: boolean;
   /** Proxies allowed to name the client address: a hop count or their addresses; none by default. */
   trustProxy?: TrustedProxies | false;
+  /** Origins besides the shop's own that pictures may come from (the web page's img-src). */
+  mediaHosts?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -36,6 +39,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     },
   });
   app.decorateRequest('shopper', null);
+  installSecurityHeaders(app);
   installJsonBody(app);
   installErrorHandling(app);
   catalogueRoutes(app, ctx);
@@ -45,6 +49,6 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
   mediaRoutes(app);
-  await webRoutes(app, options.webRoot);
+  await webRoutes(app, options.webRoot, options.mediaHosts);
   return app;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { parseMediaHosts } from './http/securityHeaders';
 import { parseTrustProxy } from './http/trustProxy';
 import { startServer } from './server';
 import { providersFromEnv } from './services/payments/providers';
@@ -7,7 +8,7 @@ import { providersFromEnv } from './services/payments/providers';
 /**
  * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
  * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
- * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_LOG.
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     payments: providersFromEnv(env),
     logRequests: env.SHOP_LOG === '1',
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
+    mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
   });
   if (paySandbox) {
     process.stdout.write(

@@ -35,6 +35,8 @@ export interface ServerOptions {
   payments?: PaymentProviders;
   logRequests?: boolean;
   trustProxy?: TrustedProxies | false;
+  /** Origins besides the shop's own that pictures may come from. */
+  mediaHosts?: string[];
 }
 
 export interface RunningServer {
@@ -79,6 +81,7 @@ export async function createShop(
       webRoot: options.webRoot ?? null,
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
+      mediaHosts: options.mediaHosts,
     });
     return { app, store, ctx };
   } catch (error) {
