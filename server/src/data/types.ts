@@ -5,6 +5,17 @@
  * Money is kept in whole cents, times in whole seconds since 1970.
  */
 
+/**
+ * A write that could not get the database in time (another process holds it). Stores throw it
+ * after their own bounded retries; the HTTP layer answers "busy, try again" rather than a fault.
+ */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('the shop database stayed busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
 export interface StoreRow {
   id: number;
   name: string;

@@ -2,6 +2,7 @@ import type { ShopStore } from '../types';
 import { SqliteAccounts } from './accounts';
 import { SqliteAddresses } from './addresses';
 import { SqliteApplications } from './applications';
+import { retryWhenBusy } from './busy';
 import { SqliteCatalogue } from './catalogue';
 import { SqliteContent } from './content';
 import { openDatabase, type Db } from './open';
@@ -17,16 +18,17 @@ export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
   const catalogue = new SqliteCatalogue(db);
   const orders = new SqliteOrders(db);
+  const r = retryWhenBusy;
   return {
     db,
-    catalogue,
-    content: new SqliteContent(db),
-    accounts: new SqliteAccounts(db),
-    addresses: new SqliteAddresses(db),
-    orders,
-    payments: new SqlitePayments(db, orders, () => catalogue.touch()),
-    applications: new SqliteApplications(db),
-    settings: new SqliteSettings(db),
+    catalogue: r(catalogue),
+    content: r(new SqliteContent(db)),
+    accounts: r(new SqliteAccounts(db)),
+    addresses: r(new SqliteAddresses(db)),
+    orders: r(orders),
+    payments: r(new SqlitePayments(db, orders, () => catalogue.touch())),
+    applications: r(new SqliteApplications(db)),
+    settings: r(new SqliteSettings(db)),
     async integrityCheck() {
       return db.pragma('integrity_check', { simple: true }) as string;
     },
