@@ -3,9 +3,10 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { StoreBusyError } from '../data/types';
 import { ApiError, CODE_BAD_REQUEST, CODE_INTERNAL, CODE_UNAVAILABLE, type Envelope } from './envelope';
 
+import { fieldLabel } from './labels';
+
 /** The answer while the database stays taken by another process: nothing was done, try again. */
 export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
-import { fieldLabel } from './labels';
 
 interface ValidationIssue {
   keyword: string;
