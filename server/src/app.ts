@@ -48,7 +48,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   orderRoutes(app, ctx);
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
-  mediaRoutes(app);
+  mediaRoutes(app, ctx);
   await webRoutes(app, options.webRoot, options.mediaHosts);
   return app;
 }
