@@ -10,7 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const raw = (path: string, init: RequestInit = {}) => fetch(`${shop.url}${path}`, init);
+/** The reply with its body read, so no connection stays busy when the shop closes. */
+async function raw(path: string, init: RequestInit = {}) {
+  const res = await fetch(`${shop.url}${path}`, init);
+  await res.arrayBuffer();
+  return res;
+}
 
 describe('headers', () => {
   test.each([
