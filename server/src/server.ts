@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import type { TrustedProxies } from './http/trustProxy';
 import { catalogueCaches, type ShopContext } from './context';
 import { openSqliteStore, type SqliteShopStore } from './data/sqlite/store';
+import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { PaymentGateway } from './services/payments/gateway';
 import type { PaymentProviders } from './services/payments/providers';
@@ -52,6 +53,11 @@ export async function createShop(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; store: SqliteShopStore; ctx: ShopContext }> {
   const clock = options.clock ?? Date.now;
+  if (options.adminToken && [...options.adminToken].length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `SHOP_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters; make one with: openssl rand -hex 32`,
+    );
+  }
   const store = openSqliteStore(options.dbPath);
   try {
     const settings = new Settings(store.settings, options.settings);

@@ -1,13 +1,21 @@
 import * as fc from 'fast-check';
 
 import { BODY_LIMIT } from '../src/app';
-import { addAddress, goodsOnSale, placeOrder, startShop, type Reply, type Shop } from './harness';
+import {
+  ADMIN_TOKEN,
+  addAddress,
+  goodsOnSale,
+  placeOrder,
+  startShop,
+  type Reply,
+  type Shop,
+} from './harness';
 
 let shop: Shop;
 let token: string;
 let orderNo: string;
 beforeAll(async () => {
-  shop = await startShop({ adminToken: 'admin' });
+  shop = await startShop({ adminToken: ADMIN_TOKEN });
   token = await shop.signIn('13400000001');
   const address = await addAddress(shop, token);
   orderNo = await placeOrder(shop, token, `${goodsOnSale(shop, 1)[0].id}|1|1`, address);
@@ -208,7 +216,7 @@ describe('any body, any query', () => {
         const res = await shop.call('POST', path, {
           body: payload,
           token: signed ? token : undefined,
-          headers: { 'x-admin-token': 'admin' },
+          headers: { 'x-admin-token': ADMIN_TOKEN },
         });
         expect(res.status).toBeLessThan(500);
         expect(typeof res.code).toBe('number');

@@ -1,6 +1,9 @@
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { SmsSender } from '../src/services/sms';
 
+/** An admin token of the length the shop asks for. */
+export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789abcdef';
+
 /** Codes "sent" during a test, newest last per phone. */
 export class CapturingSms implements SmsSender {
   readonly sent: { phone: string; code: string }[] = [];

@@ -1,4 +1,4 @@
-import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+import { ADMIN_TOKEN, addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
 interface OrderJson {
   order_no: string;
@@ -24,7 +24,7 @@ interface OrderPage {
   order_list: { current_page: number; last_page: number; total: number; data: OrderJson[] };
 }
 
-const ADMIN = 'admin-token-for-tests';
+const ADMIN = ADMIN_TOKEN;
 let shop: Shop;
 let alice: string;
 let bob: string;

@@ -64,7 +64,7 @@ function keyFrom(variable: string, file: string, kind: 'private' | 'public'): cr
  * The payment providers configured through the environment (see server/README.md). A provider
  * is on only when all of its files are given; giving some of them is a mistake worth stopping for.
  */
-export function providersFromEnv(env: NodeJS.ProcessEnv): PaymentProviders {
+export function providersFromEnv(env: Record<string, string | undefined>): PaymentProviders {
   const providers: PaymentProviders = {};
   const base = (env.SHOP_PUBLIC_URL ?? '').replace(/\/+$/, '');
   const need = (names: string[]) => {
