@@ -1,84 +1,10 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..', '..');
-
-interface Child {
-  process: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/**
- * The real server in its own process. Node loads tsx itself (rather than the tsx wrapper, which
- * runs the server in a grandchild), so the kill below hits the server.
- */
-function startChild(dbPath: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SHOP_DB: dbPath,
-      SHOP_WEB_ROOT: path.join(dbPath, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout?.on('data', (b: Buffer) => (out += b.toString()));
-  child.stderr?.on('data', (b: Buffer) => (out += b.toString()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    child.stdout?.on('data', () => {
-      const m = /Tovimark shop server on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ process: child, url: m[1], output: () => out });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server ended with ${code}:\n${out}`));
-    });
-  });
-}
-
-function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
-
-async function post<T>(
-  url: string,
-  body: unknown,
-  token?: string,
-): Promise<{ code: number; data: T; msg: string }> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T; msg: string };
-}
-
-/** The burst below is one shopper's; the cap on unpaid orders per shopper is not what it tests. */
-export function allowManyUnpaidOrders(dbPath: string): void {
-  const db = new Database(dbPath);
-  try {
-    db.prepare(
-      "INSERT INTO settings (key, value) VALUES ('order.max_unpaid', '1000000') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ).run();
-  } finally {
-    db.close();
-  }
-}
+import { allowManyUnpaidOrders, post, startChild, stopped } from './child';
 
 describe('a crash in the middle of a burst of orders', () => {
   let dir: string;
