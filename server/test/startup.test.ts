@@ -100,6 +100,26 @@ describe('payment keys from the environment', () => {
     const on = providersFromEnv({ ...alipay, SHOP_PUBLIC_URL: 'https://shop.example.com/' });
     expect(on.alipay?.notifyUrl).toBe('https://shop.example.com/api/order/notify/alipay');
     expect(on.wxpay).toBeUndefined();
+    // The bare base64 of a PKCS#1 key, as Alipay's key tool writes it, reads as well.
+    const bare = path.join(dir, 'bare.txt');
+    const pkcs1 = crypto
+      .generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs1', format: 'der' });
+    fs.writeFileSync(bare, pkcs1.toString('base64'));
+    expect(
+      providersFromEnv({
+        ...alipay,
+        SHOP_ALIPAY_PRIVATE_KEY_FILE: bare,
+        SHOP_PUBLIC_URL: 'https://s.example.com',
+      }).alipay?.privateKey.asymmetricKeyType,
+    ).toBe('rsa');
+    expect(() =>
+      providersFromEnv({
+        ...alipay,
+        SHOP_ALIPAY_PUBLIC_KEY_FILE: bare,
+        SHOP_PUBLIC_URL: 'https://s.example.com',
+      }),
+    ).toThrow(/holds no RSA public key/);
     expect(() => providersFromEnv({ ...alipay })).toThrow(/SHOP_PUBLIC_URL/);
     expect(() =>
       providersFromEnv({

@@ -47,17 +47,31 @@ function readFile(variable: string, file: string): string {
   }
 }
 
-/** A PEM file, or the bare base64 body Alipay's key tool writes. */
+/** A PEM file, or the bare base64 Alipay's key tool writes (PKCS#8 or PKCS#1 for a private key). */
 function keyFrom(variable: string, file: string, kind: 'private' | 'public'): crypto.KeyObject {
   const text = readFile(variable, file).trim();
-  const pem = text.includes('-----BEGIN')
-    ? text
-    : `-----BEGIN ${kind === 'private' ? 'PRIVATE' : 'PUBLIC'} KEY-----\n${text.replace(/\s+/g, '')}\n-----END ${kind === 'private' ? 'PRIVATE' : 'PUBLIC'} KEY-----`;
-  try {
-    return kind === 'private' ? crypto.createPrivateKey(pem) : crypto.createPublicKey(pem);
-  } catch {
-    throw new Error(`${variable} names "${file}", which holds no RSA ${kind} key`);
+  // Node would take a private key where a public one belongs (deriving it); that is a mix-up of files.
+  if (kind === 'public' && text.includes('PRIVATE KEY')) {
+    throw new Error(
+      `${variable} names "${file}", which holds a private key; it wants the provider's public key`,
+    );
   }
+  const wrap = (label: string) =>
+    `-----BEGIN ${label}-----\n${text.replace(/\s+/g, '')}\n-----END ${label}-----`;
+  const candidates = text.includes('-----BEGIN')
+    ? [text]
+    : kind === 'private'
+      ? [wrap('PRIVATE KEY'), wrap('RSA PRIVATE KEY')]
+      : [wrap('PUBLIC KEY'), wrap('RSA PUBLIC KEY')];
+  for (const pem of candidates) {
+    try {
+      const key = kind === 'private' ? crypto.createPrivateKey(pem) : crypto.createPublicKey(pem);
+      if (key.asymmetricKeyType === 'rsa') return key;
+    } catch {
+      // the next form, if any
+    }
+  }
+  throw new Error(`${variable} names "${file}", which holds no RSA ${kind} key`);
 }
 
 /**
