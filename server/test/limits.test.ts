@@ -138,3 +138,24 @@ describe('texts shoppers write', () => {
     );
   });
 });
+
+describe('the reply cache', () => {
+  test('repeated or reordered words and uncommon page sizes add nothing to it', async () => {
+    const search = (keywords: string, pageSize: number, page = 1) =>
+      shop.get<{ total: number; list: { goods_id: number }[] }>('/goods/search_goods', {
+        keywords,
+        page,
+        pageSize,
+      });
+    const first = await search('猫 粮', 20);
+    const bytes = shop.server.ctx.replies.bytes;
+    for (const words of ['粮 猫', '猫 猫 粮', ' 粮  猫 粮 ', '\u202e猫 粮']) {
+      const again = await search(words, 20);
+      expect(again.data).toEqual(first.data);
+    }
+    expect(shop.server.ctx.replies.bytes).toBe(bytes);
+    // Page sizes the app does not use are answered, not kept.
+    for (let page = 1; page <= 30; page++) expect((await search('猫', 7, page)).code).toBe(200);
+    expect(shop.server.ctx.replies.bytes).toBe(bytes);
+  });
+});

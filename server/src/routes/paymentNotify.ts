@@ -31,7 +31,20 @@ export function providerNotifyRoutes(ctx: ShopContext) {
       scope.post(`/api/order/notify/${provider}`, async (request, reply) => {
         const raw = typeof request.body === 'string' ? request.body : '';
         const result = await ctx.payments.providerNotify(provider, raw, request.headers, nowSeconds(ctx));
-        if (!result.ok) request.log.warn({ provider, reason: result.reason }, 'payment notification refused');
+        if (!result.ok && (result.reason === 'already-paid' || result.reason === 'not-payable')) {
+          // Money the provider took for an order that cannot take it: someone has to refund it by hand.
+          request.log.error(
+            {
+              provider,
+              reason: result.reason,
+              orderNo: result.payment?.orderNo,
+              tradeNo: result.payment?.tradeNo,
+            },
+            'a verified payment was not taken; refund it',
+          );
+        } else if (!result.ok) {
+          request.log.warn({ provider, reason: result.reason }, 'payment notification refused');
+        }
         return answer(reply, provider, result);
       });
     }

@@ -35,7 +35,8 @@ export interface GatewayOptions {
 
 /** What a provider's notification comes to; the route answers the provider in its own form. */
 export type NotifyResult =
-  { ok: true; order: OrderRow } | { ok: false; reason: 'off' | 'unverified' | PaymentOutcome['kind'] };
+  | { ok: true; order: OrderRow }
+  | { ok: false; reason: 'off' | 'unverified' | PaymentOutcome['kind']; payment?: VerifiedPayment };
 
 function refusal(outcome: Exclude<PaymentOutcome, { kind: 'paid' }>): ApiError {
   switch (outcome.kind) {
@@ -182,6 +183,8 @@ export class PaymentGateway {
       amountCents: verified.amountCents,
       now,
     });
-    return outcome.kind === 'paid' ? { ok: true, order: outcome.order } : { ok: false, reason: outcome.kind };
+    return outcome.kind === 'paid'
+      ? { ok: true, order: outcome.order }
+      : { ok: false, reason: outcome.kind, payment: verified };
   }
 }
