@@ -50,6 +50,18 @@ describe('one shopper cannot fill the shop with rows', () => {
     ).toBe(200);
   });
 
+  test('a burst of orders at once stops at the cap too', async () => {
+    const burst = await shop.signIn('13700000003');
+    const burstAddress = await addAddress(shop, burst);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        shop.post('/order/create_order', { ...orderBody(), address_id: burstAddress }, burst),
+      ),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(17);
+  });
+
   test('asking to pay again and again hands out the same payment', async () => {
     const no = (await shop.post<{ order_no: string }>('/order/create_order', orderBody(), token)).data
       .order_no;
