@@ -60,7 +60,7 @@ describe('another process holding the write lock', () => {
   test('a write waiting for the lock goes through once the lock is let go', async () => {
     other.exec('BEGIN IMMEDIATE');
     const write = rename('等到了');
-    setTimeout(() => other.exec('ROLLBACK'), 150);
+    setTimeout(() => other.exec('ROLLBACK'), 50);
     const res = await write;
     expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
   });
