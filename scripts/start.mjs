@@ -7,6 +7,10 @@ if (!existsSync('dist/index.html')) {
   const built = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit' });
+// The demo shop takes sandbox payments, so a purchase can be walked to the end; the server says so as it starts.
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: { SHOP_PAY_SANDBOX: '1', ...process.env },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -3,6 +3,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context';
 import { installErrorHandling } from './http/errorHandler';
 import { installJsonBody } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
+import { trustProxyOption, type TrustedProxies } from './http/trustProxy';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
@@ -19,7 +21,10 @@ export interface AppOptions {
   webRoot: string | null;
   /** Fastify's request log; off unless asked for (it never sees bodies either way). */
   logRequests?: boolean;
-  trustProxy?: boolean;
+  /** Proxies allowed to name the client address: a hop count or their addresses; none by default. */
+  trustProxy?: TrustedProxies | false;
+  /** Origins besides the shop's own that pictures may come from (the web page's img-src). */
+  mediaHosts?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -30,13 +35,14 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     logger: options.logRequests ? { level: 'info' } : { level: 'error' },
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     return503OnClosing: true,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
   app.decorateRequest('shopper', null);
+  installSecurityHeaders(app);
   installJsonBody(app);
   installErrorHandling(app);
   catalogueRoutes(app, ctx);
@@ -48,7 +54,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
   consoleRoutes(app, ctx);
-  mediaRoutes(app);
-  await webRoutes(app, options.webRoot);
+  mediaRoutes(app, ctx);
+  await webRoutes(app, options.webRoot, options.mediaHosts);
   return app;
 }

@@ -1,6 +1,6 @@
 import { runShopCommand } from '../src/cli/shopCommand';
 import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/auth';
-import { CONTENT_SECURITY_POLICY } from '../src/routes/web';
+import { contentSecurityPolicy } from '../src/routes/web';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
 const PASSWORD = 'a-long-console-password';
@@ -9,7 +9,7 @@ let alice: string;
 let aliceAddress: number;
 
 beforeAll(async () => {
-  shop = await startShop({ adminToken: 'token-for-console-tests' });
+  shop = await startShop({ adminToken: 'admin-token-for-the-console-tests-00' });
   alice = await shop.signIn('13500000041');
   aliceAddress = await addAddress(shop, alice, {
     receive_name: '<b onclick=x>',
@@ -186,7 +186,7 @@ describe('console pages', () => {
     const session = await signedIn();
     await paidOrder();
     const res = await request('GET', '/admin/orders', { cookie: session.cookie });
-    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy());
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.text).not.toMatch(/<script|<img|<b onclick/i);
     expect(res.text).toContain('&lt;img src=x onerror=alert(1)&gt;');

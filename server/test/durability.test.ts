@@ -4,20 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startChild, stopped } from './harness';
-
-async function post<T>(
-  url: string,
-  body: unknown,
-  token?: string,
-): Promise<{ code: number; data: T; msg: string }> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T; msg: string };
-}
+import { allowManyUnpaidOrders, post, startChild, stopped } from './child';
 
 describe('a crash in the middle of a burst of orders', () => {
   let dir: string;
@@ -34,6 +21,7 @@ describe('a crash in the middle of a burst of orders', () => {
     const dbPath = path.join(dir, 'shop.db');
     const first = await startChild(dbPath);
     children.push(first.process);
+    allowManyUnpaidOrders(dbPath);
     const phone = '13100000001';
     await post(`${first.url}/api/user/send_sms`, { phone, is_type: 1 });
     const code = /SMS code for 13100000001: (\d{6})/.exec(first.output())?.[1];

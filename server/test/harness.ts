@@ -1,8 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { SmsSender } from '../src/services/sms';
+
+/** An admin token of the length the shop asks for. */
+export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789abcdef';
 
 /** Codes "sent" during a test, newest last per phone. */
 export class CapturingSms implements SmsSender {
@@ -85,10 +85,13 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
     smsSender: sms,
     clock: clock.now,
     paySigningKey: 'test-signing-key',
+    paySandbox: true,
     ...options,
   });
   // Each test shop counts as many clients as it likes; the per-address limit has its own test.
   if (!options.settings?.['sms.ip_limit']) await server.store.settings.set('sms.ip_limit', '100000');
+  // Likewise for unpaid orders per shopper: the tests of that cap set it themselves.
+  if (!options.settings?.['order.max_unpaid']) await server.store.settings.set('order.max_unpaid', '100000');
   const url = server.url;
 
   const call: Shop['call'] = async (method, path, opts = {}) => {
@@ -201,53 +204,4 @@ export async function placeOrder(
   return res.data.order_no;
 }
 
-const root = path.join(__dirname, '..', '..');
-
-export interface Child {
-  process: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/**
- * The real server in its own process. Node loads tsx itself (rather than the tsx wrapper, which
- * runs the server in a grandchild), so the kill below hits the server.
- */
-export function startChild(dbPath: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SHOP_DB: dbPath,
-      SHOP_WEB_ROOT: path.join(dbPath, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout?.on('data', (b: Buffer) => (out += b.toString()));
-  child.stderr?.on('data', (b: Buffer) => (out += b.toString()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    child.stdout?.on('data', () => {
-      const m = /Tovimark shop server on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ process: child, url: m[1], output: () => out });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server ended with ${code}:\n${out}`));
-    });
-  });
-}
-
-export function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
+export { startChild, stopped, type Child } from './child';

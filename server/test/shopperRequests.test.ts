@@ -24,7 +24,7 @@ interface GoodsPage {
   list: { id: number; goods_name: string }[];
 }
 
-const ADMIN = 'admin-token-for-requests';
+const ADMIN = 'admin-token-for-shopper-request-tests';
 let shop: Shop;
 let alice: string;
 let bob: string;

@@ -13,7 +13,7 @@ interface OrderJson {
   total_price: string;
 }
 
-const ADMIN = 'admin-token-for-stock';
+const ADMIN = 'admin-token-for-stock-and-closing-tests';
 let dir: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-stock-'));

@@ -59,6 +59,7 @@ describe('the admin command', () => {
         amountCents: created.order.totalCents,
         now: 1,
         expiresAt: 10 ** 10,
+        reuseAfter: 1,
       });
       await store.payments.settle({
         orderNo: created.order.orderNo,

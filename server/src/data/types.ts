@@ -5,6 +5,17 @@
  * Money is kept in whole cents, times in whole seconds since 1970.
  */
 
+/**
+ * A write that could not get the database in time (another process holds it). Stores throw it
+ * after their own bounded retries; the HTTP layer answers "busy, try again" rather than a fault.
+ */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('the shop database stayed busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
 export interface StoreRow {
   id: number;
   name: string;
@@ -307,6 +318,12 @@ export interface ContentStore {
   banners(): Promise<AdvertRow[]>;
   advert(id: number): Promise<AdvertRow | null>;
   document(ename: string): Promise<DocumentRow | null>;
+  /**
+   * Every text of the shop's records that may name a picture: goods pictures and descriptions,
+   * category pictures, store logos, advert pictures and contents, documents. The picture routes
+   * draw only the "/Uploads/…" names found in them.
+   */
+  pictureTexts(): Promise<string[]>;
 }
 
 export interface AccountStore {
@@ -385,6 +402,11 @@ export interface OrderStore {
 }
 
 export interface PaymentStore {
+  /**
+   * Hands out a payment of an order: an unpaid one of the same order, method and amount that
+   * is still open after `reuseAfter` when there is one (its nonce and expiry unchanged), else a
+   * new one with the given nonce. One transaction, so racing requests add at most one row.
+   */
   issue(input: {
     orderId: number;
     nonce: string;
@@ -392,12 +414,27 @@ export interface PaymentStore {
     amountCents: number;
     now: number;
     expiresAt: number;
+    reuseAfter: number;
   }): Promise<PaymentRow>;
   /** Settles the payment of a nonce: idempotent for the same nonce. */
   settle(input: {
     orderNo: string;
     payType: string;
     nonce: string;
+    amountCents: number;
+    now: number;
+  }): Promise<PaymentOutcome>;
+  /**
+   * Settles an order on a provider's verified word: the provider's payment number `tradeNo`
+   * is recorded (as the nonce "<payType>:<tradeNo>") with the order's move to paid, in one
+   * transaction. The same trade again answers paid with `again`; a trade for an order that is
+   * unknown ('unknown'), of another amount ('mismatch'), paid through another payment
+   * ('already-paid') or closed ('not-payable') changes nothing. No expiry: the money was taken.
+   */
+  settleVerified(input: {
+    orderNo: string;
+    payType: string;
+    tradeNo: string;
     amountCents: number;
     now: number;
   }): Promise<PaymentOutcome>;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
 import { finishedReply, sendFinished, type CachedReply } from '../http/finishedReply';
+import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
 import { productJson } from '../views/product';
@@ -20,11 +21,17 @@ const GOODS_GONE = finishedReply(
   JSON.stringify({ code: CODE_NOT_FOUND, msg: '商品不存在或已下架', data: null }),
 );
 
-/** Keywords as the search matches them: trimmed, lower-cased, split on blanks. */
+/** Page sizes whose replies are kept; others are answered all the same, just not kept. */
+export const CACHED_PAGE_SIZES: readonly number[] = [10, 20, 30, 50, 100];
+
+/**
+ * Keywords as the search matches them: cleaned, lower-cased, split on blanks, each word once and
+ * in a fixed order (every word must occur, so "宠 宠" and "粮 猫" ask what "宠" and "猫 粮" ask).
+ */
 export function keywordWords(keywords: string | undefined): string[] {
-  const text = (keywords ?? '').trim().toLowerCase();
-  if ([...text].length > MAX_KEYWORDS_LENGTH) throw badRequest('关键词过长');
-  return text === '' ? [] : text.split(/\s+/);
+  const text = cleanText(keywords ?? '').toLowerCase();
+  if (charCount(text) > MAX_KEYWORDS_LENGTH) throw badRequest('关键词过长');
+  return text === '' ? [] : [...new Set(text.split(/\s+/))].sort();
 }
 
 /** Goods id as the app holds it: "12", or a decimal text of a whole number such as "12.0". */
@@ -85,24 +92,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const cid = intParam(q.cid, 'cid', 1, 1e9);
       const words = keywordWords(q.keywords);
       const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${words.join(' ')}`;
-      const body = await replies.get(`search|${filterKey}|${page}|${pageSize}`, async () => {
-        const ids = await ctx.goodsIds.get(filterKey, () =>
-          store.catalogue.goodsIds({ cid, recommended, words }),
-        );
-        const total = ids.length;
-        const lastPage = Math.max(1, Math.ceil(total / pageSize));
-        const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-        return envelopeBytes(
-          JSON.stringify({
-            current_page: page,
-            last_page: lastPage,
-            total,
-            totalNum: total,
-            pageId: String(page),
-            list: goods.map((g) => productJson(g)),
-          }),
-        );
-      });
+      const body = await replies.get(
+        `search|${filterKey}|${page}|${pageSize}`,
+        async () => {
+          const ids = await ctx.goodsIds.get(filterKey, () =>
+            store.catalogue.goodsIds({ cid, recommended, words }),
+          );
+          const total = ids.length;
+          const lastPage = Math.max(1, Math.ceil(total / pageSize));
+          const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
+          return envelopeBytes(
+            JSON.stringify({
+              current_page: page,
+              last_page: lastPage,
+              total,
+              totalNum: total,
+              pageId: String(page),
+              list: goods.map((g) => productJson(g)),
+            }),
+          );
+        },
+        CACHED_PAGE_SIZES.includes(pageSize),
+      );
       return sendFinished(request, reply, body);
     },
   );

@@ -28,7 +28,7 @@ import { ORDER_NO } from '../domain/formats';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
-import { CONTENT_SECURITY_POLICY } from './web';
+import { contentSecurityPolicy } from './web';
 
 const PAGE_SIZE = 20;
 const FLASH_COOKIE = 'tovimark_console_flash';
@@ -85,7 +85,7 @@ function sendPage(reply: FastifyReply, body: string, status = 200) {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    .header('Content-Security-Policy', contentSecurityPolicy())
     .header('Cache-Control', 'no-store')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'same-origin')

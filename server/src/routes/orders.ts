@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
-import { ORDER_CLOSED } from '../data/types';
+import { ORDER_CLOSED, ORDER_UNPAID } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
-import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
-import { intParam, queryText } from '../http/params';
+import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, ok, refuse } from '../http/envelope';
+import { intParam, optionalText, queryText } from '../http/params';
 import {
   closeIfOverdue,
   confirmReceipt,
@@ -15,6 +15,7 @@ import {
   listOrders,
 } from '../services/orders';
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
+import { providerNotifyRoutes } from './paymentNotify';
 import { orderJson } from '../views/order';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
@@ -35,6 +36,9 @@ function idempotencyKey(value: string | string[] | undefined): string | null {
   return text;
 }
 
+/** The kinds of order "type" names; 1 is the one kind the app places (a plain purchase). */
+export const ORDER_KINDS = [1] as const;
+
 function method(value: string): PaymentMethod {
   if (!(PAYMENT_METHODS as readonly string[]).includes(value)) throw badRequest('不支持的支付方式');
   return value as PaymentMethod;
@@ -53,7 +57,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
           type: 'object',
           required: ['address_id', 'info'],
           properties: {
-            type: { type: 'integer' },
+            type: { type: ['integer', 'null'] },
             self_delivery: { type: 'integer' },
             self_name: { type: ['string', 'null'], maxLength: 50 },
             self_tel: { type: ['string', 'null'], maxLength: 20 },
@@ -68,24 +72,38 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     async (request) => {
       const { userId } = shopperOf(request);
       const b = request.body as {
-        type?: number;
+        type?: number | null;
         self_delivery?: number;
         address_id: number | null;
         coupon_id?: string | number | null;
         info: string;
         remark?: string | null;
       };
+      const type = b.type ?? 1;
+      if (!(ORDER_KINDS as readonly number[]).includes(type)) throw badRequest('订单类型不正确');
+      const remark = optionalText(b.remark, 'remark', 200);
+      const unpaid = await store.orders.list({
+        userId,
+        statuses: [ORDER_UNPAID],
+        from: null,
+        to: null,
+        page: 1,
+        pageSize: 1,
+      });
+      if (unpaid.total >= (await ctx.settings.int('order.max_unpaid'))) {
+        throw refuse(CODE_TOO_MANY, '待付款的订单太多了，请先支付或取消后再下单');
+      }
       const order = await createOrder(
         store,
         ctx.settings,
         {
           userId,
           addressId: b.address_id ?? 0,
-          type: b.type ?? 1,
+          type,
           selfDelivery: b.self_delivery ?? 0,
           couponId: b.coupon_id === undefined || b.coupon_id === null ? '' : String(b.coupon_id),
           info: b.info,
-          remark: b.remark ?? '',
+          remark,
           key: idempotencyKey(request.headers['idempotency-key']),
         },
         nowSeconds(ctx),
@@ -190,53 +208,47 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
   );
 
-  app.post(
-    '/api/order/sandbox_notify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'pay_type', 'nonce', 'amount'],
-          properties: {
-            order_no: orderNoField,
-            pay_type: { type: 'string', maxLength: 20 },
-            nonce: { type: 'string', maxLength: 64 },
-            amount: { type: ['string', 'number'], maxLength: 20 },
+  if (ctx.payments.sandbox) {
+    app.post(
+      '/api/order/sandbox_notify',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['order_no', 'pay_type', 'nonce', 'amount'],
+            properties: {
+              order_no: orderNoField,
+              pay_type: { type: 'string', maxLength: 20 },
+              nonce: { type: 'string', maxLength: 64 },
+              amount: { type: ['string', 'number'], maxLength: 20 },
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const b = request.body as {
-        order_no: string;
-        pay_type: string;
-        nonce: string;
-        amount: string | number;
-      };
-      const no = orderNo(b.order_no);
-      await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
-      const order = await ctx.payments.settleSandbox(
-        {
-          orderNo: no,
-          payType: method(b.pay_type.trim()),
-          nonce: b.nonce.trim(),
-          amount: b.amount,
-        },
-        nowSeconds(ctx),
-      );
-      return ok(orderJson(order));
-    },
-  );
-
-  app.post('/api/order/notify/:provider', async (request) => {
-    const order = await ctx.payments.providerNotify(
-      (request.params as { provider: string }).provider,
-      request.body,
-      request.headers,
-      nowSeconds(ctx),
+      async (request) => {
+        const b = request.body as {
+          order_no: string;
+          pay_type: string;
+          nonce: string;
+          amount: string | number;
+        };
+        const no = orderNo(b.order_no);
+        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
+        const order = await ctx.payments.settleSandbox(
+          {
+            orderNo: no,
+            payType: method(b.pay_type.trim()),
+            nonce: b.nonce.trim(),
+            amount: b.amount,
+          },
+          nowSeconds(ctx),
+        );
+        return ok(orderJson(order));
+      },
     );
-    return ok({ order_no: order.orderNo });
-  });
+  }
+
+  app.register(providerNotifyRoutes(ctx));
 
   app.post(
     '/api/order/confirm_receipt',

@@ -10,6 +10,7 @@ interface Entry<T> {
  * Finished reply texts (and the id lists behind them) of the public catalogue reads, keyed by the normalised request.
  * An entry is good while the catalogue's version is the one it was made under; the age limit
  * covers changes made by another process (the admin command, a second server on the same data).
+ * The cache is bounded by the bytes of its keys and values, so many distinct requests cannot grow it.
  */
 export class VersionedCache<T> {
   private readonly entries: Lru<string, Entry<T>>;
@@ -17,19 +18,26 @@ export class VersionedCache<T> {
   constructor(
     private readonly version: () => number,
     private readonly clock: () => number,
-    limit = 5000,
+    maxBytes: number,
+    bytesOf: (value: T) => number,
     private readonly maxAgeMs = 30_000,
   ) {
-    this.entries = new Lru(limit);
+    // Per entry: the key (two bytes a unit), the value, and some bookkeeping.
+    this.entries = new Lru(maxBytes, (key, entry) => key.length * 2 + bytesOf(entry.value) + 64);
   }
 
-  async get(key: string, make: () => Promise<T>): Promise<T> {
+  /** The cached value of `key`, made by `make` when missing or stale; `store: false` only reads. */
+  async get(key: string, make: () => Promise<T>, store = true): Promise<T> {
     const version = this.version();
     const now = this.clock();
     const hit = this.entries.get(key);
     if (hit && hit.version === version && now - hit.bornAt < this.maxAgeMs) return hit.value;
     const value = await make();
-    this.entries.set(key, { version, bornAt: now, value });
+    if (store) this.entries.set(key, { version, bornAt: now, value });
     return value;
+  }
+
+  get bytes(): number {
+    return this.entries.weight;
   }
 }

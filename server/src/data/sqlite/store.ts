@@ -3,6 +3,7 @@ import { SqliteAccounts } from './accounts';
 import { SqliteAddresses } from './addresses';
 import { SqliteAfterSales } from './afterSales';
 import { SqliteApplications } from './applications';
+import { retryWhenBusy } from './busy';
 import { SqliteCatalogue } from './catalogue';
 import { SqliteConsole } from './console';
 import { SqliteContent } from './content';
@@ -21,19 +22,20 @@ export function openSqliteStore(file: string): SqliteShopStore {
   const catalogue = new SqliteCatalogue(db);
   const orders = new SqliteOrders(db, () => catalogue.touch());
   const settings = new SqliteSettings(db);
+  const r = retryWhenBusy;
   return {
     db,
-    catalogue,
-    content: new SqliteContent(db),
-    accounts: new SqliteAccounts(db),
-    addresses: new SqliteAddresses(db),
-    orders,
-    payments: new SqlitePayments(db, orders, () => catalogue.touch()),
-    applications: new SqliteApplications(db),
-    settings,
-    favorites: new SqliteFavorites(db),
-    afterSales: new SqliteAfterSales(db),
-    console: new SqliteConsole(db, orders, settings, () => catalogue.touch()),
+    catalogue: r(catalogue),
+    content: r(new SqliteContent(db)),
+    accounts: r(new SqliteAccounts(db)),
+    addresses: r(new SqliteAddresses(db)),
+    orders: r(orders),
+    payments: r(new SqlitePayments(db, orders, () => catalogue.touch())),
+    applications: r(new SqliteApplications(db)),
+    settings: r(settings),
+    favorites: r(new SqliteFavorites(db)),
+    afterSales: r(new SqliteAfterSales(db)),
+    console: r(new SqliteConsole(db, orders, settings, () => catalogue.touch())),
     async integrityCheck() {
       return db.pragma('integrity_check', { simple: true }) as string;
     },

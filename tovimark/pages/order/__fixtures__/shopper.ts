@@ -8,7 +8,7 @@ import { BoxKeys } from '../../../util/boxKeys';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { UserUtil } from '../../../util/UserUtil';
 
-export const ADMIN_TOKEN = 'orders-account-admin';
+export const ADMIN_TOKEN = 'orders-account-admin-token-for-tests';
 
 interface Envelope<T> {
   code: number;
@@ -21,7 +21,10 @@ export class ShopFixture {
   private constructor(readonly shop: TestShop) {}
 
   static async start(): Promise<ShopFixture> {
-    return new ShopFixture(await startTestShop({ SHOP_ADMIN_TOKEN: ADMIN_TOKEN }));
+    // The tests page through more unpaid orders of one shopper than a shop lets one hold.
+    return new ShopFixture(
+      await startTestShop({ SHOP_ADMIN_TOKEN: ADMIN_TOKEN }, { 'order.max_unpaid': '1000' }),
+    );
   }
 
   stop(): Promise<void> {
