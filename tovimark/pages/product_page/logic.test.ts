@@ -1,7 +1,13 @@
 import { startTestShop, type TestShop } from '../../../test/shopServer';
 import { Get, Nav } from '../../framework';
 import { ApiUtil } from '../../network/ApiUtil';
-import { captureNotices, memoryBackend } from '../../network/__fixtures__/scriptedServer';
+import {
+  captureNotices,
+  closedPort,
+  json,
+  memoryBackend,
+  scriptedServer,
+} from '../../network/__fixtures__/scriptedServer';
 import { SystemToast, type NoticeSpec } from '../../util/SystemToast';
 import { CartUtil } from '../../util/CartUtil';
 import { HiveUtil } from '../../util/HiveUtil';
@@ -52,6 +58,34 @@ describe('loading the product', () => {
     expect(await logic.futureBuildData).toBe('商品已过期');
     expect(logic.outcome).toEqual({ kind: 'failed', message: '商品已过期' });
     expect(logic.goods).toBeUndefined();
+  });
+
+  test('"重新加载" after a failed load asks again, once however often it is tapped', async () => {
+    const down = await closedPort();
+    ApiUtil.resetForTest();
+    ApiUtil.init(down, down);
+    const logic = await loaded('1');
+    expect(logic.outcome).toEqual({ kind: 'failed', message: '商品已过期' });
+    ApiUtil.resetForTest();
+    ApiUtil.init(shop.address, shop.address);
+    logic.reload();
+    const first = logic.futureBuildData;
+    logic.reload();
+    expect(logic.futureBuildData).toBe(first);
+    expect(logic.outcome).toEqual({ kind: 'loading' });
+    expect(await logic.futureBuildData).toBe('success');
+    expect(logic.goods?.id).toBe(1);
+  });
+
+  test("a reply that does not read as a product shows a Chinese text, not the reader's message", async () => {
+    const server = await scriptedServer((_req, res) =>
+      json(res, { code: 200, msg: 'ok', data: { id: 3, goods_name: 3 } }),
+    );
+    ApiUtil.resetForTest();
+    ApiUtil.init(server.address, server.address);
+    const logic = await loaded('3');
+    await server.close();
+    expect(logic.outcome).toEqual({ kind: 'failed', message: '商品信息读取失败' });
   });
 
   test('a reply after the screen closed changes nothing', async () => {

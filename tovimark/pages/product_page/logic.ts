@@ -1,3 +1,4 @@
+import type { LoadStatus } from '../../common/LoadFailedWidget';
 import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
@@ -12,12 +13,14 @@ const log = logger('ProductDetail');
 
 /** Shown when the server does not return the product. */
 export const EXPIRED_TEXT = '商品已过期';
+/** Shown when the reply could not be read as a product; the reason itself goes to the debug log. */
+export const UNREADABLE_TEXT = '商品信息读取失败';
 export const ADDED_TO_CART_TEXT = '加入购物车成功';
 const ADDED_NOTICE_MS = 1500;
 /** The cart tab of the tab shell. */
 const CART_TAB = 2;
 
-export type LoadOutcome = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
+export type LoadOutcome = LoadStatus;
 
 export const GOODS_TAB = 0;
 export const DETAIL_TAB = 1;
@@ -36,8 +39,8 @@ function storeNameOf(info: Readonly<Record<string, unknown>>): string | undefine
 export class ProductDetailLogic extends Controller {
   goods: Product | undefined;
   outcome: LoadOutcome = { kind: 'loading' };
-  /** Settles with "success" or the failure's message. */
-  readonly futureBuildData: Promise<string>;
+  /** The latest load; settles with "success" or the failure's message. */
+  futureBuildData: Promise<string>;
   opacity = 0;
   pictureIndex = 0;
   toTop = false;
@@ -68,6 +71,14 @@ export class ProductDetailLogic extends Controller {
     this.released = true;
   }
 
+  /** "重新加载" after a failed load: the product is asked for again. */
+  reload(): void {
+    if (this.outcome.kind !== 'failed' || this.closed) return;
+    this.outcome = { kind: 'loading' };
+    this.update();
+    this.futureBuildData = this.load();
+  }
+
   private async load(): Promise<string> {
     try {
       const product = await new ApiSdk().getProductDetail(this.goodsId);
@@ -82,7 +93,7 @@ export class ProductDetailLogic extends Controller {
       const message = e instanceof Error ? e.message : String(e);
       if (message !== EXPIRED_TEXT) log.d('product', this.goodsId, 'not loaded:', message);
       if (!this.closed) {
-        this.outcome = { kind: 'failed', message };
+        this.outcome = { kind: 'failed', message: message === EXPIRED_TEXT ? EXPIRED_TEXT : UNREADABLE_TEXT };
         this.update();
       }
       return message;
