@@ -2,10 +2,14 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_SCHEME_PREFIX, directLinks, RouteLinks } from './config/links';
 import { RouteConfig } from './config/RouteConfig';
 import { Routes } from './config/routes';
 import { AppController } from './controller/AppController';
-import { AppNavigator, Get, Nav } from './framework';
+import { AppNavigator, Get, holder, Nav } from './framework';
+import { createLinks } from './framework/linking';
+import { prepareRun } from './pages/splash_screens_page/startup';
+import { CategoryState } from './provider/CategoryState';
 import { BoxKeys } from './util/boxKeys';
 import { HiveUtil } from './util/HiveUtil';
 import { logger } from './util/log';
@@ -26,14 +30,43 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
   (globalThis as { __tovimark?: object }).__tovimark = { Nav };
 }
 
+/**
+ * A stack rebuilt from an address skips the splash screen, so its steps run here: the same
+ * set-up (which keeps what an earlier pass registered) and the category tree.
+ */
+function startFromLink(): void {
+  prepareRun();
+  const categories = holder(CategoryState);
+  if (categories.categories.length === 0)
+    categories.loadData().catch((e: unknown) => log.d('category tree not loaded:', String(e)));
+}
+
+function makeLinking() {
+  return createLinks({
+    shell: Routes.app,
+    firstRoute,
+    mayOpenLinks: () => HiveUtil.get(BoxKeys.ysxy) !== undefined,
+    routes: RouteLinks,
+    direct: directLinks(),
+    onLinkedStart: startFromLink,
+    prefixes: [APP_SCHEME_PREFIX],
+  }).linking;
+}
+
 export function MyApp() {
   const [initialRoute] = useState(firstRoute);
+  const [linking] = useState(makeLinking);
   useState(() => Get.put(new AppController()));
   return (
     // Notices and sheets are drawn beside the navigator, and they read the safe area too.
     <SafeAreaProvider>
       <NoticeHost>
-        <AppNavigator pages={RouteConfig.getPages()} initialRoute={initialRoute} title="Tovimark" />
+        <AppNavigator
+          pages={RouteConfig.getPages()}
+          initialRoute={initialRoute}
+          title="Tovimark"
+          linking={linking}
+        />
       </NoticeHost>
     </SafeAreaProvider>
   );

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, useState, type ComponentType } from 'react';
 
@@ -11,6 +16,8 @@ export interface GetPage {
   name: string;
   page: ComponentType;
   bindings?: readonly Bindings[];
+  /** False for a screen that a swipe must not close (it has its own way to leave). */
+  gestureEnabled?: boolean;
 }
 
 type HostProps = { route: RouteProp<ParamList, string> };
@@ -69,13 +76,19 @@ export function AppNavigator({
   initialRoute,
   title,
   onReady,
+  linking,
 }: {
   pages: readonly GetPage[];
   initialRoute: string;
   title: string;
   onReady?: () => void;
+  /** Addresses for the screens: the browser's address bar and history, and the app's scheme on phones. */
+  linking?: LinkingOptions<ParamList>;
 }) {
-  const hosts = useMemo(() => pages.map((p) => ({ name: p.name, component: routeHost(p) })), [pages]);
+  const hosts = useMemo(
+    () => pages.map((p) => ({ name: p.name, component: routeHost(p), gesture: p.gestureEnabled ?? true })),
+    [pages],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -83,13 +96,19 @@ export function AppNavigator({
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
       onStateChange={Nav.onStateChange}
+      linking={linking}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
       >
         {hosts.map((h) => (
-          <Stack.Screen key={h.name} name={h.name} component={h.component} />
+          <Stack.Screen
+            key={h.name}
+            name={h.name}
+            component={h.component}
+            options={h.gesture ? undefined : { gestureEnabled: false }}
+          />
         ))}
         <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
       </Stack.Navigator>
