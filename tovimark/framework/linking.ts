@@ -7,8 +7,8 @@ import {
   parsePath,
   type DirectScreen,
   type ParamList,
+  type RouteParams,
 } from './navigation';
-import type { RouteParams } from './navigation';
 
 /**
  * Addresses for the navigator's screens. The route names are already paths, so a screen's
