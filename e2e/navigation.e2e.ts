@@ -150,3 +150,32 @@ test('an advert that cannot be loaded shows its title bar and "重新加载"; a 
   await advert.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '优选' })).toBeVisible();
 });
+
+test('a screen that throws shows "返回" and "重试"; the shell keeps working and a retry draws the screen', async ({
+  page,
+}) => {
+  await agree(page);
+  type Hooks = { openBrokenScreen(): void; mendBrokenScreen(): void };
+  const hooks = (call: keyof Hooks) =>
+    page.evaluate((name) => (globalThis as unknown as { __tovimark: Hooks }).__tovimark[name](), call);
+  await hooks('openBrokenScreen');
+  const failed = page.getByTestId('screen-failed');
+  await expect(failed.getByText('页面出了点问题')).toBeVisible();
+  await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
+  await failed.getByRole('button', { name: '返回' }).click();
+  await expect(failed).toHaveCount(0);
+  for (const label of ['分类', '购物车', '优选']) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  await hooks('openBrokenScreen');
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(failed).toBeVisible();
+  await hooks('mendBrokenScreen');
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('已恢复')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_SCHEME_PREFIX, directLinks, RouteLinks } from './config/links';
@@ -8,6 +8,7 @@ import { Routes } from './config/routes';
 import { AppController } from './controller/AppController';
 import { AppNavigator, Get, holder, Nav } from './framework';
 import { createLinks } from './framework/linking';
+import { ScreenBoundary } from './framework/ScreenBoundary';
 import { prepareRun } from './pages/splash_screens_page/startup';
 import { CategoryState } from './provider/CategoryState';
 import { BoxKeys } from './util/boxKeys';
@@ -27,7 +28,20 @@ export function firstRoute(): string {
 // The browser tests drive navigation that no screen offers yet through this hook; it exists
 // only in builds made with EXPO_PUBLIC_TEST_HOOKS=1.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
-  (globalThis as { __tovimark?: object }).__tovimark = { Nav };
+  // A screen that throws while it is drawn until the test mends it.
+  let broken = false;
+  const BrokenScreen = () => {
+    if (broken) throw new Error('a screen that throws, for the browser tests');
+    return <Text>已恢复</Text>;
+  };
+  const openBrokenScreen = () => {
+    broken = true;
+    void Nav.push(BrokenScreen);
+  };
+  const mendBrokenScreen = () => {
+    broken = false;
+  };
+  (globalThis as { __tovimark?: object }).__tovimark = { Nav, openBrokenScreen, mendBrokenScreen };
 }
 
 /**
@@ -61,12 +75,16 @@ export function MyApp() {
     // Notices and sheets are drawn beside the navigator, and they read the safe area too.
     <SafeAreaProvider>
       <NoticeHost>
-        <AppNavigator
-          pages={RouteConfig.getPages()}
-          initialRoute={initialRoute}
-          title="Tovimark"
-          linking={linking}
-        />
+        {/* Around the navigator too: a failure outside every screen still offers "重试". */}
+        <ScreenBoundary onError={(e) => log.d('the navigator failed:', e)}>
+          <AppNavigator
+            pages={RouteConfig.getPages()}
+            initialRoute={initialRoute}
+            title="Tovimark"
+            linking={linking}
+            onScreenError={(e) => log.d('a screen failed:', e)}
+          />
+        </ScreenBoundary>
       </NoticeHost>
     </SafeAreaProvider>
   );

@@ -10,6 +10,18 @@ import React, { useMemo, useState, type ComponentType } from 'react';
 import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } from './navigation';
 import { Get, type Bindings } from './registry';
 import { RouteContext } from './RouteContext';
+import { ScreenBoundary } from './ScreenBoundary';
+
+/** Where a screen's failure is reported; set by the app (its debug log). */
+let reportScreenError: (error: unknown) => void = () => {};
+
+function Guarded({ children }: { children: React.ReactNode }) {
+  return (
+    <ScreenBoundary onError={reportScreenError} onBack={() => Nav.back()} canGoBack={() => Nav.canGoBack()}>
+      {children}
+    </ScreenBoundary>
+  );
+}
 
 /** One entry of the route table: a path, its page and the bindings that create its controllers. */
 export interface GetPage {
@@ -37,7 +49,9 @@ function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
     const [scope] = useState(() => openScope(route, entry.bindings));
     return (
       <RouteContext.Provider value={scope.info}>
-        <Page />
+        <Guarded>
+          <Page />
+        </Guarded>
       </RouteContext.Provider>
     );
   }
@@ -52,7 +66,9 @@ function DirectHost({ route }: HostProps) {
   if (!Screen) return null;
   return (
     <RouteContext.Provider value={scope.info}>
-      <Screen args={scope.info.arguments} />
+      <Guarded>
+        <Screen args={scope.info.arguments} />
+      </Guarded>
     </RouteContext.Provider>
   );
 }
@@ -77,6 +93,7 @@ export function AppNavigator({
   title,
   onReady,
   linking,
+  onScreenError,
 }: {
   pages: readonly GetPage[];
   initialRoute: string;
@@ -84,7 +101,10 @@ export function AppNavigator({
   onReady?: () => void;
   /** Addresses for the screens: the browser's address bar and history, and the app's scheme on phones. */
   linking?: LinkingOptions<ParamList>;
+  /** A screen threw while it was drawn; the screen shows its failure, the rest keeps running. */
+  onScreenError?: (error: unknown) => void;
 }) {
+  reportScreenError = onScreenError ?? (() => {});
   const hosts = useMemo(
     () => pages.map((p) => ({ name: p.name, component: routeHost(p), gesture: p.gestureEnabled ?? true })),
     [pages],
