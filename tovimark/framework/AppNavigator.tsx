@@ -5,19 +5,21 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ComponentType } from 'react';
+import React, { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
 
 import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } from './navigation';
 import { Get, type Bindings } from './registry';
 import { RouteContext } from './RouteContext';
 import { ScreenBoundary } from './ScreenBoundary';
 
-/** Where a screen's failure is reported; set by the app (its debug log). */
-let reportScreenError: (error: unknown) => void = () => {};
+/** Where a screen's failure is reported: the app's debug log. */
+const noReport = () => {};
+const ScreenErrorReport = createContext<(error: unknown) => void>(noReport);
 
 function Guarded({ children }: { children: React.ReactNode }) {
+  const report = useContext(ScreenErrorReport);
   return (
-    <ScreenBoundary onError={reportScreenError} onBack={() => Nav.back()} canGoBack={() => Nav.canGoBack()}>
+    <ScreenBoundary onError={report} onBack={() => Nav.back()} canGoBack={() => Nav.canGoBack()}>
       {children}
     </ScreenBoundary>
   );
@@ -104,34 +106,36 @@ export function AppNavigator({
   /** A screen threw while it was drawn; the screen shows its failure, the rest keeps running. */
   onScreenError?: (error: unknown) => void;
 }) {
-  reportScreenError = onScreenError ?? (() => {});
   const hosts = useMemo(
     () => pages.map((p) => ({ name: p.name, component: routeHost(p), gesture: p.gestureEnabled ?? true })),
     [pages],
   );
+  const report = onScreenError ?? noReport;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => title }}
-      onReady={onReady}
-      onStateChange={Nav.onStateChange}
-      linking={linking}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
+    <ScreenErrorReport.Provider value={report}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={onReady}
+        onStateChange={Nav.onStateChange}
+        linking={linking}
       >
-        {hosts.map((h) => (
-          <Stack.Screen
-            key={h.name}
-            name={h.name}
-            component={h.component}
-            options={h.gesture ? undefined : { gestureEnabled: false }}
-          />
-        ))}
-        <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
+        >
+          {hosts.map((h) => (
+            <Stack.Screen
+              key={h.name}
+              name={h.name}
+              component={h.component}
+              options={h.gesture ? undefined : { gestureEnabled: false }}
+            />
+          ))}
+          <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenErrorReport.Provider>
   );
 }
