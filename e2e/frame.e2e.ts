@@ -31,7 +31,9 @@ test('after agreeing, the shell shows four tabs that switch, and later starts sk
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
 });
 
-test('"暂不使用" cannot end a web page: the dialog comes back, and the next start asks again', async ({ page }) => {
+test('"暂不使用" cannot end a web page: the dialog comes back, and the next start asks again', async ({
+  page,
+}) => {
   await page.goto(base());
   await page.getByRole('button', { name: '暂不使用' }).click();
   await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
