@@ -65,3 +65,23 @@ test('pulling the goods list down in the browser refreshes it from page 1', asyn
   await expect(list.getByText(/^销量\d+$/).first()).toBeVisible();
   await expect(list.getByText('释放刷新')).toHaveCount(0);
 });
+
+test('"价格" asks the shop for rising prices; a new visit starts on "人气" with the plain price mark', async ({
+  page,
+}) => {
+  const list = await openGoodsList(page, '狗狗主粮', '幼犬粮');
+  const sorted = page.waitForRequest(
+    (r) => r.url().includes('/goods/search_goods') && /[?&]sort=6(&|$)/.test(r.url()),
+  );
+  await list.getByRole('tab', { name: '价格' }).click();
+  await sorted;
+  await expect(list.getByTestId('sort-icon-pxs')).toBeVisible();
+  await list.getByRole('button', { name: '返回' }).click();
+  const reopened = page.waitForRequest(
+    (r) => r.url().includes('/goods/search_goods') && /[?&]sort=0(&|$)/.test(r.url()),
+  );
+  await page.getByRole('button', { name: '幼犬粮', exact: true }).click();
+  await reopened;
+  await expect(list.getByRole('tab', { name: '人气' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByTestId('sort-icon-px')).toBeVisible();
+});

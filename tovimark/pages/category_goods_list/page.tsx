@@ -48,7 +48,10 @@ function MasonryGrid(props: FlatListProps<Product>) {
 /** One page of goods after another, in a virtualised two-column masonry grid. */
 export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
   const state = holder(GoodsListState);
-  useState(() => state.setCategory(args.category, args.subcategory, true));
+  useState(() => {
+    state.setCategory(args.category, args.subcategory, true);
+    state.resetSort();
+  });
   useNotifier(state);
   const [categoryTab, setCategoryTab] = useState(args.index);
   const [sortTab, setSortTab] = useState(0);
