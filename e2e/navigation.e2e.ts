@@ -179,3 +179,32 @@ test('a screen that throws shows "返回" and "重试"; the shell keeps working 
   await page.goBack();
   await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('"详情" brings the description to the top under the title bar and selects itself, after any first scroll', async ({
+  page,
+}) => {
+  const goods = await shopData<{ list: { id: number; goods_name: string }[] }>(
+    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
+  );
+  await agree(page);
+  await page.goto(`${base()}/goods/detail?id=${goods.list[0].id}`);
+  const detail = page.getByTestId('product-detail');
+  const description = detail.getByTestId('product-description');
+  await expect(description).toBeVisible();
+  // A long first scroll, as a fling makes it: the first scroll event already reports 300.
+  await detail.getByRole('heading', { name: '宝贝详情' }).hover();
+  await page.mouse.wheel(0, 300);
+  const tab = detail.getByRole('tab', { name: '详情' });
+  await expect(tab).toBeVisible();
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const bar = await detail.getByRole('tablist').boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await description.boundingBox();
+      return box && bar ? Math.round(box.y - (bar.y + bar.height)) : NaN;
+    })
+    .toBeLessThanOrEqual(0);
+  const box = (await description.boundingBox())!;
+  expect(box.y).toBeGreaterThan(bar!.y - 10);
+});

@@ -45,8 +45,13 @@ export class ProductDetailLogic extends Controller {
   pictureIndex = 0;
   toTop = false;
   tabIndex = GOODS_TAB;
-  /** Header height H and description position D, measured at the first scroll. */
-  headerHeight = 0;
+  /** Header height H: the tabbed title bar with its top margin, and the status bar once more. */
+  readonly headerHeight: number;
+  /**
+   * Description position D: where the description's top stands on the screen with the page at
+   * its top, taken from its layout (taken at the first scroll, it would be off by however far
+   * that scroll had already gone, and "详情" would scroll short).
+   */
   descriptionTop = 0;
   private measured = false;
   private released = false;
@@ -59,6 +64,7 @@ export class ProductDetailLogic extends Controller {
     readonly width: number,
   ) {
     super();
+    this.headerHeight = TITLE_BAR_HEIGHT + statusBarHeight + statusBarHeight;
     this.futureBuildData = this.load();
   }
 
@@ -105,21 +111,22 @@ export class ProductDetailLogic extends Controller {
     this.update();
   }
 
+  /** The description block was laid out with its top `top` below the page's top. */
+  onDescriptionLayout(top: number): void {
+    this.descriptionTop = top;
+    this.measured = true;
+  }
+
   /**
    * The page scrolled to `offset`; `descriptionY` is where the description block now stands
-   * on the screen. The first call also takes the measures the tabs scroll by.
+   * on the screen. Once the description is laid out, the tab follows where it stands.
    */
   onScroll(offset: number, descriptionY: number): void {
     const look = scrollLook(offset, this.width, { opacity: this.opacity, toTop: this.toTop });
     this.opacity = look.opacity;
     this.toTop = look.toTop;
-    const t = this.statusBarHeight;
-    if (!this.measured) {
-      this.measured = true;
-      this.headerHeight = TITLE_BAR_HEIGHT + t + t;
-      this.descriptionTop = descriptionY;
-    }
-    this.tabIndex = descriptionY > this.headerHeight + t ? GOODS_TAB : DETAIL_TAB;
+    if (this.measured)
+      this.tabIndex = descriptionY > this.headerHeight + this.statusBarHeight ? GOODS_TAB : DETAIL_TAB;
     this.update();
   }
 

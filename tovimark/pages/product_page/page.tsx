@@ -67,7 +67,10 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
           宝贝详情
         </Text>
         <View
-          onLayout={(e) => (descriptionTop.current = e.nativeEvent.layout.y)}
+          onLayout={(e) => {
+            descriptionTop.current = e.nativeEvent.layout.y;
+            logic.onDescriptionLayout(e.nativeEvent.layout.y);
+          }}
           testID="product-description"
         >
           <ProductDetailContent html={goods.goodsContent} width={logic.width} />
