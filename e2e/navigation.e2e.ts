@@ -208,3 +208,19 @@ test('"详情" brings the description to the top under the title bar and selects
   const box = (await description.boundingBox())!;
   expect(box.y).toBeGreaterThan(bar!.y - 10);
 });
+
+test("a focused text field shows the app's quiet focus ring, not the browser's black rectangle", async ({
+  page,
+}) => {
+  await agree(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录或注册' }).click();
+  const phone = page.getByLabel('输入手机号');
+  await phone.focus();
+  const look = await phone.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { outline: s.outlineStyle, ring: s.boxShadow };
+  });
+  expect(look.outline).toBe('none');
+  expect(look.ring).toContain('rgba(255, 64, 129, 0.45)');
+});

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { installWebFocusStyle } from './common/constant/focusStyle';
 import { settings } from './config/settings';
 import { ApiUtil } from './network/ApiUtil';
 import { HiveUtil, runOnlyBackend } from './util/HiveUtil';
@@ -32,6 +33,7 @@ export function main(
   start: { open?: () => Promise<void>; serverAddress?: string } = {},
 ): void {
   ApiUtil.init(start.serverAddress ?? settings.serverAddress, start.serverAddress ?? settings.mediaHost);
+  installWebFocusStyle();
   const boxOpen = openBox(start.open);
   function Root() {
     const [ready, setReady] = useState(HiveUtil.appBox !== null);
