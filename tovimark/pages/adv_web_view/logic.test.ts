@@ -40,7 +40,9 @@ async function enter(query: Record<string, string>): Promise<AdvWebViewLogic> {
     new AdvWebViewBinding(),
   ]);
   const logic = Get.find(AdvWebViewLogic);
-  await new Promise((r) => setTimeout(r, 20));
+  // Ready comes after a frame, which a busy machine may be slow to draw.
+  for (let i = 0; i < 500 && logic.loading === undefined && logic.status.kind === 'loading'; i++)
+    await new Promise((r) => setTimeout(r, 10));
   return logic;
 }
 
