@@ -1,33 +1,17 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { retryableLazy } from '../../framework/retryableLazy';
 
 /**
  * A route's page whose drawing code is fetched on its first visit, so that screens the
  * shopper rarely opens stay out of the first screen's bundle. Until it has arrived the page
- * shows its grey ground. A fetch that fails throws to the screen's error boundary, and the
- * boundary's "重试" fetches again (a failed lazy component would otherwise fail for good).
+ * shows its grey ground. A fetch that fails throws to the screen's error boundary, whose
+ * "重试" fetches again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  let failed = false;
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (e: unknown) => {
-          failed = true;
-          throw e;
-        },
-      ),
-    );
-  let current = make();
+  const Screen = retryableLazy(load);
   function LazyScreen() {
-    const [Screen] = useState(() => {
-      if (failed) {
-        failed = false;
-        current = make();
-      }
-      return current;
-    });
     return (
       <Suspense fallback={<View style={styles.ground} />}>
         <Screen />
