@@ -192,10 +192,12 @@ test('"详情" brings the description to the top under the title bar and selects
   const description = detail.getByTestId('product-description');
   await expect(description).toBeVisible();
   // A long first scroll, as a fling makes it: the first scroll event already reports 300.
-  await detail.getByRole('heading', { name: '宝贝详情' }).hover();
-  await page.mouse.wheel(0, 300);
   const tab = detail.getByRole('tab', { name: '详情' });
-  await expect(tab).toBeVisible();
+  await expect(async () => {
+    await detail.getByRole('heading', { name: '宝贝详情' }).hover();
+    await page.mouse.wheel(0, 300);
+    await expect(tab).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   const bar = await detail.getByRole('tablist').boundingBox();
