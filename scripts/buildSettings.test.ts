@@ -20,7 +20,9 @@ function exportWeb(address: string, outDir: string): void {
     EXPO_PUBLIC_SERVER_ADDRESS: address,
   };
   delete env.NODE_ENV;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // Two bundler workers: the rest of the machine is running the other suites meanwhile.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--max-workers', '2'];
+  const r = spawnSync('npx', args, {
     cwd: root,
     env: env as NodeJS.ProcessEnv,
     encoding: 'utf8',
