@@ -25,5 +25,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/'],
     },
+    {
+      // The build scripts, checked by building the app itself.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
   ],
 };

@@ -53,7 +53,8 @@ export const RouteConfig = {
       { name: Routes.splash, page: SplashScreenPage },
       { name: Routes.userLogin, page: UserLoginPage, bindings: [new UserLoginBinding()] },
       { name: Routes.webview, page: WebviewPage, bindings: [new WebviewBinding()] },
-      { name: Routes.app, page: AppPage, bindings: appBindings },
+      // The shell's way out is the double back press; a swipe would uncover what lies beneath.
+      { name: Routes.app, page: AppPage, bindings: appBindings, gestureEnabled: false },
       { name: Routes.index, page: IndexPage },
       { name: Routes.cart, page: CartIndexPage },
       { name: Routes.user, page: UserIndexPage },

@@ -135,12 +135,12 @@ export class ApiUtil {
     return mmHost;
   }
 
-  /** The shared client, created on the first call with the settings of that moment. */
+  /**
+   * The shared client, created on the first call. Each request reads the server address as
+   * it is at that moment, so a client made before `init` does not go without one for the run.
+   */
   static createInstance(): AxiosInstance {
-    if (!client) {
-      if (ip === '') log.d('client created before ApiUtil.init: requests have no server address');
-      client = create({ baseURL: ip, timeout: 0, adapter: browserAdapter() });
-    }
+    client ??= create({ baseURL: ip, timeout: 0, adapter: browserAdapter() });
     return client;
   }
 
@@ -198,8 +198,10 @@ async function send(
     timer = undefined;
   };
   try {
+    if (ip === '') log.d('a request before ApiUtil.init has no server address:', url.split('?')[0]);
     const response = await c.request<unknown>({
       method,
+      baseURL: ip,
       url,
       data: body,
       // Without a body no content type is sent: the client would otherwise label an empty

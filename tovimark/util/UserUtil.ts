@@ -41,16 +41,30 @@ export class UserUtil {
     void HiveUtil.delete(BoxKeys.userInfo);
   }
 
-  /** Whether a stored token is still good. Without one nothing is asked; a bad one signs the shopper out. */
+  /**
+   * Whether a stored token is still good. Without one nothing is asked. Only the server's
+   * refusal of the token (401, which has already emptied it) signs the shopper out: without a
+   * reply (offline, a time-out) or with a reply that brings no readable record, the token and
+   * the stored record stay, and the shopper stays signed in.
+   */
   static async checkUserToken(): Promise<boolean> {
     const token = HiveUtil.get(BoxKeys.token);
     if (typeof token !== 'string' || token === '') return false;
-    const user = await new UserApiSdk().getUser();
-    if (!user) {
+    let user: User | undefined;
+    try {
+      user = await new UserApiSdk().getUser();
+    } catch (e) {
+      log.d('user record unreadable:', message(e));
+    }
+    if (user) {
+      UserUtil.setUserInfo(user);
+      return true;
+    }
+    if (HiveUtil.get(BoxKeys.token) === '') {
       UserUtil.removeUserInfo();
       return false;
     }
-    UserUtil.setUserInfo(user);
+    log.d('token not confirmed (no answer from the server); the shopper stays signed in');
     return true;
   }
 

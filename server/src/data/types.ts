@@ -64,9 +64,13 @@ export interface NewGoods extends Omit<GoodsRow, 'id' | 'storeName'> {
   searchText: string;
 }
 
+/** The orders of a goods list; absent is the shop's own listing order (featured, then best-selling). */
+export type GoodsSort = 'popular' | 'newest' | 'sales' | 'priceRising' | 'priceFalling';
+
 export interface GoodsFilter {
   /** Category id; a top-level category covers its sub-categories. */
   cid?: number;
+  sort?: GoodsSort;
   /** Words that must all occur (already lower-cased and trimmed). */
   words?: string[];
   recommended?: boolean;

@@ -12,7 +12,6 @@ const log = logger('AgreePage');
 export function AgreePage() {
   const logic = useController(AgreeLogic);
   usePage(logic);
-  if (logic.ended) return <View style={styles.blank} />;
   const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(String(e)));
   return (
     <View style={styles.page} testID="agree-page">
@@ -78,7 +77,6 @@ export function AgreePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#3AB2C2' },
-  blank: { flex: 1, backgroundColor: '#ffffff' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 12 },

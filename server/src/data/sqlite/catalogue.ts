@@ -1,4 +1,12 @@
-import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, NewGoods, StoreRow } from '../types';
+import type {
+  CatalogueStore,
+  CategoryRow,
+  GoodsFilter,
+  GoodsRow,
+  GoodsSort,
+  NewGoods,
+  StoreRow,
+} from '../types';
 import type { Db } from './open';
 
 export interface GoodsDbRow {
@@ -64,6 +72,16 @@ export function toGoods(r: GoodsDbRow): GoodsRow {
 /** Words are matched with instr(), which has no wildcard characters, so keywords need no escaping. */
 const MAX_WORDS = 5;
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
+/** Each order ends on the id, so pages never overlap when many goods tie. */
+const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
+  listing: LISTING_ORDER,
+  // Popularity: how many shoppers keep the goods as a favourite, then how many reviewed them.
+  popular: 'ORDER BY g.collect_num DESC, g.comment_count DESC, g.id',
+  newest: 'ORDER BY g.add_time DESC, g.id DESC',
+  sales: 'ORDER BY g.sale_num DESC, g.id',
+  priceRising: 'ORDER BY g.price_cents ASC, g.id',
+  priceFalling: 'ORDER BY g.price_cents DESC, g.id',
+};
 
 export class SqliteCatalogue implements CatalogueStore {
   private versionNo = 1;
@@ -109,7 +127,8 @@ export class SqliteCatalogue implements CatalogueStore {
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${words.length}`;
+    const sort = filter.sort ?? 'listing';
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${words.length}|${sort}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
@@ -117,7 +136,7 @@ export class SqliteCatalogue implements CatalogueStore {
       if (filter.recommended) where.push('g.is_index = 1');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
       stmt = this.db
-        .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
+        .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`)
         .pluck();
       this.idsStmts.set(key, stmt);
     }

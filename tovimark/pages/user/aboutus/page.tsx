@@ -22,6 +22,8 @@ export function AboutusPage() {
       title="关于我们"
       html={logic.state.agreement.content ?? ''}
       testID="about-us"
+      status={logic.status}
+      onRetry={() => logic.retry()}
       bodyHeight={ScreenUtil.h(1334 - 150)}
       footer={
         <View style={[styles.links, { bottom: ScreenUtil.h(30) }]}>
