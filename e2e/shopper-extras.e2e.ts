@@ -50,7 +50,7 @@ test('a goods made a favourite on its detail is found under 我的收藏, and re
   await agree(page);
   const home = page.getByTestId('tab-page-0');
   const first = home.getByTestId('goods-card').first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = (await first.getByTestId('goods-name').textContent()) ?? '';
   await first.click();
   const detail = page.getByTestId('product-detail');
   // Signed out, the control goes through the sign-in screen first.
@@ -63,7 +63,10 @@ test('a goods made a favourite on its detail is found under 我的收藏, and re
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的收藏' }).click();
   await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
-  const favourite = page.getByRole('button', { name, exact: true });
+  const favourite = page
+    .getByTestId('favorites')
+    .getByTestId('goods-card')
+    .filter({ has: page.getByTestId('goods-name').getByText(name, { exact: true }) });
   await expect(favourite).toBeVisible();
   await page.getByRole('button', { name: '编辑' }).click();
   await page.getByRole('button', { name: `取消收藏 ${name}` }).click();
@@ -81,7 +84,7 @@ test('three goods opened signed out are listed under 我的足迹 newest first, 
   const names: string[] = [];
   for (const nth of [0, 1, 2]) {
     const card = home.getByTestId('goods-card').nth(nth);
-    names.push((await card.getAttribute('aria-label')) ?? '');
+    names.push((await card.getByTestId('goods-name').textContent()) ?? '');
     await card.click();
     await expect(
       page.getByTestId('product-detail').getByRole('button', { name: '加入购物车' }),
@@ -93,9 +96,7 @@ test('three goods opened signed out are listed under 我的足迹 newest first, 
   await expect(page.getByRole('heading', { name: '我的足迹' })).toBeVisible();
   const cards = page.getByTestId('footprints').getByTestId('goods-card');
   await expect(cards).toHaveCount(3);
-  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-    [...names].reverse(),
-  );
+  expect(await cards.getByTestId('goods-name').allTextContents()).toEqual([...names].reverse());
   await page.getByRole('button', { name: '清空' }).click();
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('暂无足迹')).toBeVisible();

@@ -30,7 +30,12 @@ export function GoodsTitleRow({
           <Text style={[styles.badgeText, { fontSize: badgeSize }]}>{b.text}</Text>
         </View>
       ))}
-      <Text style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, { fontSize: titleSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="goods-name"
+      >
         {product.goodsName}
       </Text>
     </View>
