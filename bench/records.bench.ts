@@ -4,7 +4,7 @@
  *   npm run bench:records
  *
  * Each case times `JSON.parse(text)` and the record reader on the same text (the reader includes its own
- * JSON.parse), as the median of repeated batches, and reports reader / parse. Target: at most 3.
+ * JSON.parse), as the median of repeated batches, and reports reader / parse. Target: at most 1.5.
  * Writes bench-results/records.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { OrdertListResult } from '../tovimark/model/OrdertListResult';
 import { productListFromJson } from '../tovimark/model/ProductListResult';
 
-const TARGET = 3;
+const TARGET = 1.5;
 const SAMPLES = 41;
 const WARMUP_MS = 1500;
 
