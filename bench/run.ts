@@ -44,6 +44,8 @@ interface Row {
   value: number | string;
   target: string;
   ok: boolean;
+  /** A figure shown to find the next lever, with no target of its own. */
+  info?: boolean;
 }
 
 /** The parts' own figures as one list of rows: figure, value, target, met or not. */
@@ -84,5 +86,10 @@ function summary(
     const error = (part as { error?: string }).error;
     if (error) rows.push({ name: key, value: error, target: 'runs', ok: false });
   }
-  return rows.map((r) => ({ figure: r.name, value: r.value, target: r.target, met: r.ok ? 'yes' : 'no' }));
+  return rows.map((r) => ({
+    figure: r.name,
+    value: r.value,
+    target: r.target,
+    met: r.info ? '—' : r.ok ? 'yes' : 'no',
+  }));
 }

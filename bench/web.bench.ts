@@ -125,7 +125,7 @@ export async function benchWeb() {
         target: '≤ 2× minimal',
         ok: app <= 2 * base,
       },
-      { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true },
+      { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true, info: true },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
       {
         name: 'first screen JS, gzipped (KiB)',
@@ -138,13 +138,21 @@ export async function benchWeb() {
         value: round(median(fastApp)),
         target: `minimal ${round(median(fastMinimal))} ms`,
         ok: true,
+        info: true,
       },
-      { name: 'requests before the first card', value: road.requests, target: 'to see', ok: true },
+      {
+        name: 'requests before the first card',
+        value: road.requests,
+        target: 'no target',
+        ok: true,
+        info: true,
+      },
       {
         name: 'JS run before the first card (KiB of loaded)',
         value: round(road.ran / 1024),
         target: `of ${round(road.loaded / 1024)} KiB`,
         ok: true,
+        info: true,
       },
     ];
   } finally {
