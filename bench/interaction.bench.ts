@@ -4,7 +4,7 @@
  *   - scrolling: the category goods list with 1,000 goods loaded, a scripted scroll over it;
  *     average frame rate (target ≥ 55) and the most goods cards mounted at once (target ≤ 60);
  *   - interaction: INP-style latency (input to the next paint) of a tap on "加入购物车" and of a
- *     tap on a tab (target < 200 ms each).
+ *     tap on a tab (target < 50 ms each).
  *
  *   npm run bench:interaction      (writes bench-results/interaction.json)
  */
@@ -20,6 +20,7 @@ import { exportWeb, launch, root, startBenchShop, throttledPage } from './webSho
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LIST_GOODS = 1000;
+const TAP_TARGET_MS = 50;
 const CARD = '[data-testid="goods-card"]';
 const LIST_CARD = `[data-testid="category-goods-list"] ${CARD}`;
 
@@ -173,12 +174,17 @@ export async function benchInteraction() {
         target: '≤ 60',
         ok: scroll.maxCards <= 60,
       },
-      { name: 'tap on a tab (ms, INP-style)', value: Math.round(tabTap), target: '< 200', ok: tabTap < 200 },
+      {
+        name: 'tap on a tab (ms, INP-style)',
+        value: Math.round(tabTap),
+        target: `< ${TAP_TARGET_MS}`,
+        ok: tabTap < TAP_TARGET_MS,
+      },
       {
         name: 'tap on 加入购物车 (ms, INP-style)',
         value: Math.round(cartTap),
-        target: '< 200',
-        ok: cartTap < 200,
+        target: `< ${TAP_TARGET_MS}`,
+        ok: cartTap < TAP_TARGET_MS,
       },
     ];
   } finally {

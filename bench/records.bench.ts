@@ -4,17 +4,52 @@
  *   npm run bench:records
  *
  * Each case times `JSON.parse(text)` and the record reader on the same text (the reader includes its own
- * JSON.parse), as the median of repeated batches, and reports reader / parse. Target: at most 3.
+ * JSON.parse), as the median of repeated batches, and reports reader / parse. Target: at most 1.5.
  * Writes bench-results/records.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { OrdertListResult } from '../tovimark/model/OrdertListResult';
-import { productListFromJson } from '../tovimark/model/ProductListResult';
+import { buildSync } from 'esbuild';
 
-const TARGET = 3;
+import type { OrdertListResult as OrdertListResultClass } from '../tovimark/model/OrdertListResult';
+import type { productListFromJson as productListFromJsonFn } from '../tovimark/model/ProductListResult';
+
+const TARGET = 1.5;
+
+/**
+ * The readers as the app ships them: bundled, so that a record's call to a reading rule is a plain
+ * call. Run straight from TypeScript, every such call would first go through the getter that the
+ * loader's module interop puts on each export (the app's bundle has none): 0.4× JSON.parse of cost
+ * that no shopper ever pays.
+ */
+function shippedReaders(): {
+  productListFromJson: typeof productListFromJsonFn;
+  OrdertListResult: typeof OrdertListResultClass;
+} {
+  const out = buildSync({
+    stdin: {
+      contents: [
+        "export { productListFromJson } from './tovimark/model/ProductListResult';",
+        "export { OrdertListResult } from './tovimark/model/OrdertListResult';",
+      ].join('\n'),
+      resolveDir: join(__dirname, '..'),
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'es2022',
+    write: false,
+    logLevel: 'warning',
+  });
+  const module = { exports: {} as ReturnType<typeof shippedReaders> };
+  new Function('module', 'exports', 'require', out.outputFiles[0].text)(module, module.exports, require);
+  return module.exports;
+}
+
+const { productListFromJson, OrdertListResult } = shippedReaders();
 const SAMPLES = 41;
 const WARMUP_MS = 1500;
 

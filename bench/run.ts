@@ -34,5 +34,62 @@ for (const part of parts) {
 }
 mkdirSync(join(root, 'bench-results'), { recursive: true });
 writeFileSync(join(root, 'bench-results', 'report.json'), JSON.stringify(report, null, 2));
+console.log('\nEvery figure with its target:');
+console.table(summary(report));
 console.log('\nAll figures: bench-results/report.json');
 process.exit(failed ? 1 : 0);
+
+interface Row {
+  name: string;
+  value: number | string;
+  target: string;
+  ok: boolean;
+  /** A figure shown to find the next lever, with no target of its own. */
+  info?: boolean;
+}
+
+/** The parts' own figures as one list of rows: figure, value, target, met or not. */
+function summary(
+  all: Record<string, unknown>,
+): { figure: string; value: number | string; target: string; met: string }[] {
+  const rows: Row[] = [];
+  const records = all['bench:records'] as
+    { target: number; results: { case: string; ratio: number; withinTarget: boolean }[] } | undefined;
+  for (const r of records?.results ?? []) {
+    rows.push({
+      name: `records: ${r.case} vs JSON.parse`,
+      value: r.ratio,
+      target: `≤ ${records?.target}×`,
+      ok: r.withinTarget,
+    });
+  }
+  const server = all['bench:server'] as
+    | {
+        results: { name: string; ratioToBare: number; p99Ms: number }[];
+        targets: { name: string; nearBare: boolean }[];
+      }
+    | undefined;
+  for (const t of server?.targets ?? []) {
+    const r = server?.results.find((x) => x.name === t.name);
+    rows.push({
+      name: `server: ${t.name} vs bare Fastify`,
+      value: r?.ratioToBare ?? '?',
+      target: '≥ 0.75×',
+      ok: t.nearBare,
+    });
+  }
+  for (const key of ['bench:web', 'bench:interaction']) {
+    const part = all[key];
+    if (Array.isArray(part)) rows.push(...(part as Row[]));
+  }
+  for (const [key, part] of Object.entries(all)) {
+    const error = (part as { error?: string }).error;
+    if (error) rows.push({ name: key, value: error, target: 'runs', ok: false });
+  }
+  return rows.map((r) => ({
+    figure: r.name,
+    value: r.value,
+    target: r.target,
+    met: r.info ? '—' : r.ok ? 'yes' : 'no',
+  }));
+}

@@ -3,7 +3,10 @@
  *
  *   - start: navigation to the first recommended goods card, median of 7 fresh profiles,
  *     beside a minimal page exported by the same toolchain (target: at most 2×);
- *   - bundle: gzipped JavaScript the first screen loads (target: at most 350 KiB).
+ *   - bundle: gzipped JavaScript the first screen loads (target: at most 250 KiB);
+ *   - for finding the next lever (no target): the same start unthrottled, the requests made
+ *     before the first card, and how much of the JavaScript loaded by then actually ran
+ *     (the browser's own coverage).
  *
  *   npm run bench:web      (writes bench-results/web.json)
  */
@@ -11,12 +14,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
 const RUNS = 7;
+const UNTHROTTLED_RUNS = 5;
 const THROTTLE = 4;
+const JS_TARGET_KIB = 250;
 const CARD = '[data-testid="goods-card"]';
 const MINIMAL_READY = '[data-testid="minimal-ready"]';
 
@@ -29,6 +34,44 @@ async function timeToFirst(page: Page, url: string, selector: string): Promise<n
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
   return page.evaluate(() => performance.now());
+}
+
+/**
+ * Bytes of a script that ran, from V8's block coverage: the ranges come outer first, and an
+ * inner range (a block that ran, or did not) overrides the function around it.
+ */
+function executedBytes(entry: { source?: string; functions: CoverageFunction[] }): number {
+  const length = entry.source?.length ?? 0;
+  const ran = new Uint8Array(length);
+  const ranges = entry.functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, length));
+  let n = 0;
+  for (let i = 0; i < length; i++) n += ran[i];
+  return n;
+}
+
+interface CoverageFunction {
+  ranges: { startOffset: number; endOffset: number; count: number }[];
+}
+
+/** One unthrottled start with the requests made and the coverage taken until the first card. */
+async function firstRoad(browser: Browser, url: string) {
+  const page = await throttledPage(browser, 1, true);
+  let requests = 0;
+  let atCard = -1;
+  page.on('request', () => {
+    if (atCard < 0) requests++;
+  });
+  await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+  await timeToFirst(page, url, CARD);
+  atCard = requests;
+  const coverage = await page.coverage.stopJSCoverage();
+  await page.context().close();
+  const loaded = coverage.reduce((a, e) => a + (e.source?.length ?? 0), 0);
+  const ran = coverage.reduce((a, e) => a + executedBytes(e), 0);
+  return { requests: atCard, loaded, ran };
 }
 
 export async function benchWeb() {
@@ -62,6 +105,17 @@ export async function benchWeb() {
       minimalTimes.push(await timeToFirst(mpage, minimal.baseUrl, MINIMAL_READY));
       await mpage.context().close();
     }
+    const fastApp: number[] = [];
+    const fastMinimal: number[] = [];
+    for (let i = 0; i < UNTHROTTLED_RUNS; i++) {
+      const page = await throttledPage(browser, 1, true);
+      fastApp.push(await timeToFirst(page, shop.baseUrl, CARD));
+      await page.context().close();
+      const mpage = await throttledPage(browser, 1, false);
+      fastMinimal.push(await timeToFirst(mpage, minimal.baseUrl, MINIMAL_READY));
+      await mpage.context().close();
+    }
+    const road = await firstRoad(browser, shop.baseUrl);
     const app = median(appTimes);
     const base = median(minimalTimes);
     return [
@@ -71,13 +125,34 @@ export async function benchWeb() {
         target: '≤ 2× minimal',
         ok: app <= 2 * base,
       },
-      { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true },
+      { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true, info: true },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
       {
         name: 'first screen JS, gzipped (KiB)',
         value: round(firstScreenJs / 1024),
-        target: '≤ 350',
-        ok: firstScreenJs / 1024 <= 350,
+        target: `≤ ${JS_TARGET_KIB}`,
+        ok: firstScreenJs / 1024 <= JS_TARGET_KIB,
+      },
+      {
+        name: 'web start unthrottled, first goods card (ms)',
+        value: round(median(fastApp)),
+        target: `minimal ${round(median(fastMinimal))} ms`,
+        ok: true,
+        info: true,
+      },
+      {
+        name: 'requests before the first card',
+        value: road.requests,
+        target: 'no target',
+        ok: true,
+        info: true,
+      },
+      {
+        name: 'JS run before the first card (KiB of loaded)',
+        value: round(road.ran / 1024),
+        target: `of ${round(road.loaded / 1024)} KiB`,
+        ok: true,
+        info: true,
       },
     ];
   } finally {

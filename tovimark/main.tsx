@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { installWebFocusStyle } from './common/constant/focusStyle';
 import { settings } from './config/settings';
 import { ApiUtil } from './network/ApiUtil';
+import { startFirstRequests } from './service/firstReplies';
 import { HiveUtil, runOnlyBackend } from './util/HiveUtil';
 import { logger } from './util/log';
 import { MyApp } from './MyApp';
@@ -35,6 +36,8 @@ export function main(
   ApiUtil.init(start.serverAddress ?? settings.serverAddress, start.serverAddress ?? settings.mediaHost);
   installWebFocusStyle();
   const boxOpen = openBox(start.open);
+  // The first screens' requests leave as soon as the box is open; each state takes its reply.
+  void boxOpen.then(() => startFirstRequests());
   function Root() {
     const [ready, setReady] = useState(HiveUtil.appBox !== null);
     useEffect(() => {

@@ -18,6 +18,7 @@ const CONNECTIONS = 50;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const WARMUP = 3;
 const WORKERS = 4;
+const BARE_RATIO_TARGET = 0.75;
 const KEYWORDS = ['猫粮', '狗粮', '零食', '驱虫药', '玩具', '猫砂'];
 
 function start(
@@ -139,11 +140,11 @@ async function main(): Promise<void> {
 
     const targets = rows.slice(1, 3).map((r) => ({
       name: r.name,
-      halfOfBare: r.ratioToBare >= 0.5,
+      nearBare: r.ratioToBare >= BARE_RATIO_TARGET,
       p99Under20ms: r.p99Ms < 20,
     }));
     process.stdout.write(
-      `${targets.map((t) => `${t.name}: ≥ half of bare ${t.halfOfBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}`).join('\n')}\n`,
+      `${targets.map((t) => `${t.name}: ≥ ${BARE_RATIO_TARGET}× bare ${t.nearBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}`).join('\n')}\n`,
     );
     const outDir = path.join(root, 'bench-results');
     fs.mkdirSync(outDir, { recursive: true });

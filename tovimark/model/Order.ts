@@ -3,6 +3,7 @@ import { OrderGoods } from './OrderGoods';
 import {
   arrayOf,
   asObject,
+  checkTime,
   decodeJson,
   isPlainInt,
   listOr,
@@ -109,7 +110,7 @@ export class Order {
     optInt(j, R, 'coupon_id');
     const deliveryNo = optText(j, R, 'delivery_no');
     optInt(j, R, 'delivery_status');
-    time(j, R, 'delivery_time');
+    checkTime(j, R, 'delivery_time');
     const deliveryInfo = optObject(j, R, 'delivery_info');
     const province = optText(j, R, 'province');
     const city = optText(j, R, 'city');
@@ -128,16 +129,16 @@ export class Order {
     optInt(j, R, 'is_groupbuy');
     const selfDelivery = optInt(j, R, 'self_delivery');
     optInt(j, R, 'comment_status');
-    time(j, R, 'complete_time');
-    time(j, R, 'comment_time');
+    checkTime(j, R, 'complete_time');
+    checkTime(j, R, 'comment_time');
     const payType = optText(j, R, 'pay_type');
-    time(j, R, 'pay_time');
+    checkTime(j, R, 'pay_time');
     optInt(j, R, 'pay_status');
-    time(j, R, 'refund_time');
+    checkTime(j, R, 'refund_time');
     optText(j, R, 'refund_delivery_no');
     optText(j, R, 'refund_no');
     optText(j, R, 'refund_info');
-    time(j, R, 'close_time');
+    checkTime(j, R, 'close_time');
     const addTime = time(j, R, 'add_time');
     optInt(j, R, 'store_id');
     const storeName = textOr(j, R, 'store_name', '');

@@ -1,7 +1,20 @@
+import * as fc from 'fast-check';
+
 import { Order } from './Order';
 import { OrdertListResult } from './OrdertListResult';
 import { Product, productFromJson } from './Product';
-import { money, optDecimal, optInt, optPlainInt, RecordError, reqInt, time, type JsonObject } from './read';
+import {
+  decimalFromText,
+  integerFromText,
+  money,
+  optDecimal,
+  optInt,
+  optPlainInt,
+  RecordError,
+  reqInt,
+  time,
+  type JsonObject,
+} from './read';
 
 const read = <T>(rule: (j: JsonObject, r: string, k: string) => T, value: unknown) =>
   rule({ k: value }, 'R', 'k');
@@ -60,6 +73,42 @@ describe('decimal (lenient), whole numbers included', () => {
     '%j fails',
     (value) => expect(() => read(optDecimal, value)).toThrow(RecordError),
   );
+});
+
+describe('number texts follow their written grammar exactly', () => {
+  // The readers scan characters instead of matching these; any text they read differently is a fault.
+  const INTEGER = /^[+-]?\d+$/;
+  const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  const text = fc.oneof(
+    fc.string({ unit: fc.constantFrom(...'0123456789+-.eE x_,'.split('')), maxLength: 12 }),
+    fc.string(),
+    fc.double().map(String),
+    fc.integer().map(String),
+    fc
+      .tuple(fc.integer({ min: -1e9, max: 1e12 }), fc.integer({ min: 0, max: 17 }))
+      .map(([n, d]) => (n / 100).toFixed(d)),
+    fc.stringMatching(/^[+-]?\d{0,20}\.?\d{0,20}$/),
+  );
+
+  test('integers', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const n = Number(t);
+        expect(integerFromText(t)).toBe(INTEGER.test(t) && Number.isSafeInteger(n) ? n : undefined);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('decimals', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const n = Number(t);
+        expect(decimalFromText(t)).toBe(DECIMAL.test(t) && Number.isFinite(n) ? n : undefined);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 describe('money', () => {

@@ -71,22 +71,94 @@ export function decodeJson(text: string, record: string): unknown {
   }
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** 10^0 … 10^22: every one of them a double exactly. */
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/** At most this many digits make an integer that a double holds exactly (below 2^53). */
+const EXACT_DIGITS = 15;
+
+/**
+ * The value of `[+-]?\d*\.?\d*` with at least one and at most 15 digits, or NaN for any other text. The
+ * digits form one exact integer and the point one exact power of ten, so the single division rounds once,
+ * correctly: the same double as `Number(text)`, without the general conversion each price would pay.
+ */
+function shortDecimal(text: string, point: boolean): number {
+  const n = text.length;
+  let i = 0;
+  let negative = false;
+  const first = text.charCodeAt(0);
+  if (first === 45) {
+    negative = true;
+    i = 1;
+  } else if (first === 43) {
+    i = 1;
+  }
+  let digits = 0;
+  let whole = 0;
+  let fraction = -1;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      whole = whole * 10 + (c - 48);
+      digits++;
+      if (fraction >= 0) fraction++;
+    } else if (c === 46 && point && fraction < 0) {
+      fraction = 0;
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0 || digits > EXACT_DIGITS) return NaN;
+  const value = fraction > 0 ? whole / POWERS_OF_TEN[fraction] : whole;
+  return negative ? -value : value;
+}
+
+/** Whether a text is digits after at most one leading sign. */
+function isIntegerText(text: string): boolean {
+  const n = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 43 || first === 45 ? 1 : 0; // + -
+  if (i === n) return false;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a text holds only the characters of a plain decimal number (digits, sign, point, exponent).
+ * Among such texts, `Number()` accepts exactly the decimal literals (`[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?`):
+ * blanks, "0x" prefixes and "Infinity" are already kept out here, and the empty text is refused.
+ */
+function hasDecimalCharacters(text: string): boolean {
+  const n = text.length;
+  if (n === 0) return false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    // 0-9 + - . e E
+    if ((c < 48 || c > 57) && c !== 43 && c !== 45 && c !== 46 && c !== 101 && c !== 69) return false;
+  }
+  return true;
+}
 
 /**
  * A decimal integer in text form, or undefined. Hexadecimal, exponents, blanks and the empty text are refused
  * (a bare `Number()` would read "" as 0), and so is anything beyond what a double holds exactly.
  */
 export function integerFromText(text: string): number | undefined {
-  if (!INTEGER_TEXT.test(text)) return undefined;
+  const short = shortDecimal(text, false);
+  if (short === short) return short; // not NaN
+  if (!isIntegerText(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** A finite decimal number in text form ("29.90", "-3", "1e3"), or undefined. */
 export function decimalFromText(text: string): number | undefined {
-  if (!DECIMAL_TEXT.test(text)) return undefined;
+  const short = shortDecimal(text, true);
+  if (short === short) return short; // not NaN
+  if (!hasDecimalCharacters(text)) return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
 }
@@ -151,11 +223,17 @@ export const money = reqDecimal;
 // --- time: a JSON integer of seconds since 1970-01-01 UTC, 0 meaning none; anything else fails, absent included
 
 export function time(json: JsonObject, record: string, key: string): Date | undefined {
+  const value = checkTime(json, record, key);
+  return value === 0 ? undefined : new Date(value * 1000);
+}
+
+/** The same rule as `time` for a value the record then drops: checked, with no Date made. */
+export function checkTime(json: JsonObject, record: string, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw broken(record, key, 'an integer count of seconds', value);
   }
-  return value === 0 ? undefined : new Date(value * 1000);
+  return value;
 }
 
 // --- text (plain)

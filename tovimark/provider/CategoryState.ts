@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Category } from '../model/Category';
 import { ApiSdk } from '../network/ApiSdk';
+import { takeFirstReply } from '../service/firstReplies';
 
 /** The shop's category tree for the whole run, loaded once at start-up. */
 export class CategoryState extends ChangeNotifier {
@@ -23,7 +24,7 @@ export class CategoryState extends ChangeNotifier {
    */
   async loadData(): Promise<void> {
     this.categories = [];
-    const list = await new ApiSdk().getCategorys();
+    const list = await (takeFirstReply('categories') ?? new ApiSdk().getCategorys());
     this.categories = list;
     if (list.length > 0) this.setCurrent(list[0]);
     this.notifyListeners();

@@ -2,12 +2,12 @@ import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { AdvModel } from '../../model/AdvModel';
 import { ApiSdk } from '../../network/ApiSdk';
-import { ProductListParam } from '../../params/ProductListParam';
+import { takeFirstReply } from '../../service/firstReplies';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import { UserUtil } from '../../util/UserUtil';
 import { ProductDetail } from '../product_page/page';
-import { IndexIds, PET_CONSULT_ADVERT, RECOMMEND_PAGE_SIZE } from './ids';
+import { IndexIds, PET_CONSULT_ADVERT, recommendedPageParam } from './ids';
 import { IndexState } from './state';
 
 const log = logger('IndexLogic');
@@ -32,7 +32,7 @@ export class IndexLogic extends Controller {
   async loadTopBanner(): Promise<void> {
     const generation = this.generation;
     try {
-      const banners = await new ApiSdk().getCarousel();
+      const banners = await (takeFirstReply('banners') ?? new ApiSdk().getCarousel());
       if (this.closed || generation !== this.generation) return;
       this.state.banners = banners;
       this.update([IndexIds.carousel]);
@@ -55,12 +55,8 @@ export class IndexLogic extends Controller {
     const page = pc.page;
     this.pageInFlight = page;
     try {
-      const param = new ProductListParam({
-        page: String(page),
-        pageSize: String(RECOMMEND_PAGE_SIZE),
-        isRecommend: 1,
-      });
-      const result = await new ApiSdk().getProducts(param);
+      const result = await ((page === 1 ? takeFirstReply('recommended') : undefined) ??
+        new ApiSdk().getProducts(recommendedPageParam(page)));
       if (this.closed || generation !== this.generation) return;
       pc.loadData(result?.list ?? [], result?.lastPage ?? 1);
       this.update([IndexIds.recommended]);
