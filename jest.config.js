@@ -11,6 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/tovimark', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/retryOnCi.ts'],
       transformIgnorePatterns: [rnModules, '/node_modules/@react-native/babel-preset/'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/test/svgMock.tsx',
@@ -22,6 +23,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFilesAfterEnv: ['<rootDir>/test/retryOnCi.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/'],
     },
