@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { tapShownSlide } from './road';
+import { agree } from './signedIn';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 
@@ -11,12 +12,6 @@ interface Envelope<T> {
 async function shopData<T>(request: APIRequestContext, path: string, post = false): Promise<T> {
   const reply = post ? await request.post(base() + path) : await request.get(base() + path);
   return ((await reply.json()) as Envelope<T>).data;
-}
-
-async function agree(page: Page) {
-  await page.goto(base());
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
 }
 
 const home = (page: Page) => page.getByTestId('tab-page-0');

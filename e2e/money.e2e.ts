@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { shopperApi, signInByCode } from './road';
-
-const base = () => process.env.E2E_BASE_URL ?? '';
+import { shopperApi, unpaidOrder } from './road';
+import { addAddress, signIn } from './signedIn';
 
 /** Cents as the shop shows yuan: 5970 → "59.7", 2500 → "25.0". */
 function centsText(cents: number): string {
@@ -10,25 +9,20 @@ function centsText(cents: number): string {
   return `${Math.floor(cents / 100)}.${rest % 10 === 0 ? rest / 10 : String(rest).padStart(2, '0')}`;
 }
 
-/** Agrees, signs `phone` in through the 我的 tab, and gives the shopper an address. */
+/** Signs `phone` in and gives the shopper an address reached at that same phone. */
 async function signedInWithAddress(page: Page, phone: string): Promise<void> {
-  await page.goto(base());
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录或注册' }).click();
-  await signInByCode(page, phone);
-  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
-  const api = await shopperApi(page);
-  await api('/address/add', {
-    province_id: '440000',
-    city_id: '440300',
-    region_id: '440305',
-    area_info: '广东省 深圳市 南山区',
-    address: '科技园1号',
-    receive_tel: phone,
-    receive_name: '张三',
-    is_default: 1,
-  });
+  await signIn(page, phone);
+  await addAddress(page, phone);
+}
+
+/** From 我的: one piece of the first 优选 goods into the cart, and the cart tab open. */
+async function firstGoodsInCart(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '优选' }).click();
+  await page.getByTestId('goods-card').first().click();
+  await page.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('tab', { name: '购物车' }).click();
 }
 
 /** The shopper's orders as the shop reports them, newest first. */
@@ -45,19 +39,7 @@ test('paid by 微信支付 from the order detail, the detail and then the list s
   page,
 }) => {
   await signedInWithAddress(page, '13600136011');
-  const api = await shopperApi(page);
-  const [address] = await api<{ id: number }[]>('/address/index', undefined, 'GET');
-  const { list } = await api<{ list: { id: number; store_id: number }[] }>(
-    '/goods/search_goods?page=1&pageSize=1',
-    undefined,
-    'GET',
-  );
-  const { order_no: orderNo } = await api<{ order_no: string }>('/order/create_order', {
-    type: 1,
-    self_delivery: 0,
-    address_id: address.id,
-    info: `${list[0].id}|${list[0].store_id}|1`,
-  });
+  const orderNo = await unpaidOrder(page);
 
   await page.getByRole('button', { name: '待付款', exact: true }).click();
   const card = page.getByRole('button', { name: `订单 ${orderNo}` });
@@ -84,12 +66,7 @@ test('the payment sheet dismissed, "确认订单" again offers the same order: t
   page,
 }) => {
   await signedInWithAddress(page, '13600136012');
-  await page.getByRole('tab', { name: '优选' }).click();
-  await page.getByTestId('goods-card').first().click();
-  await page.getByRole('button', { name: '加入购物车' }).click();
-  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByRole('tab', { name: '购物车' }).click();
+  await firstGoodsInCart(page);
   // Three pieces: a floating product such as 3 × 19.9 = 59.699999999999996 must show to the cent.
   await page.getByRole('button', { name: '增加数量' }).click();
   await page.getByRole('button', { name: '增加数量' }).click();
@@ -138,12 +115,7 @@ test('the payment sheet dismissed, "确认订单" again offers the same order: t
 
 test('a piece added while 确认订单 is open stays in the cart after the order', async ({ page }) => {
   await signedInWithAddress(page, '13600136013');
-  await page.getByRole('tab', { name: '优选' }).click();
-  await page.getByTestId('goods-card').first().click();
-  await page.getByRole('button', { name: '加入购物车' }).click();
-  await expect(page.getByText('加入购物车成功').first()).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByRole('tab', { name: '购物车' }).click();
+  await firstGoodsInCart(page);
   await page.getByRole('button', { name: '去结算' }).click();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
 

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { paidOrder, shopData, shopperApi, signInByCode } from './road';
+import { paidOrder, shopData } from './road';
+import { addAddress, agree, signIn } from './signedIn';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 
-async function agree(page: Page) {
-  await page.goto(base());
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
-}
+/** The goods the home page recommends, as the shop lists them. */
+const recommended = () =>
+  shopData<{ list: { id: number; goods_name: string }[] }>(
+    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
+  );
 
 const home = (page: Page) => page.getByTestId('tab-page-0');
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -16,9 +17,7 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 test('a product has its own address: reload shows it again, Back returns to the shell, Forward to the product', async ({
   page,
 }) => {
-  const goods = await shopData<{ list: { id: number; goods_name: string }[] }>(
-    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
-  );
+  const goods = await recommended();
   const first = goods.list[0];
   await agree(page);
   expect(path(page)).toBe('/app');
@@ -48,23 +47,8 @@ test('a product has its own address: reload shows it again, Back returns to the 
 test('an order detail keeps its address across reloads, and Back and Forward walk the app', async ({
   page,
 }) => {
-  const phone = '13700001201';
-  await agree(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录或注册' }).click();
-  await signInByCode(page, phone);
-  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
-  const api = await shopperApi(page);
-  await api('/address/add', {
-    province_id: '440000',
-    city_id: '440300',
-    region_id: '440305',
-    area_info: '广东省 深圳市 南山区',
-    address: '科技园1号',
-    receive_tel: '13800138000',
-    receive_name: '张三',
-    is_default: 1,
-  });
+  await signIn(page, '13700001201');
+  await addAddress(page);
   const orderNo = await paidOrder(page);
 
   await page.goto(`${base()}/order/detail?order_no=${orderNo}`);
@@ -103,9 +87,7 @@ test('an address of the app opened before agreeing shows the agreement first', a
 test('a product that cannot be loaded keeps its title bar: "重新加载" loads it once the shop answers, back leaves', async ({
   page,
 }) => {
-  const goods = await shopData<{ list: { id: number; goods_name: string }[] }>(
-    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
-  );
+  const goods = await recommended();
   const first = goods.list[0];
   await agree(page);
   await page.route('**/api/goods/get_goods_info**', (route) => route.abort());
@@ -183,9 +165,7 @@ test('a screen that throws shows "返回" and "重试"; the shell keeps working 
 test('"详情" brings the description to the top under the title bar and selects itself, after any first scroll', async ({
   page,
 }) => {
-  const goods = await shopData<{ list: { id: number; goods_name: string }[] }>(
-    '/api/goods/search_goods?page=1&pageSize=20&is_recommend=1',
-  );
+  const goods = await recommended();
   await agree(page);
   await page.goto(`${base()}/goods/detail?id=${goods.list[0].id}`);
   const detail = page.getByTestId('product-detail');

@@ -1,34 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { adminCommand, paidOrder as paidOrderToFirstAddress, shopperApi, signInByCode } from './road';
-
-const base = () => process.env.E2E_BASE_URL ?? '';
-
-/** Agrees, signs `phone` in through the 我的 tab with the code the shop printed, and stays on 我的. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(base());
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录或注册' }).click();
-  await signInByCode(page, phone);
-  await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
-}
-
-/** An order of one goods, to a new address, placed and paid through the API; its number. */
-async function paidOrder(page: Page): Promise<string> {
-  const api = await shopperApi(page);
-  await api('/address/add', {
-    province_id: '440000',
-    city_id: '440300',
-    region_id: '440305',
-    area_info: '广东省 深圳市 南山区',
-    address: '科技园1号',
-    receive_tel: '13800138000',
-    receive_name: '张三',
-    is_default: 1,
-  });
-  return paidOrderToFirstAddress(page);
-}
+import { adminCommand, paidOrder } from './road';
+import { addAddress, signIn } from './signedIn';
 
 async function openOrders(page: Page, shortcut: string, tab: string) {
   await page.getByRole('button', { name: shortcut, exact: true }).click();
@@ -40,6 +13,7 @@ test('a paid order is listed under "全部", not under "待付款"; shipped, it 
   page,
 }) => {
   await signIn(page, '13700137001');
+  await addAddress(page);
   const orderNo = await paidOrder(page);
   const card = page.getByRole('button', { name: `订单 ${orderNo}` });
 

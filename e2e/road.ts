@@ -43,11 +43,8 @@ export async function newestOrder(page: Page): Promise<ShopOrder | undefined> {
   return reply.order_list.data[0];
 }
 
-/**
- * An order of one goods to the shopper's first address, placed and paid through the API as the
- * sandbox payment app pays it; its number.
- */
-export async function paidOrder(page: Page): Promise<string> {
+/** An order of one goods to the shopper's first address, placed through the API and left unpaid; its number. */
+export async function unpaidOrder(page: Page): Promise<string> {
   const api = await shopperApi(page);
   const [address] = await api<{ id: number }[]>('/address/index', undefined, 'GET');
   const { list } = await api<{ list: { id: number; store_id: number }[] }>(
@@ -61,6 +58,16 @@ export async function paidOrder(page: Page): Promise<string> {
     address_id: address.id,
     info: `${list[0].id}|${list[0].store_id}|1`,
   });
+  return orderNo;
+}
+
+/**
+ * An order of one goods to the shopper's first address, placed and paid through the API as the
+ * sandbox payment app pays it; its number.
+ */
+export async function paidOrder(page: Page): Promise<string> {
+  const api = await shopperApi(page);
+  const orderNo = await unpaidOrder(page);
   const signed = new URLSearchParams(
     await api<string>('/order/pay', { payment_name: 'alipay_app', order_no: orderNo }),
   );

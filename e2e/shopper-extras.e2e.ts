@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { shopperApi, signInByCode } from './road';
+import { signInByCode, unpaidOrder } from './road';
 import { addAddress, agree, signIn } from './signedIn';
 
 test('an unpaid order is cancelled from its card after the confirmation, and moves to 已取消', async ({
@@ -8,19 +8,7 @@ test('an unpaid order is cancelled from its card after the confirmation, and mov
 }) => {
   await signIn(page, '13700137101');
   await addAddress(page);
-  const api = await shopperApi(page);
-  const [address] = await api<{ id: number }[]>('/address/index', undefined, 'GET');
-  const { list } = await api<{ list: { id: number; store_id: number }[] }>(
-    '/goods/search_goods?page=1&pageSize=1',
-    undefined,
-    'GET',
-  );
-  const { order_no: orderNo } = await api<{ order_no: string }>('/order/create_order', {
-    type: 1,
-    self_delivery: 0,
-    address_id: address.id,
-    info: `${list[0].id}|${list[0].store_id}|1`,
-  });
+  const orderNo = await unpaidOrder(page);
 
   await page.getByRole('button', { name: '待付款', exact: true }).click();
   const card = page
