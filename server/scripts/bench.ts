@@ -83,8 +83,8 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-bench-'));
   const dbPath = path.join(dir, 'shop.db');
   const store = openSqliteStore(dbPath);
-  seedShop(store.db, { goods: GOODS, now: Math.floor(Date.now() / 1000), shopName: 'Tovimark宠物商城' });
-  store.close();
+  await seedShop(store, { goods: GOODS, now: Math.floor(Date.now() / 1000), shopName: 'Tovimark宠物商城' });
+  await store.close();
 
   const children: ChildProcess[] = [];
   try {

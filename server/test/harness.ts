@@ -1,5 +1,42 @@
+import { PgDb } from '../src/data/postgres/pool';
+import type { SqliteShopStore } from '../src/data/sqlite/store';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { SmsSender } from '../src/services/sms';
+import { createDatabase, dropDatabase } from '../scripts/pgCluster';
+
+/** Which store this run's shops are on: the PostgreSQL project of the test run sets "postgres". */
+export const ON_POSTGRES = process.env.SHOP_TEST_STORE === 'postgres';
+
+/** A fresh, empty database for one shop: a PostgreSQL database on the run's cluster, or SQLite in memory. */
+export async function freshDatabase(
+  sqliteFile = ':memory:',
+): Promise<{ target: string; drop(): Promise<void> }> {
+  if (!ON_POSTGRES) return { target: sqliteFile, drop: async () => undefined };
+  const cluster = process.env.SHOP_TEST_PG_URL;
+  if (!cluster) throw new Error('the PostgreSQL test project runs without its cluster');
+  const target = await createDatabase(cluster);
+  return { target, drop: () => dropDatabase(cluster, target) };
+}
+
+/** Rows of a statement written with "?" placeholders, on whichever store the shop runs. */
+export async function rawSql<T = Record<string, unknown>>(
+  store: RunningServer['store'],
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const db = (store as { db?: unknown }).db;
+  if (db instanceof PgDb) {
+    let n = 0;
+    return db.all<T>(
+      text.replace(/\?/g, () => `$${++n}`),
+      params,
+    );
+  }
+  const stmt = (store as SqliteShopStore).db.prepare(text);
+  if (stmt.reader) return stmt.all(...params) as T[];
+  stmt.run(...params);
+  return [];
+}
 
 /** Codes "sent" during a test, newest last per phone. */
 export class CapturingSms implements SmsSender {
@@ -61,6 +98,10 @@ export interface Shop {
   ): Promise<Reply<T>>;
   /** Signs a phone in through the SMS code and returns the token. */
   signIn(phone: string): Promise<string>;
+  /** Straight to the shop's database, "?" for each value: rows of a query, nothing for a change. */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** The first column of the first row. */
+  value<T = number>(text: string, params?: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -76,9 +117,10 @@ export function queryText(query: Record<string, string | number | null>): string
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {
   const sms = new CapturingSms();
   const clock = new TestClock();
+  const database = options.dbPath ? null : await freshDatabase();
   const server = await startServer({
     port: 0,
-    dbPath: ':memory:',
+    dbPath: database?.target ?? ':memory:',
     smsSender: sms,
     clock: clock.now,
     paySigningKey: 'test-signing-key',
@@ -132,7 +174,15 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
       clock.advance(61);
       return login.data;
     },
-    close: () => server.close(),
+    sql: (text, params) => rawSql(server.store, text, params),
+    async value<T>(text: string, params?: unknown[]) {
+      const [row] = await rawSql(server.store, text, params);
+      return (row ? Object.values(row)[0] : undefined) as T;
+    },
+    async close() {
+      await server.close();
+      await database?.drop();
+    },
   };
   return shop;
 }
@@ -166,12 +216,11 @@ export async function addAddress(
 export function goodsOnSale(
   shop: Shop,
   count: number,
-): { id: number; storeId: number; priceCents: number }[] {
-  return shop.server.store.db
-    .prepare(
-      'SELECT id, store_id AS storeId, price_cents AS priceCents FROM goods WHERE on_sale = 1 ORDER BY id LIMIT ?',
-    )
-    .all(count) as { id: number; storeId: number; priceCents: number }[];
+): Promise<{ id: number; storeId: number; priceCents: number }[]> {
+  return shop.sql(
+    'SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1 ORDER BY id LIMIT ?',
+    [count],
+  );
 }
 
 export async function placeOrder(

@@ -41,7 +41,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const orderCount = () => shop.server.store.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+const orderCount = () => shop.value<number>('SELECT count(*) FROM orders');
 const getOrder = (no: string, token = alice) =>
   shop.post<OrderJson>('/order/get_order_info_by_order_no', { order_no: no }, token);
 const admin = (action: string, order_no: string, token = ADMIN) =>
@@ -73,7 +73,7 @@ const notify = (order_no: string, pay_type: string, nonce: string, amount: strin
 
 describe('creating an order', () => {
   test('the server prices the order from its own table, whatever the client sends', async () => {
-    const [a, b] = goodsOnSale(shop, 2);
+    const [a, b] = await goodsOnSale(shop, 2);
     const res = await shop.post<{ order_no: string }>(
       '/order/create_order',
       {
@@ -104,7 +104,7 @@ describe('creating an order', () => {
   });
 
   test('the same goods twice counts once with the quantities added', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1,${a.id}|1|2`, aliceAddress);
     expect((await getOrder(no)).data.order_goods.map((l) => l.goods_num)).toEqual([3]);
   });
@@ -124,24 +124,23 @@ describe('creating an order', () => {
     ["1|1|1' OR '1'='1", '商品信息有误'],
     [fiftyOne, '一次最多购买50种商品'],
   ])('info %.30j is refused with %j and nothing is written', async (info, msg) => {
-    const before = orderCount();
+    const before = await orderCount();
     const res = await shop.post(
       '/order/create_order',
       { type: 1, self_delivery: 0, address_id: aliceAddress, coupon_id: '', info, remark: '' },
       alice,
     );
     expect(res).toEqual(expect.objectContaining({ status: 200, code: 400, msg }));
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   test('goods off sale, or more than the stock, are refused', async () => {
-    const [, , c] = goodsOnSale(shop, 3);
-    const db = shop.server.store.db;
-    db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(c.id);
+    const [, , c] = await goodsOnSale(shop, 3);
+    await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [c.id]);
     expect(
       (await shop.post('/order/create_order', { address_id: aliceAddress, info: `${c.id}|1|1` }, alice)).msg,
     ).toBe('商品不存在或已下架');
-    db.prepare('UPDATE goods SET on_sale = 1, stock = 2 WHERE id = ?').run(c.id);
+    await shop.sql('UPDATE goods SET on_sale = 1, stock = 2 WHERE id = ?', [c.id]);
     expect(
       (await shop.post('/order/create_order', { address_id: aliceAddress, info: `${c.id}|1|3` }, alice)).msg,
     ).toMatch(/库存不足/);
@@ -154,7 +153,7 @@ describe('creating an order', () => {
     [{ coupon_id: '7' }, '优惠券不可用'],
     [{ address_id: '12' }, '收货地址格式不正确'],
   ])('%j is refused with %j', async (fields, msg) => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const res = await shop.post(
       '/order/create_order',
       { type: 1, self_delivery: 0, address_id: aliceAddress, info: `${a.id}|1|1`, ...fields },
@@ -164,15 +163,15 @@ describe('creating an order', () => {
   });
 
   test("another shopper's address cannot receive the order", async () => {
-    const [a] = goodsOnSale(shop, 1);
-    const before = orderCount();
+    const [a] = await goodsOnSale(shop, 1);
+    const before = await orderCount();
     const res = await shop.post(
       '/order/create_order',
       { address_id: bobAddress, info: `${a.id}|1|1` },
       alice,
     );
     expect(res.msg).toBe('收货地址不存在，请重新选择');
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   test('an order is placed only by a signed-in shopper', async () => {
@@ -184,7 +183,7 @@ describe('creating an order', () => {
 
 describe('an order and its state', () => {
   test('a new order is unpaid with the pay button, every time key an integer', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const order = (await getOrder(await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress))).data;
     expect(order).toEqual(
       expect.objectContaining({
@@ -211,7 +210,7 @@ describe('an order and its state', () => {
   });
 
   test('the walk of a purchase: pay, ship, track, confirm receipt', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|2`, aliceAddress);
     const { nonce, amount } = await payWith(no, 'alipay_app');
     const paid = await notify(no, 'alipay_app', nonce, amount);
@@ -250,7 +249,7 @@ describe('an order and its state', () => {
   });
 
   test('receipt can be confirmed only for a shipped order', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const res = await shop.post('/order/confirm_receipt', { order_no: no }, alice);
     expect(res).toEqual(expect.objectContaining({ code: 409, msg: '订单当前状态不能确认收货' }));
@@ -259,7 +258,7 @@ describe('an order and its state', () => {
   test('the order list honours every tab and pages by 20', async () => {
     const carol = await shop.signIn('13500000003');
     const address = await addAddress(shop, carol);
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const place = () => placeOrder(shop, carol, `${a.id}|1|1`, address);
     const unpaid = await place();
     const closed = await place();
@@ -323,7 +322,7 @@ describe('payment', () => {
   let no: string;
   let total: string;
   beforeEach(async () => {
-    const [, b] = goodsOnSale(shop, 2);
+    const [, b] = await goodsOnSale(shop, 2);
     no = await placeOrder(shop, alice, `${b.id}|1|1`, aliceAddress);
     total = (await getOrder(no)).data.total_price;
   });
@@ -359,16 +358,15 @@ describe('payment', () => {
 
   test('the notification is idempotent: a second one changes nothing', async () => {
     const { nonce } = await payWith(no, 'alipay_app');
-    const sales = () =>
-      shop.server.store.db.prepare('SELECT sum(sale_num) FROM goods').pluck().get() as number;
-    const before = sales();
+    const sales = () => shop.value<number>('SELECT CAST(sum(sale_num) AS BIGINT) AS n FROM goods');
+    const before = await sales();
     const first = await notify(no, 'alipay_app', nonce, total);
     shop.clock.advance(10);
     const again = await notify(no, 'alipay_app', nonce, Number(total));
     expect(first.code).toBe(200);
     expect(again.code).toBe(200);
     expect(again.data.pay_time).toBe(first.data.pay_time);
-    expect(sales()).toBe(before + 1);
+    expect(await sales()).toBe(before + 1);
   });
 
   test.each([
@@ -391,7 +389,7 @@ describe('payment', () => {
   });
 
   test('a nonce of another order does not pay this one', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const other = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const { nonce } = await payWith(other, 'alipay_app');
     expect((await notify(no, 'alipay_app', nonce, total)).msg).toBe('支付凭证无效');
@@ -438,7 +436,7 @@ describe('payment', () => {
 
 describe("another shopper's orders", () => {
   test('cannot be read, paid, confirmed or tracked, and look like unknown ones', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const { nonce, amount } = await payWith(no, 'alipay_app');
     await notify(no, 'alipay_app', nonce, amount);
@@ -482,7 +480,7 @@ describe("another shopper's orders", () => {
 
 describe('the admin endpoints', () => {
   test('refuse a wrong token and wrong states', async () => {
-    const [a] = goodsOnSale(shop, 1);
+    const [a] = await goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     expect((await admin('ship', no, 'wrong')).code).toBe(403);
     expect((await admin('ship', no)).code).toBe(409);

@@ -1,4 +1,4 @@
-import { openSqliteStore } from '../data/sqlite/store';
+import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
@@ -20,7 +20,7 @@ export async function runShopCommand(
   io: { dbPath: string; out: (line: string) => void; err: (line: string) => void; now?: number },
 ): Promise<number> {
   const [command, ...rest] = args;
-  const store = openSqliteStore(io.dbPath);
+  const store = await openShopStore(io.dbPath, { poolSize: 1 });
   try {
     if (command === 'ship' || command === 'complete' || command === 'close') {
       const orderNo = rest[0];
@@ -59,6 +59,6 @@ export async function runShopCommand(
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }

@@ -278,8 +278,13 @@ export interface CatalogueStore {
   goodsByIds(ids: number[]): Promise<GoodsRow[]>;
   goodsById(id: number): Promise<GoodsRow | null>;
   store(id: number): Promise<StoreRow | null>;
-  /** Changes each time goods change in a way a reader can see; caches key on it. */
+  /**
+   * Changes each time goods change in a way a reader can see; caches key on it. On a shared
+   * database it follows the changes of every instance, so it must stay cheap to call.
+   */
   version(): number;
+  /** Tells the caches of every instance that goods changed behind the store's back (a direct edit). */
+  touch(): Promise<void>;
 }
 
 export interface ContentStore {
@@ -378,5 +383,16 @@ export interface ShopStore {
   settings: SettingsStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
-  close(): void;
+  /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
+  seedIfEmpty(build: () => ShopSeed): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** A whole shop to start from: what the seed writes into an empty database. */
+export interface ShopSeed {
+  stores: StoreRow[];
+  categories: CategoryRow[];
+  goods: NewGoods[];
+  adverts: AdvertRow[];
+  documents: DocumentRow[];
 }

@@ -61,8 +61,20 @@ function toGoods(r: GoodsDbRow): GoodsRow {
   };
 }
 
-/** Words are matched with instr(), which has no wildcard characters, so keywords need no escaping. */
+/**
+ * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
+ * Words of three characters and more are first looked up in the trigram index (as one quoted
+ * phrase each, so no keyword is read as an FTS operator); instr() then checks the few rows it leaves,
+ * which keeps the answer exactly what a scan would give.
+ */
 const MAX_WORDS = 5;
+export const TRIGRAM = 3;
+
+export function ftsQuery(words: string[]): string | null {
+  const long = words.filter((w) => [...w].length >= TRIGRAM);
+  return long.length === 0 ? null : long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ');
+}
+
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
 
 export class SqliteCatalogue implements CatalogueStore {
@@ -94,8 +106,12 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   /** Called by every write that changes what a goods reader sees. */
-  touch(): void {
+  bump(): void {
     this.versionNo++;
+  }
+
+  async touch(): Promise<void> {
+    this.bump();
   }
 
   async categoriesByParent(pid: number): Promise<CategoryRow[]> {
@@ -109,12 +125,14 @@ export class SqliteCatalogue implements CatalogueStore {
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${words.length}`;
+    const match = ftsQuery(words);
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
       if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
       if (filter.recommended) where.push('g.is_index = 1');
+      if (match) where.push('g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @match)');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
       stmt = this.db
         .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
@@ -123,6 +141,7 @@ export class SqliteCatalogue implements CatalogueStore {
     }
     const params: Record<string, unknown> = {};
     if (hasCid) params.cid = filter.cid;
+    if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     return stmt.all(params) as number[];
   }

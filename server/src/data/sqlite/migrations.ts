@@ -211,4 +211,22 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX store_applications_by_user ON store_applications (user_id, status);
   `,
+  // Keyword search: an FTS5 index of trigrams over the search text, kept in step by triggers. It
+  // narrows words of three characters and more; shorter words are checked on the rows it leaves.
+  `
+  CREATE VIRTUAL TABLE goods_search USING fts5 (
+    search_text, content = 'goods', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO goods_search (goods_search) VALUES ('rebuild');
+  CREATE TRIGGER goods_search_insert AFTER INSERT ON goods BEGIN
+    INSERT INTO goods_search (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER goods_search_delete AFTER DELETE ON goods BEGIN
+    INSERT INTO goods_search (goods_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER goods_search_update AFTER UPDATE OF search_text ON goods BEGIN
+    INSERT INTO goods_search (goods_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    INSERT INTO goods_search (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  `,
 ];
