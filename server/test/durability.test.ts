@@ -1,72 +1,11 @@
-import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..', '..');
-
-interface Child {
-  process: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/**
- * The real server in its own process. Node loads tsx itself (rather than the tsx wrapper, which
- * runs the server in a grandchild), so the kill below hits the server.
- */
-function startChild(dbPath: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SHOP_DB: dbPath,
-      SHOP_WEB_ROOT: path.join(dbPath, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout?.on('data', (b: Buffer) => (out += b.toString()));
-  child.stderr?.on('data', (b: Buffer) => (out += b.toString()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    child.stdout?.on('data', () => {
-      const m = /Tovimark shop server on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ process: child, url: m[1], output: () => out });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server ended with ${code}:\n${out}`));
-    });
-  });
-}
-
-function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
-}
-
-async function post<T>(
-  url: string,
-  body: unknown,
-  token?: string,
-): Promise<{ code: number; data: T; msg: string }> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T; msg: string };
-}
+import { openShopStore } from '../src/data/openStore';
+import { post, startChild, stopped } from './children';
+import { freshDatabase, rawSql } from './harness';
 
 describe('a crash in the middle of a burst of orders', () => {
   let dir: string;
@@ -80,7 +19,8 @@ describe('a crash in the middle of a burst of orders', () => {
   });
 
   test('loses no order the server had confirmed, and leaves a sound database', async () => {
-    const dbPath = path.join(dir, 'shop.db');
+    const database = await freshDatabase(path.join(dir, 'shop.db'));
+    const dbPath = database.target;
     const first = await startChild(dbPath);
     children.push(first.process);
     const phone = '13100000001';
@@ -149,18 +89,17 @@ describe('a crash in the middle of a burst of orders', () => {
     }
     await stopped(second.process, 'SIGTERM');
 
-    const db = new Database(dbPath, { readonly: true });
+    const store = await openShopStore(dbPath);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const orphans = db
-        .prepare(
-          'SELECT count(*) FROM orders o WHERE (SELECT count(*) FROM order_goods l WHERE l.order_id = o.id) != 3',
-        )
-        .pluck()
-        .get();
-      expect(orphans).toBe(0);
+      expect(await store.integrityCheck()).toBe('ok');
+      const [orphans] = await rawSql<{ n: number }>(
+        store,
+        'SELECT count(*) AS n FROM orders o WHERE (SELECT count(*) FROM order_goods l WHERE l.order_id = o.id) != 3',
+      );
+      expect(orphans.n).toBe(0);
     } finally {
-      db.close();
+      await store.close();
+      await database.drop();
     }
   }, 60_000);
 });

@@ -2,17 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freshDatabase } from '../../test/harness';
 import { startServer } from '../server';
 import { runShopCommand } from './shopCommand';
 
 describe('the admin command', () => {
   let dir: string;
   let dbPath: string;
-  beforeEach(() => {
+  let drop: () => Promise<void>;
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-cli-'));
-    dbPath = path.join(dir, 'shop.db');
+    ({ target: dbPath, drop } = await freshDatabase(path.join(dir, 'shop.db')));
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(async () => {
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   async function run(...args: string[]) {
     const out: string[] = [];

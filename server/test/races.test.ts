@@ -1,0 +1,79 @@
+import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+
+let shop: Shop;
+let token: string;
+let address: number;
+beforeAll(async () => {
+  shop = await startShop();
+  token = await shop.signIn('13600000001');
+  address = await addAddress(shop, token);
+});
+afterAll(() => shop.close());
+
+interface Paid {
+  order_status: number;
+  pay_time: number;
+}
+
+/** A fresh nonce of /order/pay for the order (the WeChat form carries it as noncestr). */
+async function nonceOf(orderNo: string): Promise<string> {
+  const res = await shop.post<{ noncestr: string }>(
+    '/order/pay',
+    { payment_name: 'wxpay_app', order_no: orderNo },
+    token,
+  );
+  return res.data.noncestr;
+}
+
+const notify = (order_no: string, nonce: string, amount: string) =>
+  shop.post<Paid>('/order/sandbox_notify', { order_no, pay_type: 'wxpay_app', nonce, amount });
+
+const salesOf = (id: number) => shop.value<number>('SELECT sale_num FROM goods WHERE id = ?', [id]);
+
+describe('requests that race', () => {
+  test('notifies of several nonces of one order at once: one pays it, the rest are told it is paid', async () => {
+    const [goods] = await goodsOnSale(shop, 1);
+    const no = await placeOrder(shop, token, `${goods.id}|1|2`, address);
+    const amount = ((goods.priceCents * 2) / 100).toFixed(2);
+    const nonces = [];
+    for (let i = 0; i < 8; i++) nonces.push(await nonceOf(no));
+    const before = await salesOf(goods.id);
+    const replies = await Promise.all(nonces.map((n) => notify(no, n, amount)));
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 409).map((r) => r.msg)).toEqual(Array(7).fill('订单已支付'));
+    expect(await salesOf(goods.id)).toBe(before + 2);
+  });
+
+  test('one nonce notified many times at once pays once, and every answer is the paid order', async () => {
+    const [, goods] = await goodsOnSale(shop, 2);
+    const no = await placeOrder(shop, token, `${goods.id}|1|1`, address);
+    const nonce = await nonceOf(no);
+    const before = await salesOf(goods.id);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => notify(no, nonce, (goods.priceCents / 100).toFixed(2))),
+    );
+    expect(replies.map((r) => r.code)).toEqual(Array(8).fill(200));
+    expect(new Set(replies.map((r) => r.data.pay_time)).size).toBe(1);
+    expect(await salesOf(goods.id)).toBe(before + 1);
+  });
+
+  test('codes asked for one phone at once: one is sent, the others wait for the gap', async () => {
+    const phone = '13600000077';
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => shop.post('/user/send_sms', { phone, is_type: 1 })),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(5);
+    expect(shop.sms.sent.filter((s) => s.phone === phone)).toHaveLength(1);
+  });
+
+  test('one code used by several sign-ins at once signs in one of them', async () => {
+    const phone = '13600000078';
+    expect((await shop.post('/user/send_sms', { phone, is_type: 1 })).code).toBe(200);
+    const code = shop.sms.last(phone);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => shop.post<string>('/user/loginphone', { phone, code })),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
+  });
+});

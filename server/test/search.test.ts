@@ -1,0 +1,78 @@
+import { keywordWords } from '../src/routes/catalogue';
+import { startShop, type Shop } from './harness';
+
+interface Page {
+  total: number;
+  last_page: number;
+  list: { id: number }[];
+}
+
+let shop: Shop;
+let rows: { id: number; text: string; isTop: number; saleNum: number }[];
+beforeAll(async () => {
+  shop = await startShop();
+  rows = await shop.sql(
+    'SELECT id, search_text AS text, is_top AS "isTop", sale_num AS "saleNum" FROM goods WHERE on_sale = 1',
+  );
+});
+afterAll(() => shop.close());
+
+/** What a plain scan of every row answers: each word a substring, in listing order. */
+function scan(keywords: string): number[] {
+  const words = keywordWords(keywords);
+  return rows
+    .filter((r) => words.every((w) => r.text.includes(w)))
+    .sort((a, b) => b.isTop - a.isTop || b.saleNum - a.saleNum || a.id - b.id)
+    .map((r) => r.id);
+}
+
+async function searched(keywords: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 1; ; page++) {
+    const res = await shop.get<Page>('/goods/search_goods', { page, pageSize: 100, keywords });
+    expect(res.code).toBe(200);
+    ids.push(...res.data.list.map((g) => g.id));
+    if (page >= res.data.last_page) return ids;
+  }
+}
+
+describe('keyword search through the index', () => {
+  test.each([
+    '猫', // one character: below a trigram
+    '狗粮', // two
+    '驱虫药', // exactly one trigram
+    '鸡肉三文鱼成猫粮', // many
+    '冻干 猫', // a long word narrowed by the index, a short one checked on what it leaves
+    '幼犬 粮 鸡肉',
+    '猫砂 猫砂', // the same word twice
+    'KG',
+    '"猫粮"', // the index's own quoting and operators are plain text here
+    '猫粮 OR 狗粮',
+    '猫* NEAR',
+    '零食-',
+  ])('%j finds what a scan of every row finds, in the same order', async (keywords) => {
+    const expected = scan(keywords);
+    expect(await searched(keywords)).toEqual(expected);
+  });
+
+  test('every part of a goods name finds that goods', async () => {
+    const named = await shop.sql<{ id: number; name: string }>(
+      'SELECT id, name FROM goods WHERE id IN (?, ?, ?)',
+      [3, 150, 301],
+    );
+    for (const goods of named) {
+      // The longest word of the name ("鸡肉糙米成犬粮" of "<brand> 鸡肉糙米成犬粮 <size>").
+      const word = goods.name
+        .toLowerCase()
+        .split(/\s+/)
+        .reduce((a, b) => ([...b].length > [...a].length ? b : a));
+      const chars = [...word];
+      for (const length of [1, 2, 3, 5]) {
+        const part = chars.slice(1, 1 + length).join('');
+        const found = await searched(part);
+        expect(found).toContain(goods.id);
+        expect(found).toEqual(scan(part));
+      }
+    }
+  });
+});
