@@ -63,16 +63,21 @@ function toGoods(r: GoodsDbRow): GoodsRow {
 
 /**
  * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
- * Words of three characters and more are first looked up in the trigram index (as one quoted
- * phrase each, so no keyword is read as an FTS operator); instr() then checks the few rows it leaves,
- * which keeps the answer exactly what a scan would give.
+ * Words of three characters and more are first looked up in the trigram index: all of each word's
+ * trigrams must occur (each quoted, so no keyword is read as an FTS operator). instr() then checks
+ * the few rows that leaves, which keeps the answer exactly what a scan would give.
  */
 const MAX_WORDS = 5;
 export const TRIGRAM = 3;
 
 export function ftsQuery(words: string[]): string | null {
-  const long = words.filter((w) => [...w].length >= TRIGRAM);
-  return long.length === 0 ? null : long.map((w) => `"${w.replace(/"/g, '""')}"`).join(' ');
+  const trigrams = new Set<string>();
+  for (const w of words) {
+    const chars = [...w];
+    for (let i = 0; i + TRIGRAM <= chars.length; i++) trigrams.add(chars.slice(i, i + TRIGRAM).join(''));
+  }
+  if (trigrams.size === 0) return null;
+  return [...trigrams].map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
 }
 
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
@@ -132,10 +137,13 @@ export class SqliteCatalogue implements CatalogueStore {
       const where = ['g.on_sale = 1'];
       if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
       if (filter.recommended) where.push('g.is_index = 1');
-      if (match) where.push('g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @match)');
+      if (match) where.push('goods_search MATCH @match');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
+      // With an indexed word the index leads (CROSS JOIN keeps that order): the planner would
+      // otherwise walk the whole listing index and probe the index once per row.
+      const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
       stmt = this.db
-        .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
+        .prepare(`SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
         .pluck();
       this.idsStmts.set(key, stmt);
     }

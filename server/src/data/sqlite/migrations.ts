@@ -213,9 +213,11 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Keyword search: an FTS5 index of trigrams over the search text, kept in step by triggers. It
   // narrows words of three characters and more; shorter words are checked on the rows it leaves.
+  // Without positions (detail none) it is a fraction of the size and quicker to intersect; the
+  // exact check on each row it leaves makes up for what positions would have ruled out.
   `
   CREATE VIRTUAL TABLE goods_search USING fts5 (
-    search_text, content = 'goods', content_rowid = 'id', tokenize = 'trigram'
+    search_text, content = 'goods', content_rowid = 'id', tokenize = 'trigram', detail = 'none'
   );
   INSERT INTO goods_search (goods_search) VALUES ('rebuild');
   CREATE TRIGGER goods_search_insert AFTER INSERT ON goods BEGIN
