@@ -38,6 +38,16 @@ export async function rawSql<T = Record<string, unknown>>(
   return [];
 }
 
+/** Reads until the value is the one hoped for, or five seconds are gone; the last value read. */
+export async function eventually<T>(read: () => Promise<T>, hoped: T): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (value === hoped || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Codes "sent" during a test, newest last per phone. */
 export class CapturingSms implements SmsSender {
   readonly sent: { phone: string; code: string }[] = [];

@@ -1,19 +1,10 @@
 import { post, startChild, stopped, type Child } from './children';
-import { freshDatabase, ON_POSTGRES } from './harness';
+import { openPgStore, type PgShopStore } from '../src/data/postgres/store';
+import { eventually, freshDatabase, ON_POSTGRES, startShop } from './harness';
 
 async function get<T>(url: string, token?: string): Promise<{ code: number; data: T; msg: string }> {
   const res = await fetch(url, { headers: token ? { authorization: `Bearer${token}` } : {} });
   return (await res.json()) as { code: number; data: T; msg: string };
-}
-
-/** Reads until the value is the one hoped for, or five seconds are gone; the last value read. */
-async function eventually<T>(read: () => Promise<T>, hoped: T): Promise<T> {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const value = await read();
-    if (value === hoped || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 interface OrderJson {
@@ -131,4 +122,34 @@ interface OrderJson {
     expect((await get(`${b.url}/api/user/logout`, token)).code).toBe(200);
     expect((await get(`${a.url}/api/user/get_user_info`, token)).code).toBe(401);
   }, 60_000);
+});
+
+(ON_POSTGRES ? describe : describe.skip)('the caches of an instance on a shared database', () => {
+  test('an instance that lost its listening connection caches nothing until it listens again', async () => {
+    const shop = await startShop();
+    const mine = (shop.server.store as PgShopStore).catalogue;
+    const other = await openPgStore((shop.server.store as PgShopStore).db.url, { poolSize: 1 });
+    try {
+      const steady = mine.version();
+      expect(mine.version()).toBe(steady);
+      await other.catalogue.touch();
+      expect(await eventually(async () => mine.version() !== steady, true)).toBe(true);
+
+      await shop.sql(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'",
+      );
+      expect(await eventually(async () => mine.isListening, false)).toBe(false);
+      const cut = mine.version();
+      expect(mine.version()).not.toBe(cut);
+
+      expect(await eventually(async () => mine.isListening, true)).toBe(true);
+      const back = mine.version();
+      expect(mine.version()).toBe(back);
+      await other.catalogue.touch();
+      expect(await eventually(async () => mine.version() !== back, true)).toBe(true);
+    } finally {
+      await other.close();
+      await shop.close();
+    }
+  });
 });

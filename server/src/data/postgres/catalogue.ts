@@ -45,21 +45,35 @@ export class PgCatalogue implements CatalogueStore {
    */
   async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.db.url });
-    const lost = () => {
-      if (this.listener !== client) return;
-      this.listening = false;
-      this.listener = null;
-      client.end().catch(() => undefined);
-      if (!this.closed) this.retry = setTimeout(() => void this.listen().catch(() => lost()), 1000);
-    };
     this.listener = client;
-    client.on('error', lost);
-    client.on('end', lost);
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
     client.on('notification', () => this.bump());
-    await client.connect();
-    await client.query(`LISTEN ${GOODS_CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${GOODS_CHANNEL}`);
+    } catch (error) {
+      this.lost(client);
+      throw error;
+    }
     this.listening = true;
+    // Changes made while nobody listened are not known: start afresh.
     this.bump();
+  }
+
+  /** Whether changes of other instances reach this one now. */
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.listener !== client) return;
+    this.listening = false;
+    this.listener = null;
+    client.end().catch(() => undefined);
+    if (this.closed) return;
+    this.retry = setTimeout(() => this.listen().catch(() => undefined), 1000);
+    this.retry.unref();
   }
 
   async stop(): Promise<void> {
