@@ -1,5 +1,13 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { insertCatalogue } from '../src/data/sqlite/catalogue';
+import { MIGRATIONS } from '../src/data/sqlite/migrations';
 import { keywordWords } from '../src/routes/catalogue';
-import { startShop, type Shop } from './harness';
+import { buildShop } from '../src/seed/seed';
+import { ON_POSTGRES, startShop, type Shop } from './harness';
 
 interface Page {
   total: number;
@@ -73,6 +81,36 @@ describe('keyword search through the index', () => {
         expect(found).toContain(goods.id);
         expect(found).toEqual(scan(part));
       }
+    }
+  });
+});
+
+(ON_POSTGRES ? describe.skip : describe)('a shop file from before the search index', () => {
+  test('gets the index of the goods it holds when the server opens it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));
+    const file = path.join(dir, 'shop.db');
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    insertCatalogue(old, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' }));
+    const expected = (
+      old.prepare("SELECT id FROM goods WHERE instr(search_text, '成犬粮') > 0 ORDER BY id").all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    old.close();
+    const upgraded = await startShop({ dbPath: file });
+    try {
+      const res = await upgraded.get<Page>('/goods/search_goods', {
+        page: 1,
+        pageSize: 100,
+        keywords: '成犬粮',
+      });
+      expect(expected.length).toBeGreaterThan(0);
+      expect(res.data.list.map((g) => g.id).sort((a, b) => a - b)).toEqual(expected);
+    } finally {
+      await upgraded.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
