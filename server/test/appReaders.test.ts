@@ -26,7 +26,7 @@ beforeAll(async () => {
   shop = await startShop({ adminToken: 'admin' });
   token = await shop.signIn('13300000001');
   const address = await addAddress(shop, token);
-  const [a, b] = await goodsOnSale(shop, 2);
+  const [a, b] = goodsOnSale(shop, 2);
   orderNo = await placeOrder(shop, token, `${a.id}|${a.storeId}|1,${b.id}|${b.storeId}|2`, address);
 });
 afterAll(() => shop.close());

@@ -10,7 +10,7 @@ beforeAll(async () => {
   shop = await startShop({ adminToken: 'admin' });
   token = await shop.signIn('13400000001');
   const address = await addAddress(shop, token);
-  orderNo = await placeOrder(shop, token, `${(await goodsOnSale(shop, 1))[0].id}|1|1`, address);
+  orderNo = await placeOrder(shop, token, `${goodsOnSale(shop, 1)[0].id}|1|1`, address);
 });
 afterAll(() => shop.close());
 

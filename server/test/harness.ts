@@ -83,6 +83,12 @@ export interface Reply<T = unknown> {
   headers: Headers;
 }
 
+export interface GoodsOnSale {
+  id: number;
+  storeId: number;
+  priceCents: number;
+}
+
 export interface Shop {
   server: RunningServer;
   sms: CapturingSms;
@@ -110,6 +116,8 @@ export interface Shop {
   signIn(phone: string): Promise<string>;
   /** Straight to the shop's database, "?" for each value: rows of a query, nothing for a change. */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Ids and prices of the goods on sale, by id. */
+  goodsOnSale(): GoodsOnSale[];
   /** The first column of the first row. */
   value<T = number>(text: string, params?: unknown[]): Promise<T>;
   close(): Promise<void>;
@@ -167,6 +175,14 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
     };
   };
 
+  // Kept in step with every change made through shop.sql, so that tests may read it synchronously.
+  const goodsOnSaleNow = () =>
+    rawSql<GoodsOnSale>(
+      server.store,
+      'SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1 ORDER BY id',
+    );
+  let onSale = await goodsOnSaleNow();
+
   const shop: Shop = {
     server,
     sms,
@@ -184,7 +200,12 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
       clock.advance(61);
       return login.data;
     },
-    sql: (text, params) => rawSql(server.store, text, params),
+    async sql<T>(text: string, params?: unknown[]) {
+      const rows = await rawSql<T>(server.store, text, params);
+      if (!/^\s*select/i.test(text)) onSale = await goodsOnSaleNow();
+      return rows;
+    },
+    goodsOnSale: () => onSale,
     async value<T>(text: string, params?: unknown[]) {
       const [row] = await rawSql(server.store, text, params);
       return (row ? Object.values(row)[0] : undefined) as T;
@@ -222,15 +243,9 @@ export async function addAddress(
   return res.data.id;
 }
 
-/** Ids and prices of goods on sale, straight from the server's own table. */
-export function goodsOnSale(
-  shop: Shop,
-  count: number,
-): Promise<{ id: number; storeId: number; priceCents: number }[]> {
-  return shop.sql(
-    'SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1 ORDER BY id LIMIT ?',
-    [count],
-  );
+/** Ids and prices of goods on sale, from the server's own table. */
+export function goodsOnSale(shop: Shop, count: number): GoodsOnSale[] {
+  return shop.goodsOnSale().slice(0, count);
 }
 
 export async function placeOrder(

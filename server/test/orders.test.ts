@@ -73,7 +73,7 @@ const notify = (order_no: string, pay_type: string, nonce: string, amount: strin
 
 describe('creating an order', () => {
   test('the server prices the order from its own table, whatever the client sends', async () => {
-    const [a, b] = await goodsOnSale(shop, 2);
+    const [a, b] = goodsOnSale(shop, 2);
     const res = await shop.post<{ order_no: string }>(
       '/order/create_order',
       {
@@ -104,7 +104,7 @@ describe('creating an order', () => {
   });
 
   test('the same goods twice counts once with the quantities added', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1,${a.id}|1|2`, aliceAddress);
     expect((await getOrder(no)).data.order_goods.map((l) => l.goods_num)).toEqual([3]);
   });
@@ -135,7 +135,7 @@ describe('creating an order', () => {
   });
 
   test('goods off sale, or more than the stock, are refused', async () => {
-    const [, , c] = await goodsOnSale(shop, 3);
+    const [, , c] = goodsOnSale(shop, 3);
     await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [c.id]);
     expect(
       (await shop.post('/order/create_order', { address_id: aliceAddress, info: `${c.id}|1|1` }, alice)).msg,
@@ -153,7 +153,7 @@ describe('creating an order', () => {
     [{ coupon_id: '7' }, '优惠券不可用'],
     [{ address_id: '12' }, '收货地址格式不正确'],
   ])('%j is refused with %j', async (fields, msg) => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const res = await shop.post(
       '/order/create_order',
       { type: 1, self_delivery: 0, address_id: aliceAddress, info: `${a.id}|1|1`, ...fields },
@@ -163,7 +163,7 @@ describe('creating an order', () => {
   });
 
   test("another shopper's address cannot receive the order", async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const before = await orderCount();
     const res = await shop.post(
       '/order/create_order',
@@ -183,7 +183,7 @@ describe('creating an order', () => {
 
 describe('an order and its state', () => {
   test('a new order is unpaid with the pay button, every time key an integer', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const order = (await getOrder(await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress))).data;
     expect(order).toEqual(
       expect.objectContaining({
@@ -210,7 +210,7 @@ describe('an order and its state', () => {
   });
 
   test('the walk of a purchase: pay, ship, track, confirm receipt', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|2`, aliceAddress);
     const { nonce, amount } = await payWith(no, 'alipay_app');
     const paid = await notify(no, 'alipay_app', nonce, amount);
@@ -249,7 +249,7 @@ describe('an order and its state', () => {
   });
 
   test('receipt can be confirmed only for a shipped order', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const res = await shop.post('/order/confirm_receipt', { order_no: no }, alice);
     expect(res).toEqual(expect.objectContaining({ code: 409, msg: '订单当前状态不能确认收货' }));
@@ -258,7 +258,7 @@ describe('an order and its state', () => {
   test('the order list honours every tab and pages by 20', async () => {
     const carol = await shop.signIn('13500000003');
     const address = await addAddress(shop, carol);
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const place = () => placeOrder(shop, carol, `${a.id}|1|1`, address);
     const unpaid = await place();
     const closed = await place();
@@ -322,7 +322,7 @@ describe('payment', () => {
   let no: string;
   let total: string;
   beforeEach(async () => {
-    const [, b] = await goodsOnSale(shop, 2);
+    const [, b] = goodsOnSale(shop, 2);
     no = await placeOrder(shop, alice, `${b.id}|1|1`, aliceAddress);
     total = (await getOrder(no)).data.total_price;
   });
@@ -389,7 +389,7 @@ describe('payment', () => {
   });
 
   test('a nonce of another order does not pay this one', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const other = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const { nonce } = await payWith(other, 'alipay_app');
     expect((await notify(no, 'alipay_app', nonce, total)).msg).toBe('支付凭证无效');
@@ -436,7 +436,7 @@ describe('payment', () => {
 
 describe("another shopper's orders", () => {
   test('cannot be read, paid, confirmed or tracked, and look like unknown ones', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     const { nonce, amount } = await payWith(no, 'alipay_app');
     await notify(no, 'alipay_app', nonce, amount);
@@ -480,7 +480,7 @@ describe("another shopper's orders", () => {
 
 describe('the admin endpoints', () => {
   test('refuse a wrong token and wrong states', async () => {
-    const [a] = await goodsOnSale(shop, 1);
+    const [a] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${a.id}|1|1`, aliceAddress);
     expect((await admin('ship', no, 'wrong')).code).toBe(403);
     expect((await admin('ship', no)).code).toBe(409);

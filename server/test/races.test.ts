@@ -32,7 +32,7 @@ const salesOf = (id: number) => shop.value<number>('SELECT sale_num FROM goods W
 
 describe('requests that race', () => {
   test('notifies of several nonces of one order at once: one pays it, the rest are told it is paid', async () => {
-    const [goods] = await goodsOnSale(shop, 1);
+    const [goods] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, token, `${goods.id}|1|2`, address);
     const amount = ((goods.priceCents * 2) / 100).toFixed(2);
     const nonces = [];
@@ -45,7 +45,7 @@ describe('requests that race', () => {
   });
 
   test('one nonce notified many times at once pays once, and every answer is the paid order', async () => {
-    const [, goods] = await goodsOnSale(shop, 2);
+    const [, goods] = goodsOnSale(shop, 2);
     const no = await placeOrder(shop, token, `${goods.id}|1|1`, address);
     const nonce = await nonceOf(no);
     const before = await salesOf(goods.id);
