@@ -372,6 +372,15 @@ export interface SettingsStore {
   all(): Promise<Record<string, string>>;
 }
 
+/**
+ * Counters of events per key in fixed windows of time (requests per address, attempts per
+ * account…). They live in the database, so every instance of the server counts into the same one.
+ */
+export interface CounterStore {
+  /** Counts one more event for `key` in the window of `windowSeconds` that holds `now`; the count so far in it. */
+  hit(key: string, windowSeconds: number, now: number): Promise<number>;
+}
+
 export interface ShopStore {
   catalogue: CatalogueStore;
   content: ContentStore;
@@ -381,6 +390,7 @@ export interface ShopStore {
   payments: PaymentStore;
   applications: ApplicationStore;
   settings: SettingsStore;
+  counters: CounterStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */

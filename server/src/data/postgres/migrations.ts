@@ -218,4 +218,14 @@ export const PG_MIGRATIONS: readonly string[] = [
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
   CREATE INDEX goods_search_trigrams ON goods USING gin (search_text gin_trgm_ops);
   `,
+  `
+  CREATE TABLE rate_counters (
+    key TEXT NOT NULL,
+    window_start BIGINT NOT NULL,
+    window_end BIGINT NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (key, window_start)
+  );
+  CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
+  `,
 ];

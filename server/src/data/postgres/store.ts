@@ -4,6 +4,7 @@ import { PgAddresses } from './addresses';
 import { PgApplications } from './applications';
 import { announceGoodsChange, PgCatalogue } from './catalogue';
 import { PgContent } from './content';
+import { PgCounters } from './counters';
 import { PG_MIGRATIONS } from './migrations';
 import { PgOrders, PgPayments } from './orders';
 import { PgDb, type Sql } from './pool';
@@ -59,6 +60,7 @@ export async function openPgStore(url: string, options: { poolSize?: number } = 
     payments: new PgPayments(db, orders, () => catalogue.bump()),
     applications: new PgApplications(db),
     settings: new PgSettings(db),
+    counters: new PgCounters(db),
     async integrityCheck() {
       // PostgreSQL enforces its constraints itself; what can be left unsound is a constraint that
       // was never validated or an index whose build was cut short.

@@ -231,4 +231,14 @@ export const MIGRATIONS: readonly string[] = [
     INSERT INTO goods_search (rowid, search_text) VALUES (new.id, new.search_text);
   END;
   `,
+  `
+  CREATE TABLE rate_counters (
+    key TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    window_end INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (key, window_start)
+  );
+  CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
+  `,
 ];

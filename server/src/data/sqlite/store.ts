@@ -4,6 +4,7 @@ import { SqliteAddresses } from './addresses';
 import { SqliteApplications } from './applications';
 import { insertCatalogue, SqliteCatalogue } from './catalogue';
 import { insertContent, SqliteContent } from './content';
+import { SqliteCounters } from './counters';
 import { openDatabase, type Db } from './open';
 import { SqliteOrders, SqlitePayments } from './orders';
 import { SqliteSettings } from './settings';
@@ -27,6 +28,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     payments: new SqlitePayments(db, orders, () => catalogue.bump()),
     applications: new SqliteApplications(db),
     settings: new SqliteSettings(db),
+    counters: new SqliteCounters(db),
     async integrityCheck() {
       return db.pragma('integrity_check', { simple: true }) as string;
     },
