@@ -339,6 +339,16 @@ async function main(): Promise<void> {
     cluster: null,
   };
   const outDir = path.join(root, 'bench-results');
+  const cleanUp = () => {
+    for (const child of bench.children) child.kill('SIGTERM');
+    if (bench.cluster) stopCluster(bench.cluster);
+    fs.rmSync(bench.dir, { recursive: true, force: true });
+  };
+  // Stopped by hand, it still takes its servers and its cluster down with it.
+  process.once('SIGINT', () => {
+    cleanUp();
+    process.exit(130);
+  });
   try {
     const report = count > 0 ? await instances(bench, count) : await catalogueAndSearch(bench);
     if (!report) return;
@@ -350,10 +360,7 @@ async function main(): Promise<void> {
     );
     process.stdout.write(`written to bench-results/${file}\n`);
   } finally {
-    for (const child of bench.children) child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    if (bench.cluster) stopCluster(bench.cluster);
-    fs.rmSync(bench.dir, { recursive: true, force: true });
+    cleanUp();
   }
 }
 
