@@ -34,31 +34,33 @@ function scan(keywords: string): number[] {
     .map((r) => r.id);
 }
 
-async function searched(keywords: string): Promise<number[]> {
+async function searched(keywords: string, on: Shop = shop): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page++) {
-    const res = await shop.get<Page>('/goods/search_goods', { page, pageSize: 100, keywords });
+    const res = await on.get<Page>('/goods/search_goods', { page, pageSize: 100, keywords });
     expect(res.code).toBe(200);
     ids.push(...res.data.list.map((g) => g.id));
     if (page >= res.data.last_page) return ids;
   }
 }
 
+const KEYWORDS = [
+  '猫', // one character: below a trigram
+  '狗粮', // two
+  '驱虫药', // exactly one trigram
+  '鸡肉三文鱼成猫粮', // many
+  '冻干 猫', // a long word narrowed by the index, a short one checked on what it leaves
+  '幼犬 粮 鸡肉',
+  '猫砂 猫砂', // the same word twice
+  'KG',
+  '"猫粮"', // the index's own quoting and operators are plain text here
+  '猫粮 OR 狗粮',
+  '猫* NEAR',
+  '零食-',
+];
+
 describe('keyword search through the index', () => {
-  test.each([
-    '猫', // one character: below a trigram
-    '狗粮', // two
-    '驱虫药', // exactly one trigram
-    '鸡肉三文鱼成猫粮', // many
-    '冻干 猫', // a long word narrowed by the index, a short one checked on what it leaves
-    '幼犬 粮 鸡肉',
-    '猫砂 猫砂', // the same word twice
-    'KG',
-    '"猫粮"', // the index's own quoting and operators are plain text here
-    '猫粮 OR 狗粮',
-    '猫* NEAR',
-    '零食-',
-  ])('%j finds what a scan of every row finds, in the same order', async (keywords) => {
+  test.each(KEYWORDS)('%j finds what a scan of every row finds, in the same order', async (keywords) => {
     const expected = scan(keywords);
     expect(await searched(keywords)).toEqual(expected);
   });
@@ -81,6 +83,19 @@ describe('keyword search through the index', () => {
         expect(found).toContain(goods.id);
         expect(found).toEqual(scan(part));
       }
+    }
+  });
+});
+
+(ON_POSTGRES ? describe : describe.skip)('the same shop on both databases', () => {
+  test('answers every keyword alike on PostgreSQL and on SQLite', async () => {
+    const onSqlite = await startShop({ dbPath: ':memory:' });
+    try {
+      for (const keywords of [...KEYWORDS, '成犬粮', '猫砂 除臭']) {
+        expect(await searched(keywords)).toEqual(await searched(keywords, onSqlite));
+      }
+    } finally {
+      await onSqlite.close();
     }
   });
 });
