@@ -98,7 +98,7 @@ async function measure(name: string, urls: string[], load: Load): Promise<Measur
             url,
             load,
             Math.floor(CONNECTIONS / urls.length),
-            Math.max(1, WORKERS / urls.length),
+            Math.max(1, Math.floor(WORKERS / urls.length)),
           ),
           duration,
         }),
@@ -163,6 +163,8 @@ function uncachedKeywords(shop: ShopSeed, file: string): number {
     set.add(`${brand} ${spec} ${item}`);
     set.add(`${item} ${spec}`);
     set.add(`${spec} ${brand} ${item}`);
+    set.add(`${item} ${brand} ${spec}`);
+    set.add(`${item} ${spec} ${brand}`);
   }
   const list = [...set];
   // A fixed shuffle, so that neighbours in the walk are not near-copies of one another.
