@@ -1,11 +1,26 @@
-// The WeChat app id is a build setting: the same variable the app reads at run time.
+// The WeChat app id, its universal link and the push app key are build settings: the same
+// variables the app reads at run time.
+const PUSH_CHANNEL = 'developer-default';
+
 module.exports = ({ config }) => ({
   ...config,
   plugins: [
     ...(config.plugins ?? []),
+    ['./modules/tovimark-alipay/app.plugin.js', { scheme: config.scheme }],
     [
-      './plugins/withPaymentApps',
-      { wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000' },
+      './modules/tovimark-wechat/app.plugin.js',
+      {
+        appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000',
+        universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || undefined,
+      },
+    ],
+    [
+      './modules/tovimark-push/app.plugin.js',
+      {
+        appKey: process.env.EXPO_PUBLIC_PUSH_APP_KEY || '000000000000000000000000',
+        channel: PUSH_CHANNEL,
+        production: true,
+      },
     ],
   ],
 });

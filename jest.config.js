@@ -51,5 +51,13 @@ module.exports = {
     },
     { ...server, displayName: 'server' },
     ...serverOnPostgres(),
+    {
+      // The build scripts, checked by building the app itself.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
   ],
 };

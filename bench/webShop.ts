@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startShop, type ShopProcess } from '../e2e/shop';
 
 export const root = join(__dirname, '..');
@@ -25,19 +25,7 @@ export function startBenchShop(webRoot: string, env: Record<string, string> = {}
 }
 
 export function launch(): Promise<Browser> {
-  const asRoot = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 /** A fresh profile on a phone-sized page, with the CPU slowed down `rate` times. */

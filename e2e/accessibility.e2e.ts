@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { adminCommand, paidOrder, signInByCode } from './road';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
@@ -145,13 +146,14 @@ async function cutTexts(page: Page): Promise<string[]> {
   );
 }
 
-test('on the main screens every control has a role and a Chinese name, and 1.3× text cuts no price or control text', async ({
+test('on the main screens every control has a role and a Chinese name, axe-core finds no WCAG A/AA violation, and 1.3× text cuts no price or control text', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const check = async (screen: string) => {
     expect.soft(await unannouncedControls(page), `${screen}: unannounced controls`).toEqual([]);
     expect.soft(await cutTexts(page), `${screen}: texts cut off at ${FONT_SCALE}× text size`).toEqual([]);
+    expect.soft(await axeViolations(page), `${screen}: axe-core violations`).toEqual([]);
   };
   const home = page.getByTestId('tab-page-0');
   const detail = page.getByTestId('product-detail');
@@ -236,7 +238,7 @@ test('on the main screens every control has a role and a Chinese name, and 1.3×
     await picker.getByRole('button', { name: '天河区' }).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await page.getByLabel('详细地址').fill('体育西路 1 号');
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保 存' }).click();
     await expect(page.getByRole('button', { name: '王五 13700137000' })).toBeVisible();
     await check('address book');
     await page.getByRole('button', { name: '王五 13700137000' }).click();

@@ -67,7 +67,7 @@ test('a sub-category opens its goods list; the price tab toggles its mark and ea
   await expect(list.getByRole('heading', { name: '产品列表' })).toBeVisible();
   await expect(list.getByRole('tab', { name: '猫咪主粮' })).toHaveAttribute('aria-selected', 'true');
   await expect(list.getByRole('button', { name: '成猫粮', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-current',
     'true',
   );
   await expect(list.getByText(/^销量\d+$/).first()).toBeVisible();
@@ -97,7 +97,7 @@ test('another category tab in the goods list lists that category with no sub-cat
   await page.getByRole('button', { name: '幼犬粮', exact: true }).click();
   const list = page.getByTestId('category-goods-list');
   await expect(list.getByRole('button', { name: '幼犬粮', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-current',
     'true',
   );
   const snacks = page.waitForRequest(
@@ -106,10 +106,7 @@ test('another category tab in the goods list lists that category with no sub-cat
   await list.getByRole('tab', { name: '宠物零食' }).click();
   await snacks;
   await expect(list.getByRole('tab', { name: '宠物零食' })).toHaveAttribute('aria-selected', 'true');
-  await expect(list.getByRole('button', { name: '猫条', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'false',
-  );
+  await expect(list.getByRole('button', { name: '猫条', exact: true })).not.toHaveAttribute('aria-current');
   await expect(list.getByText(/^销量\d+$/).first()).toBeVisible();
 });
 

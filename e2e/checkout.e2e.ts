@@ -47,7 +47,7 @@ test('from two goods in the cart to an order the shop reports as paid', async ({
   await expect.poll(() => smsCodeFor(serverLog(), phone)).toBeTruthy();
   await page.getByLabel('输入验证码').fill(smsCodeFor(serverLog(), phone) ?? '');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
 
   // Order confirmation, without an address yet: add one in the book and choose it.
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
@@ -66,7 +66,7 @@ test('from two goods in the cart to an order the shop reports as paid', async ({
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('广东省 深圳市 南山区')).toBeVisible();
   await page.getByLabel('详细地址').fill('科技园一路 8 号');
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保 存' }).click();
   await expect(page.getByText('广东省 深圳市 南山区科技园一路 8 号')).toBeVisible();
   await page.getByRole('button', { name: '张三 13800138000' }).click();
   await expect(page.getByRole('button', { name: '张三   13800138000' })).toBeVisible();

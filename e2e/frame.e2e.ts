@@ -31,13 +31,20 @@ test('after agreeing, the shell shows four tabs that switch, and later starts sk
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
 });
 
-test('"暂不使用" leaves the page blank and the next start asks again', async ({ page }) => {
+test('"暂不使用" cannot end a web page: the dialog comes back, and the next start asks again', async ({
+  page,
+}) => {
   await page.goto(base());
   await page.getByRole('button', { name: '暂不使用' }).click();
-  await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
+  await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await page.reload();
   await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
+  // A double tap on "同意" opens one splash screen, and nothing is left under the shell.
+  await page.getByRole('button', { name: '同意', exact: true }).dblclick();
+  await expect(page.getByRole('tab', { name: '优选' })).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('agree-page')).toHaveCount(0);
 });
 
 test('the shell opened with toPage 2 shows the cart tab; toPage 7 the home tab', async ({ page }) => {

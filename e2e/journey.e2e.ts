@@ -191,7 +191,7 @@ test('one shopper walks the whole road: from the agreement through a paid, shipp
     await page.getByLabel('输入验证码').fill(smsCodeFor(serverLog(), phone) ?? '');
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await shot('sign-in');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '登 录', exact: true }).click();
     await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
   });
 
@@ -215,7 +215,7 @@ test('one shopper walks the whole road: from the agreement through a paid, shipp
     await expect(page.getByText('浙江省 杭州市 西湖区')).toBeVisible();
     await page.getByLabel('详细地址').fill('文三路 90 号');
     await shot('address-edit');
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保 存' }).click();
     await expect(page.getByText('浙江省 杭州市 西湖区文三路 90 号')).toBeVisible();
     await shot('address-book');
     await page.getByRole('button', { name: '李四 13900139000' }).click();

@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium';
-
-const root = process.getuid?.() === 0;
+import { chromiumLaunchOptions } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -24,17 +22,6 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'off',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(root ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

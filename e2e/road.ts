@@ -93,7 +93,7 @@ export async function signInByCode(page: Page, phone: string): Promise<void> {
   await expect.poll(() => smsCodeFor(log, phone)).toBeTruthy();
   await page.getByLabel('输入验证码').fill(smsCodeFor(log, phone) ?? '');
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
 }
 
 /** Waits until one of `slides` stands still in the carousel frame, then taps it; gives its title. */

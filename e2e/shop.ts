@@ -55,6 +55,7 @@ export async function startShop(
       PORT: String(port),
       HOST: '127.0.0.1',
       SHOP_DB: dbFile,
+      SHOP_PAY_SANDBOX: '1',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,12 +6,14 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { ShopColors } from '../tovimark/common/constant/ShopColors';
 import { drawCatalogueBAssets } from './assets/catalogueB';
 import { drawCheckoutAssets } from './assets/checkout';
 import { drawOrdersAccountAssets } from './assets/ordersAccount';
 
-const PINK = '#FF4081';
-const GREY = '#8A8A8A';
+// The tab bar and sort marks stand beside texts in these colours.
+const PINK = ShopColors.pinkAccent;
+const GREY = ShopColors.secondaryText;
 
 const tabShapes: Record<string, (c: string) => string> = {
   youxuan: (c) =>

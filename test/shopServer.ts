@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,15 +16,37 @@ export interface TestShop {
 
 const root = join(__dirname, '..');
 
-/** Starts `server/src/main.ts` on a free port; call `stop()` in afterAll. */
-export function startTestShop(env: Record<string, string> = {}): Promise<TestShop> {
+/**
+ * Starts `server/src/main.ts` on a free port; call `stop()` in afterAll. `settings` are stored
+ * first through the shop's admin command, as an operator would set them.
+ */
+export function startTestShop(
+  env: Record<string, string> = {},
+  settings: Record<string, string> = {},
+): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'tovimark-shop-'));
+  for (const [key, value] of Object.entries(settings)) {
+    const set = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'server', 'src', 'cli', 'shop.ts'), 'set', key, value],
+      { env: { ...process.env, SHOP_DB: join(dir, 'shop.db') }, encoding: 'utf8' },
+    );
+    if (set.status !== 0) throw new Error(`could not set ${key}: ${set.stderr}`);
+  }
   const child: ChildProcess = spawn(
     // Node runs the server itself (no wrapper process), so stop() reaches the server.
     process.execPath,
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), ...env },
+      // A test shop takes sandbox payments, as the demo shop does.
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SHOP_DB: join(dir, 'shop.db'),
+        SHOP_PAY_SANDBOX: '1',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -1,11 +1,16 @@
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_SCHEME_PREFIX, directLinks, RouteLinks } from './config/links';
 import { RouteConfig } from './config/RouteConfig';
 import { Routes } from './config/routes';
 import { AppController } from './controller/AppController';
-import { AppNavigator, Get, Nav } from './framework';
+import { AppNavigator, Get, holder, Nav } from './framework';
+import { createLinks } from './framework/linking';
+import { ScreenBoundary } from './framework/ScreenBoundary';
+import { prepareRun } from './pages/splash_screens_page/startup';
+import { CategoryState } from './provider/CategoryState';
 import { BoxKeys } from './util/boxKeys';
 import { HiveUtil } from './util/HiveUtil';
 import { logger } from './util/log';
@@ -23,17 +28,63 @@ export function firstRoute(): string {
 // The browser tests drive navigation that no screen offers yet through this hook; it exists
 // only in builds made with EXPO_PUBLIC_TEST_HOOKS=1.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && Platform.OS === 'web') {
-  (globalThis as { __tovimark?: object }).__tovimark = { Nav };
+  // A screen that throws while it is drawn until the test mends it.
+  let broken = false;
+  const BrokenScreen = () => {
+    if (broken) throw new Error('a screen that throws, for the browser tests');
+    return <Text>已恢复</Text>;
+  };
+  const openBrokenScreen = () => {
+    broken = true;
+    void Nav.push(BrokenScreen);
+  };
+  const mendBrokenScreen = () => {
+    broken = false;
+  };
+  (globalThis as { __tovimark?: object }).__tovimark = { Nav, openBrokenScreen, mendBrokenScreen };
+}
+
+/**
+ * A stack rebuilt from an address skips the splash screen, so its steps run here: the same
+ * set-up (which keeps what an earlier pass registered) and the category tree.
+ */
+function startFromLink(): void {
+  prepareRun();
+  const categories = holder(CategoryState);
+  if (categories.categories.length === 0)
+    categories.loadData().catch((e: unknown) => log.d('category tree not loaded:', String(e)));
+}
+
+function makeLinking() {
+  return createLinks({
+    shell: Routes.app,
+    firstRoute,
+    mayOpenLinks: () => HiveUtil.get(BoxKeys.ysxy) !== undefined,
+    routes: RouteLinks,
+    direct: directLinks(),
+    onLinkedStart: startFromLink,
+    prefixes: [APP_SCHEME_PREFIX],
+  }).linking;
 }
 
 export function MyApp() {
   const [initialRoute] = useState(firstRoute);
+  const [linking] = useState(makeLinking);
   useState(() => Get.put(new AppController()));
   return (
     // Notices and sheets are drawn beside the navigator, and they read the safe area too.
     <SafeAreaProvider>
       <NoticeHost>
-        <AppNavigator pages={RouteConfig.getPages()} initialRoute={initialRoute} title="Tovimark" />
+        {/* Around the navigator too: a failure outside every screen still offers "重试". */}
+        <ScreenBoundary onError={(e) => log.d('the navigator failed:', e)}>
+          <AppNavigator
+            pages={RouteConfig.getPages()}
+            initialRoute={initialRoute}
+            title="Tovimark"
+            linking={linking}
+            onScreenError={(e) => log.d('a screen failed:', e)}
+          />
+        </ScreenBoundary>
       </NoticeHost>
     </SafeAreaProvider>
   );

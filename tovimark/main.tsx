@@ -1,21 +1,46 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { HiveUtil } from './util/HiveUtil';
+import { installWebFocusStyle } from './common/constant/focusStyle';
+import { settings } from './config/settings';
+import { ApiUtil } from './network/ApiUtil';
+import { HiveUtil, runOnlyBackend } from './util/HiveUtil';
 import { logger } from './util/log';
 import { MyApp } from './MyApp';
 
 const log = logger('main');
 
-/** Opens the box first; nothing is drawn until it is open. */
-export function main(register: (root: ComponentType) => void): void {
-  const boxOpen = HiveUtil.initBox();
-  boxOpen.catch((e: unknown) => log.d('the box could not be opened:', e));
+/**
+ * Opens the box. A device whose storage cannot be opened (a storage error, a locked keychain)
+ * still starts: the run keeps its values in memory, so the shopper meets the agreement and is
+ * signed out, instead of looking at nothing for ever.
+ */
+export async function openBox(open: () => Promise<void> = () => HiveUtil.initBox()): Promise<void> {
+  try {
+    await open();
+  } catch (e) {
+    log.d('the box could not be opened; this run keeps its values in memory only:', e);
+    await HiveUtil.initBox(runOnlyBackend());
+  }
+}
+
+/**
+ * The server address is set before anything is drawn, so no request (the start-up token
+ * check among them) can go out without it; then the box is opened, and nothing is drawn
+ * until it is.
+ */
+export function main(
+  register: (root: ComponentType) => void,
+  start: { open?: () => Promise<void>; serverAddress?: string } = {},
+): void {
+  ApiUtil.init(start.serverAddress ?? settings.serverAddress, start.serverAddress ?? settings.mediaHost);
+  installWebFocusStyle();
+  const boxOpen = openBox(start.open);
   function Root() {
-    const [open, setOpen] = useState(HiveUtil.appBox !== null);
+    const [ready, setReady] = useState(HiveUtil.appBox !== null);
     useEffect(() => {
-      if (!open) void boxOpen.then(() => setOpen(true));
-    }, [open]);
-    return open ? <MyApp /> : null;
+      if (!ready) void boxOpen.then(() => setReady(true));
+    }, [ready]);
+    return ready ? <MyApp /> : null;
   }
   register(Root);
 }

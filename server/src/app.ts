@@ -3,11 +3,16 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context';
 import { installErrorHandling } from './http/errorHandler';
 import { installJsonBody } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
+import { trustProxyOption, type TrustedProxies } from './http/trustProxy';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
+import { consoleRoutes } from './routes/console';
+import { favoriteRoutes } from './routes/favorites';
 import { mediaRoutes } from './routes/media';
+import { orderRequestRoutes } from './routes/orderRequests';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partners';
 import { webRoutes } from './routes/web';
@@ -16,7 +21,10 @@ export interface AppOptions {
   webRoot: string | null;
   /** Fastify's request log; off unless asked for (it never sees bodies either way). */
   logRequests?: boolean;
-  trustProxy?: boolean;
+  /** Proxies allowed to name the client address: a hop count or their addresses; none by default. */
+  trustProxy?: TrustedProxies | false;
+  /** Origins besides the shop's own that pictures may come from (the web page's img-src). */
+  mediaHosts?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -27,22 +35,26 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     logger: options.logRequests ? { level: 'info' } : { level: 'error' },
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     return503OnClosing: true,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
   app.decorateRequest('shopper', null);
+  installSecurityHeaders(app);
   installJsonBody(app);
   installErrorHandling(app);
   catalogueRoutes(app, ctx);
   accountRoutes(app, ctx);
   addressRoutes(app, ctx);
   orderRoutes(app, ctx);
+  orderRequestRoutes(app, ctx);
+  favoriteRoutes(app, ctx);
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
-  mediaRoutes(app);
-  await webRoutes(app, options.webRoot);
+  consoleRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  await webRoutes(app, options.webRoot, options.mediaHosts);
   return app;
 }

@@ -56,10 +56,19 @@ export function shopperOf(request: FastifyRequest): Shopper {
   return request.shopper;
 }
 
+/** Bytes the catalogue caches may hold: finished replies, and the id lists behind searches. */
+export const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
+export const IDS_CACHE_BYTES = 4 * 1024 * 1024;
+
 export function catalogueCaches(store: ShopStore, clock: () => number) {
   const version = () => store.catalogue.version();
   return {
-    replies: new VersionedCache<CachedReply>(version, clock),
-    goodsIds: new VersionedCache<number[]>(version, clock, 1000),
+    replies: new VersionedCache<CachedReply>(
+      version,
+      clock,
+      REPLY_CACHE_BYTES,
+      (r) => r.plain.length + (r.gzip?.length ?? 0),
+    ),
+    goodsIds: new VersionedCache<number[]>(version, clock, IDS_CACHE_BYTES, (ids) => ids.length * 8),
   };
 }

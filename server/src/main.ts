@@ -1,14 +1,16 @@
 import path from 'node:path';
 
 import { isPostgresUrl } from './data/postgres/pool';
+import { parseMediaHosts } from './http/securityHeaders';
+import { parseTrustProxy } from './http/trustProxy';
 import { startServer } from './server';
+import { providersFromEnv } from './services/payments/providers';
 
 /**
- * Starts the shop: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db, created and seeded on
- * first start), SHOP_WEB_ROOT (dist/), SHOP_ADMIN_TOKEN (unset: admin endpoints closed),
- * SHOP_PAY_SIGNING_KEY (unset: a random key per start), SHOP_LOG=1 for a request log.
- * SHOP_DB may be a postgres:// URL, which several instances share; SHOP_DB_POOL sets the size of
- * each instance's pool of connections (10).
+ * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
+ * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG. SHOP_DB may be a postgres:// URL,
+ * which several instances share; SHOP_DB_POOL sets the size of each instance's pool of connections.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
       'SHOP_PAY_SIGNING_KEY is unset: this instance signs payments with a key of its own; give every instance one key\n',
     );
   }
+  const paySandbox = env.SHOP_PAY_SANDBOX === '1';
   const server = await startServer({
     port,
     host: env.HOST || '127.0.0.1',
@@ -32,9 +35,17 @@ async function main(): Promise<void> {
     webRoot: env.SHOP_WEB_ROOT || 'dist',
     adminToken: env.SHOP_ADMIN_TOKEN || null,
     paySigningKey: env.SHOP_PAY_SIGNING_KEY || undefined,
+    paySandbox,
+    payments: providersFromEnv(env),
     logRequests: env.SHOP_LOG === '1',
-    trustProxy: env.SHOP_TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
+    mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
   });
+  if (paySandbox) {
+    process.stdout.write(
+      'Sandbox payments are on (SHOP_PAY_SANDBOX=1): orders can be paid without money; never in a real shop\n',
+    );
+  }
   process.stdout.write(`Tovimark shop server on ${server.url}\n`);
   let closing = false;
   const stop = () => {

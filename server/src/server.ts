@@ -2,11 +2,15 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import type { TrustedProxies } from './http/trustProxy';
 import { catalogueCaches, type ShopContext } from './context';
 import { openShopStore } from './data/openStore';
 import type { ShopStore } from './data/types';
+import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
+import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
+import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
 import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
 
@@ -30,8 +34,14 @@ export interface ServerOptions {
   adminToken?: string | null;
   /** Key of the sandbox payment signatures; a random one per start when not given. */
   paySigningKey?: string;
+  /** Lets the sandbox payment drivers settle payments (demos, development, tests); off by default. */
+  paySandbox?: boolean;
+  /** The real payment providers' keys; a provider left out takes no payments. */
+  payments?: PaymentProviders;
   logRequests?: boolean;
-  trustProxy?: boolean;
+  trustProxy?: TrustedProxies | false;
+  /** Origins besides the shop's own that pictures may come from. */
+  mediaHosts?: string[];
 }
 
 export interface RunningServer {
@@ -47,6 +57,11 @@ export async function createShop(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; store: ShopStore; ctx: ShopContext }> {
   const clock = options.clock ?? Date.now;
+  if (options.adminToken && [...options.adminToken].length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(
+      `SHOP_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters; make one with: openssl rand -hex 32`,
+    );
+  }
   const store = await openShopStore(options.dbPath, { poolSize: options.poolSize });
   try {
     const settings = new Settings(store.settings, options.settings);
@@ -62,11 +77,12 @@ export async function createShop(
       store,
       settings,
       sms: new SmsService(store.accounts, settings, sender),
-      payments: new PaymentGateway(
-        store,
-        settings,
-        options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
-      ),
+      payments: new PaymentGateway(store, settings, {
+        sandbox: options.paySandbox ?? false,
+        signingKey: options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
+        providers: options.payments ?? {},
+        clock,
+      }),
       ...catalogueCaches(store, clock),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
@@ -75,7 +91,12 @@ export async function createShop(
       webRoot: options.webRoot ?? null,
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
+      mediaHosts: options.mediaHosts,
     });
+    const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
+      app.log.error({ err: error }, 'order upkeep failed'),
+    );
+    app.addHook('onClose', async () => stopSweeper());
     return { app, store, ctx };
   } catch (error) {
     await store.close();

@@ -15,7 +15,15 @@ import { User } from '../../tovimark/model/User';
 import { WxPayModel } from '../../tovimark/model/WxPayModel';
 import { ResultModelFromJson } from '../../tovimark/network/ResultModel';
 import { setLogSink } from '../../tovimark/util/log';
-import { addAddress, goodsOnSale, placeOrder, startShop, type Reply, type Shop } from './harness';
+import {
+  ADMIN_TOKEN,
+  addAddress,
+  goodsOnSale,
+  placeOrder,
+  startShop,
+  type Reply,
+  type Shop,
+} from './harness';
 
 let shop: Shop;
 let token: string;
@@ -23,7 +31,7 @@ let orderNo: string;
 
 beforeAll(async () => {
   setLogSink(null);
-  shop = await startShop({ adminToken: 'admin' });
+  shop = await startShop({ adminToken: ADMIN_TOKEN });
   token = await shop.signIn('13300000001');
   const address = await addAddress(shop, token);
   const [a, b] = goodsOnSale(shop, 2);
@@ -113,7 +121,7 @@ describe('account and order replies read as the app reads them', () => {
         dataText(await shop.post('/order/get_order_info_by_order_no', { order_no: orderNo }, token)),
       );
     const unpaid = await read();
-    expect(unpaid.buttons).toEqual([2]);
+    expect(unpaid.buttons).toEqual([5, 2]);
     expect(unpaid.orderGoods).toHaveLength(2);
 
     const wx = WxPayModel.fromJson(
@@ -134,15 +142,15 @@ describe('account and order replies read as the app reads them', () => {
     expect((await read()).payType).toBe('wxpay_app');
     await shop.call('POST', '/admin/order/ship', {
       body: { order_no: orderNo },
-      headers: { 'x-admin-token': 'admin' },
+      headers: { 'x-admin-token': ADMIN_TOKEN },
     });
     const shipped = await read();
-    expect(shipped.buttons).toEqual([3, 4]);
+    expect(shipped.buttons).toEqual([3, 4, 6]);
     expect(shipped.deliveryInfo).toEqual(expect.objectContaining({ expName: expect.any(String) }));
     const done = Order.fromJson(
       JSON.parse(dataText(await shop.post('/order/confirm_receipt', { order_no: orderNo }, token))),
     );
-    expect(done.buttons).toEqual([1]);
+    expect(done.buttons).toEqual([1, 6]);
 
     const listText = dataText(
       await shop.post(

@@ -1,13 +1,43 @@
 import * as fc from 'fast-check';
+import crypto from 'node:crypto';
 
 import { BODY_LIMIT } from '../src/app';
-import { addAddress, goodsOnSale, placeOrder, startShop, type Reply, type Shop } from './harness';
+import {
+  ADMIN_TOKEN,
+  addAddress,
+  goodsOnSale,
+  placeOrder,
+  startShop,
+  type Reply,
+  type Shop,
+} from './harness';
 
 let shop: Shop;
 let token: string;
 let orderNo: string;
 beforeAll(async () => {
-  shop = await startShop({ adminToken: 'admin' });
+  // With both providers configured, so their notify routes verify whatever comes in.
+  const key = () => crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const [a, b, c, d] = [key(), key(), key(), key()];
+  shop = await startShop({
+    adminToken: ADMIN_TOKEN,
+    payments: {
+      alipay: {
+        privateKey: a.privateKey,
+        alipayPublicKey: b.publicKey,
+        notifyUrl: 'https://s.example.com/n',
+      },
+      wxpay: {
+        privateKey: c.privateKey,
+        certSerial: 'S',
+        platformKey: d.publicKey,
+        platformSerial: '',
+        apiV3Key: Buffer.alloc(32, 1),
+        notifyUrl: 'https://s.example.com/n',
+        apiBase: 'http://127.0.0.1:9',
+      },
+    },
+  });
   token = await shop.signIn('13400000001');
   const address = await addAddress(shop, token);
   orderNo = await placeOrder(shop, token, `${goodsOnSale(shop, 1)[0].id}|1|1`, address);
@@ -104,13 +134,20 @@ const POSTS = [
   '/order/create_order',
   '/order/pay',
   '/order/sandbox_notify',
+  '/order/notify/alipay',
+  '/order/notify/wxpay',
   '/order/confirm_receipt',
   '/address/add',
   '/address/del',
   '/address/edit/1',
   '/store/apply',
   '/admin/order/ship',
+  '/admin/order/complete',
+  '/admin/order/close',
 ];
+
+/** `npm run test:chaos` multiplies the runs. */
+const RUNS = Number(process.env.FUZZ_FACTOR ?? 1);
 
 const GETS = [
   '/api/get_goods_class_list',
@@ -208,14 +245,19 @@ describe('any body, any query', () => {
         const res = await shop.call('POST', path, {
           body: payload,
           token: signed ? token : undefined,
-          headers: { 'x-admin-token': 'admin' },
+          headers: { 'x-admin-token': ADMIN_TOKEN },
         });
         expect(res.status).toBeLessThan(500);
+        if (path.startsWith('/order/notify/')) {
+          // The providers' own answers, and never a yes to an unsigned body.
+          expect(res.text === 'fail' || JSON.parse(res.text).code === 'FAIL').toBe(true);
+          return;
+        }
         expect(typeof res.code).toBe('number');
         expect(res.code).not.toBe(500);
         if (res.code !== 200) expectReadableRefusal(res);
       }),
-      { numRuns: 400 },
+      { numRuns: 400 * RUNS },
     );
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...GETS), query, fc.boolean(), async (path, q, signed) => {
@@ -224,14 +266,32 @@ describe('any body, any query', () => {
         expect(res.code).not.toBe(500);
         if (res.code !== 200) expectReadableRefusal(res);
       }),
-      { numRuns: 200 },
+      { numRuns: 200 * RUNS },
     );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...POSTS), fc.string({ maxLength: 60 }), async (path, raw) => {
-        const res = await shop.call('POST', path, { rawBody: raw, token });
-        expect(res.status).toBeLessThan(500);
-      }),
-      { numRuns: 100 },
+      fc.asyncProperty(
+        fc.constantFrom(...POSTS),
+        fc.string({ maxLength: 60 }),
+        fc.constantFrom('application/json', 'application/x-www-form-urlencoded'),
+        fc.dictionary(
+          fc.constantFrom(
+            'wechatpay-timestamp',
+            'wechatpay-nonce',
+            'wechatpay-signature',
+            'wechatpay-serial',
+          ),
+          fc.oneof(fc.string({ maxLength: 40 }), fc.constant(String(Math.floor(Date.now() / 1000)))),
+        ),
+        async (path, raw, type, headers) => {
+          const res = await shop.call('POST', path, {
+            rawBody: raw,
+            token,
+            headers: { 'content-type': type, ...headers },
+          });
+          expect(res.status).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 200 * RUNS },
     );
     // Still up, still sound, and the order placed before is untouched by whatever came in.
     expect((await shop.get('/goods/search_goods', { page: 1 })).code).toBe(200);

@@ -161,11 +161,52 @@ describe('goods search', () => {
     [{ pageSize: 100000 }, '每页数量'],
     [{ cid: 'x' }, '分类'],
     [{ keywords: '狗'.repeat(51) }, '关键词'],
+    [{ sort: '3' }, '排序'],
+    [{ sort: 'price' }, '排序'],
   ])('a search with %j is refused in words a shopper reads', async (query, word) => {
     const res = await shop.get('/goods/search_goods', query);
     expect(res.status).toBe(200);
     expect(res.code).toBe(400);
     expect(res.msg).toContain(word);
+  });
+});
+
+describe('sorted goods lists', () => {
+  interface Listed {
+    id: number;
+    goods_price: string;
+    goods_sale_num: number;
+    goods_collect: number;
+  }
+  const listed = async (sort?: string) => {
+    const query: Record<string, string | number> = { cid: 57, page: 1, pageSize: 100 };
+    if (sort !== undefined) query.sort = sort;
+    const res = await shop.get<{ list: Listed[] }>('/goods/search_goods', query);
+    expect(res.code).toBe(200);
+    return res.data.list;
+  };
+  const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] <= x);
+
+  test('each code of the sort bar gives its own order of the same goods', async () => {
+    const shop0 = await listed();
+    expect(shop0.length).toBeGreaterThan(3);
+    const orders = new Map<string, number[]>();
+    for (const code of ['0', '1', '2', '5', '6']) {
+      const goods = await listed(code);
+      expect(new Set(goods.map((g) => g.id))).toEqual(new Set(shop0.map((g) => g.id)));
+      orders.set(
+        code,
+        goods.map((g) => g.id),
+      );
+    }
+    const favourites = (await listed('0')).map((g) => -g.goods_collect);
+    expect(ascending(favourites)).toBe(true);
+    const prices = async (code: string) => (await listed(code)).map((g) => Number(g.goods_price));
+    expect(ascending(await prices('6'))).toBe(true);
+    expect(ascending((await prices('5')).reverse())).toBe(true);
+    expect(ascending((await listed('2')).map((g) => -g.goods_sale_num))).toBe(true);
+    // The orders really differ: a sort bar whose tabs all showed one order would sort nothing.
+    expect(new Set([...orders.values()].map((o) => o.join(','))).size).toBe(5);
   });
 });
 

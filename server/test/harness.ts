@@ -1,4 +1,4 @@
-import { PgDb } from '../src/data/postgres/pool';
+import { isPostgresUrl, PgDb } from '../src/data/postgres/pool';
 import type { SqliteShopStore } from '../src/data/sqlite/store';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { SmsSender } from '../src/services/sms';
@@ -47,6 +47,9 @@ export async function eventually<T>(read: () => Promise<T>, hoped: T): Promise<T
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** An admin token of the length the shop asks for. */
+export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789abcdef';
 
 /** Codes "sent" during a test, newest last per phone. */
 export class CapturingSms implements SmsSender {
@@ -135,17 +138,22 @@ export function queryText(query: Record<string, string | number | null>): string
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {
   const sms = new CapturingSms();
   const clock = new TestClock();
-  const database = options.dbPath ? null : await freshDatabase();
+  // A file the test names is kept on SQLite; on PostgreSQL the shop gets a fresh database instead.
+  const named = options.dbPath;
+  const database = named && (!ON_POSTGRES || isPostgresUrl(named)) ? null : await freshDatabase(named);
   const server = await startServer({
     port: 0,
-    dbPath: database?.target ?? ':memory:',
     smsSender: sms,
     clock: clock.now,
     paySigningKey: 'test-signing-key',
+    paySandbox: true,
     ...options,
+    dbPath: database?.target ?? named ?? ':memory:',
   });
   // Each test shop counts as many clients as it likes; the per-address limit has its own test.
   if (!options.settings?.['sms.ip_limit']) await server.store.settings.set('sms.ip_limit', '100000');
+  // Likewise for unpaid orders per shopper: the tests of that cap set it themselves.
+  if (!options.settings?.['order.max_unpaid']) await server.store.settings.set('order.max_unpaid', '100000');
   const url = server.url;
 
   const call: Shop['call'] = async (method, path, opts = {}) => {
@@ -271,3 +279,5 @@ export async function placeOrder(
   if (res.code !== 200) throw new Error(`create_order refused: ${res.msg}`);
   return res.data.order_no;
 }
+
+export { startChild, stopped, type Child } from './child';

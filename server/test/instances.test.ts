@@ -1,4 +1,4 @@
-import { post, startChild, stopped, type Child } from './children';
+import { post, startChild, stopped, type Child } from './child';
 import { openPgStore, type PgShopStore } from '../src/data/postgres/store';
 import { eventually, freshDatabase, ON_POSTGRES, startShop } from './harness';
 
@@ -23,7 +23,7 @@ interface OrderJson {
   beforeAll(async () => {
     database = await freshDatabase();
     // Both start at once on the empty database: one migrates and seeds, the other waits and finds the shop.
-    const env = { SHOP_PAY_SIGNING_KEY: 'one-key-for-every-instance' };
+    const env = { SHOP_PAY_SIGNING_KEY: 'one-key-for-every-instance', SHOP_PAY_SANDBOX: '1' };
     [a, b] = await Promise.all([startChild(database.target, env), startChild(database.target, env)]);
   }, 60_000);
   afterAll(async () => {

@@ -1,4 +1,4 @@
-import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+import { ADMIN_TOKEN, addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
 interface OrderJson {
   order_no: string;
@@ -24,7 +24,7 @@ interface OrderPage {
   order_list: { current_page: number; last_page: number; total: number; data: OrderJson[] };
 }
 
-const ADMIN = 'admin-token-for-tests';
+const ADMIN = ADMIN_TOKEN;
 let shop: Shop;
 let alice: string;
 let bob: string;
@@ -189,7 +189,7 @@ describe('an order and its state', () => {
       expect.objectContaining({
         order_status: 0,
         cn_status: '待付款',
-        buttons: [2],
+        buttons: [5, 2],
         pay_type: '',
         pay_time: 0,
       }),
@@ -220,7 +220,7 @@ describe('an order and its state', () => {
 
     const shipped = await admin('ship', no);
     expect(shipped.data).toEqual(
-      expect.objectContaining({ order_status: 2, cn_status: '待收货', buttons: [3, 4] }),
+      expect.objectContaining({ order_status: 2, cn_status: '待收货', buttons: [3, 4, 6] }),
     );
     expect(shipped.data.delivery_no).toMatch(/^[A-Z]{2}\d{10}$/);
     expect(shipped.data.delivery_info?.expName).toBeTruthy();
@@ -242,7 +242,7 @@ describe('an order and its state', () => {
 
     const done = await shop.post<OrderJson>('/order/confirm_receipt', { order_no: no }, alice);
     expect(done.data).toEqual(
-      expect.objectContaining({ order_status: 3, cn_status: '已完成', buttons: [1] }),
+      expect.objectContaining({ order_status: 3, cn_status: '已完成', buttons: [1, 6] }),
     );
     expect((await track()).list[0].status).toMatch(/签收/);
     expect((await shop.post('/order/confirm_receipt', { order_no: no }, alice)).code).toBe(409);
@@ -336,9 +336,11 @@ describe('payment', () => {
     expect(params?.get('notify_url')).toBe('/api/order/sandbox_notify');
   });
 
-  test('the WeChat Pay parameters carry the app id setting and a fresh nonce each time', async () => {
+  test('the WeChat Pay parameters carry the app id setting; asking again reuses the open payment', async () => {
+    const payments = () => shop.value('SELECT count(*) AS n FROM payments');
     const first = await payWith(no, 'wxpay_app');
-    const second = await payWith(no, 'wxpay_app');
+    const rows = await payments();
+    const again = await Promise.all(Array.from({ length: 20 }, () => payWith(no, 'wxpay_app')));
     expect(first.wx).toEqual(
       expect.objectContaining({
         appid: 'wx0000000000000000',
@@ -347,7 +349,14 @@ describe('payment', () => {
         timestamp: Math.floor(shop.clock.ms / 1000),
       }),
     );
-    expect(first.nonce).not.toBe(second.nonce);
+    expect(new Set(again.map((p) => p.nonce))).toEqual(new Set([first.nonce]));
+    expect(await payments()).toBe(rows);
+    // Another method is another payment; one close to running out is not handed out again.
+    expect((await payWith(no, 'alipay_app')).nonce).not.toBe(first.nonce);
+    shop.clock.advance(26 * 60);
+    const late = await payWith(no, 'wxpay_app');
+    expect(late.nonce).not.toBe(first.nonce);
+    expect(await payments()).toBe(rows + 2);
     await shop.server.store.settings.set('wx.appid', 'wx1111111111111111');
     try {
       expect((await payWith(no, 'wxpay_app')).wx?.appid).toBe('wx1111111111111111');
@@ -396,8 +405,15 @@ describe('payment', () => {
   });
 
   test('a payment expires after its time; a paid order takes no second payment', async () => {
-    const late = await payWith(no, 'alipay_app');
-    shop.clock.advance(31 * 60);
+    // A payment shorter-lived than the order, so the nonce runs out while the order is still open.
+    await shop.server.store.settings.set('pay.ttl_minutes', '5');
+    let late: Awaited<ReturnType<typeof payWith>>;
+    try {
+      late = await payWith(no, 'alipay_app');
+    } finally {
+      await shop.server.store.settings.set('pay.ttl_minutes', '30');
+    }
+    shop.clock.advance(6 * 60);
     expect((await notify(no, 'alipay_app', late.nonce, total)).msg).toBe('支付已过期，请重新发起支付');
     const fresh = await payWith(no, 'alipay_app');
     const other = await payWith(no, 'wxpay_app');
@@ -415,22 +431,50 @@ describe('payment', () => {
     expect((await getOrder(no)).data.order_status).toBe(4);
   });
 
-  test('with the sandbox switched off neither payment nor notification works', async () => {
+  test('a nonce that is not the one handed out is refused before anything is looked up', async () => {
     const { nonce } = await payWith(no, 'alipay_app');
-    await shop.server.store.settings.set('pay.sandbox', '0');
-    try {
-      expect((await shop.post('/order/pay', { payment_name: 'alipay_app', order_no: no }, alice)).code).toBe(
-        503,
-      );
-      expect((await notify(no, 'alipay_app', nonce, total)).code).toBe(404);
-    } finally {
-      await shop.server.store.settings.set('pay.sandbox', '1');
-    }
+    // Right form, one digit of its signature changed.
+    const forged = nonce.slice(0, 31) + (nonce[31] === '0' ? '1' : '0');
+    expect((await notify(no, 'alipay_app', forged, total)).msg).toBe('支付凭证无效');
+    expect((await getOrder(no)).data.order_status).toBe(0);
   });
+});
 
-  test('a provider notification is refused while the provider is not configured', async () => {
-    const res = await shop.post('/order/notify/alipay_app', { out_trade_no: no });
-    expect(res.code).toBe(503);
+describe('a shop started without the sandbox', () => {
+  test('has no sandbox endpoint and takes no payment while no provider is configured', async () => {
+    const real = await startShop({ paySandbox: false });
+    try {
+      const token = await real.signIn('13500000009');
+      const address = await addAddress(real, token);
+      const no = await placeOrder(real, token, `${goodsOnSale(real, 1)[0].id}|1|1`, address);
+      const paid = await real.post('/order/pay', { payment_name: 'alipay_app', order_no: no }, token);
+      expect([paid.code, paid.msg]).toEqual([503, '在线支付暂未开通']);
+      const sandbox = await real.post('/order/sandbox_notify', {
+        order_no: no,
+        pay_type: 'alipay_app',
+        nonce: '0'.repeat(32),
+        amount: '1.00',
+      });
+      expect(sandbox.status).toBe(404);
+      const alipay = await fetch(`${real.url}/api/order/notify/alipay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `out_trade_no=${no}&trade_status=TRADE_SUCCESS`,
+      });
+      expect(await alipay.text()).toBe('fail');
+      const wx = await fetch(`${real.url}/api/order/notify/wxpay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(wx.status).toBe(404);
+      expect(
+        (await real.post<OrderJson>('/order/get_order_info_by_order_no', { order_no: no }, token)).data
+          .order_status,
+      ).toBe(0);
+    } finally {
+      await real.close();
+    }
   });
 });
 

@@ -15,32 +15,40 @@ interface Paid {
   pay_time: number;
 }
 
-/** A fresh nonce of /order/pay for the order (the WeChat form carries it as noncestr). */
-async function nonceOf(orderNo: string): Promise<string> {
-  const res = await shop.post<{ noncestr: string }>(
+/** The nonce of /order/pay for the order and method (the WeChat form carries it as noncestr). */
+async function nonceOf(orderNo: string, method: 'wxpay_app' | 'alipay_app' = 'wxpay_app'): Promise<string> {
+  const res = await shop.post<string | { noncestr: string }>(
     '/order/pay',
-    { payment_name: 'wxpay_app', order_no: orderNo },
+    { payment_name: method, order_no: orderNo },
     token,
   );
-  return res.data.noncestr;
+  const data = res.data;
+  return typeof data === 'string' ? (new URLSearchParams(data).get('nonce') ?? '') : data.noncestr;
 }
 
-const notify = (order_no: string, nonce: string, amount: string) =>
-  shop.post<Paid>('/order/sandbox_notify', { order_no, pay_type: 'wxpay_app', nonce, amount });
+const notify = (order_no: string, nonce: string, amount: string, pay_type = 'wxpay_app') =>
+  shop.post<Paid>('/order/sandbox_notify', { order_no, pay_type, nonce, amount });
 
 const salesOf = (id: number) => shop.value<number>('SELECT sale_num FROM goods WHERE id = ?', [id]);
 
 describe('requests that race', () => {
-  test('notifies of several nonces of one order at once: one pays it, the rest are told it is paid', async () => {
+  test('notifies of two payments of one order at once: one pays it, the other is told it is paid', async () => {
     const [goods] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, token, `${goods.id}|1|2`, address);
     const amount = ((goods.priceCents * 2) / 100).toFixed(2);
-    const nonces = [];
-    for (let i = 0; i < 8; i++) nonces.push(await nonceOf(no));
+    // Asking again hands out the open payment of a method, so each method has one nonce.
+    const payments = [
+      { type: 'wxpay_app', nonce: await nonceOf(no, 'wxpay_app') },
+      { type: 'alipay_app', nonce: await nonceOf(no, 'alipay_app') },
+    ] as const;
+    expect(await nonceOf(no, 'wxpay_app')).toBe(payments[0].nonce);
     const before = await salesOf(goods.id);
-    const replies = await Promise.all(nonces.map((n) => notify(no, n, amount)));
-    expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
-    expect(replies.filter((r) => r.code === 409).map((r) => r.msg)).toEqual(Array(7).fill('订单已支付'));
+    const sent = Array.from({ length: 8 }, (_, i) => payments[i % 2]);
+    const replies = await Promise.all(sent.map((p) => notify(no, p.nonce, amount, p.type)));
+    const paidBy = new Set(sent.filter((_, i) => replies[i].code === 200).map((p) => p.type));
+    expect(paidBy.size).toBe(1);
+    const refused = replies.filter((r) => r.code !== 200);
+    expect(refused.map((r) => [r.code, r.msg])).toEqual(Array(4).fill([409, '订单已支付']));
     expect(await salesOf(goods.id)).toBe(before + 2);
   });
 

@@ -79,14 +79,33 @@ describe('the web build', () => {
 });
 
 describe('pictures', () => {
+  /** Picture paths the seeded shop's records name, one of each kind. */
+  async function named() {
+    const detail = await shop.get<{
+      goods_images: string[];
+      goods_content: string;
+      goods_master_image_thumb_200: string;
+    }>('/goods/get_goods_info', { goods_id: 12 });
+    const banners = await shop.call<{ adv_image: string }[]>('POST', '/api/get_top_banner');
+    const tree = await shop.get<{ cpic: string }[]>('/api/get_goods_class_list', { pid: 56 });
+    return {
+      goods: detail.data.goods_images[0],
+      second: detail.data.goods_images[1],
+      thumb: detail.data.goods_master_image_thumb_200,
+      editor: /src="([^"]+)"/.exec(detail.data.goods_content)![1],
+      adv: banners.data[0].adv_image,
+      category: tree.data[0].cpic,
+    };
+  }
+
   test.each([
-    ['/Uploads/goods/bag-12.png', 800],
-    ['/Uploads/goods/bag-12_200.png', 200],
-    ['/Uploads/editor/bone-gift1.png', 750],
-    ['/Uploads/adv/paw-2.png', 750],
-    ['/Uploads/category/can-57.png', 240],
-  ])('%s is a PNG %i pixels wide', async (p, width) => {
-    const res = await fetch(`${shop.url}${p}`);
+    ['goods', 800],
+    ['thumb', 200],
+    ['editor', 750],
+    ['adv', 750],
+    ['category', 240],
+  ] as const)('a %s picture is a PNG %i pixels wide', async (which, width) => {
+    const res = await fetch(`${shop.url}${(await named())[which]}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await res.arrayBuffer());
@@ -95,14 +114,12 @@ describe('pictures', () => {
   });
 
   test('the same name always gives the same picture; other names other pictures', async () => {
-    const get = async (p: string) => Buffer.from(await (await fetch(`${shop.url}${p}`)).arrayBuffer());
-    expect((await get('/Uploads/goods/ball-3.svg')).equals(await get('/Uploads/goods/ball-3.svg'))).toBe(
-      true,
-    );
-    expect((await get('/Uploads/goods/ball-3.svg')).equals(await get('/Uploads/goods/ball-4.svg'))).toBe(
-      false,
-    );
-    expect((await get('/Uploads/goods/ball-3.svg')).toString()).toMatch(/^<svg /);
+    const { goods, second } = await named();
+    const get = async (p: string) =>
+      Buffer.from(await (await fetch(`${shop.url}${p.replace(/\.png$/, '.svg')}`)).arrayBuffer());
+    expect((await get(goods)).equals(await get(goods))).toBe(true);
+    expect((await get(goods)).equals(await get(second))).toBe(false);
+    expect((await get(goods)).toString()).toMatch(/^<svg /);
   });
 
   test('every picture path the catalogue names can be drawn', async () => {
@@ -128,6 +145,9 @@ describe('pictures', () => {
   test.each([
     '/Uploads/goods/bag-12_999.png',
     '/Uploads/goods/unknownmotif-1.png',
+    // Well formed, a motif the shop draws, but no record names it.
+    '/Uploads/goods/bone-x77.png',
+    '/Uploads/editor/bag-99999.png',
     '/Uploads/goods/..%2fbag-1.png',
     '/Uploads/goods/BAG-1.png',
   ])('%s is not a picture', async (p) => {

@@ -7,6 +7,11 @@ const chevron = require('../../assets/icons/chevron_right.png');
 
 export interface ListItemProps {
   title: string;
+  /**
+   * The name assistive technology reads: the title when not given. A row whose bottom element
+   * shows text names itself by the title followed by that text.
+   */
+  label?: string;
   titleSize?: number;
   backgroundColor?: ColorValue;
   height?: number;
@@ -20,6 +25,7 @@ export interface ListItemProps {
 /** A rounded row: optional leading icon, the bold title, a trailing element; a tap anywhere calls onTap. */
 export function ListItem({
   title,
+  label,
   titleSize,
   backgroundColor = '#ffffff',
   height = 50,
@@ -32,7 +38,7 @@ export function ListItem({
     <Pressable
       testID="list-item"
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       onPress={onTap}
       style={[styles.box, { height, backgroundColor, width: ScreenMeasures.pw - 24 }]}
     >

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from './constant/ShopColors';
+
 export const NO_DATA_TEXT = '商品已下架或者删除';
 
 const picture = require('../../assets/images/no_data.png');
@@ -17,5 +19,5 @@ export function NoDataWidget({ text = NO_DATA_TEXT }: { text?: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 250, height: 200 },
-  text: { marginTop: 30, fontSize: 14, color: '#999999' },
+  text: { marginTop: 30, fontSize: 14, color: ShopColors.secondaryText },
 });

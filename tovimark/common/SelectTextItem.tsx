@@ -17,7 +17,7 @@ export function SelectTextItem({ title, content = '', textAlign = 'left', onTap 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={content === '' ? title : `${title} ${content}`}
       onPress={onTap}
       style={{
         flexDirection: 'row',

@@ -35,6 +35,12 @@ import { MyOrderBinding } from '../pages/user/order/binding';
 import { MyOrderPage } from '../pages/user/order/page';
 import { SecurityBinding } from '../pages/user/security/binding';
 import { SecurityPage } from '../pages/user/security/page';
+import { AfterSaleBinding } from '../pages/order/after_sale/binding';
+import { AfterSalePage } from '../pages/order/after_sale/page';
+import { FavoritesBinding } from '../pages/user/favorites/binding';
+import { FavoritesPage } from '../pages/user/favorites/page';
+import { FootprintsBinding } from '../pages/user/footprints/binding';
+import { FootprintsPage } from '../pages/user/footprints/page';
 import { Routes } from './routes';
 
 let pages: readonly GetPage[] | null = null;
@@ -47,7 +53,8 @@ export const RouteConfig = {
       { name: Routes.splash, page: SplashScreenPage },
       { name: Routes.userLogin, page: UserLoginPage, bindings: [new UserLoginBinding()] },
       { name: Routes.webview, page: WebviewPage, bindings: [new WebviewBinding()] },
-      { name: Routes.app, page: AppPage, bindings: appBindings },
+      // The shell's way out is the double back press; a swipe would uncover what lies beneath.
+      { name: Routes.app, page: AppPage, bindings: appBindings, gestureEnabled: false },
       { name: Routes.index, page: IndexPage },
       { name: Routes.cart, page: CartIndexPage },
       { name: Routes.user, page: UserIndexPage },
@@ -63,6 +70,9 @@ export const RouteConfig = {
       { name: Routes.advWebView, page: AdvWebViewPage, bindings: [new AdvWebViewBinding()] },
       { name: Routes.search, page: SearchPage, bindings: [new SearchBinding()] },
       { name: Routes.joinus, page: JoinusPage, bindings: [new JoinusBinding()] },
+      { name: Routes.favorites, page: FavoritesPage, bindings: [new FavoritesBinding()] },
+      { name: Routes.footprints, page: FootprintsPage, bindings: [new FootprintsBinding()] },
+      { name: Routes.afterSale, page: AfterSalePage, bindings: [new AfterSaleBinding()] },
     ];
     return pages;
   },

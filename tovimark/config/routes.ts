@@ -20,6 +20,9 @@ export const Routes = {
   advWebView: '/adv_web_view',
   search: '/search',
   joinus: '/user/joinus',
+  favorites: '/user/favorites',
+  footprints: '/user/footprints',
+  afterSale: '/order/after_sale',
 } as const;
 
 /** The result the sign-in screen closes with after a successful sign-in. */

@@ -1,16 +1,37 @@
-import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ComponentType } from 'react';
+import React, { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
 
 import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } from './navigation';
 import { Get, type Bindings } from './registry';
 import { RouteContext } from './RouteContext';
+import { ScreenBoundary } from './ScreenBoundary';
+
+/** Where a screen's failure is reported: the app's debug log. */
+const noReport = () => {};
+const ScreenErrorReport = createContext<(error: unknown) => void>(noReport);
+
+function Guarded({ children }: { children: React.ReactNode }) {
+  const report = useContext(ScreenErrorReport);
+  return (
+    <ScreenBoundary onError={report} onBack={() => Nav.back()} canGoBack={() => Nav.canGoBack()}>
+      {children}
+    </ScreenBoundary>
+  );
+}
 
 /** One entry of the route table: a path, its page and the bindings that create its controllers. */
 export interface GetPage {
   name: string;
   page: ComponentType;
   bindings?: readonly Bindings[];
+  /** False for a screen that a swipe must not close (it has its own way to leave). */
+  gestureEnabled?: boolean;
 }
 
 type HostProps = { route: RouteProp<ParamList, string> };
@@ -30,7 +51,9 @@ function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
     const [scope] = useState(() => openScope(route, entry.bindings));
     return (
       <RouteContext.Provider value={scope.info}>
-        <Page />
+        <Guarded>
+          <Page />
+        </Guarded>
       </RouteContext.Provider>
     );
   }
@@ -45,7 +68,9 @@ function DirectHost({ route }: HostProps) {
   if (!Screen) return null;
   return (
     <RouteContext.Provider value={scope.info}>
-      <Screen args={scope.info.arguments} />
+      <Guarded>
+        <Screen args={scope.info.arguments} />
+      </Guarded>
     </RouteContext.Provider>
   );
 }
@@ -69,30 +94,48 @@ export function AppNavigator({
   initialRoute,
   title,
   onReady,
+  linking,
+  onScreenError,
 }: {
   pages: readonly GetPage[];
   initialRoute: string;
   title: string;
   onReady?: () => void;
+  /** Addresses for the screens: the browser's address bar and history, and the app's scheme on phones. */
+  linking?: LinkingOptions<ParamList>;
+  /** A screen threw while it was drawn; the screen shows its failure, the rest keeps running. */
+  onScreenError?: (error: unknown) => void;
 }) {
-  const hosts = useMemo(() => pages.map((p) => ({ name: p.name, component: routeHost(p) })), [pages]);
+  const hosts = useMemo(
+    () => pages.map((p) => ({ name: p.name, component: routeHost(p), gesture: p.gestureEnabled ?? true })),
+    [pages],
+  );
+  const report = onScreenError ?? noReport;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => title }}
-      onReady={onReady}
-      onStateChange={Nav.onStateChange}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
+    <ScreenErrorReport.Provider value={report}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ formatter: () => title }}
+        onReady={onReady}
+        onStateChange={Nav.onStateChange}
+        linking={linking}
       >
-        {hosts.map((h) => (
-          <Stack.Screen key={h.name} name={h.name} component={h.component} />
-        ))}
-        <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureEnabled: true }}
+        >
+          {hosts.map((h) => (
+            <Stack.Screen
+              key={h.name}
+              name={h.name}
+              component={h.component}
+              options={h.gesture ? undefined : { gestureEnabled: false }}
+            />
+          ))}
+          <Stack.Screen name={DIRECT_SCREEN} component={DirectHost} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenErrorReport.Provider>
   );
 }

@@ -10,7 +10,7 @@ export interface RouteParams {
   id: string;
   args?: unknown;
   query: Record<string, string>;
-  /** For screens pushed directly: the key of the component to show. */
+  /** For screens pushed directly: the key of the component to show (its address, when it has one). */
   screen?: string;
 }
 
@@ -27,7 +27,27 @@ export type DirectScreen<A = unknown> = ComponentType<{ args: A }>;
 let seq = 0;
 const pending = new Map<string, (result: unknown) => void>();
 const results = new Map<string, unknown>();
+/**
+ * Directly pushed screens by a key that stays the same for every push of the same screen, so
+ * that Forward in a browser, or a stack rebuilt from an address, still finds the screen.
+ */
 const directScreens = new Map<string, DirectScreen<never>>();
+const directKeys = new Map<DirectScreen<never>, string>();
+
+function directKey(screen: DirectScreen<never>): string {
+  let key = directKeys.get(screen);
+  if (key === undefined) {
+    key = `screen${directKeys.size + 1}`;
+    directKeys.set(screen, key);
+    directScreens.set(key, screen);
+  }
+  return key;
+}
+
+/** Fresh parameters for a route: its own id, its argument and its query. */
+export function newRouteParams(args: unknown, query: Record<string, string> = {}): RouteParams {
+  return { id: `r${++seq}`, args, query };
+}
 
 /** Splits "/adv_web_view?id=37" into its route name and query parameters. */
 export function parsePath(path: string): { name: string; query: Record<string, string> } {
@@ -38,9 +58,9 @@ export function parsePath(path: string): { name: string; query: Record<string, s
   return { name: path.slice(0, q), query };
 }
 
-function params(path: string, args: unknown, screen?: string): { name: string; params: RouteParams } {
+function params(path: string, args: unknown): { name: string; params: RouteParams } {
   const { name, query } = parsePath(path);
-  return { name, params: { id: `r${++seq}`, args, query, screen } };
+  return { name, params: newRouteParams(args, query) };
 }
 
 function awaitResult<R>(id: string): Promise<R | undefined> {
@@ -91,8 +111,7 @@ export const Nav = {
   push<A, R = unknown>(screen: DirectScreen<A>, args?: A): Promise<R | undefined> {
     ensureReady();
     const { params: p } = params(DIRECT_SCREEN, args);
-    p.screen = p.id;
-    directScreens.set(p.id, screen as DirectScreen<never>);
+    p.screen = directKey(screen as DirectScreen<never>);
     const result = awaitResult<R>(p.id);
     navigationRef.dispatch(StackActions.push(DIRECT_SCREEN, p));
     return result;
@@ -119,6 +138,12 @@ export const Nav = {
     return key === undefined ? undefined : directScreens.get(key);
   },
 
+  /** Gives a directly pushed screen its address: pushes of it carry the address as their key. */
+  linkDirectScreen(path: string, screen: DirectScreen<never>): void {
+    directKeys.set(screen, path);
+    directScreens.set(path, screen);
+  },
+
   /**
    * The container reports every new stack: routes that left it close their controllers
    * and hand their results to whoever awaited them.
@@ -131,7 +156,6 @@ export const Nav = {
     for (const [id, resolve] of [...pending]) {
       if (ids.has(id)) continue;
       pending.delete(id);
-      directScreens.delete(id);
       const result = results.get(id);
       results.delete(id);
       resolve(result);

@@ -18,6 +18,14 @@ import {
 
 const R = 'Order';
 
+/** The action code the server lists while an order waits for its money ("去支付"). */
+export const PAY_BUTTON = 2;
+
+/** Whether the server still offers payment for the order: it is unpaid and open. */
+export function awaitsPayment(order: Order): boolean {
+  return (order.buttons ?? []).includes(PAY_BUTTON);
+}
+
 /** An order. Built by naming any of its fields; the rest stay absent. */
 export class Order {
   id?: number;

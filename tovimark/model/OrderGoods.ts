@@ -1,6 +1,7 @@
 import type { CartModel } from './CartModel';
 import type { Fields, JsonMap } from './fields';
 import type { Product } from './Product';
+import { centsToYuan, toCents } from '../util/money';
 import { asObject, optInt, optText, reqDecimal, reqInt, reqText } from './read';
 
 const R = 'OrderGoods';
@@ -81,7 +82,7 @@ export class OrderGoods {
       goodsName: line.goodsName,
       goodsSubname: line.goodsSubname,
       image: line.goodsMasterImage,
-      totalPrice: line.goodsPrice * line.count,
+      totalPrice: centsToYuan(toCents(line.goodsPrice) * line.count),
       goodsPrice: line.goodsPrice,
       goodsNum: line.count,
     });

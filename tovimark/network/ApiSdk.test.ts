@@ -218,13 +218,20 @@ describe('getProductDetail', () => {
     );
   });
 
-  test.each(['goods_master_image', 'goods_master_image_thumb', 'goods_content'])(
-    'a product without %s fails',
-    async (key) => {
-      replies['/api/goods/get_goods_info'] = ok(detail({ [key]: null }));
-      await expect(new ApiSdk().getProductDetail('7')).rejects.toThrow(key);
-    },
-  );
+  test.each(['goods_master_image', 'goods_master_image_thumb'])('a product without %s fails', async (key) => {
+    replies['/api/goods/get_goods_info'] = ok(detail({ [key]: null }));
+    await expect(new ApiSdk().getProductDetail('7')).rejects.toThrow(key);
+  });
+
+  test.each([
+    ['null', { goods_content: null }],
+    ['missing', { goods_content: undefined }],
+  ])('a product whose goods_content is %s reads as having no description', async (_name, fields) => {
+    replies['/api/goods/get_goods_info'] = ok(detail(fields));
+    const p = await new ApiSdk().getProductDetail('7');
+    expect(p?.id).toBe(7);
+    expect(p?.goodsContent).toBeUndefined();
+  });
 
   test('a failed request gives undefined', async () => {
     await expect(new ApiSdk().getProductDetail('99')).resolves.toBeUndefined();

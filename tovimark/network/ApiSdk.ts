@@ -107,8 +107,8 @@ export class ApiSdk {
       'Product',
       'goods_master_image_thumb_200',
     );
-    if (p.goodsContent === undefined) throw new RecordError('Product', 'goods_content', 'is missing');
-    p.goodsContent = completeEditorPictures(p.goodsContent);
+    // Without "goods_content" the product simply has no description (the screen says "暂无图文").
+    if (p.goodsContent !== undefined) p.goodsContent = completeEditorPictures(p.goodsContent);
     return p;
   }
 

@@ -18,6 +18,8 @@ export interface PostOptions {
   /** Sent as the JSON body; no body when absent. */
   data?: Readonly<Record<string, unknown>>;
   onStart?: OnStart;
+  /** Extra headers of this request alone (an idempotency key, say). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface GetOptions {
@@ -133,12 +135,12 @@ export class ApiUtil {
     return mmHost;
   }
 
-  /** The shared client, created on the first call with the settings of that moment. */
+  /**
+   * The shared client, created on the first call. Each request reads the server address as
+   * it is at that moment, so a client made before `init` does not go without one for the run.
+   */
   static createInstance(): AxiosInstance {
-    if (!client) {
-      if (ip === '') log.d('client created before ApiUtil.init: requests have no server address');
-      client = create({ baseURL: ip, timeout: 0, adapter: browserAdapter() });
-    }
+    client ??= create({ baseURL: ip, timeout: 0, adapter: browserAdapter() });
     return client;
   }
 
@@ -156,7 +158,7 @@ export class ApiUtil {
     const c = ApiUtil.createInstance();
     options.onStart?.(c);
     const body = options.data === undefined ? undefined : JSON.stringify(options.data);
-    return send(c, 'POST', this.basePath + path, body, undefined);
+    return send(c, 'POST', this.basePath + path, body, undefined, options.headers);
   }
 
   get(path: string, options: GetOptions = {}): Promise<string> {
@@ -173,6 +175,7 @@ async function send(
   url: string,
   body: string | undefined,
   cancelToken: CancelToken | undefined,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<string> {
   const abort = new AbortController();
   let why = '';
@@ -195,13 +198,15 @@ async function send(
     timer = undefined;
   };
   try {
+    if (ip === '') log.d('a request before ApiUtil.init has no server address:', url.split('?')[0]);
     const response = await c.request<unknown>({
       method,
+      baseURL: ip,
       url,
       data: body,
       // Without a body no content type is sent: the client would otherwise label an empty
       // POST as a form, which the shop server refuses.
-      headers: { 'Content-Type': body === undefined ? false : 'application/json' },
+      headers: { ...headers, 'Content-Type': body === undefined ? false : 'application/json' },
       responseType: 'text',
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],

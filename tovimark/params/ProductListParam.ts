@@ -8,6 +8,11 @@ export class ProductListParam {
   isRecommend?: number;
   page?: string;
   pageSize?: string;
+  /**
+   * The sort bar's code, sent as "sort": "0" popularity, "1" newest, "2" best-selling,
+   * "6" price rising (the first tap on "价格"), "5" price falling.
+   */
+  sort?: string;
 
   constructor(f: Fields<ProductListParam> = {}) {
     this.cid = f.cid;
@@ -15,6 +20,7 @@ export class ProductListParam {
     this.isRecommend = f.isRecommend;
     this.page = f.page;
     this.pageSize = f.pageSize;
+    this.sort = f.sort;
   }
 
   /** "page" and "pageSize" always (null when unset); the others only when set. */
@@ -23,6 +29,7 @@ export class ProductListParam {
     if (this.isRecommend != null) query.is_recommend = this.isRecommend;
     if (this.cid != null) query.cid = this.cid;
     if (this.keywords != null) query.keywords = this.keywords;
+    if (this.sort != null) query.sort = this.sort;
     return query;
   }
 }

@@ -1,9 +1,10 @@
-import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DividerLineView } from '../common/DividerLineView';
+import { ShopColors } from '../common/constant/ShopColors';
+import { useOneAtATime } from '../common/useOneAtATime';
 import { Routes } from '../config/routes';
 import { holder } from '../framework/ChangeNotifier';
 import { Nav } from '../framework/navigation';
@@ -13,7 +14,7 @@ import { WxPayModel } from '../model/WxPayModel';
 import { ApiUtil } from '../network/ApiUtil';
 import { addAuthDetail } from '../network/interceptor/AuthInterceptor';
 import { logger } from '../util/log';
-import { formatDecimal } from '../util/numberFormat';
+import { moneyText } from '../util/money';
 import { SystemToast } from '../util/SystemToast';
 import { AliPayment } from './AliPayment';
 import { PaymentReturns } from './PaymentReturns';
@@ -62,15 +63,28 @@ export class PaymentWidget {
       data: { payment_name: 'alipay_app', order_no: orderNo },
       onStart: addAuthDetail,
     });
+    const returns = holder(PaymentReturns);
+    let answered = false;
     this.drivers
       .alipay()
       .pay(
         text,
-        (message) => log.d(message),
-        () => {},
+        (message) => {
+          answered = true;
+          log.d(message);
+          returns.ended(orderNo, 'unpaid');
+        },
+        () => {
+          answered = true;
+          returns.ended(orderNo, 'paid');
+        },
       )
       .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => holder(PaymentReturns).ended(orderNo));
+      // Alipay's call ends with its answer; one that said nothing usable still sends the
+      // screens to the server.
+      .finally(() => {
+        if (!answered) returns.ended(orderNo, 'unknown');
+      });
   }
 
   /** Starts WeChat with the server's parameters; a reply that is not them rejects and starts nothing. */
@@ -80,6 +94,9 @@ export class PaymentWidget {
       onStart: addAuthDetail,
     });
     const model = WxPayModel.fromJson(decodeJson(text, 'WxPayModel'));
+    const returns = holder(PaymentReturns);
+    // WeChat's call ends once WeChat has taken the request; its answer comes later as a
+    // response event, and only that answer sends the screens to the server.
     this.drivers
       .wechat()
       .pay(
@@ -87,13 +104,13 @@ export class PaymentWidget {
         (message) => {
           SystemToast.show(message);
           log.d(message);
+          returns.ended(orderNo, 'unpaid');
         },
-        () => {},
+        () => returns.ended(orderNo, 'paid'),
         () => {},
         { orderNo, amount: this.order.totalPrice ?? 0 },
       )
-      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => holder(PaymentReturns).ended(orderNo));
+      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)));
   }
 
   /** After an action has closed the sheet: on to the order's detail when opened from order confirmation. */
@@ -109,20 +126,18 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
   // The sheet is drawn above the navigator, outside the safe-area provider.
   const bottomInset = initialWindowMetrics?.insets.bottom ?? 0;
   // One payment request at a time: a second tap while one is on its way is ignored.
-  const [busy, setBusy] = useState(false);
+  const run = useOneAtATime();
   const orderNo = widget.order.orderNo ?? '';
-  const pay = (method: 'alipay' | 'wxpay') => {
-    if (busy) return;
-    setBusy(true);
-    const request = method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo);
-    request.then(
-      () => close(method),
-      (e: unknown) => {
+  const pay = (method: 'alipay' | 'wxpay') =>
+    run(async () => {
+      try {
+        await (method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo));
+      } catch (e) {
         log.d(`${method} not started:`, e instanceof Error ? e.message : String(e));
-        setBusy(false);
-      },
-    );
-  };
+        return;
+      }
+      close(method);
+    });
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => close('dismissed')}>
       <Pressable
@@ -134,7 +149,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
       />
       <View style={[styles.sheet, { paddingBottom: 16 + bottomInset }]} testID="payment-sheet">
         <Text style={styles.prompt}>
-          {`${PaymentTexts.prompt}${formatDecimal(widget.order.totalPrice ?? 0)}${PaymentTexts.yuan}`}
+          {`${PaymentTexts.prompt}${moneyText(widget.order.totalPrice ?? 0)}${PaymentTexts.yuan}`}
         </Text>
         <DividerLineView />
         <Pressable
@@ -206,7 +221,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F44336',
+    backgroundColor: ShopColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

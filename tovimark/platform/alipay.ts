@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
+import { ALIPAY_MODULE_NAME, type TovimarkAlipayModule } from '../../modules/tovimark-alipay';
 import { logger } from '../util/log';
-import { linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
+import { findModule, linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
 import { httpSettle, shownAmount, type SandboxPrompt, type SandboxSettle } from './paySandbox';
 
 const log = logger('Alipay');
@@ -14,24 +15,20 @@ export interface AlipaySdk {
 }
 
 /** The name a phone build links its Alipay module under. */
-export const ALIPAY_MODULE = 'TovimarkAlipay';
+export const ALIPAY_MODULE = ALIPAY_MODULE_NAME;
 
-interface NativeAlipay {
-  isAlipayInstalled(): Promise<boolean>;
-  pay(orderText: string, sandbox: boolean): Promise<Record<string, unknown>>;
-}
-
-/** The linked native module; without one Alipay counts as not installed. */
+/** The linked native module (the SDK's live environment); without one Alipay counts as not installed. */
 export function nativeAlipay(lookup: ModuleLookup = linkedModule): AlipaySdk {
+  const find = () => findModule<TovimarkAlipayModule>(lookup, ALIPAY_MODULE);
   return {
     async isInstalled() {
-      const m = lookup<NativeAlipay>(ALIPAY_MODULE);
+      const m = find();
       return m ? m.isAlipayInstalled() : false;
     },
     async pay(orderText) {
-      const m = lookup<NativeAlipay>(ALIPAY_MODULE);
+      const m = find();
       if (!m) throw new NotInstalledError(ALIPAY_MODULE);
-      return m.pay(orderText, false);
+      return { ...(await m.pay(orderText)) };
     },
   };
 }

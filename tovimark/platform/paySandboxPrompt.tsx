@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { ShopColors } from '../common/constant/ShopColors';
 import type { PromptOutcome, SandboxPrompt, SettleOutcome } from './paySandbox';
 
 export const SandboxTexts = {
@@ -115,13 +116,13 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   app: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
-  badge: { fontSize: 13, color: '#999999', fontWeight: 'normal' },
+  badge: { fontSize: 13, color: ShopColors.secondaryText, fontWeight: 'normal' },
   amount: { fontSize: 34, fontWeight: '700', textAlign: 'center', marginVertical: 24, color: '#000000' },
   busy: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 16 },
   note: { marginLeft: 8, color: '#666666' },
-  error: { color: '#F44336', textAlign: 'center', marginBottom: 16, fontSize: 15 },
+  error: { color: ShopColors.red, textAlign: 'center', marginBottom: 16, fontSize: 15 },
   primary: {
-    backgroundColor: '#1677FF',
+    backgroundColor: ShopColors.blue,
     borderRadius: 8,
     height: 46,
     justifyContent: 'center',

@@ -1,7 +1,13 @@
-import { NativeEventEmitter, Platform, type NativeModule } from 'react-native';
+import { Platform } from 'react-native';
 
+import {
+  PUSH_MODULE_NAME,
+  PUSH_OPENED,
+  PUSH_RECEIVED,
+  type TovimarkPushModule,
+} from '../../modules/tovimark-push';
 import { logger } from '../util/log';
-import { linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
+import { findModule, linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
 
 const log = logger('Push');
 
@@ -39,8 +45,8 @@ export interface PushClient {
 }
 
 /** The name a phone build links its push module under, and the events it emits. */
-export const PUSH_MODULE = 'TovimarkPush';
-export const PushEvents = { received: 'onReceiveNotification', opened: 'onOpenNotification' } as const;
+export const PUSH_MODULE = PUSH_MODULE_NAME;
+export const PushEvents = { received: PUSH_RECEIVED, opened: PUSH_OPENED } as const;
 
 type HandlerSet = Set<PushHandlers>;
 
@@ -74,37 +80,33 @@ export function sandboxPush(): SandboxPush {
   };
 }
 
-interface NativePush extends NativeModule {
-  resumePush(): Promise<void>;
-  setup(appKey: string, channel: string, production: boolean, debug: boolean): Promise<void>;
-  applyPushAuthority(sound: boolean, alert: boolean, badge: boolean): Promise<void>;
-}
-
 /** The linked native module, or "not installed" when the build has none. */
 export function nativePush(lookup: ModuleLookup = linkedModule): PushClient {
-  const find = (): NativePush => {
-    const m = lookup<NativePush>(PUSH_MODULE);
+  const find = (): TovimarkPushModule => {
+    const m = findModule<TovimarkPushModule>(lookup, PUSH_MODULE);
     if (!m) throw new NotInstalledError(PUSH_MODULE);
     return m;
   };
   return {
     resumePush: async () => find().resumePush(),
-    setup: async (s) => find().setup(s.appKey, s.channel, s.production, s.debug),
-    applyPushAuthority: async (p) => find().applyPushAuthority(p.sound, p.alert, p.badge),
+    setup: async (s) =>
+      find().setup({ appKey: s.appKey, channel: s.channel, production: s.production, debug: s.debug }),
+    applyPushAuthority: async (p) => {
+      const granted = await find().requestPermission({ sound: p.sound, alert: p.alert, badge: p.badge });
+      if (!granted) log.d('notifications not permitted');
+    },
     addEventHandler(h) {
-      const m = lookup<NativePush>(PUSH_MODULE);
-      if (!m) {
-        log.d(new NotInstalledError(PUSH_MODULE).message, '- no notifications will arrive');
-        return () => {};
-      }
-      const emitter = new NativeEventEmitter(m);
+      const m = findModule<TovimarkPushModule>(lookup, PUSH_MODULE);
+      if (!m) return () => {};
       const subs = [
-        emitter.addListener(PushEvents.received, (e: PushMessage) => h.onReceiveNotification?.(e)),
-        emitter.addListener(PushEvents.opened, (e: PushMessage) => h.onOpenNotification?.(e)),
+        m.addListener(PUSH_RECEIVED, (e) => h.onReceiveNotification?.(e ?? {})),
+        m.addListener(PUSH_OPENED, (e) => h.onOpenNotification?.(e ?? {})),
       ];
       return () => subs.forEach((s) => s.remove());
     },
   };
 }
 
-export const push: PushClient = Platform.OS === 'web' ? sandboxPush() : nativePush();
+/** The linked module on phones; the stand-in on the web and in development builds without one. */
+export const push: PushClient =
+  Platform.OS === 'web' || (__DEV__ && !linkedModule(PUSH_MODULE)) ? sandboxPush() : nativePush();

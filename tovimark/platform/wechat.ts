@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
+import { WECHAT_MODULE_NAME, type TovimarkWeChatModule } from '../../modules/tovimark-wechat';
 import { logger } from '../util/log';
-import { linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
+import { findModule, linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
 
 const log = logger('WeChat');
 
@@ -21,12 +22,7 @@ export interface WeChatClient {
 }
 
 /** The name a phone build links its WeChat module under. */
-export const WECHAT_MODULE = 'TovimarkWeChat';
-
-interface NativeWeChat {
-  registerApp(appId: string, universalLink: string | null): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-}
+export const WECHAT_MODULE = WECHAT_MODULE_NAME;
 
 /** The web and development stand-in: it logs and says yes to registration. */
 export function sandboxWeChat(): WeChatClient {
@@ -43,8 +39,8 @@ export function sandboxWeChat(): WeChatClient {
 
 /** The linked native module, or "not installed" when the build has none. */
 export function nativeWeChat(lookup: ModuleLookup = linkedModule): WeChatClient {
-  const find = (): NativeWeChat => {
-    const m = lookup<NativeWeChat>(WECHAT_MODULE);
+  const find = (): TovimarkWeChatModule => {
+    const m = findModule<TovimarkWeChatModule>(lookup, WECHAT_MODULE);
     if (!m) throw new NotInstalledError(WECHAT_MODULE);
     return m;
   };
@@ -55,10 +51,12 @@ export function nativeWeChat(lookup: ModuleLookup = linkedModule): WeChatClient 
       return find().registerApp(r.appId, r.universalLink ?? null);
     },
     async isInstalled() {
-      const m = lookup<NativeWeChat>(WECHAT_MODULE);
+      const m = findModule<TovimarkWeChatModule>(lookup, WECHAT_MODULE);
       return m ? m.isWXAppInstalled() : false;
     },
   };
 }
 
-export const wechat: WeChatClient = Platform.OS === 'web' ? sandboxWeChat() : nativeWeChat();
+/** The linked module on phones; the stand-in on the web and in development builds without one. */
+export const wechat: WeChatClient =
+  Platform.OS === 'web' || (__DEV__ && !linkedModule(WECHAT_MODULE)) ? sandboxWeChat() : nativeWeChat();

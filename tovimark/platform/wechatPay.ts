@@ -1,7 +1,12 @@
-import { NativeEventEmitter, Platform, type NativeModule } from 'react-native';
+import { Platform } from 'react-native';
 
+import {
+  WECHAT_PAY_RESPONSE_TYPE,
+  WECHAT_RESPONSE,
+  type TovimarkWeChatModule,
+} from '../../modules/tovimark-wechat';
 import { logger } from '../util/log';
-import { linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
+import { findModule, linkedModule, NotInstalledError, type ModuleLookup } from './nativeModule';
 import { httpSettle, shownAmount, type SandboxPrompt, type SandboxSettle } from './paySandbox';
 import { WECHAT_MODULE } from './wechat';
 
@@ -22,6 +27,8 @@ export interface WechatPayRequest {
 export interface WechatResponse {
   isPayment: boolean;
   errCode: number;
+  /** WeChat's own note, when it gives one. */
+  errStr?: string;
 }
 
 /**
@@ -43,35 +50,48 @@ export interface WechatPaySdk {
   addListener(listener: (response: WechatResponse) => void): () => void;
 }
 
-/** The WeChat SDK's command type of a payment response. */
-const PAY_RESPONSE_TYPE = 5;
-export const WECHAT_RESPONSE_EVENT = 'WeChat_Resp';
+/** The event the native module's responses arrive as. */
+export const WECHAT_RESPONSE_EVENT = WECHAT_RESPONSE;
 
-interface NativeWechatPay extends NativeModule {
-  isWXAppInstalled(): Promise<boolean>;
-  pay(request: WechatPayRequest): Promise<void>;
+/** WeChat answered the pay request's hand-over with "not taken" (WeChat missing, too old, or busy). */
+export class PayRequestNotTakenError extends Error {
+  constructor() {
+    super('WeChat did not take the pay request');
+    this.name = 'PayRequestNotTakenError';
+  }
 }
 
 /** The linked native WeChat module; without one WeChat counts as not installed. */
 export function nativeWechatPay(lookup: ModuleLookup = linkedModule): WechatPaySdk {
+  const find = () => findModule<TovimarkWeChatModule>(lookup, WECHAT_MODULE);
   return {
     async isInstalled() {
-      const m = lookup<NativeWechatPay>(WECHAT_MODULE);
+      const m = find();
       return m ? m.isWXAppInstalled() : false;
     },
     async pay(request) {
-      const m = lookup<NativeWechatPay>(WECHAT_MODULE);
+      const m = find();
       if (!m) throw new NotInstalledError(WECHAT_MODULE);
-      await m.pay(request);
+      const taken = await m.sendPayReq({
+        appId: request.appId,
+        partnerId: request.partnerId,
+        prepayId: request.prepayId,
+        package: request.packageValue,
+        nonceStr: request.nonceStr,
+        timeStamp: Math.trunc(request.timeStamp),
+        sign: request.sign,
+      });
+      if (!taken) throw new PayRequestNotTakenError();
     },
     addListener(listener) {
-      const m = lookup<NativeWechatPay>(WECHAT_MODULE);
+      const m = find();
       if (!m) return () => {};
-      const sub = new NativeEventEmitter(m).addListener(WECHAT_RESPONSE_EVENT, (e: unknown) => {
-        const event = (e ?? {}) as { type?: unknown; errCode?: unknown };
+      const sub = m.addListener(WECHAT_RESPONSE, (e) => {
+        const event = e ?? { type: -1, errCode: -1 };
         listener({
-          isPayment: Number(event.type) === PAY_RESPONSE_TYPE || event.type === 'PayReq.Resp',
+          isPayment: Number(event.type) === WECHAT_PAY_RESPONSE_TYPE,
           errCode: Number(event.errCode ?? -1),
+          ...(event.errStr ? { errStr: event.errStr } : {}),
         });
       });
       return () => sub.remove();

@@ -68,13 +68,13 @@ describe('against the shop', () => {
     state = holder(GoodsListState);
   });
 
-  test('a sub-category lists its own goods: cid is its subcid, page 1, and nothing else is sent', async () => {
+  test('a sub-category lists its own goods: cid is its subcid, page 1 and the sort code, nothing else', async () => {
     const seen = recordQueries();
     const [first] = holder(CategoryState).categories;
     const sub = first.subcategories[2];
     state.setCategory(first, sub, true);
     await state.onRefresh();
-    expect(seen).toEqual([{ cid: String(sub.subcid), page: '1', keys: ['page', 'cid'] }]);
+    expect(seen).toEqual([{ cid: String(sub.subcid), page: '1', keys: ['page', 'cid', 'sort'] }]);
     expect(state.goods.length).toBeGreaterThan(0);
     expect(new Set(state.goods.map((g) => g.cid))).toEqual(new Set([sub.subcid]));
     expect(state.loading).toBe(false);
@@ -93,7 +93,7 @@ describe('against the shop', () => {
     expect([seen, heard.mock.calls, state.page]).toEqual([[], [], 2]);
     await state.subCategoryTap(b);
     expect(state.subcategory).toBe(b);
-    expect(seen).toEqual([{ cid: String(b.subcid), page: '1', keys: ['page', 'cid'] }]);
+    expect(seen).toEqual([{ cid: String(b.subcid), page: '1', keys: ['page', 'cid', 'sort'] }]);
   });
 
   test('another category tab clears the sub-category and lists that category from page 1', async () => {
@@ -148,6 +148,40 @@ describe('against the shop', () => {
     expect(seen.map((s) => s.page)).toEqual(['1', '1', '1', '1']);
     await settled(state);
     expect(state.goods.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the sort bar orders the goods', () => {
+  let shop: TestShop;
+  beforeAll(async () => {
+    shop = await startTestShop();
+  }, 60_000);
+  afterAll(() => shop.stop());
+
+  test('"价格" lists by rising price, again by falling price; "销量" by sales; each differs from "人气"', async () => {
+    ApiUtil.resetForTest();
+    ApiUtil.init(shop.address, 'http://media.example');
+    await holder(CategoryState).loadData();
+    const state = holder(GoodsListState);
+    const [first] = holder(CategoryState).categories;
+    state.setCategory(first, undefined, true);
+    await state.onRefresh();
+    const popular = state.goods.map((g) => g.id);
+    const listed = async (tab: number) => {
+      state.sortChange(tab);
+      await settled(state);
+      return state.goods;
+    };
+    const rising = (await listed(3)).map((g) => g.goodsPrice);
+    expect(state.sortCode).toBe('6');
+    expect(rising).toEqual([...rising].sort((a, b) => a - b));
+    const falling = (await listed(3)).map((g) => g.goodsPrice);
+    expect(state.sortCode).toBe('5');
+    expect(falling).toEqual([...falling].sort((a, b) => b - a));
+    const sales = (await listed(2)).map((g) => g.goodsSaleNum ?? 0);
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+    expect(state.goods.map((g) => g.id)).not.toEqual(popular);
+    expect(rising).not.toEqual(falling);
   });
 });
 

@@ -72,6 +72,14 @@ export class GoodsListState extends ChangeNotifier {
     return this.onRefresh();
   }
 
+  /**
+   * A new visit starts on the first sort tab: a code left from the last visit would make the
+   * price mark disagree with the highlighted tab (and sort by something not shown).
+   */
+  resetSort(): void {
+    this.sortCode = '0';
+  }
+
   /** A tap on sort tab `index`: the new code, a reload from page 1 (not awaited), a redraw. */
   sortChange(index: number): void {
     this.sortCode = nextSortCode(this.sortCode, index);
@@ -108,7 +116,8 @@ export class GoodsListState extends ChangeNotifier {
     const page = this.page;
     const token = new CancelToken();
     this.inFlight = token;
-    const param = new ProductListParam({ cid: this.listCid(), page: String(page) });
+    // The sort code goes to the server, so that the sort bar really orders the goods.
+    const param = new ProductListParam({ cid: this.listCid(), page: String(page), sort: this.sortCode });
     let failed = false;
     try {
       const result = await new ApiSdk().getProducts(param, { cancelToken: token });

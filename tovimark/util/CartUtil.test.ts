@@ -130,6 +130,35 @@ describe('the other operations', () => {
   });
 });
 
+describe('after an order, the cart loses what was ordered', () => {
+  test('a line that grew during checkout keeps the difference; lines added meanwhile and unselected ones stay', async () => {
+    // On the confirmation screen: goods 1 (1 piece) and goods 2 (2 pieces) are being ordered.
+    await CartUtil.addCartInfo(product(1, 5));
+    await CartUtil.addCartInfo(product(2, 5));
+    await CartUtil.addCartInfo(product(2, 5));
+    const ordered = (await CartUtil.loadCartInfo()).map((l) => ({ goodsId: l.id, count: l.count }));
+    // Meanwhile, from the product page: one more piece of goods 1, and new goods 3.
+    await CartUtil.addCartInfo(product(1, 5));
+    await CartUtil.addCartInfo(product(3, 6));
+    await CartUtil.updateCartInfo(new CartModel({ ...(await stored())[0], check: false }));
+    await CartUtil.removeOrdered(ordered);
+    expect(await shape()).toEqual([
+      [3, 1],
+      [1, 1],
+    ]);
+    expect(logic.state.cartList.map((l) => [l.id, l.count])).toEqual([
+      [3, 1],
+      [1, 1],
+    ]);
+  });
+
+  test('goods removed from the cart meanwhile are simply absent; nothing else changes', async () => {
+    await CartUtil.addCartInfo(product(1, 5));
+    await CartUtil.removeOrdered([{ goodsId: 9, count: 1 }]);
+    expect(await shape()).toEqual([[1, 1]]);
+  });
+});
+
 describe('a damaged stored cart', () => {
   test.each([
     ['not JSON', '[{"id":1,'],

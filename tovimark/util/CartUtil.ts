@@ -108,6 +108,25 @@ export class CartUtil {
     );
   }
 
+  /**
+   * Takes out of the cart what an order took: each ordered goods loses the ordered number of
+   * pieces. A line that grew after the order was built keeps the difference, and lines added
+   * meanwhile stay; only a line left with no piece goes.
+   */
+  static removeOrdered(ordered: readonly { goodsId: number; count: number }[]): Promise<void> {
+    return CartUtil.change((lines) => {
+      if (lines.length === 0 || ordered.length === 0) return null;
+      for (const { goodsId, count } of ordered) {
+        const at = lines.findIndex((l) => l.id === goodsId);
+        if (at < 0) continue;
+        const left = lines[at].count - count;
+        if (left > 0) lines[at].count = left;
+        else lines.splice(at, 1);
+      }
+      return lines;
+    });
+  }
+
   /** Forgets the store, the controller and the queue; for tests that play a new run. */
   static resetForTest(): void {
     CartUtil.refs = null;

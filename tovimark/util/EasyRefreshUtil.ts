@@ -1,3 +1,5 @@
+import { ShopColors } from '../common/constant/ShopColors';
+
 /** Texts of a pull-to-refresh list's header and footer, one per state. */
 export interface RefreshTexts {
   readonly drag: string;
@@ -10,7 +12,7 @@ export interface RefreshTexts {
   readonly message: string;
 }
 
-export const REFRESH_TEXT_COLOR = '#999999';
+export const REFRESH_TEXT_COLOR = ShopColors.secondaryText;
 
 const HEADER: RefreshTexts = {
   drag: '下拉刷新',

@@ -82,6 +82,15 @@ export class Box {
   }
 }
 
+/** Values that live only as long as the run: the fallback when the device's storage cannot be opened. */
+export function runOnlyBackend(): BoxBackend {
+  return {
+    loadAll: async () => new Map(),
+    write: async () => {},
+    remove: async () => {},
+  };
+}
+
 function defaultBackend(): BoxBackend {
   const plain = asyncStorageBackend(BOX_NAME);
   const secrets = nativeSecretStore();
@@ -96,7 +105,10 @@ export class HiveUtil {
     return HiveUtil.box;
   }
 
-  static async initBox(backend: BoxBackend = defaultBackend()): Promise<void> {
+  static async initBox(backend?: BoxBackend): Promise<void> {
+    // Made here rather than as a default argument, so that a storage that cannot even be
+    // reached rejects this call instead of throwing at its caller.
+    backend ??= defaultBackend();
     const values = await backend.loadAll();
     HiveUtil.box = new Box(values, backend);
   }

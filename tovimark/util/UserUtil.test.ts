@@ -32,6 +32,9 @@ const userJson = {
 };
 const storedUser = () => userToString(User.fromJson(userJson));
 
+/** A reply that never comes. */
+const HANG = Symbol('no reply');
+
 let server: ScriptedServer;
 let log: string[];
 /** Envelope answered per path. */
@@ -46,9 +49,10 @@ beforeEach(async () => {
   log = captureLog();
   captureNotices();
   replies = {};
-  server = await scriptedServer((req, res) =>
-    json(res, replies[req.url.split('?')[0]] ?? { code: 500, msg: '错误' }),
-  );
+  server = await scriptedServer((req, res) => {
+    const reply = replies[req.url.split('?')[0]];
+    if (reply !== HANG) json(res, reply ?? { code: 500, msg: '错误' });
+  });
   ApiUtil.init(server.address);
 });
 
@@ -113,20 +117,34 @@ describe('checkUserToken', () => {
     expect(HiveUtil.get('userInfo')).toBe(storedUser());
   });
 
+  test('a refused token signs the shopper out', async () => {
+    await openBox({ token: TOKEN, userInfo: storedUser() });
+    replies['/api/user/get_user_info'] = { code: 401 };
+    await expect(UserUtil.checkUserToken()).resolves.toBe(false);
+    expect(HiveUtil.get('token')).toBe('');
+    expect(HiveUtil.appBox?.containsKey('userInfo')).toBe(false);
+  });
+
   test.each([
-    ['a refused token', async () => void (replies['/api/user/get_user_info'] = { code: 401 })],
+    ['no connection (an offline start)', async () => ApiUtil.init(await closedPort())],
+    [
+      'a server that does not answer in time',
+      async () => {
+        ApiUtil.resetForTest({ connectTimeoutMs: 200 });
+        replies['/api/user/get_user_info'] = HANG;
+      },
+    ],
     ['another refusal', async () => void (replies['/api/user/get_user_info'] = { code: 500, msg: '忙' })],
     [
       'a record that cannot be read',
       async () => void (replies['/api/user/get_user_info'] = { code: 200, data: {} }),
     ],
-    ['no connection', async () => ApiUtil.init(await closedPort())],
-  ])('%s signs the shopper out', async (_name, arrange) => {
+  ])('%s keeps the token and the record: the shopper stays signed in', async (_name, arrange) => {
     await openBox({ token: TOKEN, userInfo: storedUser() });
     await arrange();
-    await expect(UserUtil.checkUserToken()).resolves.toBe(false);
-    expect(HiveUtil.get('token')).toBe('');
-    expect(HiveUtil.appBox?.containsKey('userInfo')).toBe(false);
+    await expect(UserUtil.checkUserToken()).resolves.toBe(true);
+    expect(HiveUtil.get('token')).toBe(TOKEN);
+    expect(HiveUtil.get('userInfo')).toBe(storedUser());
   });
 });
 

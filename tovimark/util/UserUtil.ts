@@ -41,16 +41,30 @@ export class UserUtil {
     void HiveUtil.delete(BoxKeys.userInfo);
   }
 
-  /** Whether a stored token is still good. Without one nothing is asked; a bad one signs the shopper out. */
+  /**
+   * Whether a stored token is still good. Without one nothing is asked. Only the server's
+   * refusal of the token (401, which has already emptied it) signs the shopper out: without a
+   * reply (offline, a time-out) or with a reply that brings no readable record, the token and
+   * the stored record stay, and the shopper stays signed in.
+   */
   static async checkUserToken(): Promise<boolean> {
     const token = HiveUtil.get(BoxKeys.token);
     if (typeof token !== 'string' || token === '') return false;
-    const user = await new UserApiSdk().getUser();
-    if (!user) {
+    let user: User | undefined;
+    try {
+      user = await new UserApiSdk().getUser();
+    } catch (e) {
+      log.d('user record unreadable:', message(e));
+    }
+    if (user) {
+      UserUtil.setUserInfo(user);
+      return true;
+    }
+    if (HiveUtil.get(BoxKeys.token) === '') {
       UserUtil.removeUserInfo();
       return false;
     }
-    UserUtil.setUserInfo(user);
+    log.d('token not confirmed (no answer from the server); the shopper stays signed in');
     return true;
   }
 
@@ -85,12 +99,24 @@ export class UserUtil {
     return UserUtil.gate(route, params);
   }
 
+  /**
+   * The gate in front of an action rather than a screen: answers true for a signed-in shopper,
+   * otherwise opens the sign-in screen and answers whether it closed with "isLoginSuccess".
+   */
+  static async checkLogin(): Promise<boolean> {
+    if (await UserUtil.checkUserToken()) return true;
+    return (await Nav.toNamed(Routes.userLogin)) === LOGIN_SUCCESS;
+  }
+
+  /** Whether a token is kept (not checked with the server). */
+  static hasToken(): boolean {
+    const token = HiveUtil.get(BoxKeys.token);
+    return typeof token === 'string' && token !== '';
+  }
+
   private static async gate(route: string, params: unknown): Promise<void> {
     try {
-      if (!(await UserUtil.checkUserToken())) {
-        const result = await Nav.toNamed(Routes.userLogin);
-        if (result !== LOGIN_SUCCESS) return;
-      }
+      if (!(await UserUtil.checkLogin())) return;
       void Nav.toNamed(route, params);
     } catch (e) {
       log.d('gate to', route, 'stopped:', message(e));

@@ -8,6 +8,8 @@ export const BoxKeys = {
   userInfo: 'userInfo',
   /** Search history, keywords joined by ",", newest first. */
   searchKeys: 'searchKeys',
+  /** Goods whose detail was opened, newest first: a list of small goods records. */
+  footprints: 'footprints',
 } as const;
 
 export const BOX_NAME = 'AppBox';

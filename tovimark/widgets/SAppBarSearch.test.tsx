@@ -52,7 +52,9 @@ test('a new initial text reaches the field 200 ms after it was given, as the ini
 test('the read-only bar cannot be typed in and a tap calls on-tap', () => {
   const onTap = jest.fn();
   render(<SAppBarSearch readOnly hint="输入关键字" onTap={onTap} pinned />);
-  expect(field().props.editable).toBe(false);
+  // It shows the hint as text, with no field to type into inside the button.
+  expect(screen.queryByLabelText('搜索关键字')).toBeNull();
+  expect(screen.getByText('输入关键字')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '输入关键字' }));
   expect(onTap).toHaveBeenCalledTimes(1);
 });

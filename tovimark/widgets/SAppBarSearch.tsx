@@ -116,22 +116,28 @@ export function SAppBarSearch({
       <View style={styles.square}>
         <Image source={searchIcon} style={styles.icon} tintColor={ICON_GREY} />
       </View>
-      <TextInput
-        ref={input}
-        style={styles.input}
-        value={text}
-        placeholder={hint}
-        placeholderTextColor={ICON_GREY}
-        editable={!readOnly}
-        pointerEvents={readOnly ? 'none' : 'auto'}
-        returnKeyType="search"
-        accessibilityLabel="搜索关键字"
-        onChangeText={change}
-        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onPressIn={readOnly ? undefined : onTap}
-      />
+      {readOnly ? (
+        // Inside the button that leads to the search a field would be a control in a control:
+        // the hint stands there as text instead.
+        <Text style={styles.readOnlyHint} numberOfLines={2}>
+          {hint}
+        </Text>
+      ) : (
+        <TextInput
+          ref={input}
+          style={styles.input}
+          value={text}
+          placeholder={hint}
+          placeholderTextColor={ICON_GREY}
+          returnKeyType="search"
+          accessibilityLabel="搜索关键字"
+          onChangeText={change}
+          onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onPressIn={onTap}
+        />
+      )}
       {text !== '' ? (
         <Pressable style={styles.square} accessibilityRole="button" accessibilityLabel="清除" onPress={clear}>
           <Image source={clearIcon} style={styles.icon} />
@@ -180,6 +186,7 @@ const styles = StyleSheet.create({
   square: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
   input: { flex: 1, height: 40, fontSize: 15, color: '#333333', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  readOnlyHint: { flex: 1, fontSize: 15, color: ICON_GREY },
   cancel: {
     minWidth: 48,
     height: TOOLBAR_HEIGHT,

@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { ShopColors } from '../common/constant/ShopColors';
 import { settings } from '../config/settings';
 import { ScreenUtil } from '../framework/ScreenUtil';
 import { upgrade } from '../platform/upgrade';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F44336',
+    backgroundColor: ShopColors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freshDatabase } from '../../test/harness';
+import { openShopStore } from '../data/openStore';
 import { startServer } from '../server';
 import { runShopCommand } from './shopCommand';
 
@@ -26,8 +27,8 @@ describe('the admin command', () => {
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
 
-  /** A shop with one paid order, written by a running server on the same file. */
-  async function paidOrder(): Promise<string> {
+  /** A shop with one order, written by a running server on the same file; paid unless told. */
+  async function paidOrder(paid = true): Promise<string> {
     const server = await startServer({ port: 0, dbPath, seedGoods: 20, smsSender: { send: async () => {} } });
     try {
       const store = server.store;
@@ -55,6 +56,7 @@ describe('the admin command', () => {
         now: 1,
       });
       if (!('order' in created)) throw new Error('order not created');
+      if (!paid) return created.order.orderNo;
       await store.payments.issue({
         orderId: created.order.id,
         nonce: 'n1',
@@ -62,6 +64,7 @@ describe('the admin command', () => {
         amountCents: created.order.totalCents,
         now: 1,
         expiresAt: 10 ** 10,
+        reuseAfter: 1,
       });
       await store.payments.settle({
         orderNo: created.order.orderNo,
@@ -82,6 +85,23 @@ describe('the admin command', () => {
     expect(shipped.code).toBe(0);
     expect(shipped.out).toMatch(new RegExp(`订单 ${no} 已发货 \\(.+ [A-Z]{2}\\d{10}\\)，当前状态：待收货`));
     expect((await run('complete', no)).out).toContain('当前状态：已完成');
+  });
+
+  test("close puts the unpaid order's goods back into stock, and a second close changes nothing", async () => {
+    const no = await paidOrder(false);
+    const stock = async () => {
+      const store = await openShopStore(dbPath, { poolSize: 1 });
+      try {
+        return (await store.catalogue.goodsById(1))?.stock;
+      } finally {
+        await store.close();
+      }
+    };
+    const reserved = (await stock()) ?? NaN;
+    expect((await run('close', no)).out).toContain('当前状态：已取消');
+    expect(await stock()).toBe(reserved + 1);
+    expect((await run('close', no)).code).toBe(1);
+    expect(await stock()).toBe(reserved + 1);
   });
 
   test('a wrong state or an unknown order is refused with exit code 1', async () => {

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
@@ -10,6 +11,7 @@ export const USAGE = [
   'npm run shop -- close <order_no>      close an unpaid order',
   'npm run shop -- settings              list the settings with their values',
   'npm run shop -- set <key> <value>     change a setting',
+  'npm run shop -- set-admin-password    set the password of the console at /admin (read from standard input)',
 ].join('\n');
 
 const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
@@ -17,7 +19,14 @@ const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完
 /** The admin command; returns the exit code. Output goes through `out`, refusals through `err`. */
 export async function runShopCommand(
   args: string[],
-  io: { dbPath: string; out: (line: string) => void; err: (line: string) => void; now?: number },
+  io: {
+    dbPath: string;
+    out: (line: string) => void;
+    err: (line: string) => void;
+    now?: number;
+    /** The new console password, asked for without showing it; never taken from the command line. */
+    readPassword?: () => Promise<string>;
+  },
 ): Promise<number> {
   const [command, ...rest] = args;
   const store = await openShopStore(io.dbPath, { poolSize: 1 });
@@ -31,6 +40,16 @@ export async function runShopCommand(
       const order = await moveOrder(store, command, orderNo, io.now ?? Math.floor(Date.now() / 1000));
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
+      return 0;
+    }
+    if (command === 'set-admin-password' && rest.length === 0) {
+      const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
+      if ([...password].length < MIN_PASSWORD_LENGTH) {
+        io.err(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+        return 2;
+      }
+      await setConsolePassword(store, password, io.now ?? Math.floor(Date.now() / 1000));
+      io.out('管理密码已设置，已登录的管理会话均已退出');
       return 0;
     }
     if (command === 'settings' && rest.length === 0) {

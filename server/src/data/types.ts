@@ -5,6 +5,17 @@
  * Money is kept in whole cents, times in whole seconds since 1970.
  */
 
+/**
+ * A write that could not get the database in time (another process holds it). Stores throw it
+ * after their own bounded retries; the HTTP layer answers "busy, try again" rather than a fault.
+ */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('the shop database stayed busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
 export interface StoreRow {
   id: number;
   name: string;
@@ -53,9 +64,13 @@ export interface NewGoods extends Omit<GoodsRow, 'id' | 'storeName'> {
   searchText: string;
 }
 
+/** The orders of a goods list; absent is the shop's own listing order (featured, then best-selling). */
+export type GoodsSort = 'popular' | 'newest' | 'sales' | 'priceRising' | 'priceFalling';
+
 export interface GoodsFilter {
   /** Category id; a top-level category covers its sub-categories. */
   cid?: number;
+  sort?: GoodsSort;
   /** Words that must all occur (already lower-cased and trimmed). */
   words?: string[];
   recommended?: boolean;
@@ -200,6 +215,27 @@ export interface OrderDraft {
   lines: OrderDraftLine[];
   shopName: string;
   now: number;
+  /** The shopper's key of this request: a second create with the same key answers the first order. */
+  idempotency?: OrderRequestKey;
+  /**
+   * The most unpaid orders a shopper may hold; counted in the create's own transaction, so a
+   * burst of creates (on any number of instances) stops there too.
+   */
+  maxUnpaid?: number;
+}
+
+export interface OrderRequestKey {
+  key: string;
+  /** Hash of the request as the server read it; the same key with another hash is refused. */
+  bodyHash: string;
+  /** Keys stored before this time have run out and count as new. */
+  notBefore: number;
+}
+
+/** A created order; replayed when an earlier request with the same key made it. */
+export interface OrderCreated {
+  order: OrderRow;
+  replayed: boolean;
 }
 
 /** Why a draft could not become an order; the service turns these into shopper messages. */
@@ -207,7 +243,9 @@ export type OrderRefusal =
   | { kind: 'address' }
   | { kind: 'goods'; goodsId: number }
   | { kind: 'stock'; goodsId: number; name: string }
-  | { kind: 'duplicate-no' };
+  | { kind: 'duplicate-no' }
+  | { kind: 'key-reused' }
+  | { kind: 'too-many' };
 
 export interface OrderListQuery {
   userId: number;
@@ -253,7 +291,11 @@ export interface ShipmentInput {
 }
 
 export type TransitionOutcome =
-  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
+  | { kind: 'done'; order: OrderRow }
+  | { kind: 'unknown' }
+  | { kind: 'state'; order: OrderRow }
+  /** A shopper's close refused: a payment issued for the order may still be settled. */
+  | { kind: 'paying'; order: OrderRow };
 
 export interface ApplicationInput {
   userId: number;
@@ -291,6 +333,12 @@ export interface ContentStore {
   banners(): Promise<AdvertRow[]>;
   advert(id: number): Promise<AdvertRow | null>;
   document(ename: string): Promise<DocumentRow | null>;
+  /**
+   * Every text of the shop's records that may name a picture: goods pictures and descriptions,
+   * category pictures, store logos, advert pictures and contents, documents. The picture routes
+   * draw only the "/Uploads/…" names found in them.
+   */
+  pictureTexts(): Promise<string[]>;
 }
 
 export interface AccountStore {
@@ -331,18 +379,49 @@ export interface AddressStore {
 }
 
 export interface OrderStore {
-  create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }>;
+  /**
+   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
+   * order and its key are written, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
+  create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }>;
   byNo(orderNo: string): Promise<OrderRow | null>;
   byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null>;
   list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }>;
-  ship(input: ShipmentInput): Promise<TransitionOutcome>;
-  complete(orderNo: string, now: number, userId?: number, finalStep?: string): Promise<TransitionOutcome>;
-  close(orderNo: string, now: number): Promise<TransitionOutcome>;
+  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
+  ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome>;
+  complete(
+    orderNo: string,
+    now: number,
+    userId?: number,
+    finalStep?: string,
+    audit?: AuditEntry,
+  ): Promise<TransitionOutcome>;
+  /**
+   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
+   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
+   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   */
+  close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
+  /**
+   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
+   * only the one named, except while it has an unsettled payment issued before its deadline
+   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
+   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
+   */
+  closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
+  /** Forgets the create keys stored before the given time; answers how many. */
+  forgetRequestKeys(before: number): Promise<number>;
   deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;
   orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null>;
 }
 
 export interface PaymentStore {
+  /**
+   * Hands out a payment of an order: an unpaid one of the same order, method and amount that
+   * is still open after `reuseAfter` when there is one (its nonce and expiry unchanged), else a
+   * new one with the given nonce. One transaction, so racing requests add at most one row.
+   */
   issue(input: {
     orderId: number;
     nonce: string;
@@ -350,12 +429,27 @@ export interface PaymentStore {
     amountCents: number;
     now: number;
     expiresAt: number;
+    reuseAfter: number;
   }): Promise<PaymentRow>;
   /** Settles the payment of a nonce: idempotent for the same nonce. */
   settle(input: {
     orderNo: string;
     payType: string;
     nonce: string;
+    amountCents: number;
+    now: number;
+  }): Promise<PaymentOutcome>;
+  /**
+   * Settles an order on a provider's verified word: the provider's payment number `tradeNo`
+   * is recorded (as the nonce "<payType>:<tradeNo>") with the order's move to paid, in one
+   * transaction. The same trade again answers paid with `again`; a trade for an order that is
+   * unknown ('unknown'), of another amount ('mismatch'), paid through another payment
+   * ('already-paid') or closed ('not-payable') changes nothing. No expiry: the money was taken.
+   */
+  settleVerified(input: {
+    orderNo: string;
+    payType: string;
+    tradeNo: string;
     amountCents: number;
     now: number;
   }): Promise<PaymentOutcome>;
@@ -381,6 +475,125 @@ export interface CounterStore {
   hit(key: string, windowSeconds: number, now: number): Promise<number>;
 }
 
+/** One line of the operator's audit log: who changed what, when. */
+export interface AuditEntry {
+  actor: string;
+  action: string;
+  target: string;
+  detail: string;
+  at: number;
+}
+
+export interface AuditRow extends AuditEntry {
+  id: number;
+}
+
+export interface FavoriteStore {
+  /** Adds a goods to the shopper's favourites; false when it was one already (the first time stays). */
+  add(userId: number, goodsId: number, now: number): Promise<boolean>;
+  /** False when it was not a favourite. */
+  remove(userId: number, goodsId: number): Promise<boolean>;
+  has(userId: number, goodsId: number): Promise<boolean>;
+  /** The shopper's favourite goods, newest first (goods that no longer exist are left out). */
+  list(userId: number, page: number, pageSize: number): Promise<{ total: number; goods: GoodsRow[] }>;
+}
+
+export const AFTER_SALE_PENDING = 0;
+export const AFTER_SALE_ACCEPTED = 1;
+export const AFTER_SALE_REFUSED = 2;
+export type AfterSaleStatus = 0 | 1 | 2;
+
+export interface AfterSaleRow {
+  id: number;
+  orderId: number;
+  orderNo: string;
+  orderLineId: number;
+  goodsName: string;
+  userId: number;
+  reason: string;
+  description: string;
+  status: AfterSaleStatus;
+  reply: string;
+  createdAt: number;
+  answeredAt: number;
+}
+
+export type AfterSaleAnswerOutcome =
+  { kind: 'done'; request: AfterSaleRow } | { kind: 'unknown' } | { kind: 'answered'; request: AfterSaleRow };
+
+export interface AfterSaleStore {
+  /**
+   * One transaction: a request for each named line of the order that has none yet (a line is asked
+   * about once; a repeated request adds nothing). Answers every request of the order.
+   */
+  request(input: {
+    userId: number;
+    orderId: number;
+    lineIds: number[];
+    reason: string;
+    description: string;
+    now: number;
+  }): Promise<AfterSaleRow[]>;
+  forOrder(orderId: number): Promise<AfterSaleRow[]>;
+  list(query: { status: AfterSaleStatus | null; page: number; pageSize: number }): Promise<{
+    total: number;
+    rows: AfterSaleRow[];
+  }>;
+  /** Answers a pending request, once, writing `audit` in the same transaction. */
+  answer(
+    id: number,
+    accept: boolean,
+    reply: string,
+    now: number,
+    audit: AuditEntry,
+  ): Promise<AfterSaleAnswerOutcome>;
+}
+
+export interface AdminOrderQuery {
+  statuses: OrderStatus[] | null;
+  /** Part of an order number. */
+  orderNo: string;
+  /** Part of the shopper's or the receiver's phone. */
+  phone: string;
+  page: number;
+  pageSize: number;
+}
+
+export interface GoodsChanges {
+  priceCents?: number;
+  stock?: number;
+  onSale?: number;
+  isIndex?: number;
+}
+
+export interface AdminAccount {
+  passwordHash: string;
+  failedAttempts: number;
+  lockedUntil: number;
+}
+
+/** What the operator's console reads and writes beyond the shop's own stores. */
+export interface ConsoleStore {
+  account(): Promise<AdminAccount | null>;
+  /** Sets the password, clears failures and lock-out and ends every console session. */
+  setPassword(hash: string, now: number, audit: AuditEntry): Promise<void>;
+  /** Counts a failed sign-in; at `limit` failures the account is locked until `lockUntil`. */
+  failSignIn(limit: number, lockUntil: number): Promise<AdminAccount | null>;
+  succeedSignIn(): Promise<void>;
+  addSession(tokenHash: string, csrfToken: string, now: number, expiresAt: number): Promise<void>;
+  /** The session's CSRF token, or null when the session is unknown or has run out. */
+  session(tokenHash: string, now: number): Promise<{ csrfToken: string } | null>;
+  removeSession(tokenHash: string): Promise<void>;
+  orders(query: AdminOrderQuery): Promise<{ total: number; orders: OrderRow[] }>;
+  /** Goods on sale or not whose name or number holds every word. */
+  goods(words: string[], page: number, pageSize: number): Promise<{ total: number; goods: GoodsRow[] }>;
+  /** Changes a goods and writes `audit` in one transaction; null for an unknown goods. */
+  updateGoods(id: number, changes: GoodsChanges, audit: AuditEntry): Promise<GoodsRow | null>;
+  setSetting(key: string, value: string, audit: AuditEntry): Promise<void>;
+  audit(entry: AuditEntry): Promise<void>;
+  auditLog(page: number, pageSize: number): Promise<{ total: number; rows: AuditRow[] }>;
+}
+
 export interface ShopStore {
   catalogue: CatalogueStore;
   content: ContentStore;
@@ -391,6 +604,9 @@ export interface ShopStore {
   applications: ApplicationStore;
   settings: SettingsStore;
   counters: CounterStore;
+  favorites: FavoriteStore;
+  afterSales: AfterSaleStore;
+  console: ConsoleStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */

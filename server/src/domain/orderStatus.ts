@@ -12,6 +12,8 @@ export const BUTTON_BUY_AGAIN = 1;
 export const BUTTON_PAY = 2;
 export const BUTTON_TRACK = 3;
 export const BUTTON_CONFIRM_RECEIPT = 4;
+export const BUTTON_CANCEL = 5;
+export const BUTTON_AFTER_SALE = 6;
 
 interface StatusLook {
   text: string;
@@ -19,12 +21,17 @@ interface StatusLook {
   buttons: number[];
 }
 
+// The app shows the state in this colour on white: each reads at 4.5:1 or more there.
 const LOOKS: Record<OrderStatus, StatusLook> = {
-  [ORDER_UNPAID]: { text: '待付款', color: '#FF4E4E', buttons: [BUTTON_PAY] },
-  [ORDER_PAID]: { text: '待发货', color: '#FF9800', buttons: [] },
-  [ORDER_SHIPPED]: { text: '待收货', color: '#1E88E5', buttons: [BUTTON_TRACK, BUTTON_CONFIRM_RECEIPT] },
-  [ORDER_COMPLETED]: { text: '已完成', color: '#43A047', buttons: [BUTTON_BUY_AGAIN] },
-  [ORDER_CLOSED]: { text: '已取消', color: '#999999', buttons: [BUTTON_BUY_AGAIN] },
+  [ORDER_UNPAID]: { text: '待付款', color: '#D32F2F', buttons: [BUTTON_CANCEL, BUTTON_PAY] },
+  [ORDER_PAID]: { text: '待发货', color: '#C43E00', buttons: [] },
+  [ORDER_SHIPPED]: {
+    text: '待收货',
+    color: '#1565C0',
+    buttons: [BUTTON_TRACK, BUTTON_CONFIRM_RECEIPT, BUTTON_AFTER_SALE],
+  },
+  [ORDER_COMPLETED]: { text: '已完成', color: '#2E7D32', buttons: [BUTTON_BUY_AGAIN, BUTTON_AFTER_SALE] },
+  [ORDER_CLOSED]: { text: '已取消', color: '#666666', buttons: [BUTTON_BUY_AGAIN] },
 };
 
 export function statusLook(status: OrderStatus): StatusLook {

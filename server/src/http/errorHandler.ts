@@ -1,7 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { ApiError, CODE_BAD_REQUEST, CODE_INTERNAL, type Envelope } from './envelope';
+import { StoreBusyError } from '../data/types';
+import { ApiError, CODE_BAD_REQUEST, CODE_INTERNAL, CODE_UNAVAILABLE, type Envelope } from './envelope';
+
 import { fieldLabel } from './labels';
+
+/** The answer while the database stays taken by another process: nothing was done, try again. */
+export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
 
 interface ValidationIssue {
   keyword: string;
@@ -36,6 +41,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.httpStatus).send(envelope(error.code, error.message));
+    }
+    if (error instanceof StoreBusyError || /^SQLITE_(BUSY|LOCKED)/.test(String(error.code))) {
+      return reply.status(200).send(envelope(CODE_UNAVAILABLE, BUSY_MESSAGE));
     }
     if (error.validation) {
       return reply.status(200).send(envelope(CODE_BAD_REQUEST, validationMessage(error.validation)));

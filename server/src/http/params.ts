@@ -1,3 +1,4 @@
+import { charCount, cleanText } from '../domain/text';
 import { badRequest } from './envelope';
 import { fieldLabel } from './labels';
 
@@ -23,9 +24,15 @@ export function requiredInt(value: unknown, key: string, min: number, max: numbe
 
 /** A text field that must hold something once trimmed, within a length limit. */
 export function requiredText(value: unknown, key: string, maxLength: number): string {
-  const text = typeof value === 'string' ? value.trim() : '';
+  const text = optionalText(value, key, maxLength);
   if (text === '') throw badRequest(`请填写${fieldLabel(key)}`);
-  if ([...text].length > maxLength) throw badRequest(`${fieldLabel(key)}过长`);
+  return text;
+}
+
+/** A text field that may be empty: cleaned (see cleanText), within a length limit in characters. */
+export function optionalText(value: unknown, key: string, maxLength: number): string {
+  const text = typeof value === 'string' ? cleanText(value) : '';
+  if (charCount(text) > maxLength) throw badRequest(`${fieldLabel(key)}过长`);
   return text;
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import type { UserChanges } from '../data/types';
 import { EMAIL, MOBILE } from '../domain/formats';
+import { charCount, cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../services/secrets';
 import { userJson } from '../views/account';
@@ -111,9 +112,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
       };
       const changes: UserChanges = {};
       if (body.nickname !== undefined) {
-        const nickname = body.nickname.trim();
+        const nickname = cleanText(body.nickname);
         if (nickname === '') throw badRequest('请输入用户昵称');
-        if ([...nickname].length > 20) throw badRequest('昵称不能超过20个字');
+        if (charCount(nickname) > 20) throw badRequest('昵称不能超过20个字');
         changes.nickname = nickname;
       }
       if (body.email !== undefined) {

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { shopperOf, signedInOnly, type ShopContext } from '../context';
 import type { AddressFields } from '../data/types';
 import { AREA_CODE, PHONE } from '../domain/formats';
+import { cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { nullableText, requiredText } from '../http/params';
+import { nullableText, optionalText, requiredText } from '../http/params';
 import { addressJson } from '../views/account';
 
 export const MAX_ADDRESSES = 20;
@@ -48,13 +49,12 @@ export function readAddressFields(body: AddressBody): AddressFields {
   const provinceId = areaCode(body.province_id, '省份');
   const cityId = areaCode(body.city_id, '城市');
   const regionId = areaCode(body.region_id, '区县', true);
-  const areaInfo = typeof body.area_info === 'string' ? body.area_info.trim() : '';
+  const areaInfo = optionalText(body.area_info, 'area_info', 60);
   if (areaInfo === '') throw badRequest('请选择所在地区');
-  if ([...areaInfo].length > 60) throw badRequest('所在地区过长');
   const address = requiredText(body.address, 'address', 120);
   const isDefault = body.is_default ?? 0;
   if (isDefault !== 0 && isDefault !== 1) throw badRequest('默认地址设置不正确');
-  const coordinate = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  const coordinate = (v: unknown) => (typeof v === 'string' && cleanText(v) !== '' ? cleanText(v) : null);
   return {
     provinceId,
     cityId,

@@ -2,12 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { nowSeconds, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
-import { ApiError, CODE_FORBIDDEN, notFound, ok } from '../http/envelope';
+import { ApiError, CODE_FORBIDDEN, CODE_TOO_MANY, notFound, ok } from '../http/envelope';
 import { sameText } from '../services/secrets';
 import { moveOrder, type OrderAction } from '../services/orders';
+import { Lru } from '../util/lru';
 import { orderJson } from '../views/order';
 
 const ACTIONS: OrderAction[] = ['ship', 'complete', 'close'];
+
+/** A token short enough to guess is no lock at all. */
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+/** Wrong tokens an address may send in a window before it is turned away until the window ends. */
+export const ADMIN_FAILURES_ALLOWED = 5;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /**
  * The order actions of the admin command, over HTTP for demos and tests. Closed unless the server
@@ -17,9 +25,22 @@ export function adminRoutes(app: FastifyInstance, ctx: ShopContext): void {
   const token = ctx.adminToken;
   if (!token) return;
 
+  const failures = new Lru<string, { count: number; since: number }>(10_000);
   const check = async (request: FastifyRequest) => {
+    const now = ctx.clock();
+    let seen = failures.get(request.ip);
+    if (seen && now - seen.since >= FAILURE_WINDOW_MS) {
+      failures.delete(request.ip);
+      seen = undefined;
+    }
+    // Past the allowance even the right token waits for the window, so guessing gains nothing.
+    if (seen && seen.count >= ADMIN_FAILURES_ALLOWED)
+      throw new ApiError(CODE_TOO_MANY, '尝试次数过多，请稍后再试');
     const given = request.headers['x-admin-token'];
-    if (typeof given !== 'string' || !sameText(given, token)) throw new ApiError(CODE_FORBIDDEN, '无权操作');
+    if (typeof given !== 'string' || !sameText(given, token)) {
+      failures.set(request.ip, { count: (seen?.count ?? 0) + 1, since: seen?.since ?? now });
+      throw new ApiError(CODE_FORBIDDEN, '无权操作');
+    }
   };
 
   for (const action of ACTIONS) {

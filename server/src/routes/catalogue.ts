@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
 import { finishedReply, sendFinished, type CachedReply } from '../http/finishedReply';
+import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
 import { productJson } from '../views/product';
+import type { GoodsSort } from '../data/types';
 
 const MAX_PAGE = 10_000;
 const MAX_PAGE_SIZE = 100;
@@ -20,11 +22,39 @@ const GOODS_GONE = finishedReply(
   JSON.stringify({ code: CODE_NOT_FOUND, msg: '商品不存在或已下架', data: null }),
 );
 
-/** Keywords as the search matches them: trimmed, lower-cased, split on blanks. */
+/** Page sizes whose replies are kept; others are answered all the same, just not kept. */
+export const CACHED_PAGE_SIZES: readonly number[] = [10, 20, 30, 50, 100];
+
+/**
+ * Keywords as the search matches them: cleaned, lower-cased, split on blanks, each word once and
+ * in a fixed order (every word must occur, so "宠 宠" and "粮 猫" ask what "宠" and "猫 粮" ask).
+ */
 export function keywordWords(keywords: string | undefined): string[] {
-  const text = (keywords ?? '').trim().toLowerCase();
-  if ([...text].length > MAX_KEYWORDS_LENGTH) throw badRequest('关键词过长');
-  return text === '' ? [] : text.split(/\s+/);
+  const text = cleanText(keywords ?? '').toLowerCase();
+  if (charCount(text) > MAX_KEYWORDS_LENGTH) throw badRequest('关键词过长');
+  return text === '' ? [] : [...new Set(text.split(/\s+/))].sort();
+}
+
+/**
+ * The sort codes of the app's sort bar, as the "sort" query parameter: "0" popularity (most
+ * kept as a favourite first), "1" newest first, "2" best-selling first, "6" price rising (the
+ * first tap on "价格"), "5" price falling. Absent: the shop's own listing order (featured
+ * goods, then best-selling), which the home page and the search use.
+ */
+export const SORT_CODES: Readonly<Record<string, GoodsSort>> = {
+  '0': 'popular',
+  '1': 'newest',
+  '2': 'sales',
+  '5': 'priceFalling',
+  '6': 'priceRising',
+};
+
+function sortParam(value: string | undefined): GoodsSort | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  const sort = SORT_CODES[text];
+  if (!sort) throw badRequest('排序方式不正确');
+  return sort;
 }
 
 /** Goods id as the app holds it: "12", or a decimal text of a whole number such as "12.0". */
@@ -73,6 +103,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
             is_recommend: queryText(),
             cid: queryText(),
             keywords: queryText(200),
+            sort: queryText(),
           },
         },
       },
@@ -84,25 +115,30 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const recommended = (intParam(q.is_recommend, 'is_recommend', 0, 1) ?? 0) === 1;
       const cid = intParam(q.cid, 'cid', 1, 1e9);
       const words = keywordWords(q.keywords);
-      const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${words.join(' ')}`;
-      const body = await replies.get(`search|${filterKey}|${page}|${pageSize}`, async () => {
-        const ids = await ctx.goodsIds.get(filterKey, () =>
-          store.catalogue.goodsIds({ cid, recommended, words }),
-        );
-        const total = ids.length;
-        const lastPage = Math.max(1, Math.ceil(total / pageSize));
-        const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-        return envelopeBytes(
-          JSON.stringify({
-            current_page: page,
-            last_page: lastPage,
-            total,
-            totalNum: total,
-            pageId: String(page),
-            list: goods.map((g) => productJson(g)),
-          }),
-        );
-      });
+      const sort = sortParam(q.sort);
+      const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${sort ?? ''}|${words.join(' ')}`;
+      const body = await replies.get(
+        `search|${filterKey}|${page}|${pageSize}`,
+        async () => {
+          const ids = await ctx.goodsIds.get(filterKey, () =>
+            store.catalogue.goodsIds({ cid, recommended, words, sort }),
+          );
+          const total = ids.length;
+          const lastPage = Math.max(1, Math.ceil(total / pageSize));
+          const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
+          return envelopeBytes(
+            JSON.stringify({
+              current_page: page,
+              last_page: lastPage,
+              total,
+              totalNum: total,
+              pageId: String(page),
+              list: goods.map((g) => productJson(g)),
+            }),
+          );
+        },
+        CACHED_PAGE_SIZES.includes(pageSize),
+      );
       return sendFinished(request, reply, body);
     },
   );

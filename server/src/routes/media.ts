@@ -1,24 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import { parsePicture } from '../media/paths';
-import { drawPicture } from '../media/pictures';
-import { renderPicture, type RenderedPicture } from '../media/render';
-import { Lru } from '../util/lru';
+import type { ShopContext } from '../context';
+import { PictureLibrary } from '../media/library';
 
 /** Pictures drawn by the shop itself, under the media paths the records name ("/Uploads/..."). */
-export function mediaRoutes(app: FastifyInstance): void {
-  const cache = new Lru<string, RenderedPicture>(400);
+export function mediaRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  const library = new PictureLibrary({ texts: () => ctx.store.content.pictureTexts(), clock: ctx.clock });
 
   app.get('/Uploads/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    const ref = parsePicture(kind, file);
-    const svg = ref ? drawPicture(ref.kind, ref.motif, ref.seed) : null;
-    if (!ref || !svg) return reply.callNotFound();
-    const key = `${kind}/${file}`;
-    let picture = cache.get(key);
-    if (!picture) {
-      picture = await renderPicture(ref, svg);
-      cache.set(key, picture);
+    const picture = await library.picture(kind, file);
+    if (picture === 'unknown') return reply.callNotFound();
+    if (picture === 'busy') {
+      return reply
+        .status(503)
+        .header('Retry-After', '1')
+        .send({ code: 503, msg: '服务器繁忙，请稍后重试', data: null });
     }
     return reply
       .header('Cache-Control', 'public, max-age=86400')

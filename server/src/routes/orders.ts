@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
+import { ORDER_CLOSED } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
-import { badRequest, notFound, ok } from '../http/envelope';
-import { intParam, queryText } from '../http/params';
-import { confirmReceipt, createOrder, deliveryInfo } from '../services/orders';
+import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
+import { intParam, optionalText, queryText } from '../http/params';
+import {
+  closeIfOverdue,
+  confirmReceipt,
+  createOrder,
+  deliveryInfo,
+  IDEMPOTENCY_KEY,
+  listOrders,
+} from '../services/orders';
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
+import { providerNotifyRoutes } from './paymentNotify';
 import { orderJson } from '../views/order';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
@@ -18,6 +27,17 @@ function orderNo(value: string): string {
   if (!ORDER_NO.test(text)) throw notFound('订单不存在');
   return text;
 }
+
+/** The Idempotency-Key header: absent is null, present it must be of the key's form. */
+function idempotencyKey(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!IDEMPOTENCY_KEY.test(text)) throw badRequest('请求标识格式不正确，请返回重新提交订单');
+  return text;
+}
+
+/** The kinds of order "type" names; 1 is the one kind the app places (a plain purchase). */
+export const ORDER_KINDS = [1] as const;
 
 function method(value: string): PaymentMethod {
   if (!(PAYMENT_METHODS as readonly string[]).includes(value)) throw badRequest('不支持的支付方式');
@@ -37,7 +57,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
           type: 'object',
           required: ['address_id', 'info'],
           properties: {
-            type: { type: 'integer' },
+            type: { type: ['integer', 'null'] },
             self_delivery: { type: 'integer' },
             self_name: { type: ['string', 'null'], maxLength: 50 },
             self_tel: { type: ['string', 'null'], maxLength: 20 },
@@ -52,24 +72,29 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     async (request) => {
       const { userId } = shopperOf(request);
       const b = request.body as {
-        type?: number;
+        type?: number | null;
         self_delivery?: number;
         address_id: number | null;
         coupon_id?: string | number | null;
         info: string;
         remark?: string | null;
       };
+      const type = b.type ?? 1;
+      if (!(ORDER_KINDS as readonly number[]).includes(type)) throw badRequest('订单类型不正确');
+      const remark = optionalText(b.remark, 'remark', 200);
+      // The cap on unpaid orders is counted inside the create's transaction (createOrder).
       const order = await createOrder(
         store,
         ctx.settings,
         {
           userId,
           addressId: b.address_id ?? 0,
-          type: b.type ?? 1,
+          type,
           selfDelivery: b.self_delivery ?? 0,
           couponId: b.coupon_id === undefined || b.coupon_id === null ? '' : String(b.coupon_id),
           info: b.info,
-          remark: b.remark ?? '',
+          remark,
+          key: idempotencyKey(request.headers['idempotency-key']),
         },
         nowSeconds(ctx),
       );
@@ -85,9 +110,11 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const order = await store.orders.byNoForUser(
-        userId,
-        orderNo((request.body as { order_no: string }).order_no),
+      const order = await closeIfOverdue(
+        store,
+        ctx.settings,
+        await store.orders.byNoForUser(userId, orderNo((request.body as { order_no: string }).order_no)),
+        nowSeconds(ctx),
       );
       if (!order) throw notFound('订单不存在');
       return ok(orderJson(order));
@@ -118,14 +145,19 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if (!(type in ORDER_TYPES)) throw badRequest('订单类型不正确');
       const page = intParam(b.page, 'page', 1, 10_000) ?? 1;
       const pageSize = intParam(b.pageSize, 'pageSize', 1, 100) ?? 20;
-      const { total, orders } = await store.orders.list({
-        userId,
-        statuses: ORDER_TYPES[type],
-        from: intParam(b.stime, 'stime', 0, 1e11) ?? null,
-        to: intParam(b.etime, 'etime', 0, 1e11) ?? null,
-        page,
-        pageSize,
-      });
+      const { total, orders } = await listOrders(
+        store,
+        ctx.settings,
+        {
+          userId,
+          statuses: ORDER_TYPES[type],
+          from: intParam(b.stime, 'stime', 0, 1e11) ?? null,
+          to: intParam(b.etime, 'etime', 0, 1e11) ?? null,
+          page,
+          pageSize,
+        },
+        nowSeconds(ctx),
+      );
       return ok({
         order_list: {
           current_page: page,
@@ -153,55 +185,60 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const { userId } = shopperOf(request);
       const b = request.body as { payment_name: string; order_no: string };
       const pay = method(b.payment_name.trim());
-      return ok(await ctx.payments.pay(userId, orderNo(b.order_no), pay, nowSeconds(ctx)));
+      const no = orderNo(b.order_no);
+      const now = nowSeconds(ctx);
+      const current = await closeIfOverdue(
+        store,
+        ctx.settings,
+        await store.orders.byNoForUser(userId, no),
+        now,
+      );
+      if (current?.status === ORDER_CLOSED) throw refuse(CODE_CONFLICT, '订单已关闭，无法支付');
+      return ok(await ctx.payments.pay(userId, no, pay, now));
     },
   );
 
-  app.post(
-    '/api/order/sandbox_notify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_no', 'pay_type', 'nonce', 'amount'],
-          properties: {
-            order_no: orderNoField,
-            pay_type: { type: 'string', maxLength: 20 },
-            nonce: { type: 'string', maxLength: 64 },
-            amount: { type: ['string', 'number'], maxLength: 20 },
+  if (ctx.payments.sandbox) {
+    app.post(
+      '/api/order/sandbox_notify',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['order_no', 'pay_type', 'nonce', 'amount'],
+            properties: {
+              order_no: orderNoField,
+              pay_type: { type: 'string', maxLength: 20 },
+              nonce: { type: 'string', maxLength: 64 },
+              amount: { type: ['string', 'number'], maxLength: 20 },
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const b = request.body as {
-        order_no: string;
-        pay_type: string;
-        nonce: string;
-        amount: string | number;
-      };
-      const order = await ctx.payments.settleSandbox(
-        {
-          orderNo: orderNo(b.order_no),
-          payType: method(b.pay_type.trim()),
-          nonce: b.nonce.trim(),
-          amount: b.amount,
-        },
-        nowSeconds(ctx),
-      );
-      return ok(orderJson(order));
-    },
-  );
-
-  app.post('/api/order/notify/:provider', async (request) => {
-    const order = await ctx.payments.providerNotify(
-      (request.params as { provider: string }).provider,
-      request.body,
-      request.headers,
-      nowSeconds(ctx),
+      async (request) => {
+        const b = request.body as {
+          order_no: string;
+          pay_type: string;
+          nonce: string;
+          amount: string | number;
+        };
+        const no = orderNo(b.order_no);
+        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
+        const order = await ctx.payments.settleSandbox(
+          {
+            orderNo: no,
+            payType: method(b.pay_type.trim()),
+            nonce: b.nonce.trim(),
+            amount: b.amount,
+          },
+          nowSeconds(ctx),
+        );
+        return ok(orderJson(order));
+      },
     );
-    return ok({ order_no: order.orderNo });
-  });
+  }
+
+  app.register(providerNotifyRoutes(ctx));
 
   app.post(
     '/api/order/confirm_receipt',

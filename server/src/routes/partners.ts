@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import { AREA_CODE, PHONE } from '../domain/formats';
+import { cleanText } from '../domain/text';
 import { badRequest, ok } from '../http/envelope';
 import { nullableText, requiredText } from '../http/params';
 
@@ -50,7 +51,7 @@ export function partnerRoutes(app: FastifyInstance, ctx: ShopContext): void {
       if ((await ctx.store.applications.pendingCount(userId)) >= MAX_PENDING_APPLICATIONS) {
         throw badRequest('您的申请正在审核中，请耐心等待');
       }
-      const coordinate = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+      const coordinate = (v: unknown) => (typeof v === 'string' && cleanText(v) !== '' ? cleanText(v) : null);
       const id = await ctx.store.applications.add({
         userId,
         storeName,

@@ -9,19 +9,23 @@ import { CODE_NOT_FOUND } from '../http/envelope';
  * The web build keeps the sign-in token in the browser's storage, so its pages may run only the
  * build's own scripts. React Native Web writes inline styles, which style-src has to allow.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+export function contentSecurityPolicy(mediaHosts: string[] = []): string {
+  const media = ["'self'", ...mediaHosts].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // Pictures come from the shop itself and the media hosts it was configured with, nowhere else.
+    `img-src ${media} data: blob:`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `media-src ${media}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 const HASHED = /[.-][0-9a-f]{8,}\.(js|css|map|png|jpg|svg|ttf|woff2?)$/i;
 
@@ -33,7 +37,12 @@ function isApiPath(url: string): boolean {
  * Serves the web build at "/" with a fallback to its index page for the app's own routes
  * ("/user/userlogin" opened directly); every other unknown path gets the envelope.
  */
-export async function webRoutes(app: FastifyInstance, webRoot: string | null): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  webRoot: string | null,
+  mediaHosts: string[] = [],
+): Promise<void> {
+  const policy = contentSecurityPolicy(mediaHosts);
   const root = webRoot ? path.resolve(webRoot) : null;
   const hasIndex = root !== null && fs.existsSync(path.join(root, 'index.html'));
 
@@ -47,7 +56,7 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | null): P
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         if (filePath.endsWith('.html')) {
-          res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+          res.setHeader('Content-Security-Policy', policy);
           res.setHeader('Cache-Control', 'no-cache');
         } else if (
           HASHED.test(filePath) ||
@@ -66,7 +75,7 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | null): P
     app.get('/', (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        .header('Content-Security-Policy', policy)
         .send(
           '<!doctype html><meta charset="utf-8"><title>Tovimark</title><p>Tovimark shop server: the API answers under /api. The web app is not built (npm run build:web).</p>',
         ),

@@ -1,8 +1,15 @@
 import crypto from 'node:crypto';
 
-import type { OrderRow, ShopStore, TransitionOutcome } from '../data/types';
+import {
+  ORDER_UNPAID,
+  type AuditEntry,
+  type OrderListQuery,
+  type OrderRow,
+  type ShopStore,
+  type TransitionOutcome,
+} from '../data/types';
 import { parseOrderInfo } from '../domain/orderInfo';
-import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
+import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
 import type { Settings } from './settings';
 
@@ -14,6 +21,24 @@ export interface NewOrderRequest {
   couponId: string;
   info: string;
   remark: string;
+  /** The Idempotency-Key of the request, already checked for form; null without one. */
+  key: string | null;
+}
+
+/** What a request key may be: visible ASCII, as long as a UUID or a little longer. */
+export const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** The request as the server reads it, so a retry spelled a little differently still counts as the same. */
+function requestHash(req: NewOrderRequest, lines: { goodsId: number; qty: number }[]): string {
+  const canonical = JSON.stringify([
+    req.addressId,
+    req.type,
+    req.selfDelivery,
+    req.couponId.trim(),
+    lines.map((l) => [l.goodsId, l.qty]),
+    req.remark.trim(),
+  ]);
+  return crypto.createHash('sha256').update(canonical).digest('hex');
 }
 
 /** "20261220180709" + six random digits. */
@@ -22,6 +47,8 @@ export function newOrderNo(now: number): string {
   return `${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+export const TOO_MANY_UNPAID = '待付款的订单太多了，请先支付或取消后再下单';
+
 export async function createOrder(store: ShopStore, settings: Settings, req: NewOrderRequest, now: number) {
   if (req.selfDelivery !== 0) throw badRequest('暂不支持到店自提');
   if (req.couponId.trim() !== '' && req.couponId.trim() !== '0') throw badRequest('优惠券不可用');
@@ -29,6 +56,15 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
   const parsed = parseOrderInfo(req.info);
   if ('error' in parsed) throw badRequest(parsed.error);
   const shopName = await settings.text('shop.name');
+  const idempotency =
+    req.key === null
+      ? undefined
+      : {
+          key: req.key,
+          bodyHash: requestHash(req, parsed.lines),
+          notBefore: now - (await settings.int('order.idempotency_hours')) * 3600,
+        };
+  const maxUnpaid = await settings.int('order.max_unpaid');
   for (let attempt = 0; attempt < 3; attempt++) {
     const result = await store.orders.create({
       orderNo: newOrderNo(now),
@@ -39,12 +75,18 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       lines: parsed.lines,
       shopName,
       now,
+      idempotency,
+      maxUnpaid,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
+    if (refusal.kind === 'key-reused') {
+      throw refuse(CODE_CONFLICT, '该订单已提交，内容与首次提交不一致，请到我的订单中查看');
+    }
   }
   throw refuse(CODE_CONFLICT, '下单人数较多，请稍后再试');
 }
@@ -78,7 +120,7 @@ export type OrderAction = 'ship' | 'complete' | 'close';
 
 function outcome(result: TransitionOutcome, wrongState: string): OrderRow {
   if (result.kind === 'unknown') throw notFound('订单不存在');
-  if (result.kind === 'state') throw refuse(CODE_CONFLICT, wrongState);
+  if (result.kind !== 'done') throw refuse(CODE_CONFLICT, wrongState);
   return result.order;
 }
 
@@ -88,30 +130,58 @@ export async function moveOrder(
   action: OrderAction,
   orderNo: string,
   now: number,
+  audit?: (order: OrderRow) => AuditEntry,
+  carrier?: { name: string; deliveryNo: string },
 ): Promise<OrderRow> {
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
     if (!order) throw notFound('订单不存在');
-    const carrier = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    const picked = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    const chosen = carrier?.name.trim() ? { ...picked, name: carrier.name.trim(), phone: '' } : picked;
     const origin = (await store.catalogue.store(order.storeId))?.city ?? '杭州';
-    const deliveryNo = `${carrier.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
-    const result = await store.orders.ship({
-      orderNo,
-      deliveryNo,
-      carrierName: carrier.name,
-      carrierPhone: carrier.phone,
-      steps: deliverySteps(order, carrier, origin, now),
-      now,
-    });
+    const deliveryNo =
+      carrier?.deliveryNo.trim() || `${picked.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
+    const result = await store.orders.ship(
+      {
+        orderNo,
+        deliveryNo,
+        carrierName: chosen.name,
+        carrierPhone: chosen.phone,
+        steps: deliverySteps(order, chosen, origin, now),
+        now,
+      },
+      audit?.(order),
+    );
     return outcome(result, '只有已付款待发货的订单可以发货');
   }
+  const current = audit ? await store.orders.byNo(orderNo) : null;
+  const entry = current && audit ? audit(current) : undefined;
   if (action === 'complete') {
     return outcome(
-      await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买'),
+      await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买', entry),
       '只有已发货的订单可以完成',
     );
   }
-  return outcome(await store.orders.close(orderNo, now), '只有未付款的订单可以关闭');
+  return outcome(await store.orders.close(orderNo, now, entry), '只有未付款的订单可以关闭');
+}
+
+/**
+ * The shopper closes their own unpaid order: the same close as the shop's (stock back, once). An
+ * order of another shopper reads as unknown; one no longer unpaid is refused.
+ */
+export async function cancelOrder(
+  store: ShopStore,
+  settings: Settings,
+  userId: number,
+  orderNo: string,
+  now: number,
+): Promise<OrderRow> {
+  const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
+  if (!current) throw notFound('订单不存在');
+  const result = await store.orders.close(orderNo, now, undefined, userId);
+  // Money may be on its way for this order: closing it now could leave a payment with no order.
+  if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');
+  return outcome(result, '只有待付款的订单可以取消');
 }
 
 export async function confirmReceipt(store: ShopStore, userId: number, orderNo: string, now: number) {
@@ -131,4 +201,70 @@ export async function deliveryInfo(store: ShopStore, userId: number, deliveryNo:
       list: steps.map((s) => ({ status: s.status, time: shopTimeText(s.at) })),
     },
   };
+}
+
+/** Seconds an unpaid order waits for its payment; null when the shop keeps unpaid orders open. */
+async function unpaidSeconds(settings: Settings): Promise<number | null> {
+  const minutes = await settings.int('order.unpaid_minutes');
+  return minutes > 0 ? minutes * 60 : null;
+}
+
+/**
+ * The order as it stands now: one unpaid past its time is closed here (stock back) when the sweep
+ * has not come by yet, so nobody pays, or sees as payable, an order that has run out.
+ */
+export async function closeIfOverdue(
+  store: ShopStore,
+  settings: Settings,
+  order: OrderRow | null,
+  now: number,
+): Promise<OrderRow | null> {
+  if (!order || order.status !== ORDER_UNPAID) return order;
+  const window = await unpaidSeconds(settings);
+  if (window === null || order.addTime > now - window) return order;
+  const closed = await store.orders.closeOverdue({ now, unpaidSeconds: window, orderNo: order.orderNo });
+  return closed.length > 0 ? await store.orders.byNo(order.orderNo) : order;
+}
+
+/** A page of the shopper's orders; overdue unpaid ones on it are closed first, so each sits in its right tab. */
+export async function listOrders(store: ShopStore, settings: Settings, query: OrderListQuery, now: number) {
+  const page = await store.orders.list(query);
+  let changed = false;
+  for (const order of page.orders) {
+    if (order.status !== ORDER_UNPAID) continue;
+    if ((await closeIfOverdue(store, settings, order, now))?.status !== ORDER_UNPAID) changed = true;
+  }
+  return changed ? store.orders.list(query) : page;
+}
+
+/** One round of upkeep: overdue unpaid orders close, create keys past their time are forgotten. */
+export async function sweepOrders(store: ShopStore, settings: Settings, now: number) {
+  const window = await unpaidSeconds(settings);
+  const closed = window === null ? [] : await store.orders.closeOverdue({ now, unpaidSeconds: window });
+  const keepKeys = (await settings.int('order.idempotency_hours')) * 3600;
+  const keysForgotten = await store.orders.forgetRequestKeys(now - keepKeys);
+  return { closed, keysForgotten };
+}
+
+export const SWEEP_EVERY_MS = 60_000;
+
+/** Runs the upkeep at start and then every minute; answers the function that stops it. */
+export function startOrderSweeper(
+  store: ShopStore,
+  settings: Settings,
+  clock: () => number,
+  onError: (error: unknown) => void,
+): () => void {
+  let running = false;
+  const round = () => {
+    if (running) return;
+    running = true;
+    sweepOrders(store, settings, Math.floor(clock() / 1000))
+      .catch(onError)
+      .finally(() => (running = false));
+  };
+  round();
+  const timer = setInterval(round, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }

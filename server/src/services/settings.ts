@@ -16,9 +16,9 @@ export const DEFAULT_SETTINGS = {
   'wx.appid': 'wx0000000000000000',
   'wx.partnerid': '1900000109',
   'alipay.appid': '2021000000000001',
-  /** "1": the sandbox payment drivers may settle payments (development, demos, tests). */
-  'pay.sandbox': '1',
   'pay.ttl_minutes': '30',
+  /** Unpaid orders a shopper may hold at once; a new one waits until one is paid or closed. */
+  'order.max_unpaid': '20',
   'sms.provider': 'console',
   'sms.ttl_seconds': '300',
   'sms.gap_seconds': '60',
@@ -27,6 +27,10 @@ export const DEFAULT_SETTINGS = {
   'sms.ip_limit': '30',
   'sms.max_attempts': '5',
   'session.days': '30',
+  /** An unpaid order closes after this long and its goods go back into stock. */
+  'order.unpaid_minutes': '30',
+  /** How long a create request's Idempotency-Key answers the order it made. */
+  'order.idempotency_hours': '24',
 } as const;
 
 export type SettingKey = keyof typeof DEFAULT_SETTINGS;

@@ -22,6 +22,8 @@ describe('the versioned reply cache', () => {
     const cache = new VersionedCache<string>(
       () => version,
       () => 0,
+      1 << 20,
+      (value) => value.length * 2,
     );
     const maker = slowMaker(() => version);
     const waiting = Array.from({ length: 5 }, () => cache.get('goods|1', maker.make));
@@ -43,6 +45,8 @@ describe('the versioned reply cache', () => {
     const cache = new VersionedCache<string>(
       () => 1,
       () => 0,
+      1 << 20,
+      (value) => value.length * 2,
     );
     await expect(cache.get('k', () => Promise.reject(new Error('database gone')))).rejects.toThrow(
       'database gone',

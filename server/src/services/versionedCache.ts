@@ -10,6 +10,7 @@ interface Entry<T> {
  * Finished reply texts (and the id lists behind them) of the public catalogue reads, keyed by the normalised request.
  * An entry is good while the catalogue's version is the one it was made under; the age limit
  * covers changes made by another process (the admin command, a second server on the same data).
+ * The cache is bounded by the bytes of its keys and values, so many distinct requests cannot grow it.
  */
 export class VersionedCache<T> {
   private readonly entries: Lru<string, Entry<T>>;
@@ -22,19 +23,23 @@ export class VersionedCache<T> {
   constructor(
     private readonly version: () => number,
     private readonly clock: () => number,
-    limit = 5000,
+    maxBytes: number,
+    bytesOf: (value: T) => number,
     private readonly maxAgeMs = 30_000,
   ) {
-    this.entries = new Lru(limit);
+    // Per entry: the key (two bytes a unit), the value, and some bookkeeping.
+    this.entries = new Lru(maxBytes, (key, entry) => key.length * 2 + bytesOf(entry.value) + 64);
   }
 
-  async get(key: string, make: () => Promise<T>): Promise<T> {
+  /** The cached value of `key`, made by `make` when missing or stale; `store: false` only reads. */
+  async get(key: string, make: () => Promise<T>, store = true): Promise<T> {
     const version = this.version();
     const now = this.clock();
     const hit = this.entries.get(key);
     if (hit && hit.version === version && now - hit.bornAt < this.maxAgeMs) return hit.value;
     const pending = this.making.get(key);
     if (pending && pending.version === version) return pending.value;
+    if (!store) return make();
     const made = make();
     this.making.set(key, { version, value: made });
     try {
@@ -44,5 +49,9 @@ export class VersionedCache<T> {
     } finally {
       if (this.making.get(key)?.value === made) this.making.delete(key);
     }
+  }
+
+  get bytes(): number {
+    return this.entries.weight;
   }
 }

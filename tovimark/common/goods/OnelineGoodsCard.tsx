@@ -10,14 +10,15 @@ import { GoodsTitleRow } from './GoodsTitleRow';
 import { openGoods } from './openGoods';
 
 /** The one-line card: store, badges and title, subtitle, price; the picture at the right. */
-export function OnelineGoodsCard({ product }: { product: Product }) {
+export function OnelineGoodsCard({ product, onLongPress }: { product: Product; onLongPress?: () => void }) {
   return (
     <Pressable
       style={styles.card}
+      // Named by everything it shows (store, name, price…), so the name holds its visible text.
       accessibilityRole="button"
-      accessibilityLabel={product.goodsName}
       testID="goods-card"
       onPress={() => openGoods(product)}
+      onLongPress={onLongPress}
     >
       <View style={styles.column}>
         <Text style={styles.store} numberOfLines={1}>
@@ -37,7 +38,8 @@ export function OnelineGoodsCard({ product }: { product: Product }) {
         </View>
       </View>
       <View style={styles.picture}>
-        <SimpleImage url={product.goodsMasterImageThumb200 ?? ''} radius={10} />
+        {/* The card prints the goods' name beside it: a name here would be read twice. */}
+        <SimpleImage url={product.goodsMasterImageThumb200 ?? ''} alt="" radius={10} />
       </View>
     </Pressable>
   );

@@ -13,13 +13,18 @@ export function WaterfallGoodsCard({ product }: { product: Product }) {
   return (
     <Pressable
       style={styles.card}
+      // Named by everything it shows (store, name, price…), so the name holds its visible text.
       accessibilityRole="button"
-      accessibilityLabel={product.goodsName}
       testID="goods-card"
       onPress={() => openGoods(product)}
     >
       <View style={styles.picture}>
-        <SimpleImage url={product.goodsMasterImageThumb200 ?? ''} radius={{ topLeft: 5, topRight: 5 }} />
+        {/* The card prints the goods' name under it: a name here would be read twice. */}
+        <SimpleImage
+          url={product.goodsMasterImageThumb200 ?? ''}
+          alt=""
+          radius={{ topLeft: 5, topRight: 5 }}
+        />
       </View>
       <View style={styles.row}>
         <View style={styles.badge}>

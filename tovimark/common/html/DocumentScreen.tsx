@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ApiUtil } from '../../network/ApiUtil';
+import { LoadStateBody, type LoadStatus } from '../LoadFailedWidget';
 import { HtmlTitleBar } from './HtmlTitleBar';
 import { LazyHtmlView as HtmlView } from './LazyHtmlView';
 
@@ -14,6 +15,8 @@ export function DocumentScreen({
   testID,
   bodyHeight,
   footer,
+  status = { kind: 'loaded' },
+  onRetry,
 }: {
   title: string;
   html: string;
@@ -21,8 +24,18 @@ export function DocumentScreen({
   /** A fixed height for the scrolling HTML; it fills the screen otherwise. */
   bodyHeight?: number;
   footer?: ReactNode;
+  /** A fetched document shows the loading piece, or its failure with "重新加载", until it is here. */
+  status?: LoadStatus;
+  onRetry?: () => void;
 }) {
   const { width } = useWindowDimensions();
+  if (status.kind !== 'loaded')
+    return (
+      <View style={styles.page} testID={testID}>
+        <HtmlTitleBar title={title} />
+        <LoadStateBody status={status} onRetry={onRetry} />
+      </View>
+    );
   return (
     <View style={styles.page} testID={testID}>
       <HtmlTitleBar title={title} />

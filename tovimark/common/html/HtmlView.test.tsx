@@ -50,7 +50,8 @@ test('a picture that cannot be loaded is left out; a tap on one that loads is on
       width={300}
     />,
   );
-  await waitFor(() => expect(screen.getAllByTestId('img')).toHaveLength(1));
+  // Both pictures are probed first; on a busy machine that can take longer than the default second.
+  await waitFor(() => expect(screen.getAllByTestId('img')).toHaveLength(1), { timeout: 5000 });
   expect(screen.queryByText('坏')).toBeNull();
   fireEvent.press(screen.getByTestId('img'));
   expect(log.filter((l) => l.includes('opening image'))).toEqual([

@@ -7,6 +7,7 @@ import { PrivacyPolicyLogic } from '../../pages/user/privacy_policy/logic';
 import { UserAgreementLogic } from '../../pages/user/user_agreement/logic';
 import { WebviewLogic } from '../../pages/webview/logic';
 import { HiveUtil } from '../../util/HiveUtil';
+import { LOAD_FAILED_TEXT } from '../LoadFailedWidget';
 import { pointEditorPicturesAt } from './editorPictures';
 
 let shop: TestShop;
@@ -42,15 +43,25 @@ describe('the document screens', () => {
     expect(draws).toBe(1);
   });
 
-  test('a failed request leaves the document blank and still redraws', async () => {
+  test('a failed request shows the failure; "重新加载" fetches the document once the shop answers', async () => {
     ApiUtil.resetForTest();
     ApiUtil.init(await closedPort(), shop.address);
     const logic = new UserAgreementLogic();
     let draws = 0;
     logic.subscribe(() => draws++);
+    expect(logic.status).toEqual({ kind: 'loading' });
     await logic.loadData();
     expect(logic.state.agreement.content).toBeUndefined();
+    expect(logic.status).toEqual({ kind: 'failed', message: LOAD_FAILED_TEXT });
     expect(draws).toBe(1);
+    ApiUtil.resetForTest();
+    ApiUtil.init(shop.address, shop.address);
+    logic.retry();
+    expect(logic.status).toEqual({ kind: 'loading' });
+    for (let i = 0; i < 200 && logic.status.kind === 'loading'; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(logic.status).toEqual({ kind: 'loaded' });
+    expect(logic.state.agreement.content).toMatch(/<p>/);
   });
 });
 

@@ -18,14 +18,14 @@ export const DocumentKeys = {
 
 /**
  * Fetches one document. The pictures in its content point at the shop server; a failed
- * request gives a blank document.
+ * request gives nothing.
  */
 export async function fetchDocument(
   key: string,
   api: ApiUtil = new ApiUtil('/api'),
-): Promise<AgreementModel> {
+): Promise<AgreementModel | undefined> {
   const text = await api.post(AGREEMENT_INFO_PATH, { data: { ename: key } });
-  if (text === '') return new AgreementModel();
+  if (text === '') return undefined;
   const doc = AgreementModel.fromJson(asObject(decodeJson(text, 'AgreementModel'), 'AgreementModel'));
   doc.content = pointEditorPicturesAt(doc.content ?? '', ApiUtil.ip);
   return doc;

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { MImageUtils } from '../../util/MImageUtils';
+import { ShopColors } from '../constant/ShopColors';
 import { Skeleton } from './Skeleton';
 
 export type LoadState = 'loading' | 'completed' | 'failed';
@@ -51,9 +52,15 @@ export interface NetworkPictureProps extends RequestedSize {
   url: string;
   /** Keep the decoded picture in memory after the piece leaves the screen. */
   keepInMemory: boolean;
+  /**
+   * What the picture tells a shopper who cannot see it (the goods' name, the banner's title), or
+   * "" for a picture that only repeats what the text beside it says: it is then hidden from
+   * assistive technology.
+   */
+  alt: string;
 }
 
-function Attempt({ uri, keepInMemory, width, height }: NetworkPictureProps & { uri: string }) {
+function Attempt({ uri, keepInMemory, width, height, alt }: NetworkPictureProps & { uri: string }) {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -74,10 +81,22 @@ function Attempt({ uri, keepInMemory, width, height }: NetworkPictureProps & { u
         onLoad={() => setState('completed')}
         onError={() => setState('failed')}
         accessibilityIgnoresInvertColors
+        {...pictureName(alt)}
       />
       {loadingState(state, { width, height }, retry)}
     </>
   );
+}
+
+/** The accessibility props of a picture named `alt`, or of a decorative one when `alt` is "". */
+export function pictureName(alt: string) {
+  return alt === ''
+    ? ({
+        accessibilityLabel: '',
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : ({ accessibilityLabel: alt } as const);
 }
 
 /**
@@ -102,5 +121,5 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  failed: { fontSize: 12, color: '#9E9E9E' },
+  failed: { fontSize: 12, color: ShopColors.grey },
 });

@@ -13,6 +13,8 @@ export interface SimpleImageProps {
   shape?: 'rectangle' | 'circle';
   /** Shown under the picture; #EEEEEE by default. */
   placeholderColor?: string;
+  /** What the picture shows, or "" when it is decorative (see `NetworkPicture`). */
+  alt: string;
   /** The space the picture fills; the whole parent when not given. */
   style?: StyleProp<ViewStyle>;
 }
@@ -30,7 +32,14 @@ function cornerStyle(radius: Corners | undefined, shape: 'rectangle' | 'circle')
 }
 
 /** A network picture over a box of the placeholder colour, both clipped to the same shape. */
-export function SimpleImage({ url, radius, shape = 'rectangle', placeholderColor, style }: SimpleImageProps) {
+export function SimpleImage({
+  url,
+  alt,
+  radius,
+  shape = 'rectangle',
+  placeholderColor,
+  style,
+}: SimpleImageProps) {
   const corners = cornerStyle(radius, shape);
   return (
     <View style={[styles.fill, style]}>
@@ -42,7 +51,7 @@ export function SimpleImage({ url, radius, shape = 'rectangle', placeholderColor
         ]}
       />
       <View style={[StyleSheet.absoluteFill, corners, styles.clip]}>
-        <NetworkPicture url={url} keepInMemory />
+        <NetworkPicture url={url} alt={alt} keepInMemory />
       </View>
     </View>
   );

@@ -24,8 +24,11 @@ function picture() {
 }
 
 describe.each([
-  ['SimpleImage', () => <SimpleImage url="//media.example/a.png" />],
-  ['ExtendedImageWidget', () => <ExtendedImageWidget url="//media.example/a.png" width={80} height={60} />],
+  ['SimpleImage', () => <SimpleImage alt="一袋猫粮" url="//media.example/a.png" />],
+  [
+    'ExtendedImageWidget',
+    () => <ExtendedImageWidget alt="一袋猫粮" url="//media.example/a.png" width={80} height={60} />,
+  ],
 ])('%s load states', (_name, make) => {
   test('starts loading with the placeholder, asks for the completed address, shows the picture once loaded', () => {
     render(make());
@@ -53,26 +56,26 @@ describe.each([
 
 test('the placeholder takes the requested size, the height falling back to the width', () => {
   const size = () => StyleSheet.flatten(screen.getByTestId('skeleton').props.style) as ViewStyle;
-  render(<ExtendedImageWidget url="//a/b.png" width={80} height={60} />);
+  render(<ExtendedImageWidget alt="一袋猫粮" url="//a/b.png" width={80} height={60} />);
   expect(size()).toMatchObject({ width: 80, height: 60, borderRadius: 4 });
   screen.unmount();
-  render(<SimpleImage url="//a/b.png" />);
+  render(<SimpleImage alt="一袋猫粮" url="//a/b.png" />);
   expect(size()).toMatchObject({ width: '100%', height: '100%' });
 });
 
 test('a new address on a recycled piece starts over in the loading state', () => {
-  const { rerender } = render(<SimpleImage url="//a/1.png" />);
+  const { rerender } = render(<SimpleImage alt="一袋猫粮" url="//a/1.png" />);
   fireEvent(picture(), 'load', { nativeEvent: {} });
-  rerender(<SimpleImage url="//a/2.png" />);
+  rerender(<SimpleImage alt="一袋猫粮" url="//a/2.png" />);
   expect(screen.getByTestId('skeleton')).toBeTruthy();
   expect(picture().props.source).toEqual([{ uri: 'https://a/2.png' }]);
 });
 
 test('SimpleImage keeps pictures in the memory cache, ExtendedImageWidget does not', () => {
-  render(<SimpleImage url="//a/1.png" />);
+  render(<SimpleImage alt="一袋猫粮" url="//a/1.png" />);
   expect(picture().props.cachePolicy).toBe('memory-disk');
   screen.unmount();
-  render(<ExtendedImageWidget url="//a/1.png" width={80} height={80} />);
+  render(<ExtendedImageWidget alt="一袋猫粮" url="//a/1.png" width={80} height={80} />);
   expect(picture().props.cachePolicy).toBe('disk');
 });
 
@@ -100,4 +103,15 @@ describe('the placeholder animation', () => {
   ])('start %p draws %s', (start, css) => {
     expect(skeletonGradient(start)).toBe(css);
   });
+});
+
+test('a named picture is read out by its name; a decorative one is hidden from assistive technology', () => {
+  render(<SimpleImage alt="一袋猫粮" url="//a/1.png" />);
+  expect(screen.getByLabelText('一袋猫粮').props.testID).toBe('network-picture');
+  screen.unmount();
+  render(<SimpleImage alt="" url="//a/1.png" />);
+  expect(screen.queryByTestId('network-picture')).toBeNull();
+  const hidden = screen.getByTestId('network-picture', { includeHiddenElements: true });
+  expect(hidden.props.accessibilityLabel).toBe('');
+  expect(hidden.props['aria-hidden']).toBe(true);
 });

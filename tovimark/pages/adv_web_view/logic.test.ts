@@ -10,7 +10,8 @@ import {
 } from '../../network/__fixtures__/scriptedServer';
 import { HiveUtil } from '../../util/HiveUtil';
 import { AdvWebViewBinding } from './binding';
-import { AdvWebViewLogic } from './logic';
+import { LOAD_FAILED_TEXT } from '../../common/LoadFailedWidget';
+import { AdvWebViewLogic, NO_ADVERT_TEXT } from './logic';
 
 let shop: TestShop;
 let scripted: ScriptedServer | undefined;
@@ -39,7 +40,9 @@ async function enter(query: Record<string, string>): Promise<AdvWebViewLogic> {
     new AdvWebViewBinding(),
   ]);
   const logic = Get.find(AdvWebViewLogic);
-  await new Promise((r) => setTimeout(r, 20));
+  // Ready comes after a frame, which a busy machine may be slow to draw.
+  for (let i = 0; i < 500 && logic.loading === undefined && logic.status.kind === 'loading'; i++)
+    await new Promise((r) => setTimeout(r, 10));
   return logic;
 }
 
@@ -78,14 +81,15 @@ test.each([
   ['an id that is not a whole number', { id: '3.5' }],
   ['an id that is not a number', { id: 'abc' }],
   ['an empty id', { id: '' }],
-])('%s: no request, the empty page stays', async (_name, query) => {
+])('%s: no request; the page says there is no such advert, with no retry', async (_name, query) => {
   const server = await serve({ id: 1, adv_title: 't', adv_content: '<p>x</p>' });
   const offNamed = handOver();
-  await (
-    await enter(query)
-  ).loading;
+  const logic = await enter(query);
+  await logic.loading;
   expect(server.seen).toEqual([]);
   expect(offNamed).not.toHaveBeenCalled();
+  expect(logic.status).toEqual({ kind: 'failed', message: NO_ADVERT_TEXT });
+  expect(logic.canRetry).toBe(false);
 });
 
 test('an advert without a title opens with an empty title; editor pictures become absolute, others stay', async () => {
@@ -107,13 +111,13 @@ test('an advert without a title opens with an empty title; editor pictures becom
   });
 });
 
-test('an advert without content, or an unknown advert, leaves the empty page', async () => {
+test('an advert without content, or an unknown advert, shows the failure with a retry', async () => {
   const offNamed = handOver();
   const server = await serve({ id: 6, adv_title: '空' });
-  await (
-    await enter({ id: '6' })
-  ).loading;
+  const empty = await enter({ id: '6' });
+  await empty.loading;
   expect(server.seen).toHaveLength(1);
+  expect(empty.status).toEqual({ kind: 'failed', message: LOAD_FAILED_TEXT });
   Get.reset();
   ApiUtil.resetForTest();
   ApiUtil.init(shop.address, shop.address);
@@ -121,4 +125,31 @@ test('an advert without content, or an unknown advert, leaves the empty page', a
   expect(unknown.loading).toBeDefined();
   await unknown.loading;
   expect(offNamed).not.toHaveBeenCalled();
+  expect(unknown.status).toEqual({ kind: 'failed', message: LOAD_FAILED_TEXT });
+  expect(unknown.canRetry).toBe(true);
+});
+
+test('"重新加载" after a failed request asks again and hands over once the advert comes', async () => {
+  let calls = 0;
+  scripted = await scriptedServer((_req, res) =>
+    ++calls === 1
+      ? json(res, { error: 'busy' }, 503)
+      : json(res, { code: 200, msg: 'ok', data: { id: 9, adv_title: '九', adv_content: '<p>九</p>' } }),
+  );
+  ApiUtil.resetForTest();
+  ApiUtil.init(scripted.address, scripted.address);
+  const offNamed = handOver();
+  const logic = await enter({ id: '9' });
+  await logic.loading;
+  expect(logic.status.kind).toBe('failed');
+  const redraws = jest.fn();
+  logic.subscribe(redraws);
+  logic.retry();
+  expect(logic.status).toEqual({ kind: 'loading' });
+  logic.retry(); // a second tap while loading sends nothing more
+  await untilCalled(offNamed);
+  expect(scripted.seen).toHaveLength(2);
+  expect(offNamed).toHaveBeenCalledTimes(1);
+  expect(offNamed.mock.calls[0][1]).toEqual({ title: '九', htmlContent: '<p>九</p>' });
+  expect(redraws).toHaveBeenCalled();
 });

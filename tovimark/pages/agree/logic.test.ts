@@ -30,9 +30,11 @@ test('the dialog appears once the controller is ready', async () => {
   await waitFor(() => expect(logic.dialogVisible).toBe(true));
 });
 
-test('"同意" stores the moment, persisted, then opens the splash screen over the agreement page', async () => {
-  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  await agreeLogic().agree(1234);
+test('"同意" stores the moment, persisted, then makes the splash screen the only screen, once however often it is tapped', async () => {
+  const toNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  const logic = agreeLogic();
+  await Promise.all([logic.agree(1234), logic.agree(1235)]);
+  expect(toNamed).toHaveBeenCalledTimes(1);
   expect(HiveUtil.get(BoxKeys.ysxy)).toBe(1234);
   expect(await jest.requireMock('@react-native-async-storage/async-storage').getItem('AppBox:ysxy')).toBe(
     '1234',
@@ -40,11 +42,14 @@ test('"同意" stores the moment, persisted, then opens the splash screen over t
   expect(toNamed).toHaveBeenCalledWith('/splash_screens_page');
 });
 
-test('"暂不使用" stores nothing and ends the app', async () => {
+test('"暂不使用" stores nothing, asks the platform to end the app, and where it still shows brings the dialog back', async () => {
   const logic = agreeLogic();
-  await logic.decline();
+  await waitFor(() => expect(logic.dialogVisible).toBe(true));
+  const declined = logic.decline();
+  expect(logic.dialogVisible).toBe(false);
+  await declined;
   expect(exitApp).toHaveBeenCalled();
-  expect(logic.ended).toBe(true);
+  expect(logic.dialogVisible).toBe(true);
   expect(HiveUtil.get(BoxKeys.ysxy)).toBeUndefined();
 });
 

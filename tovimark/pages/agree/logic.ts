@@ -10,10 +10,13 @@ import { makerPage } from '../../config/makerPages';
 const log = logger('AgreeLogic');
 
 /** The first-run agreement: shows the dialog once ready and acts on its buttons. */
+/** After "暂不使用", how long the dialog stays away before it is shown again where the app still shows. */
+export const DIALOG_AGAIN_MS = 400;
+
 export class AgreeLogic extends Controller {
   dialogVisible = false;
-  /** After "暂不使用" on a platform that cannot end the app, the page stays blank. */
-  ended = false;
+  /** Set by the first "同意": a second tap must not open a second splash screen. */
+  private agreeing = false;
 
   override onReady(): void {
     setTimeout(() => {
@@ -31,18 +34,29 @@ export class AgreeLogic extends Controller {
   }
 
   async agree(now: number = Date.now()): Promise<void> {
+    if (this.agreeing) return;
+    this.agreeing = true;
     await HiveUtil.put(BoxKeys.ysxy, now);
     log.d('ysxy stored:', String(HiveUtil.get(BoxKeys.ysxy)));
     this.dialogVisible = false;
     this.update();
-    // The agreement page stays at the bottom of the stack, under the splash screen.
-    void Nav.toNamed(Routes.splash);
+    // The splash screen starts a stack of its own: an agreement page left beneath the tab
+    // shell, its dialog gone, would be a dead end for a swipe or the browser's Back.
+    Nav.offAllNamed(Routes.splash);
   }
 
+  /**
+   * Ends the app where the platform allows it. Wherever the app is still showing afterwards
+   * (iOS and the web cannot end themselves; an Android may keep the task), the dialog comes
+   * back rather than leaving a blank page.
+   */
   async decline(): Promise<void> {
     this.dialogVisible = false;
-    this.ended = true;
     this.update();
     await exitApp();
+    await new Promise((resolve) => setTimeout(resolve, DIALOG_AGAIN_MS));
+    if (this.closed) return;
+    this.dialogVisible = true;
+    this.update();
   }
 }

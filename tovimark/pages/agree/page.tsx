@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { MakerPages } from '../../config/makerPages';
 import { useController, usePage } from '../../framework';
 import { logger } from '../../util/log';
@@ -11,13 +12,20 @@ const log = logger('AgreePage');
 export function AgreePage() {
   const logic = useController(AgreeLogic);
   usePage(logic);
-  if (logic.ended) return <View style={styles.blank} />;
   const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(String(e)));
   return (
     <View style={styles.page} testID="agree-page">
-      <Modal transparent visible={logic.dialogVisible} animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        transparent
+        visible={logic.dialogVisible}
+        // The browser counts the first screen as painted only once its text shows: a fade from
+        // nothing would hold back the first contentful paint.
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        onRequestClose={() => {}}
+      >
         <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+          {/* The modal itself is the dialog to assistive technology. */}
+          <View style={styles.dialog} accessibilityViewIsModal>
             <Text style={styles.title} accessibilityRole="header">
               用户协议和隐私政策
             </Text>
@@ -69,14 +77,13 @@ export function AgreePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#3AB2C2' },
-  blank: { flex: 1, backgroundColor: '#ffffff' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 12 },
   // No focus ring: the dialog puts the focus here on opening, not the shopper.
   textArea: { height: 120, marginBottom: 16, outlineStyle: 'none' } as unknown as ViewStyle,
-  grey: { color: '#999999', fontSize: 14, lineHeight: 21 },
-  link: { color: '#2196F3' },
+  grey: { color: ShopColors.secondaryText, fontSize: 14, lineHeight: 21 },
+  link: { color: ShopColors.link, textDecorationLine: 'underline' },
   button: {
     height: 40,
     borderRadius: 4,

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+
 export interface TabItem {
   label: string;
   current: ImageSourcePropType;
@@ -29,5 +31,5 @@ export const TABS: readonly TabItem[] = [
   },
 ];
 
-export const TAB_PINK = '#FF4081';
-export const TAB_GREY = '#8A8A8A';
+export const TAB_PINK = ShopColors.pinkAccent;
+export const TAB_GREY = ShopColors.secondaryText;

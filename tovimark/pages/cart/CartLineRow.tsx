@@ -1,6 +1,8 @@
 import { Image as NetImage } from 'expo-image';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+import { pictureName } from '../../common/image/NetworkPicture';
 import type { CartModel } from '../../model/CartModel';
 import { formatDecimal } from '../../util/numberFormat';
 import { CountItemWidger } from './CountItemWidger';
@@ -50,6 +52,7 @@ export function CartLineRow({
         transition={300}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        {...pictureName(line.goodsName ?? '')}
       />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
@@ -82,7 +85,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 4, backgroundColor: 'transparent' },
   body: { flex: 1, marginLeft: 10, height: 100, justifyContent: 'space-between' },
   name: { fontSize: 15, color: '#000000', fontWeight: '600' },
-  subname: { fontSize: 12, color: '#999999' },
+  subname: { fontSize: 12, color: ShopColors.secondaryText },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 16, color: '#F94850', fontWeight: '600' },
+  price: { fontSize: 16, color: ShopColors.action, fontWeight: '600' },
 });

@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     borderColor: '#cccccc',
     borderRadius: 4,
   },
-  button: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
+  // Minimum sizes, not fixed ones: at a large text setting the signs outgrow 26 px and the button grows with them.
+  button: { minWidth: 28, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
   sign: { fontSize: 16, color: '#333333' },
   count: {
     minWidth: 32,

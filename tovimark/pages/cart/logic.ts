@@ -3,6 +3,7 @@ import { Controller } from '../../framework';
 import type { CartModel } from '../../model/CartModel';
 import { CartUtil } from '../../util/CartUtil';
 import { logger } from '../../util/log';
+import { sumCents } from '../../util/money';
 import { UserUtil } from '../../util/UserUtil';
 import { CartState } from './state';
 
@@ -30,14 +31,10 @@ export class CartLogic extends Controller {
       return;
     }
     if (this.closed) return;
-    let total = 0.0;
-    let allChecked = true;
-    for (const line of lines) {
-      if (line.check) total += line.count * line.goodsPrice;
-      else allChecked = false;
-    }
+    const checked = lines.filter((l) => l.check);
     this.state.cartList = lines;
-    this.state.totalPrice = total;
+    this.state.totalCents = sumCents(checked.map((l) => ({ price: l.goodsPrice, count: l.count })));
+    const allChecked = checked.length === lines.length;
     this.state.isAllCheck = allChecked;
     this.update();
   }

@@ -6,7 +6,7 @@ import { CartModel, cartModelsToString } from '../../model/CartModel';
 import { CartKeys, CartUtil } from '../../util/CartUtil';
 import { PrefsStore } from '../../util/PrefsStore';
 import { CartBinding } from './binding';
-import { CartIndexPage } from './page';
+import { CartIndexPage, CartTexts } from './page';
 
 function line(id: number, goodsPrice: number, count: number, check = true): CartModel {
   return new CartModel({
@@ -53,7 +53,8 @@ describe('the cart page', () => {
   });
 
   test.each([
-    ['19.9 + 2 × 0.1, unrounded', [line(1, 19.9, 1), line(2, 0.1, 2)], '¥20.099999999999998'],
+    ['19.9 + 2 × 0.1, to the cent', [line(1, 19.9, 1), line(2, 0.1, 2)], '¥20.1'],
+    ['311.8 + 2 × 123 + 17.9', [line(1, 311.8, 1), line(2, 123, 2), line(3, 17.9, 1)], '¥575.7'],
     ['a whole price keeps ".0"', [line(1, 25, 1)], '¥25.0'],
     ['unselected lines do not count', [line(1, 25, 1), line(2, 3.5, 2, false)], '¥25.0'],
   ])('the total: %s', async (_name, lines, shown) => {
@@ -97,7 +98,7 @@ describe('the cart page', () => {
     await showCart([line(1, 1, 1), line(2, 2, 1, false), line(3, 3, 1)]);
     fireEvent.press(screen.getByRole('button', { name: '编辑' }));
     expect(screen.queryByText('去结算')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    fireEvent.press(screen.getByRole('button', { name: CartTexts.remove }));
     await settle();
     expect((await stored()).map((l) => l.id)).toEqual([2]);
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();

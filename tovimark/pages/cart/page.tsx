@@ -1,8 +1,9 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListItem } from '../../common/ListItem';
+import { ShopColors } from '../../common/constant/ShopColors';
 import { useController, usePage } from '../../framework';
-import { formatDecimal } from '../../util/numberFormat';
+import { centsText } from '../../util/money';
 import { TitleBar } from '../../widgets/checkout/TitleBar';
 import { CartLineRow, CheckMark } from './CartLineRow';
 import { CartLogic } from './logic';
@@ -26,7 +27,7 @@ const BAR_HEIGHT = 60;
 export function CartIndexPage() {
   const logic = useController(CartLogic);
   usePage(logic);
-  const { cartList, isAllCheck, isEdit, totalPrice } = logic.state;
+  const { cartList, isAllCheck, isEdit, totalCents } = logic.state;
   const toggleEdit = (
     <Pressable
       accessibilityRole="button"
@@ -86,14 +87,14 @@ export function CartIndexPage() {
               <Pressable
                 style={styles.remove}
                 accessibilityRole="button"
-                accessibilityLabel="删除"
+                accessibilityLabel={CartTexts.remove}
                 onPress={() => logic.deleteChecked()}
               >
                 <Text style={styles.removeText}>{CartTexts.remove}</Text>
               </Pressable>
             ) : (
               <>
-                <Text style={styles.total} testID="cart-total">{`¥${formatDecimal(totalPrice)}`}</Text>
+                <Text style={styles.total} testID="cart-total">{`¥${centsText(totalCents)}`}</Text>
                 <Pressable
                   style={styles.settle}
                   accessibilityRole="button"
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   action: { fontSize: 15, color: '#333333' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyIcon: { width: 80, height: 80, marginBottom: 16 },
-  emptyText: { fontSize: 15, color: '#999999' },
+  emptyText: { fontSize: 15, color: ShopColors.secondaryText },
   body: { flex: 1 },
   storeIcon: { width: 20, height: 20 },
   bar: {
@@ -136,16 +137,16 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   remove: {
     borderWidth: 1,
-    borderColor: '#F94850',
+    borderColor: ShopColors.action,
     borderRadius: 18,
     paddingHorizontal: 22,
     height: 36,
     justifyContent: 'center',
   },
-  removeText: { color: '#F94850', fontSize: 15 },
-  total: { fontSize: 17, color: '#F94850', fontWeight: '600', marginRight: 12 },
+  removeText: { color: ShopColors.action, fontSize: 15 },
+  total: { fontSize: 17, color: ShopColors.action, fontWeight: '600', marginRight: 12 },
   settle: {
-    backgroundColor: '#F94850',
+    backgroundColor: ShopColors.action,
     borderRadius: 20,
     paddingHorizontal: 26,
     height: 40,

@@ -8,6 +8,6 @@ export class CartState {
   isAllCheck = false;
   /** Edit mode: delete instead of settle. */
   isEdit = false;
-  /** Sum over the selected lines of count × price, yuan, unrounded. */
-  totalPrice = 0.0;
+  /** Sum over the selected lines of count × price, in whole cents. */
+  totalCents = 0;
 }

@@ -1,9 +1,19 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
 import type { CategoryTab } from '../../service/WidgetUtils';
 
-/** The category tabs under the title, scrolling sideways; the selected one on a pink bubble. */
+/** Where the row must scroll so that the tab at `x` (of width `w`) stands in the middle, within bounds. */
+export function centredOffset(x: number, w: number, rowWidth: number, contentWidth: number): number {
+  const max = Math.max(0, contentWidth - rowWidth);
+  return Math.min(max, Math.max(0, x + w / 2 - rowWidth / 2));
+}
+
+/**
+ * The category tabs under the title, scrolling sideways; the selected one on a pink bubble.
+ * The selected tab is scrolled into view when the row opens and whenever the selection changes.
+ */
 export function BottomCategoryTabs({
   tabs,
   selected,
@@ -13,12 +23,31 @@ export function BottomCategoryTabs({
   selected: number;
   onTap: (index: number) => void;
 }) {
+  const row = useRef<ScrollView>(null);
+  const places = useRef(new Map<number, { x: number; width: number }>());
+  const [rowWidth, setRowWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [placed, setPlaced] = useState(0);
+  const shown = useRef<number | null>(null);
+
+  useEffect(() => {
+    const place = places.current.get(selected);
+    if (!place || rowWidth === 0 || contentWidth === 0) return;
+    // The first time without animation: the row opens with its tab already in view.
+    const animated = shown.current !== null;
+    shown.current = selected;
+    row.current?.scrollTo({ x: centredOffset(place.x, place.width, rowWidth, contentWidth), animated });
+  }, [selected, rowWidth, contentWidth, placed]);
+
   return (
     <ScrollView
+      ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       accessibilityRole="tablist"
+      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+      onContentSizeChange={(w) => setContentWidth(w)}
     >
       {tabs.map((tab, index) => {
         const current = index === selected;
@@ -29,6 +58,11 @@ export function BottomCategoryTabs({
             accessibilityLabel={tab.label}
             aria-selected={current}
             onPress={() => onTap(index)}
+            onLayout={(e) => {
+              const { x, width } = e.nativeEvent.layout;
+              places.current.set(index, { x, width });
+              if (index === selected) setPlaced((n) => n + 1);
+            }}
             style={[styles.tab, current ? styles.bubble : null]}
           >
             <Text style={current ? styles.selected : styles.other}>{tab.label}</Text>

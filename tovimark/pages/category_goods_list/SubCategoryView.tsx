@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
+import { currentMark } from '../../common/currentMark';
+import { pictureName } from '../../common/image/NetworkPicture';
 import type { Subcategory } from '../../model/Category';
 
 const PER_ROW = 4;
@@ -29,7 +31,7 @@ export function SubCategoryView({
             style={[styles.cell, { width: cell, height: cell }]}
             accessibilityRole="button"
             accessibilityLabel={name}
-            aria-selected={chosen}
+            {...currentMark(chosen)}
             onPress={() => onTap(s)}
           >
             <Image
@@ -37,6 +39,7 @@ export function SubCategoryView({
               style={{ width: cell / 2, height: cell / 2, borderRadius: 30 }}
               contentFit="fill"
               cachePolicy="memory-disk"
+              {...pictureName(name)}
             />
             <Text
               style={[styles.name, { color: chosen ? ShopColors.pinkAccent : ShopColors.black }]}

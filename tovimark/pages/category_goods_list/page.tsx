@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
 import { SimpleAppBar } from '../../common/SimpleAppBar';
@@ -10,6 +10,8 @@ import type { Category, Subcategory } from '../../model/Category';
 import type { Product } from '../../model/Product';
 import { GoodsListState } from '../../provider/GoodsListState';
 import { Utils } from '../../service/Utils';
+import { RefreshController } from '../../widgets/refresh/RefreshController';
+import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { BottomCategoryTabs } from './BottomCategoryTabs';
 import { SortWidget } from './SortWidget';
 import { SubCategoryView } from './SubCategoryView';
@@ -33,16 +35,27 @@ function ProgressRow({ loading }: { loading: boolean }) {
   );
 }
 
+/**
+ * The staggered grid inside the shared refresh list, which pulls down and up the same way on
+ * phones and in the browser (the grid's own refresh does nothing in a browser).
+ */
+function MasonryGrid(props: FlatListProps<Product>) {
+  // The list props the refresh list passes on are ones the grid takes under the same names.
+  const grid = props as unknown as FlashListProps<Product>;
+  return <FlashList<Product> {...grid} masonry numColumns={2} />;
+}
+
 /** One page of goods after another, in a virtualised two-column masonry grid. */
 export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
   const state = holder(GoodsListState);
-  useState(() => state.setCategory(args.category, args.subcategory, true));
+  useState(() => {
+    state.setCategory(args.category, args.subcategory, true);
+    state.resetSort();
+  });
   useNotifier(state);
   const [categoryTab, setCategoryTab] = useState(args.index);
   const [sortTab, setSortTab] = useState(0);
-  const [pulling, setPulling] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const loadingMoreNow = useRef(false);
+  const [refresher] = useState(() => new RefreshController());
   const [gridHeight, setGridHeight] = useState(0);
   const sticky = useStickyHeader(gridHeight);
 
@@ -70,26 +83,10 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
     />
   );
 
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      await state.onRefresh();
-    } finally {
-      setPulling(false);
-    }
-  };
-
   const more = async () => {
-    // The footer's own rule: one load at a time, and none before the first page is there.
-    if (loadingMoreNow.current || state.loading || state.goods.length === 0) return;
-    loadingMoreNow.current = true;
-    setLoadingMore(true);
-    try {
-      await state.nextPage();
-    } finally {
-      loadingMoreNow.current = false;
-      setLoadingMore(false);
-    }
+    // None before the first page is there, nor while a refresh is under way.
+    if (state.loading || state.goods.length === 0) return;
+    await state.nextPage();
   };
 
   const header = (
@@ -121,9 +118,10 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
         }
       />
       <View style={styles.body}>
-        <FlashList<Product>
-          masonry
-          numColumns={2}
+        <RefreshList<Product>
+          controller={refresher}
+          ListComponent={MasonryGrid}
+          footer="progress"
           data={goods}
           extraData={version}
           keyExtractor={(p, i) => `${p.id}-${i}`}
@@ -131,20 +129,10 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
             <View style={styles.cell}>{Utils.widgetUtils.renderProductCard(item)}</View>
           )}
           ListHeaderComponent={header}
-          ListFooterComponent={
-            loadingMore ? (
-              <View style={styles.progress}>
-                <ActivityIndicator color={ShopColors.pinkAccent} accessibilityLabel="加载中" />
-              </View>
-            ) : null
-          }
           contentContainerStyle={styles.content}
-          refreshing={pulling}
-          onRefresh={() => void refresh()}
-          onEndReached={() => void more()}
-          onEndReachedThreshold={0.3}
+          onRefresh={() => state.onRefresh()}
+          onLoad={() => more()}
           onScroll={sticky.onScroll}
-          scrollEventThrottle={16}
         />
         {sticky.pinned ? (
           <View style={styles.pinned}>

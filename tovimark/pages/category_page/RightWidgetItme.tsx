@@ -8,7 +8,7 @@ export function RightWidgetItme({ subcategory, onTap }: { subcategory: Subcatego
   const name = subcategory.subcname ?? '';
   return (
     <Pressable style={styles.tile} accessibilityRole="button" accessibilityLabel={name} onPress={onTap}>
-      <ExtendedImageWidget url={subcategory.scpic ?? ''} width={80} height={80} />
+      <ExtendedImageWidget url={subcategory.scpic ?? ''} alt={name} width={80} height={80} />
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+
 const magnifier = require('../../../assets/icons/search.png');
 const clear = require('../../../assets/icons/clear.png');
 
@@ -21,7 +23,7 @@ export function SearchStrip() {
           onFocus={() => setEditing(true)}
           onBlur={() => setEditing(false)}
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={ShopColors.secondaryText}
           accessibilityLabel={SEARCH_PLACEHOLDER}
           returnKeyType="search"
         />

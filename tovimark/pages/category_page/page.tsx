@@ -2,6 +2,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditePageHandle } from '../../common/EditePageHandle';
+import { ShopColors } from '../../common/constant/ShopColors';
 import { holder, useNotifier } from '../../framework';
 import type { Category, Subcategory } from '../../model/Category';
 import { CategoryState } from '../../provider/CategoryState';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     letterSpacing: 5,
   },
   body: { flex: 1, backgroundColor: '#F1F1F1' },
-  empty: { textAlign: 'center', marginTop: 40, color: '#999999', fontSize: 14 },
+  empty: { textAlign: 'center', marginTop: 40, color: ShopColors.secondaryText, fontSize: 14 },
   panes: { flex: 1, flexDirection: 'row' },
   left: { width: 80, flexGrow: 0, backgroundColor: LEFT_PANE_GREY },
   right: { flex: 1, backgroundColor: '#ffffff' },

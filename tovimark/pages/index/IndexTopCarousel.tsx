@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureName } from '../../common/image/NetworkPicture';
 import { Region, ScreenUtil } from '../../framework';
 import type { AdvModel } from '../../model/AdvModel';
 import { Carousel, CarouselDots } from '../../widgets/Carousel';
@@ -35,7 +36,12 @@ export function IndexTopCarousel({ logic, screenWidth }: { logic: IndexLogic; sc
                   accessibilityLabel={banner.advTitle ? banner.advTitle : `广告${i + 1}`}
                   onPress={() => void logic.onBannerTap(banner)}
                 >
-                  <Image source={banner.advImage ?? ''} style={styles.picture} contentFit="cover" />
+                  <Image
+                    source={banner.advImage ?? ''}
+                    style={styles.picture}
+                    contentFit="cover"
+                    {...pictureName(banner.advTitle ? banner.advTitle : '广告')}
+                  />
                 </Pressable>
               )}
               overlay={(index) => (

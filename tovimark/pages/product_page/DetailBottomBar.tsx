@@ -5,16 +5,20 @@ import { ShopColors } from '../../common/constant/ShopColors';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 /** The toolkit's orange accent. */
-const ORANGE = '#FF9800';
+const ORANGE = ShopColors.orange;
 
-/** The bar pinned to the bottom: the cart, "加入购物车" and "立即购买". */
+/** The bar pinned to the bottom: 收藏, the cart, "加入购物车" and "立即购买". */
 export function DetailBottomBar({
   bottomInset,
+  favorite = false,
+  onFavorite,
   onCart,
   onAdd,
   onBuy,
 }: {
   bottomInset: number;
+  favorite?: boolean;
+  onFavorite?: () => void;
   onCart: () => void;
   onAdd: () => void;
   onBuy: () => void;
@@ -23,6 +27,21 @@ export function DetailBottomBar({
   const lift = Platform.OS === 'ios' ? bottomInset : 0;
   return (
     <View style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + lift, paddingBottom: lift }]}>
+      {onFavorite ? (
+        <Pressable
+          style={styles.favorite}
+          accessibilityRole="button"
+          accessibilityLabel="收藏"
+          aria-pressed={favorite}
+          onPress={onFavorite}
+          testID="favorite-control"
+        >
+          <Text style={[styles.star, favorite ? styles.starOn : null]}>{favorite ? '★' : '☆'}</Text>
+          <Text style={[styles.favoriteText, favorite ? styles.starOn : null]}>
+            {favorite ? '已收藏' : '收藏'}
+          </Text>
+        </Pressable>
+      ) : null}
       <Pressable style={styles.cart} accessibilityRole="button" accessibilityLabel="购物车" onPress={onCart}>
         <IconText text="购物车" />
       </Pressable>
@@ -60,7 +79,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#e0e0e0',
   },
-  cart: { width: 80, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  cart: { width: 64, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  favorite: { width: 56, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  star: { fontSize: 19, lineHeight: 21, color: '#333333' },
+  starOn: { color: ShopColors.red },
+  favoriteText: { fontSize: 13, color: '#333333' },
   button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 15 },
   gap: { width: 12 },

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { GoodsTitleRow } from '../../common/goods/GoodsTitleRow';
 import { SimplePrice } from '../../common/goods/SimplePrice';
 import { ExtendedImageWidget } from '../../common/image/ExtendedImageWidget';
-import { ShopColors } from '../../common/constant/ShopColors';
 import { Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { formatDecimal } from '../../util/numberFormat';
@@ -42,7 +42,9 @@ export function DetailHeader({
               interval={3000}
               duration={1000}
               onIndexChange={(i) => logic.onPictureChange(i)}
-              renderItem={(url) => <ExtendedImageWidget url={url} width={width} height={width} />}
+              renderItem={(url) => (
+                <ExtendedImageWidget url={url} alt={goods.goodsName ?? ''} width={width} height={width} />
+              )}
             />
           ) : null}
           <Pressable
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sold: { color: '#999999', fontSize: 12 },
+  sold: { color: ShopColors.secondaryText, fontSize: 12 },
   titleRow: { marginHorizontal: 12, marginVertical: 5 },
   subRow: { marginHorizontal: 12, marginVertical: 5 },
   sub: { color: ShopColors.grey, fontSize: 12 },

@@ -6,11 +6,11 @@ import { ApiUtil } from '../../network/ApiUtil';
 export const NO_CONTENT_TEXT = '暂无图文';
 const SIDE = 12;
 
-/** The product's illustrated description, or "暂无图文" when it has none. */
+/** The product's illustrated description, or "暂无图文" when it has none (absent or blank). */
 export function ProductDetailContent({ html, width }: { html: string | undefined; width: number }) {
   return (
     <View style={styles.box}>
-      {html === undefined ? (
+      {html === undefined || html.trim() === '' ? (
         <Text style={styles.none}>{NO_CONTENT_TEXT}</Text>
       ) : (
         <View style={styles.html}>

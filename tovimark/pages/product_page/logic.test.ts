@@ -1,7 +1,13 @@
 import { startTestShop, type TestShop } from '../../../test/shopServer';
 import { Get, Nav } from '../../framework';
 import { ApiUtil } from '../../network/ApiUtil';
-import { captureNotices, memoryBackend } from '../../network/__fixtures__/scriptedServer';
+import {
+  captureNotices,
+  closedPort,
+  json,
+  memoryBackend,
+  scriptedServer,
+} from '../../network/__fixtures__/scriptedServer';
 import { SystemToast, type NoticeSpec } from '../../util/SystemToast';
 import { CartUtil } from '../../util/CartUtil';
 import { HiveUtil } from '../../util/HiveUtil';
@@ -54,6 +60,34 @@ describe('loading the product', () => {
     expect(logic.goods).toBeUndefined();
   });
 
+  test('"重新加载" after a failed load asks again, once however often it is tapped', async () => {
+    const down = await closedPort();
+    ApiUtil.resetForTest();
+    ApiUtil.init(down, down);
+    const logic = await loaded('1');
+    expect(logic.outcome).toEqual({ kind: 'failed', message: '商品已过期' });
+    ApiUtil.resetForTest();
+    ApiUtil.init(shop.address, shop.address);
+    logic.reload();
+    const first = logic.futureBuildData;
+    logic.reload();
+    expect(logic.futureBuildData).toBe(first);
+    expect(logic.outcome).toEqual({ kind: 'loading' });
+    expect(await logic.futureBuildData).toBe('success');
+    expect(logic.goods?.id).toBe(1);
+  });
+
+  test("a reply that does not read as a product shows a Chinese text, not the reader's message", async () => {
+    const server = await scriptedServer((_req, res) =>
+      json(res, { code: 200, msg: 'ok', data: { id: 3, goods_name: 3 } }),
+    );
+    ApiUtil.resetForTest();
+    ApiUtil.init(server.address, server.address);
+    const logic = await loaded('3');
+    await server.close();
+    expect(logic.outcome).toEqual({ kind: 'failed', message: '商品信息读取失败' });
+  });
+
   test('a reply after the screen closed changes nothing', async () => {
     const logic = new ProductDetailLogic('1', T, W);
     let draws = 0;
@@ -86,23 +120,33 @@ describe('the scroll', () => {
     expect(logic.toTop).toBe(after);
   });
 
-  test('the first scroll takes the measures; the tab follows where the description stands', () => {
+  test('"详情" aims at the description as laid out, however far the first scroll went; the tab follows it', () => {
     const logic = new ProductDetailLogic('1', T, W);
     logic.release();
-    expect(logic.tabTarget(DETAIL_TAB)).toBe(5 - T);
-    logic.onScroll(3, 800);
     expect(logic.headerHeight).toBe(56 + T + T);
+    logic.onDescriptionLayout(800);
+    // A fling: the first scroll event already reports 300.
+    logic.onScroll(300, 500);
     expect(logic.descriptionTop).toBe(800);
     expect(logic.tabIndex).toBe(GOODS_TAB);
     expect(logic.tabTarget(GOODS_TAB)).toBe(0);
-    expect(logic.tabTarget(DETAIL_TAB)).toBe(800 - T - (56 + 2 * T) + 5);
+    const target = logic.tabTarget(DETAIL_TAB);
+    expect(target).toBe(800 - T - (56 + 2 * T) + 5);
+    // Scrolled there, the description stands at the title bar and "详情" is selected.
+    logic.onScroll(target, 800 - target);
+    expect(logic.tabIndex).toBe(DETAIL_TAB);
     // The limit is H + T = 116: above it the goods tab, at or below it the description tab.
     logic.onScroll(600, 117);
     expect(logic.tabIndex).toBe(GOODS_TAB);
     logic.onScroll(700, 116);
     expect(logic.tabIndex).toBe(DETAIL_TAB);
-    logic.onScroll(100, 700);
-    expect([logic.tabIndex, logic.descriptionTop]).toEqual([GOODS_TAB, 800]);
+  });
+
+  test('before the description is laid out, a scroll leaves the tab alone', () => {
+    const logic = new ProductDetailLogic('1', T, W);
+    logic.release();
+    logic.onScroll(700, 10);
+    expect(logic.tabIndex).toBe(GOODS_TAB);
   });
 });
 

@@ -1,8 +1,11 @@
+import type { LoadStatus } from '../../common/LoadFailedWidget';
 import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { ApiSdk } from '../../network/ApiSdk';
+import { FavoriteApi } from '../../network/FavoriteApi';
 import { CartUtil } from '../../util/CartUtil';
+import { FootprintUtil } from '../../util/FootprintUtil';
 import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
 import { UserUtil } from '../../util/UserUtil';
@@ -12,12 +15,16 @@ const log = logger('ProductDetail');
 
 /** Shown when the server does not return the product. */
 export const EXPIRED_TEXT = '商品已过期';
+/** Shown when the reply could not be read as a product; the reason itself goes to the debug log. */
+export const UNREADABLE_TEXT = '商品信息读取失败';
 export const ADDED_TO_CART_TEXT = '加入购物车成功';
+export const FAVORITE_ADDED_TEXT = '收藏成功';
+export const FAVORITE_REMOVED_TEXT = '已取消收藏';
 const ADDED_NOTICE_MS = 1500;
 /** The cart tab of the tab shell. */
 const CART_TAB = 2;
 
-export type LoadOutcome = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
+export type LoadOutcome = LoadStatus;
 
 export const GOODS_TAB = 0;
 export const DETAIL_TAB = 1;
@@ -36,15 +43,23 @@ function storeNameOf(info: Readonly<Record<string, unknown>>): string | undefine
 export class ProductDetailLogic extends Controller {
   goods: Product | undefined;
   outcome: LoadOutcome = { kind: 'loading' };
-  /** Settles with "success" or the failure's message. */
-  readonly futureBuildData: Promise<string>;
+  /** The latest load; settles with "success" or the failure's message. */
+  futureBuildData: Promise<string>;
   opacity = 0;
   pictureIndex = 0;
   toTop = false;
   tabIndex = GOODS_TAB;
-  /** Header height H and description position D, measured at the first scroll. */
-  headerHeight = 0;
+  /** Header height H: the tabbed title bar with its top margin, and the status bar once more. */
+  readonly headerHeight: number;
+  /**
+   * Description position D: where the description's top stands on the screen with the page at
+   * its top, taken from its layout (taken at the first scroll, it would be off by however far
+   * that scroll had already gone, and "详情" would scroll short).
+   */
   descriptionTop = 0;
+  /** Whether the goods is one of the shopper's favourites, as the server last said. */
+  favorite = false;
+  private favoriteBusy = false;
   private measured = false;
   private released = false;
 
@@ -56,6 +71,7 @@ export class ProductDetailLogic extends Controller {
     readonly width: number,
   ) {
     super();
+    this.headerHeight = TITLE_BAR_HEIGHT + statusBarHeight + statusBarHeight;
     this.futureBuildData = this.load();
   }
 
@@ -68,6 +84,14 @@ export class ProductDetailLogic extends Controller {
     this.released = true;
   }
 
+  /** "重新加载" after a failed load: the product is asked for again. */
+  reload(): void {
+    if (this.outcome.kind !== 'failed' || this.closed) return;
+    this.outcome = { kind: 'loading' };
+    this.update();
+    this.futureBuildData = this.load();
+  }
+
   private async load(): Promise<string> {
     try {
       const product = await new ApiSdk().getProductDetail(this.goodsId);
@@ -76,13 +100,15 @@ export class ProductDetailLogic extends Controller {
       if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
       this.goods = product;
       this.outcome = { kind: 'loaded' };
+      void FootprintUtil.record(product);
       this.update();
+      void this.loadFavorite();
       return 'success';
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       if (message !== EXPIRED_TEXT) log.d('product', this.goodsId, 'not loaded:', message);
       if (!this.closed) {
-        this.outcome = { kind: 'failed', message };
+        this.outcome = { kind: 'failed', message: message === EXPIRED_TEXT ? EXPIRED_TEXT : UNREADABLE_TEXT };
         this.update();
       }
       return message;
@@ -94,21 +120,22 @@ export class ProductDetailLogic extends Controller {
     this.update();
   }
 
+  /** The description block was laid out with its top `top` below the page's top. */
+  onDescriptionLayout(top: number): void {
+    this.descriptionTop = top;
+    this.measured = true;
+  }
+
   /**
    * The page scrolled to `offset`; `descriptionY` is where the description block now stands
-   * on the screen. The first call also takes the measures the tabs scroll by.
+   * on the screen. Once the description is laid out, the tab follows where it stands.
    */
   onScroll(offset: number, descriptionY: number): void {
     const look = scrollLook(offset, this.width, { opacity: this.opacity, toTop: this.toTop });
     this.opacity = look.opacity;
     this.toTop = look.toTop;
-    const t = this.statusBarHeight;
-    if (!this.measured) {
-      this.measured = true;
-      this.headerHeight = TITLE_BAR_HEIGHT + t + t;
-      this.descriptionTop = descriptionY;
-    }
-    this.tabIndex = descriptionY > this.headerHeight + t ? GOODS_TAB : DETAIL_TAB;
+    if (this.measured)
+      this.tabIndex = descriptionY > this.headerHeight + this.statusBarHeight ? GOODS_TAB : DETAIL_TAB;
     this.update();
   }
 
@@ -128,6 +155,41 @@ export class ProductDetailLogic extends Controller {
     if (!goods) return;
     void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', String(e)));
     SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
+  }
+
+  /** Asks the server whether the goods is a favourite; signed out it is not, and nothing is asked. */
+  private async loadFavorite(): Promise<void> {
+    const goods = this.goods;
+    if (!goods || !UserUtil.hasToken()) return;
+    try {
+      const favorite = await new FavoriteApi().isFavorite(goods.id);
+      if (this.closed || favorite === undefined || this.favoriteBusy) return;
+      this.favorite = favorite;
+      this.update();
+    } catch (e) {
+      log.d('favourite state not read:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** The 收藏 control: behind the sign-in gate, one request at a time. */
+  async toggleFavorite(): Promise<void> {
+    const goods = this.goods;
+    if (!goods || this.favoriteBusy) return;
+    this.favoriteBusy = true;
+    try {
+      if (!(await UserUtil.checkLogin()) || this.closed) return;
+      const api = new FavoriteApi();
+      const adding = !this.favorite;
+      if (!(adding ? await api.add(goods.id) : await api.remove(goods.id))) return;
+      if (this.closed) return;
+      this.favorite = adding;
+      SystemToast.show(adding ? FAVORITE_ADDED_TEXT : FAVORITE_REMOVED_TEXT, { duration: ADDED_NOTICE_MS });
+      this.update();
+    } catch (e) {
+      log.d('favourite not changed:', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.favoriteBusy = false;
+    }
   }
 
   buyNow(): void {

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingWidget } from '../../common/LoadingWidget';
-import { NoDataWidget } from '../../common/NoDataWidget';
+import { HtmlTitleBar } from '../../common/html/HtmlTitleBar';
+import { LoadStateBody } from '../../common/LoadFailedWidget';
 import { usePage } from '../../framework';
 import { NavigatorUtil } from '../../service/NavigatorUtil';
 import { animateScroll } from './animateScroll';
@@ -27,6 +27,8 @@ import { ProductDetailContent } from './ProductDetailContent';
 
 const toTopIcon = require('../../../assets/icons/to_top.png');
 const SCROLL_MS = 600;
+/** The title bar's text while the product is loading or could not be loaded. */
+export const PRODUCT_TITLE = '商品详情';
 const FADE_MS = 800;
 
 function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
@@ -65,7 +67,10 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
           宝贝详情
         </Text>
         <View
-          onLayout={(e) => (descriptionTop.current = e.nativeEvent.layout.y)}
+          onLayout={(e) => {
+            descriptionTop.current = e.nativeEvent.layout.y;
+            logic.onDescriptionLayout(e.nativeEvent.layout.y);
+          }}
           testID="product-description"
         >
           <ProductDetailContent html={goods.goodsContent} width={logic.width} />
@@ -90,6 +95,8 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
       ) : null}
       <DetailBottomBar
         bottomInset={insets.bottom}
+        favorite={logic.favorite}
+        onFavorite={() => void logic.toggleFavorite()}
         onCart={() => logic.openCart()}
         onAdd={() => logic.addToCart()}
         onBuy={() => logic.buyNow()}
@@ -113,10 +120,16 @@ export function ProductDetail({ args }: { args: string }) {
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [kind, fade]);
 
-  let body;
-  if (logic.outcome.kind === 'loading') body = <LoadingWidget />;
-  else if (logic.outcome.kind === 'failed') body = <NoDataWidget text={logic.outcome.message} />;
-  else body = <LoadedPage logic={logic} />;
+  // Until the product is there the screen keeps a plain title bar, so there is always a way back.
+  const body =
+    logic.outcome.kind === 'loaded' ? (
+      <LoadedPage logic={logic} />
+    ) : (
+      <>
+        <HtmlTitleBar title={PRODUCT_TITLE} />
+        <LoadStateBody status={logic.outcome} onRetry={() => logic.reload()} />
+      </>
+    );
   return (
     <View style={styles.page} testID="product-detail">
       <StatusBar style="light" />

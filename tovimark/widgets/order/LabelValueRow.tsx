@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+
 export const LABEL_WIDTH = 100;
 
 /**
@@ -26,7 +28,13 @@ export function LabelValueRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: LABEL_WIDTH, paddingVertical: 12, color: '#999999', fontWeight: 'bold', fontSize: 14 },
+  label: {
+    width: LABEL_WIDTH,
+    paddingVertical: 12,
+    color: ShopColors.secondaryText,
+    fontWeight: 'bold',
+    fontSize: 14,
+  },
   rest: { flex: 1 },
   value: { color: '#000000', fontWeight: 'bold', fontSize: 14 },
 });

@@ -11,6 +11,7 @@ export function OrderAddressRow({ order }: { order: Order }) {
   return (
     <ListItem
       title={receiverLine(order)}
+      label={`${receiverLine(order)} ${addressLine(order)}`}
       height={76}
       leading={<Image source={personPin} style={styles.pin} />}
       trailing={<View />}

@@ -98,3 +98,95 @@ test('a refused receipt does not reload', async () => {
   expect(confirm).toHaveBeenCalledTimes(1);
   expect(changed).not.toHaveBeenCalled();
 });
+
+describe('"再次购买" says what it could not do', () => {
+  const putBack = jest.spyOn(actions, 'putBackIntoCart');
+  const offAll = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  beforeEach(() => {
+    putBack.mockReset();
+    offAll.mockClear();
+  });
+
+  test.each([
+    [
+      'nothing could be put back: it says so and stays',
+      { pieces: 0, leftOut: 2 },
+      ['商品已下架，无法再次购买'],
+      0,
+    ],
+    [
+      'some goods were left out: on to the cart, saying how many',
+      { pieces: 3, leftOut: 1 },
+      ['1种商品已下架，未加入购物车'],
+      1,
+    ],
+    ['everything went in: on to the cart, nothing said', { pieces: 3, leftOut: 0 }, [], 1],
+  ])('%s', async (_name, result, said, opened) => {
+    const notices = captureNotices();
+    putBack.mockResolvedValue(result);
+    show(new Order({ orderNo: 'B1', buttons: [1] }));
+    fireEvent.press(screen.getByRole('button', { name: '再次购买' }));
+    fireEvent.press(screen.getByRole('button', { name: '再次购买' }));
+    await settle();
+    expect(putBack).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual(said);
+    expect(offAll).toHaveBeenCalledTimes(opened);
+  });
+});
+
+describe('"取消订单"', () => {
+  const cancel = jest.spyOn(actions, 'cancelOrder');
+  beforeEach(() => cancel.mockReset());
+
+  test('asks "确定取消此订单吗？" first; confirmed, the server closes it, "操作成功" shows and the screen reloads', async () => {
+    const notices = captureNotices();
+    cancel.mockResolvedValue(true);
+    const changed = jest.fn();
+    show(new Order({ orderNo: 'C1', buttons: [5, 2] }), changed);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '取消订单',
+      '去支付',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    expect(screen.getByText('确定取消此订单吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(cancel).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    // A second tap while the dialog is up opens no second dialog.
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    expect(screen.getAllByText('确定取消此订单吗？')).toHaveLength(1);
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledWith('C1');
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual(['操作成功']);
+  });
+
+  test('refused by the server (no longer unpaid), nothing reloads and no success shows', async () => {
+    const notices = captureNotices();
+    cancel.mockResolvedValue(false);
+    const changed = jest.fn();
+    show(new Order({ orderNo: 'C2', buttons: [5, 2] }), changed);
+    fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await settle();
+    fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(changed).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
+  });
+});
+
+test('"申请售后" opens the form with the order number and reloads when it closes', async () => {
+  const changed = jest.fn();
+  show(new Order({ orderNo: 'S1', buttons: [3, 4, 6] }), changed);
+  fireEvent.press(screen.getByRole('button', { name: '申请售后' }));
+  await settle();
+  expect(toNamed).toHaveBeenCalledWith('/order/after_sale', 'S1');
+  expect(changed).toHaveBeenCalledTimes(1);
+});

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+import { useOneAtATime } from '../../common/useOneAtATime';
 import { Routes } from '../../config/routes';
 import { Nav } from '../../framework';
 import type { Order } from '../../model/Order';
@@ -9,8 +10,12 @@ import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
 import { showConfirmDialog } from '../ConfirmDialog';
 import {
+  CANCEL_ORDER_QUESTION,
+  cancelOrder,
   CONFIRM_RECEIPT_QUESTION,
   confirmReceipt,
+  leftOutText,
+  NOTHING_TO_BUY_AGAIN,
   OrderButtonCodes,
   orderButtonText,
   putBackIntoCart,
@@ -21,25 +26,16 @@ const log = logger('OrderButton');
 /** The cart's place in the tab shell. */
 const CART_TAB = 2;
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The actions the server offers for an order, in its order, right-aligned. `onChanged` is
  * called once the order's state has changed on the server (a confirmed receipt), so the
  * screen showing it can load it again.
  */
 export function OrderButton({ order, onChanged }: { order: Order; onChanged?: () => void }) {
-  // One action at a time: a second tap on "再次购买" would put everything in twice.
-  const busy = useRef(false);
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch((e: unknown) => log.d('order action failed:', message(e)))
-      .finally(() => (busy.current = false));
-  };
+  // One action at a time: a second tap on "再次购买" would put everything in twice, one on
+  // "确认收货" would be refused by the server.
+  const run = useOneAtATime();
+  const once = (action: () => Promise<void>) => () => run(action);
 
   const doPay = async () => {
     log.d('doPay');
@@ -51,17 +47,45 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
   };
 
   const buyAgain = async () => {
-    if ((await putBackIntoCart(order)) > 0) Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    const { pieces, leftOut } = await putBackIntoCart(order);
+    if (pieces === 0) {
+      SystemToast.show(NOTHING_TO_BUY_AGAIN, { dismissOtherOnShow: true });
+      return;
+    }
+    Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
+    if (leftOut > 0) SystemToast.show(leftOutText(leftOut), { dismissOtherOnShow: true });
   };
 
   const receive = async () => {
     const orderNo = order.orderNo;
     if (orderNo === undefined) return;
-    await showConfirmDialog(null, CONFIRM_RECEIPT_QUESTION, async () => {
-      if (!(await confirmReceipt(orderNo))) return;
+    // The dialog closes as soon as "确认" is tapped; the button stays busy until the server
+    // has answered, so a tap meanwhile cannot send the receipt twice.
+    let sent: Promise<void> | undefined;
+    await showConfirmDialog(null, CONFIRM_RECEIPT_QUESTION, () => {
+      sent = (async () => {
+        if (!(await confirmReceipt(orderNo))) return;
+        SystemToast.show('操作成功', { duration: 1500 });
+        onChanged?.();
+      })();
+      return sent;
+    });
+    await sent;
+  };
+
+  const cancel = async () => {
+    const orderNo = order.orderNo;
+    if (orderNo === undefined) return;
+    await showConfirmDialog(null, CANCEL_ORDER_QUESTION, async () => {
+      if (!(await cancelOrder(orderNo))) return;
       SystemToast.show('操作成功', { duration: 1500 });
       onChanged?.();
     });
+  };
+
+  const askAfterSale = async () => {
+    await Nav.toNamed(Routes.afterSale, order.orderNo);
+    onChanged?.();
   };
 
   const actions: Readonly<Record<number, () => Promise<void>>> = {
@@ -69,6 +93,8 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
     [OrderButtonCodes.pay]: doPay,
     [OrderButtonCodes.track]: track,
     [OrderButtonCodes.confirmReceipt]: receive,
+    [OrderButtonCodes.cancel]: cancel,
+    [OrderButtonCodes.afterSale]: askAfterSale,
   };
 
   return (
@@ -100,7 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: ShopColors.secondaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
 import { CouponPriceWidget } from '../../common/goods/CouponPriceWidget';
 import { SimpleImage } from '../../common/image/SimpleImage';
 import type { OrderGoods } from '../../model/OrderGoods';
@@ -12,7 +13,6 @@ export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {
     <Pressable
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={goods.goodsName}
       testID={`order-goods-${goods.goodsId}`}
       onPress={() => void NavigatorUtil.gotoGoodsDetailPage(null, String(goods.goodsId))}
     >
@@ -26,7 +26,8 @@ export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {
         <CouponPriceWidget price={formatDecimal(goods.goodsPrice)} />
         <Text style={styles.count}>{`数量：${goods.goodsNum}`}</Text>
       </View>
-      <SimpleImage url={goods.image ?? ''} radius={6} style={styles.picture} />
+      {/* The line prints the goods' name beside it. */}
+      <SimpleImage url={goods.image ?? ''} alt="" radius={6} style={styles.picture} />
     </Pressable>
   );
 }
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, marginRight: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, color: '#000000', fontWeight: '600' },
-  subname: { fontSize: 12, color: '#999999' },
+  subname: { fontSize: 12, color: ShopColors.secondaryText },
   count: { fontSize: 13, color: '#666666' },
   picture: { width: 120, height: 120 },
 });

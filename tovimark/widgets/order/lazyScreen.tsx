@@ -1,13 +1,16 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { retryableLazy } from '../../framework/retryableLazy';
 
 /**
  * A route's page whose drawing code is fetched on its first visit, so that screens the
  * shopper rarely opens stay out of the first screen's bundle. Until it has arrived the page
- * shows its grey ground.
+ * shows its grey ground. A fetch that fails throws to the screen's error boundary, whose
+ * "重试" fetches again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const Screen = retryableLazy(load);
   function LazyScreen() {
     return (
       <Suspense fallback={<View style={styles.ground} />}>

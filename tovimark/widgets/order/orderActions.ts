@@ -8,13 +8,22 @@ import { logger } from '../../util/log';
 const log = logger('OrderActions');
 
 /** The action codes the server lists in an order's "buttons". */
-export const OrderButtonCodes = { buyAgain: 1, pay: 2, track: 3, confirmReceipt: 4 } as const;
+export const OrderButtonCodes = {
+  buyAgain: 1,
+  pay: 2,
+  track: 3,
+  confirmReceipt: 4,
+  cancel: 5,
+  afterSale: 6,
+} as const;
 
 const TEXTS: Readonly<Record<number, string>> = {
   [OrderButtonCodes.buyAgain]: '再次购买',
   [OrderButtonCodes.pay]: '去支付',
   [OrderButtonCodes.track]: '查看物流',
   [OrderButtonCodes.confirmReceipt]: '确认收货',
+  [OrderButtonCodes.cancel]: '取消订单',
+  [OrderButtonCodes.afterSale]: '申请售后',
 };
 
 /** A code this app does not know gets an empty button. */
@@ -39,23 +48,58 @@ export async function confirmReceipt(orderNo: string): Promise<boolean> {
   }
 }
 
+/** What "再次购买" says when none of the order's goods can be had any more. */
+export const NOTHING_TO_BUY_AGAIN = '商品已下架，无法再次购买';
+
+/** What it says when some goods were left out. */
+export function leftOutText(goods: number): string {
+  return `${goods}种商品已下架，未加入购物车`;
+}
+
+/** What went back into the cart: pieces put in, and goods left out. */
+export interface PutBack {
+  pieces: number;
+  leftOut: number;
+}
+
+export const CANCEL_ORDER_PATH = '/order/cancel';
+export const CANCEL_ORDER_QUESTION = '确定取消此订单吗？';
+
+/** Asks the server to close the shopper's unpaid order; true when it did (its refusal is shown as a notice). */
+export async function cancelOrder(orderNo: string): Promise<boolean> {
+  try {
+    const text = await new ApiUtil().post(CANCEL_ORDER_PATH, {
+      data: { order_no: orderNo },
+      onStart: AppController.addAuthDetail,
+    });
+    return text !== '';
+  } catch (e) {
+    log.d('order not cancelled:', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
 /**
  * Puts the order's goods back into the cart, as many pieces as were ordered, from the shop's
- * current product records (today's price, goods no longer sold are left out). Answers how
- * many pieces went in.
+ * current product records (today's price, goods no longer sold are left out).
  */
-export async function putBackIntoCart(order: Order): Promise<number> {
+export async function putBackIntoCart(order: Order): Promise<PutBack> {
   const api = new ApiSdk();
   let pieces = 0;
+  let leftOut = 0;
   for (const line of order.orderGoods ?? []) {
     try {
       const product = await api.getProductDetail(String(line.goodsId));
-      if (!product) continue;
+      if (!product) {
+        leftOut += 1;
+        continue;
+      }
       for (let i = 0; i < line.goodsNum; i++) await CartUtil.addCartInfo(product);
       pieces += line.goodsNum;
     } catch (e) {
+      leftOut += 1;
       log.d('goods', line.goodsId, 'not put back:', e instanceof Error ? e.message : String(e));
     }
   }
-  return pieces;
+  return { pieces, leftOut };
 }

@@ -1,5 +1,5 @@
 import type { Order } from '../../model/Order';
-import { formatDecimal } from '../../util/numberFormat';
+import { moneyText } from '../../util/money';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -27,9 +27,9 @@ export function deliveryText(selfDelivery: number | undefined): string {
   return selfDelivery === 0 ? '普通快递' : '自提';
 }
 
-/** "¥ " and the amount in its shortest form; "" while the amount is not known. */
+/** "¥ " and the amount to the cent in its shortest form; "" while the amount is not known. */
 export function yuanText(amount: number | undefined): string {
-  return amount === undefined ? '' : `¥ ${formatDecimal(amount)}`;
+  return amount === undefined ? '' : `¥ ${moneyText(amount)}`;
 }
 
 /** The receiver's name and phone, three blanks apart. */

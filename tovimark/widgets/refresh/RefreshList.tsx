@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -76,6 +84,8 @@ export type RefreshListProps<T> = Omit<
   onLoad?: () => unknown;
   /** "classic": the texts of the refresh kit; "progress": a circular progress while loading. */
   footer?: 'classic' | 'progress';
+  /** The list that scrolls (a FlatList unless given, e.g. a virtualised masonry grid). */
+  ListComponent?: ComponentType<FlatListProps<T>>;
 };
 
 /**
@@ -88,8 +98,10 @@ export function RefreshList<T>({
   onLoad,
   footer = 'classic',
   onScroll,
+  ListComponent,
   ...list
 }: RefreshListProps<T>): ReactElement {
+  const List = ListComponent ?? FlatList;
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const metrics = useRef({ offset: 0, height: 0, content: 0 });
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
@@ -212,7 +224,7 @@ export function RefreshList<T>({
           {info(controller.lastRefresh, headerTexts)}
         </Animated.View>
       ) : null}
-      <FlatList
+      <List
         {...list}
         onScroll={handleScroll}
         scrollEventThrottle={16}

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+import { currentMark } from '../../common/currentMark';
 import { logger } from '../../util/log';
 import type { Area, RegionResult } from './areaData';
 import { loadAreaTree, type AreaTree } from './areaTree';
@@ -45,7 +47,7 @@ function Column({
           style={[styles.entry, index === selected ? styles.entrySelected : null]}
           accessibilityRole="button"
           accessibilityLabel={area.name}
-          aria-selected={index === selected}
+          {...currentMark(index === selected)}
           onPress={() => onSelect(index)}
         >
           <Text style={[styles.entryText, index === selected ? styles.entryTextSelected : null]}>
@@ -194,8 +196,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e0e0e0',
   },
-  cancel: { fontSize: 16, color: '#999999' },
-  confirm: { fontSize: 16, color: '#F94850', fontWeight: '600' },
+  cancel: { fontSize: 16, color: ShopColors.secondaryText },
+  confirm: { fontSize: 16, color: ShopColors.action, fontWeight: '600' },
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   columnContent: { paddingVertical: 6 },
@@ -203,5 +205,5 @@ const styles = StyleSheet.create({
   entry: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   entrySelected: { backgroundColor: '#FFF0F1' },
   entryText: { fontSize: 14, color: '#333333', textAlign: 'center' },
-  entryTextSelected: { color: '#F94850', fontWeight: '600' },
+  entryTextSelected: { color: ShopColors.action, fontWeight: '600' },
 });

@@ -1,20 +1,30 @@
 import pg from 'pg';
 
-import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, StoreRow } from '../types';
+import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, GoodsSort, StoreRow } from '../types';
 import type { PgDb, Sql } from './pool';
 
-const GOODS_COLUMNS = `g.id, g.store_id AS "storeId", s.name AS "storeName", g.cid, g.name, g.subname,
+export const GOODS_COLUMNS = `g.id, g.store_id AS "storeId", s.name AS "storeName", g.cid, g.name, g.subname,
   g.goods_no AS "goodsNo", g.unit, g.price_cents AS "priceCents", g.market_price_cents AS "marketPriceCents",
   g.vip_price_cents AS "vipPriceCents", g.stock, g.sale_num AS "saleNum", g.comment_count AS "commentCount",
   g.collect_num AS "collectNum", g.is_hot AS "isHot", g.is_new AS "isNew", g.is_index AS "isIndex",
   g.is_top AS "isTop", g.on_sale AS "onSale", g.image, g.images, g.content, g.add_time AS "addTime"`;
 
-type GoodsDbRow = Omit<GoodsRow, 'images'> & { images: string };
+export type GoodsDbRow = Omit<GoodsRow, 'images'> & { images: string };
 
-const toGoods = (r: GoodsDbRow): GoodsRow => ({ ...r, images: JSON.parse(r.images) as string[] });
+export const toGoods = (r: GoodsDbRow): GoodsRow => ({ ...r, images: JSON.parse(r.images) as string[] });
 
 const MAX_WORDS = 5;
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
+/** Each order ends on the id, so pages never overlap when many goods tie. */
+const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
+  listing: LISTING_ORDER,
+  // Popularity: how many shoppers keep the goods as a favourite, then how many reviewed them.
+  popular: 'ORDER BY g.collect_num DESC, g.comment_count DESC, g.id',
+  newest: 'ORDER BY g.add_time DESC, g.id DESC',
+  sales: 'ORDER BY g.sale_num DESC, g.id',
+  priceRising: 'ORDER BY g.price_cents ASC, g.id',
+  priceFalling: 'ORDER BY g.price_cents DESC, g.id',
+};
 
 /** A keyword as a LIKE pattern that matches it literally anywhere in the text. */
 export function containsPattern(word: string): string {
@@ -132,7 +142,7 @@ export class PgCatalogue implements CatalogueStore {
       where.push(`g.search_text LIKE $${params.length}`);
     }
     const rows = await this.db.all<{ id: number }>(
-      `SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${LISTING_ORDER}`,
+      `SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${SORT_ORDERS[filter.sort ?? 'listing']}`,
       params,
     );
     return rows.map((r) => r.id);

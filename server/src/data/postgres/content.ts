@@ -25,4 +25,14 @@ export class PgContent implements ContentStore {
       ])) ?? null
     );
   }
+
+  async pictureTexts(): Promise<string[]> {
+    const rows = await this.db.all<{ t: string | null }>(
+      `SELECT image AS t FROM goods UNION ALL SELECT images FROM goods UNION ALL SELECT content FROM goods
+       UNION ALL SELECT pic FROM categories UNION ALL SELECT logo FROM stores
+       UNION ALL SELECT image FROM adverts UNION ALL SELECT content FROM adverts
+       UNION ALL SELECT content FROM documents`,
+    );
+    return rows.map((r) => r.t ?? '');
+  }
 }

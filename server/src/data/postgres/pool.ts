@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 
+import { StoreBusyError } from '../types';
+
 /** int8 (ids, cents, seconds, counts) arrives as a JavaScript number; every value the shop keeps is far below 2^53. */
 const types = {
   getTypeParser: ((oid: number, format?: string) =>
@@ -83,7 +85,8 @@ export class PgDb implements Sql {
 
   /**
    * Runs `work` in one transaction on one connection. Row locks (SELECT … FOR UPDATE) keep racing
-   * shoppers in line; a deadlock or serialization failure runs the whole unit again.
+   * shoppers in line; a deadlock or serialization failure runs the whole unit again, and after
+   * MAX_ATTEMPTS of them the caller gets a StoreBusyError.
    */
   async tx<T>(work: (sql: Sql) => Promise<T>, options: { serializable?: boolean } = {}): Promise<T> {
     for (let attempt = 1; ; attempt++) {
@@ -101,7 +104,11 @@ export class PgDb implements Sql {
           broken = true;
         }
         const code = pgErrorCode(error);
-        if (attempt < MAX_ATTEMPTS && code !== undefined && RETRYABLE.has(code)) continue;
+        if (code !== undefined && RETRYABLE.has(code)) {
+          if (attempt < MAX_ATTEMPTS) continue;
+          // Still in the way of others after every attempt: the caller answers busy, nothing was written.
+          throw new StoreBusyError();
+        }
         throw error;
       } finally {
         client.release(broken);

@@ -1,10 +1,13 @@
 import type { ShopSeed, ShopStore } from '../types';
 import { PgAccounts } from './accounts';
 import { PgAddresses } from './addresses';
+import { PgAfterSales } from './afterSales';
 import { PgApplications } from './applications';
 import { announceGoodsChange, PgCatalogue } from './catalogue';
+import { PgConsole } from './console';
 import { PgContent } from './content';
 import { PgCounters } from './counters';
+import { PgFavorites } from './favorites';
 import { PG_MIGRATIONS } from './migrations';
 import { PgOrders, PgPayments } from './orders';
 import { PgDb, type Sql } from './pool';
@@ -49,7 +52,7 @@ export async function openPgStore(url: string, options: { poolSize?: number } = 
     await db.close();
     throw error;
   }
-  const orders = new PgOrders(db);
+  const orders = new PgOrders(db, () => catalogue.bump());
   return {
     db,
     catalogue,
@@ -61,6 +64,9 @@ export async function openPgStore(url: string, options: { poolSize?: number } = 
     applications: new PgApplications(db),
     settings: new PgSettings(db),
     counters: new PgCounters(db),
+    favorites: new PgFavorites(db),
+    afterSales: new PgAfterSales(db),
+    console: new PgConsole(db, orders, () => catalogue.bump()),
     async integrityCheck() {
       // PostgreSQL enforces its constraints itself; what can be left unsound is a constraint that
       // was never validated or an index whose build was cut short.

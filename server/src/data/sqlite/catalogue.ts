@@ -1,7 +1,15 @@
-import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, NewGoods, StoreRow } from '../types';
+import type {
+  CatalogueStore,
+  CategoryRow,
+  GoodsFilter,
+  GoodsRow,
+  GoodsSort,
+  NewGoods,
+  StoreRow,
+} from '../types';
 import type { Db } from './open';
 
-interface GoodsDbRow {
+export interface GoodsDbRow {
   id: number;
   store_id: number;
   store_name: string;
@@ -28,11 +36,11 @@ interface GoodsDbRow {
   add_time: number;
 }
 
-const GOODS_COLUMNS = `g.id, g.store_id, s.name AS store_name, g.cid, g.name, g.subname, g.goods_no, g.unit,
+export const GOODS_COLUMNS = `g.id, g.store_id, s.name AS store_name, g.cid, g.name, g.subname, g.goods_no, g.unit,
   g.price_cents, g.market_price_cents, g.vip_price_cents, g.stock, g.sale_num, g.comment_count, g.collect_num,
   g.is_hot, g.is_new, g.is_index, g.is_top, g.on_sale, g.image, g.images, g.content, g.add_time`;
 
-function toGoods(r: GoodsDbRow): GoodsRow {
+export function toGoods(r: GoodsDbRow): GoodsRow {
   return {
     id: r.id,
     storeId: r.store_id,
@@ -81,6 +89,16 @@ export function ftsQuery(words: string[]): string | null {
 }
 
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
+/** Each order ends on the id, so pages never overlap when many goods tie. */
+const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
+  listing: LISTING_ORDER,
+  // Popularity: how many shoppers keep the goods as a favourite, then how many reviewed them.
+  popular: 'ORDER BY g.collect_num DESC, g.comment_count DESC, g.id',
+  newest: 'ORDER BY g.add_time DESC, g.id DESC',
+  sales: 'ORDER BY g.sale_num DESC, g.id',
+  priceRising: 'ORDER BY g.price_cents ASC, g.id',
+  priceFalling: 'ORDER BY g.price_cents DESC, g.id',
+};
 
 export class SqliteCatalogue implements CatalogueStore {
   private versionNo = 1;
@@ -131,7 +149,8 @@ export class SqliteCatalogue implements CatalogueStore {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
     const match = ftsQuery(words);
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}`;
+    const sort = filter.sort ?? 'listing';
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}|${sort}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
@@ -143,7 +162,7 @@ export class SqliteCatalogue implements CatalogueStore {
       // otherwise walk the whole listing index and probe the index once per row.
       const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
       stmt = this.db
-        .prepare(`SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${LISTING_ORDER}`)
+        .prepare(`SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`)
         .pluck();
       this.idsStmts.set(key, stmt);
     }

@@ -7,8 +7,17 @@ export class SqliteContent implements ContentStore {
   private readonly bannersStmt;
   private readonly advertStmt;
   private readonly documentStmt;
+  private readonly pictureTextsStmt;
 
   constructor(db: Db) {
+    this.pictureTextsStmt = db
+      .prepare(
+        `SELECT image FROM goods UNION ALL SELECT images FROM goods UNION ALL SELECT content FROM goods
+         UNION ALL SELECT pic FROM categories UNION ALL SELECT logo FROM stores
+         UNION ALL SELECT image FROM adverts UNION ALL SELECT content FROM adverts
+         UNION ALL SELECT content FROM documents`,
+      )
+      .pluck();
     this.bannersStmt = db.prepare(
       `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE position = 'banner' ORDER BY sort, id`,
     );
@@ -26,6 +35,10 @@ export class SqliteContent implements ContentStore {
 
   async document(ename: string): Promise<DocumentRow | null> {
     return (this.documentStmt.get(ename) as DocumentRow | undefined) ?? null;
+  }
+
+  async pictureTexts(): Promise<string[]> {
+    return this.pictureTextsStmt.all() as string[];
   }
 }
 

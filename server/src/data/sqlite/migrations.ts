@@ -211,6 +211,67 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX store_applications_by_user ON store_applications (user_id, status);
   `,
+  `
+  CREATE TABLE order_requests (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX order_requests_by_time ON order_requests (created_at);
+  CREATE INDEX orders_unpaid ON orders (status, add_time);
+  `,
+  `
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    goods_id INTEGER NOT NULL REFERENCES goods (id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, goods_id)
+  );
+  CREATE INDEX favorites_by_user_time ON favorites (user_id, created_at DESC);
+
+  CREATE TABLE after_sales (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id),
+    order_line_id INTEGER NOT NULL UNIQUE REFERENCES order_goods (id),
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    reason TEXT NOT NULL,
+    description TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 2),
+    reply TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    answered_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX after_sales_by_order ON after_sales (order_id);
+  CREATE INDEX after_sales_by_status ON after_sales (status, id);
+
+  CREATE TABLE admin_account (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    password_hash TEXT NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    changed_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE admin_sessions (
+    token_hash TEXT PRIMARY KEY,
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    detail TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_by_time ON audit_log (at, id);
+  `,
   // Keyword search: an FTS5 index of trigrams over the search text, kept in step by triggers. It
   // narrows words of three characters and more; shorter words are checked on the rows it leaves.
   // Without positions (detail none) it is a fraction of the size and quicker to intersect; the

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BUSY_TIMEOUT_MS } from './busy';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -14,15 +15,39 @@ export type Db = Database.Database;
  * each visit is then a memory read rather than a call into the kernel.
  */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('mmap_size = 268435456');
-  migrate(db);
-  return db;
+  let db: Db | null = null;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('mmap_size = 268435456');
+    migrate(db);
+    return db;
+  } catch (error) {
+    if (db?.open) db.close();
+    throw new Error(openFailure(file, error));
+  }
+}
+
+/** What went wrong with the shop's database file, named, and what the operator can do about it. */
+function openFailure(file: string, error: unknown): string {
+  const where =
+    file === ':memory:' ? 'the in-memory shop database' : `the shop database "${path.resolve(file)}"`;
+  const code = (error as { code?: string }).code ?? '';
+  const reason = error instanceof Error ? error.message : String(error);
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    return `${where} is not a shop database or is damaged (${reason}). Move it aside to start a fresh shop there, restore it from a backup, or set SHOP_DB to the right file.`;
+  }
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    return `${where} is held by another program (${reason}). Stop the other shop server or admin command using it, then start again.`;
+  }
+  if (code === 'SQLITE_READONLY') {
+    return `${where} cannot be written (${reason}). Give the server's user write access to the file and its folder, or set SHOP_DB to a writable place.`;
+  }
+  return `${where} could not be opened (${reason}). Check that its folder exists and the server's user may write there, or set SHOP_DB to another file.`;
 }
 
 export function migrate(db: Db): void {

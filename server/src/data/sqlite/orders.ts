@@ -5,6 +5,7 @@ import {
   ORDER_SHIPPED,
   ORDER_UNPAID,
   type DeliveryStepRow,
+  type OrderCreated,
   type OrderDraft,
   type OrderLineRow,
   type OrderListQuery,
@@ -17,7 +18,9 @@ import {
   type PaymentStore,
   type ShipmentInput,
   type TransitionOutcome,
+  type AuditEntry,
 } from '../types';
+import { auditWriter } from './audit';
 import type { Db } from './open';
 
 interface OrderDbRow {
@@ -113,8 +116,20 @@ export function splitAreaInfo(areaInfo: string): [string, string, string] {
   return [parts[0] ?? '', parts[1] ?? '', parts.slice(2).join(' ')];
 }
 
+/** Thrown inside a transaction to undo what it wrote so far. */
+class Refused {
+  constructor(readonly refusal: OrderRefusal) {}
+}
+
 export class SqliteOrders implements OrderStore {
   private readonly byNoStmt;
+  private readonly byIdStmt;
+  private readonly requestKeyStmt;
+  private readonly saveRequestKeyStmt;
+  private readonly forgetKeysStmt;
+  private readonly takeStockStmt;
+  private readonly restockStmt;
+  private readonly overdueStmt;
   private readonly byNoUserStmt;
   private readonly linesStmt;
   private readonly linesOfManyStmt;
@@ -129,13 +144,43 @@ export class SqliteOrders implements OrderStore {
   private readonly shipStmt;
   private readonly completeStmt;
   private readonly closeStmt;
+  private readonly writeAudit;
+  private readonly openPaymentStmt;
+  private readonly unpaidCountStmt;
   private readonly listStmts = new Map<
     string,
     { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
   >();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly goodsChanged: () => void = () => {},
+  ) {
     this.byNoStmt = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+    this.byIdStmt = db.prepare('SELECT * FROM orders WHERE id = ?');
+    this.requestKeyStmt = db.prepare(
+      'SELECT body_hash, order_id, created_at FROM order_requests WHERE user_id = ? AND idem_key = ?',
+    );
+    this.saveRequestKeyStmt = db.prepare(
+      `INSERT OR REPLACE INTO order_requests (user_id, idem_key, body_hash, order_id, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.forgetKeysStmt = db.prepare('DELETE FROM order_requests WHERE created_at < ?');
+    this.takeStockStmt = db.prepare('UPDATE goods SET stock = stock - @qty WHERE id = @id AND stock >= @qty');
+    this.restockStmt = db.prepare(
+      `UPDATE goods SET stock = stock + (SELECT sum(goods_num) FROM order_goods l
+         WHERE l.order_id = @orderId AND l.goods_id = goods.id)
+       WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
+    );
+    // A payment issued before the deadline may still be settled: the order waits for it.
+    this.overdueStmt = db.prepare(
+      `SELECT o.id, o.order_no FROM orders o
+       WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= @now - @window
+         AND (@orderNo IS NULL OR o.order_no = @orderNo)
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at = 0
+           AND p.created_at < o.add_time + @window AND p.expires_at >= @now)
+       ORDER BY o.id`,
+    );
     this.byNoUserStmt = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?');
     this.linesStmt = db.prepare(`SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`);
     this.linesOfManyStmt = db.prepare(
@@ -172,27 +217,52 @@ export class SqliteOrders implements OrderStore {
     this.completeStmt = db.prepare(
       `UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`,
     );
-    this.closeStmt = db.prepare(`UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ?`);
+    this.closeStmt = db.prepare(
+      `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
+    );
+    this.writeAudit = auditWriter(db);
+    this.unpaidCountStmt = db
+      .prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`)
+      .pluck();
+    this.openPaymentStmt = db.prepare(
+      'SELECT 1 FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
+    );
   }
 
   private withLines(row: OrderDbRow | undefined): OrderRow | null {
     return row ? toOrder(row, this.linesStmt.all(row.id) as OrderLineRow[]) : null;
   }
 
-  async create(draft: OrderDraft): Promise<{ order: OrderRow } | { refusal: OrderRefusal }> {
-    const run = this.db.transaction((): { orderId: number } | { refusal: OrderRefusal } => {
+  async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
+    const run = this.db.transaction((): { orderId: number; replayed: boolean } => {
+      const key = draft.idempotency;
+      if (key) {
+        const known = this.requestKeyStmt.get(draft.userId, key.key) as
+          { body_hash: string; order_id: number; created_at: number } | undefined;
+        if (known && known.created_at >= key.notBefore) {
+          if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
+          return { orderId: known.order_id, replayed: true };
+        }
+      }
+      if (
+        draft.maxUnpaid !== undefined &&
+        (this.unpaidCountStmt.get(draft.userId) as number) >= draft.maxUnpaid
+      ) {
+        throw new Refused({ kind: 'too-many' });
+      }
       const address = this.addressStmt.get(draft.addressId, draft.userId) as
         { area_info: string; address: string; receive_tel: string; receive_name: string } | undefined;
-      if (!address) return { refusal: { kind: 'address' } };
+      if (!address) throw new Refused({ kind: 'address' });
       const priced: { goods: PricedGoods; qty: number }[] = [];
       for (const line of draft.lines) {
         const goods = this.goodsStmt.get(line.goodsId) as PricedGoods | undefined;
-        if (!goods || goods.on_sale !== 1) return { refusal: { kind: 'goods', goodsId: line.goodsId } };
-        if (goods.stock < line.qty)
-          return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
+        if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
+        // Taken on the spot; a later line that fails undoes it with the whole transaction.
+        if (this.takeStockStmt.run({ id: goods.id, qty: line.qty }).changes !== 1)
+          throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
         priced.push({ goods, qty: line.qty });
       }
-      if (this.byNoStmt.get(draft.orderNo)) return { refusal: { kind: 'duplicate-no' } };
+      if (this.byNoStmt.get(draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
       const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
       const stores = new Set(priced.map((p) => p.goods.store_id));
       const first = priced[0].goods;
@@ -232,11 +302,19 @@ export class SqliteOrders implements OrderStore {
           g.price_cents * p.qty,
         );
       }
-      return { orderId };
+      if (key) this.saveRequestKeyStmt.run(draft.userId, key.key, key.bodyHash, orderId, draft.now);
+      return { orderId, replayed: false };
     });
-    const result = run.immediate();
-    if ('refusal' in result) return result;
-    return { order: (await this.byNo(draft.orderNo)) as OrderRow };
+    let result: { orderId: number; replayed: boolean };
+    try {
+      result = run.immediate();
+    } catch (error) {
+      if (error instanceof Refused) return { refusal: error.refusal };
+      throw error;
+    }
+    if (!result.replayed) this.goodsChanged();
+    const order = this.withLines(this.byIdStmt.get(result.orderId) as OrderDbRow) as OrderRow;
+    return { order, replayed: result.replayed };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
@@ -301,12 +379,13 @@ export class SqliteOrders implements OrderStore {
     return { kind: 'done', order: this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow) as OrderRow };
   }
 
-  async ship(input: ShipmentInput): Promise<TransitionOutcome> {
+  async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
     return this.db
       .transaction(() =>
         this.transition(input.orderNo, undefined, [ORDER_PAID], (row) => {
           this.shipStmt.run(input.deliveryNo, input.carrierName, input.carrierPhone, input.now, row.id);
           for (const step of input.steps) this.insertStepStmt.run(row.id, step.status, step.at);
+          this.writeAudit(audit);
         }),
       )
       .immediate();
@@ -317,25 +396,62 @@ export class SqliteOrders implements OrderStore {
     now: number,
     userId?: number,
     finalStep?: string,
+    audit?: AuditEntry,
   ): Promise<TransitionOutcome> {
     return this.db
       .transaction(() =>
         this.transition(orderNo, userId, [ORDER_SHIPPED], (row) => {
           this.completeStmt.run(now, row.id);
           if (finalStep) this.insertStepStmt.run(row.id, finalStep, now);
+          this.writeAudit(audit);
         }),
       )
       .immediate();
   }
 
-  async close(orderNo: string, now: number): Promise<TransitionOutcome> {
-    return this.db
-      .transaction(() =>
-        this.transition(orderNo, undefined, [ORDER_UNPAID], (row) => {
-          this.closeStmt.run(now, row.id);
-        }),
-      )
+  /** The one way an order closes: the status moves only from unpaid, so the stock comes back once. */
+  private closeRow(orderId: number, now: number): boolean {
+    if (this.closeStmt.run(now, orderId).changes !== 1) return false;
+    this.restockStmt.run({ orderId });
+    return true;
+  }
+
+  async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
+    const result = this.db
+      .transaction((): TransitionOutcome => {
+        if (userId !== undefined) {
+          const row = this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined;
+          if (row && row.status === ORDER_UNPAID && this.openPaymentStmt.get(row.id, now) !== undefined) {
+            return { kind: 'paying', order: this.withLines(row) as OrderRow };
+          }
+        }
+        return this.transition(orderNo, userId, [ORDER_UNPAID], (row) => {
+          this.closeRow(row.id, now);
+          this.writeAudit(audit);
+        });
+      })
       .immediate();
+    if (result.kind === 'done') this.goodsChanged();
+    return result;
+  }
+
+  async closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]> {
+    const closed = this.db
+      .transaction(() => {
+        const due = this.overdueStmt.all({
+          now: input.now,
+          window: input.unpaidSeconds,
+          orderNo: input.orderNo ?? null,
+        }) as { id: number; order_no: string }[];
+        return due.filter((o) => this.closeRow(o.id, input.now)).map((o) => o.order_no);
+      })
+      .immediate();
+    if (closed.length > 0) this.goodsChanged();
+    return closed;
+  }
+
+  async forgetRequestKeys(before: number): Promise<number> {
+    return this.forgetKeysStmt.run(before).changes;
   }
 
   async deliverySteps(orderId: number): Promise<DeliveryStepRow[]> {
@@ -358,6 +474,9 @@ export class SqlitePayments implements PaymentStore {
   private readonly markPaidStmt;
   private readonly orderPaidStmt;
   private readonly salesStmt;
+  private readonly openStmt;
+  private readonly orderByNoStmt;
+  private readonly insertPaidStmt;
 
   constructor(
     private readonly db: Db,
@@ -384,11 +503,77 @@ export class SqlitePayments implements PaymentStore {
          WHERE l.order_id = @orderId AND l.goods_id = goods.id)
        WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
     );
+    this.openStmt = db.prepare(
+      `SELECT ${PAYMENT_COLUMNS} FROM payments p JOIN orders o ON o.id = p.order_id
+       WHERE p.order_id = @orderId AND p.pay_type = @payType AND p.amount_cents = @amountCents
+         AND p.paid_at = 0 AND p.expires_at > @reuseAfter
+       ORDER BY p.expires_at DESC LIMIT 1`,
+    );
+    this.orderByNoStmt = db.prepare('SELECT id, status, total_cents FROM orders WHERE order_no = ?');
+    this.insertPaidStmt = db.prepare(
+      `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at, paid_at)
+       VALUES (@orderId, @nonce, @payType, @amountCents, @now, @now, @now)`,
+    );
+  }
+
+  /** Marks the order paid by a payment row, and counts its goods as sold. */
+  private markPaid(paymentId: number, orderId: number, payType: string, now: number): void {
+    this.markPaidStmt.run(now, paymentId);
+    this.orderPaidStmt.run(payType, now, orderId);
+    this.salesStmt.run({ orderId });
+  }
+
+  private async paidOutcome(orderNo: string, again: boolean): Promise<PaymentOutcome> {
+    if (!again) this.goodsChanged();
+    return { kind: 'paid', order: (await this.orders.byNo(orderNo)) as OrderRow, again };
+  }
+
+  async settleVerified(input: Parameters<PaymentStore['settleVerified']>[0]): Promise<PaymentOutcome> {
+    const nonce = `${input.payType}:${input.tradeNo}`;
+    const outcome = this.db
+      .transaction((): PaymentOutcome | { kind: 'settled'; again: boolean } => {
+        const order = this.orderByNoStmt.get(input.orderNo) as
+          { id: number; status: number; total_cents: number } | undefined;
+        if (!order) return { kind: 'unknown' };
+        const known = this.byNonceStmt.get(nonce) as PaymentRow | undefined;
+        if (known) {
+          return known.orderId === order.id && known.paidAt > 0 && known.amountCents === input.amountCents
+            ? { kind: 'settled', again: true }
+            : { kind: 'unknown' };
+        }
+        if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };
+        if (order.status !== ORDER_UNPAID) {
+          return (this.paidOtherStmt.get(order.id) as number) > 0
+            ? { kind: 'already-paid' }
+            : { kind: 'not-payable' };
+        }
+        const id = Number(
+          this.insertPaidStmt.run({
+            orderId: order.id,
+            nonce,
+            payType: input.payType,
+            amountCents: input.amountCents,
+            now: input.now,
+          }).lastInsertRowid,
+        );
+        this.markPaid(id, order.id, input.payType, input.now);
+        return { kind: 'settled', again: false };
+      })
+      .immediate();
+    if (outcome.kind !== 'settled') return outcome;
+    return this.paidOutcome(input.orderNo, outcome.again);
   }
 
   async issue(input: Parameters<PaymentStore['issue']>[0]): Promise<PaymentRow> {
-    this.insertStmt.run(input);
-    return this.byNonceStmt.get(input.nonce) as PaymentRow;
+    return this.db
+      .transaction((): PaymentRow => {
+        const open = this.openStmt.get(input) as PaymentRow | undefined;
+        if (open) return open;
+        const { reuseAfter: _unused, ...row } = input;
+        this.insertStmt.run(row);
+        return this.byNonceStmt.get(input.nonce) as PaymentRow;
+      })
+      .immediate();
   }
 
   async settle(input: Parameters<PaymentStore['settle']>[0]): Promise<PaymentOutcome> {

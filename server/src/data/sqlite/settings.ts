@@ -19,6 +19,11 @@ export class SqliteSettings implements SettingsStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    this.setNow(key, value);
+  }
+
+  /** The write itself, for callers already inside a transaction. */
+  setNow(key: string, value: string): void {
     this.setStmt.run(key, value);
   }
 

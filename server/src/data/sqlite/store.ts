@@ -1,10 +1,14 @@
 import type { ShopSeed, ShopStore } from '../types';
 import { SqliteAccounts } from './accounts';
 import { SqliteAddresses } from './addresses';
+import { SqliteAfterSales } from './afterSales';
 import { SqliteApplications } from './applications';
+import { retryWhenBusy } from './busy';
 import { insertCatalogue, SqliteCatalogue } from './catalogue';
+import { SqliteConsole } from './console';
 import { insertContent, SqliteContent } from './content';
 import { SqliteCounters } from './counters';
+import { SqliteFavorites } from './favorites';
 import { openDatabase, type Db } from './open';
 import { SqliteOrders, SqlitePayments } from './orders';
 import { SqliteSettings } from './settings';
@@ -17,18 +21,23 @@ export interface SqliteShopStore extends ShopStore {
 export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
   const catalogue = new SqliteCatalogue(db);
-  const orders = new SqliteOrders(db);
+  const orders = new SqliteOrders(db, () => catalogue.bump());
+  const settings = new SqliteSettings(db);
+  const r = retryWhenBusy;
   return {
     db,
-    catalogue,
-    content: new SqliteContent(db),
-    accounts: new SqliteAccounts(db),
-    addresses: new SqliteAddresses(db),
-    orders,
-    payments: new SqlitePayments(db, orders, () => catalogue.bump()),
-    applications: new SqliteApplications(db),
-    settings: new SqliteSettings(db),
-    counters: new SqliteCounters(db),
+    catalogue: r(catalogue),
+    content: r(new SqliteContent(db)),
+    accounts: r(new SqliteAccounts(db)),
+    addresses: r(new SqliteAddresses(db)),
+    orders: r(orders),
+    payments: r(new SqlitePayments(db, orders, () => catalogue.bump())),
+    applications: r(new SqliteApplications(db)),
+    settings: r(settings),
+    favorites: r(new SqliteFavorites(db)),
+    afterSales: r(new SqliteAfterSales(db)),
+    counters: r(new SqliteCounters(db)),
+    console: r(new SqliteConsole(db, orders, settings, () => catalogue.bump())),
     async integrityCheck() {
       return db.pragma('integrity_check', { simple: true }) as string;
     },

@@ -15,6 +15,37 @@ export interface IssuedPayment {
 
 export const SANDBOX_NOTIFY_PATH = '/api/order/sandbox_notify';
 
+interface NonceTerms {
+  orderNo: string;
+  payType: string;
+  amountCents: number;
+}
+
+function nonceTag(secret: string, random: string, t: NonceTerms): string {
+  return crypto
+    .createHmac('sha256', secret)
+    .update(`sandbox-nonce|${random}|${t.orderNo}|${t.payType}|${t.amountCents}`)
+    .digest('hex')
+    .slice(0, 16);
+}
+
+/**
+ * A sandbox payment's nonce is signed: 16 random hex digits and a tag over them, the order, the
+ * method and the amount under the shop's signing key. The sandbox notification carries it back,
+ * so the notification is checked against the signature the shop handed out before anything is
+ * looked up.
+ */
+export function signedSandboxNonce(secret: string, terms: NonceTerms): string {
+  const random = crypto.randomBytes(8).toString('hex');
+  return random + nonceTag(secret, random, terms);
+}
+
+export function sandboxNonceValid(secret: string, nonce: string, terms: NonceTerms): boolean {
+  if (!/^[0-9a-f]{32}$/.test(nonce)) return false;
+  const expected = Buffer.from(nonceTag(secret, nonce.slice(0, 16), terms));
+  return crypto.timingSafeEqual(expected, Buffer.from(nonce.slice(16)));
+}
+
 function sign(secret: string, params: Record<string, string>): string {
   const text = Object.keys(params)
     .sort()

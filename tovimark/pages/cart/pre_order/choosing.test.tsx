@@ -51,8 +51,8 @@ test('order confirmation starts at the default address; the book in choosing mod
   expect(screen.getByText('上海市 上海市 徐汇区 陈明的家')).toBeTruthy();
   fireEvent.press(row);
 
-  fireEvent.press(await screen.findByRole('button', { name: '王芳 13900003333' }));
-  expect(await screen.findByRole('button', { name: '王芳   13900003333' })).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: /王芳 13900003333/ }));
+  expect(await screen.findByRole('button', { name: /^王芳\s+13900003333\s/ })).toBeTruthy();
   expect(screen.queryByText('我的收货地址')).toBeNull();
   expect(screen.getByText('上海市 上海市 徐汇区 王芳的家')).toBeTruthy();
 });

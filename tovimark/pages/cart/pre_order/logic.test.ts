@@ -18,6 +18,7 @@ import {
 } from '../../../network/__fixtures__/scriptedServer';
 import { CartKeys, CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
+import { toCents } from '../../../util/money';
 import { PrefsStore } from '../../../util/PrefsStore';
 import { AddressApi, addressesFromJson } from '../../user/address/addressApi';
 import { resume, signIn, pointAtShop } from '../../user/login/__fixtures__/shopper';
@@ -114,7 +115,7 @@ describe('from the cart', () => {
       [c.id, 1],
       [a.id, 2],
     ]);
-    expect(logic.state.order.totalPrice).toBe(c.goodsPrice + 2 * a.goodsPrice);
+    expect(logic.state.order.totalPrice).toBe((toCents(c.goodsPrice) + 2 * toCents(a.goodsPrice)) / 100);
     expect(logic.state.order.freightMoney).toBe(0);
 
     const bodies = createBodies();
@@ -156,15 +157,52 @@ describe('from the cart', () => {
     expect(logic.state.order.orderGoods?.[0].totalPrice).toBe(31.5);
   });
 
-  test('taps while a submission is on its way are ignored: one tap, one order', async () => {
+  test('one confirmation, one order: taps on the way are ignored, later ones offer the same order again', async () => {
     await putCart([line(sameStore[0], 1)]);
     const logic = await open();
     const bodies = createBodies();
     await Promise.all([logic.submitOrder(), logic.submitOrder(), logic.submitOrder()]);
     expect(bodies).toHaveLength(1);
     expect(payments).toHaveLength(1);
+    // The sheet was dismissed: "确认订单" again opens the payment of that same order.
     await logic.submitOrder();
-    expect(bodies).toHaveLength(2);
+    expect(bodies).toHaveLength(1);
+    expect(payments.map(([o]) => o.orderNo)).toEqual([payments[0][0].orderNo, payments[0][0].orderNo]);
+  });
+
+  test('the cart grew during checkout: only what was ordered leaves it', async () => {
+    const [a, b] = sameStore;
+    await putCart([line(a, 1), line(b, 1, false)]);
+    const logic = await open();
+    // From the product page, while this screen is open: one more piece of the same goods.
+    await CartUtil.addCartInfo(a);
+    await logic.submitOrder();
+    expect(payments[0][0].orderGoods?.map((g) => [g.goodsId, g.goodsNum])).toEqual([[a.id, 1]]);
+    await waitFor(async () =>
+      expect((await CartUtil.loadCartInfo()).map((l) => [l.id, l.count])).toEqual([
+        [a.id, 1],
+        [b.id, 1],
+      ]),
+    );
+  });
+
+  test("every creation of a visit carries that visit's key; another visit has another", async () => {
+    await putCart([line(sameStore[0], 1)]);
+    const keys: string[] = [];
+    const original = ApiUtil.prototype.post;
+    jest.spyOn(ApiUtil.prototype, 'post').mockImplementation(function (this: ApiUtil, path, options) {
+      if (path === '/order/create_order') keys.push(options?.headers?.['Idempotency-Key'] ?? '');
+      return original.call(this, path, options);
+    });
+    const first = await open();
+    await first.submitOrder();
+    Get.reset();
+    const second = await open();
+    await second.submitOrder();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   test('without an address: "请选择收货地址" and nothing is sent', async () => {

@@ -1,7 +1,7 @@
 import { Routes } from '../../../config/routes';
 import { Controller, Nav } from '../../../framework';
 import { Address } from '../../../model/Address';
-import { Order } from '../../../model/Order';
+import { awaitsPayment, Order } from '../../../model/Order';
 import { OrderGoods } from '../../../model/OrderGoods';
 import type { Product } from '../../../model/Product';
 import { asObject, decodeJson, listFromText } from '../../../model/read';
@@ -11,6 +11,9 @@ import { addAuthDetail } from '../../../network/interceptor/AuthInterceptor';
 import { showPaymentSheet } from '../../../pay/PaymentWidget';
 import { CartUtil } from '../../../util/CartUtil';
 import { logger } from '../../../util/log';
+import { OneAtATime } from '../../../util/OneAtATime';
+import { randomKey } from '../../../util/randomKey';
+import { centsToYuan, sumCents, toCents } from '../../../util/money';
 import { SystemToast } from '../../../util/SystemToast';
 import { PreOrderState } from './state';
 
@@ -19,6 +22,11 @@ const log = logger('PreOrderLogic');
 export const CREATE_ORDER_PATH = '/order/create_order';
 export const ADDRESS_LIST_PATH = '/address/index';
 export const NO_ADDRESS = '请选择收货地址';
+/**
+ * The header that carries this visit's key on "/order/create_order": the server answers a
+ * repeated key (a retry after a lost reply, say) with the order it already made for it.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** The route argument of buy-now. */
 export interface BuyNowArgs {
@@ -37,6 +45,9 @@ function message(e: unknown): string {
 export class PreOrderLogic extends Controller {
   readonly state = new PreOrderState();
   private readonly api = new ApiUtil();
+  /** One key per visit: every creation this screen asks for is the same order to the server. */
+  readonly orderKey = randomKey();
+  private readonly submitting = new OneAtATime();
 
   constructor(private readonly openPayment: OpenPayment = (order, from) => showPaymentSheet(order, from)) {
     super();
@@ -92,14 +103,13 @@ export class PreOrderLogic extends Controller {
       }
       storeIds.push(line.storeId);
     }
-    let total = 0.0;
-    for (const line of lines) total += line.count * line.goodsPrice;
+    const goodsCents = sumCents(lines.map((l) => ({ price: l.goodsPrice, count: l.count })));
     const freight = 0.0;
     this.state.order = new Order({
       orderGoods: lines.map((l) => OrderGoods.fromCartModel(l)),
       freightMoney: freight,
       selfDelivery: 0,
-      totalPrice: total + freight,
+      totalPrice: centsToYuan(goodsCents + toCents(freight)),
     });
     this.state.lineStoreIds = storeIds;
     if (storeIds.length > 0) this.state.storeId = storeIds[storeIds.length - 1];
@@ -115,7 +125,7 @@ export class PreOrderLogic extends Controller {
       orderGoods: [OrderGoods.fromProduct(product)],
       freightMoney: freight,
       selfDelivery: 0,
-      totalPrice: product.goodsPrice + freight,
+      totalPrice: centsToYuan(toCents(product.goodsPrice) + toCents(freight)),
     });
     if (product.storeId === undefined) return;
     this.state.storeId = product.storeId;
@@ -148,9 +158,21 @@ export class PreOrderLogic extends Controller {
       .join(',');
   }
 
-  /** Creates the order on the server and offers payment. One tap, one order. */
-  async submitOrder(): Promise<void> {
-    if (this.state.submitting) return;
+  /**
+   * Creates the order on the server and offers payment. One confirmation makes at most one
+   * order: taps while a submission is on its way are ignored, every creation carries this
+   * visit's key, and once the order exists a tap offers its payment again instead.
+   */
+  submitOrder(): Promise<void> {
+    return this.submitting.run(() => this.submit(), undefined);
+  }
+
+  private async submit(): Promise<void> {
+    const created = this.state.createdOrderNo;
+    if (created !== undefined) {
+      await this.offerPayment(created);
+      return;
+    }
     const { address } = this.state;
     if (address.id === undefined || !(address.id > 0)) {
       SystemToast.show(NO_ADDRESS);
@@ -167,19 +189,44 @@ export class PreOrderLogic extends Controller {
       remark: '',
     };
     log.d(`param:${JSON.stringify(body)}`);
-    this.state.submitting = true;
+    const ordered = (this.state.order.orderGoods ?? []).map((g) => ({
+      goodsId: g.goodsId,
+      count: g.goodsNum,
+    }));
+    let orderNo: unknown;
     try {
-      const text = await this.api.post(CREATE_ORDER_PATH, { data: body, onStart: addAuthDetail });
-      const orderNo = asObject(decodeJson(text, 'create_order'), 'create_order')['order_no'];
+      const text = await this.api.post(CREATE_ORDER_PATH, {
+        data: body,
+        onStart: addAuthDetail,
+        headers: { [IDEMPOTENCY_HEADER]: this.orderKey },
+      });
+      // Refused (the server's message is on screen) or no reply: a later tap sends the same
+      // key, so an order made for a lost reply is answered again rather than made twice.
+      if (text === '') return;
+      orderNo = asObject(decodeJson(text, 'create_order'), 'create_order')['order_no'];
       if (typeof orderNo !== 'string') throw new Error('the reply carries no order number');
-      const order = await new ApiSdk().getOrder(orderNo);
-      if (this.closed || !order) return;
-      if (this.state.isFromCart) CartUtil.removeCartOnChecked().catch((e: unknown) => log.d(message(e)));
-      this.openPayment(order, Routes.orderDetail);
+      this.state.createdOrderNo = orderNo;
+      // The order exists whatever happens next: the cart loses what it took, even when the
+      // order cannot be read back or the screen has closed.
+      if (this.state.isFromCart) CartUtil.removeOrdered(ordered).catch((e: unknown) => log.d(message(e)));
     } catch (e) {
       log.d('order not submitted:', message(e));
-    } finally {
-      this.state.submitting = false;
+      return;
     }
+    await this.offerPayment(orderNo);
+  }
+
+  /** The payment sheet for this visit's order while it is unpaid; its detail once it is not. */
+  private async offerPayment(orderNo: string): Promise<void> {
+    let order: Order | undefined;
+    try {
+      order = await new ApiSdk().getOrder(orderNo);
+    } catch (e) {
+      log.d('order not read back:', message(e));
+      return;
+    }
+    if (this.closed || !order) return;
+    if (awaitsPayment(order)) this.openPayment(order, Routes.orderDetail);
+    else Nav.offNamed(Routes.orderDetail, orderNo);
   }
 }

@@ -2,9 +2,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListItem } from '../../../common/ListItem';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
-import { formatDecimal } from '../../../util/numberFormat';
+import { moneyText } from '../../../util/money';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
@@ -26,7 +27,7 @@ export const PreOrderTexts = {
   submit: '确认订单',
 } as const;
 
-const yuan = (n: number | undefined) => `¥ ${formatDecimal(n ?? 0)}`;
+const yuan = (n: number | undefined) => `¥ ${moneyText(n ?? 0)}`;
 
 /** "/cart/pre_order": the address, goods and amounts of an order about to be created. */
 export function PreOrderPage() {
@@ -46,6 +47,11 @@ export function PreOrderPage() {
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: 80 + insets.bottom }}>
         <ListItem
           title={hasAddress ? `${address.receiveName ?? ''}   ${address.receiveTel ?? ''}` : NO_ADDRESS}
+          label={
+            address.id !== undefined && address.id >= 1
+              ? `${address.receiveName ?? ''}   ${address.receiveTel ?? ''} ${address.areaInfo ?? ''} ${address.address ?? ''}`
+              : undefined
+          }
           titleSize={15}
           height={address.id !== undefined && address.id >= 1 ? 76 : 50}
           leading={<Image source={pin} style={styles.pin} />}
@@ -103,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
-  toPay: { textAlign: 'right', fontSize: 16, color: '#F94850', fontWeight: '600', marginTop: 4 },
+  toPay: { textAlign: 'right', fontSize: 16, color: ShopColors.action, fontWeight: '600', marginTop: 4 },
   bar: {
     position: 'absolute',
     left: 0,
@@ -117,7 +123,7 @@ const styles = StyleSheet.create({
     margin: 10,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F94850',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

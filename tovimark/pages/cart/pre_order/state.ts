@@ -16,6 +16,6 @@ export class PreOrderState {
   storeId = 0;
   /** The store of each order line, in line order: every goods entry is filed under its own store. */
   lineStoreIds: number[] = [];
-  /** A submission is on its way; taps on "确认订单" are ignored meanwhile. */
-  submitting = false;
+  /** The order this visit created; from then on "确认订单" offers its payment again. */
+  createdOrderNo: string | undefined = undefined;
 }

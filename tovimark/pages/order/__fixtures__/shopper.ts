@@ -8,7 +8,7 @@ import { BoxKeys } from '../../../util/boxKeys';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { UserUtil } from '../../../util/UserUtil';
 
-export const ADMIN_TOKEN = 'orders-account-admin';
+export const ADMIN_TOKEN = 'orders-account-admin-token-for-tests';
 
 interface Envelope<T> {
   code: number;
@@ -21,7 +21,10 @@ export class ShopFixture {
   private constructor(readonly shop: TestShop) {}
 
   static async start(): Promise<ShopFixture> {
-    return new ShopFixture(await startTestShop({ SHOP_ADMIN_TOKEN: ADMIN_TOKEN }));
+    // The tests page through more unpaid orders of one shopper than a shop lets one hold.
+    return new ShopFixture(
+      await startTestShop({ SHOP_ADMIN_TOKEN: ADMIN_TOKEN }, { 'order.max_unpaid': '1000' }),
+    );
   }
 
   stop(): Promise<void> {
@@ -81,8 +84,14 @@ export class ShopFixture {
 
   /** Signs `phone` in through the app's own sign-in; the token stays in the app's box. */
   async signIn(phone: string): Promise<string> {
+    const before = this.shop.smsCode(phone);
     await this.ok('/user/send_sms', { phone, is_type: 1 });
-    const code = this.shop.smsCode(phone);
+    // The code reaches the server's output through a pipe, which may trail its reply.
+    let code = this.shop.smsCode(phone);
+    for (let i = 0; i < 100 && (code === undefined || code === before); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      code = this.shop.smsCode(phone);
+    }
     if (!code || !(await UserUtil.login(phone, code))) throw new Error(`sign-in of ${phone} failed`);
     return HiveUtil.get<string>(BoxKeys.token) ?? '';
   }

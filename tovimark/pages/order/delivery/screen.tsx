@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DividerLineView } from '../../../common/DividerLineView';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   dot: { marginTop: 14, width: 10, height: 10, borderRadius: 5, backgroundColor: DOT },
   stepText: { flex: 1, paddingTop: 10, paddingLeft: 6 },
   stepStatus: { fontSize: 14, color: '#333333' },
-  stepTime: { fontSize: 12, color: '#999999', marginTop: 4 },
+  stepTime: { fontSize: 12, color: ShopColors.secondaryText, marginTop: 4 },
   stepDivider: { marginTop: 10 },
 });

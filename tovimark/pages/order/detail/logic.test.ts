@@ -1,5 +1,12 @@
 import { Get, holder } from '../../../framework';
+import { ApiSdk } from '../../../network/ApiSdk';
 import { PaymentReturns } from '../../../pay/PaymentReturns';
+import { PaymentWidget } from '../../../pay/PaymentWidget';
+import { WechatPayment } from '../../../pay/WechatPayment';
+import { AliPayment } from '../../../pay/AliPayment';
+import { sandboxAlipay } from '../../../platform/alipay';
+import { httpSettle, type SandboxPrompt, type SandboxSettle } from '../../../platform/paySandbox';
+import { sandboxWechatPay } from '../../../platform/wechatPay';
 import { captureNotices } from '../../../network/__fixtures__/scriptedServer';
 import { confirmReceipt } from '../../../widgets/order/orderActions';
 import { payTypeText } from '../../../widgets/order/orderTexts';
@@ -49,10 +56,10 @@ async function openDetail(orderNo: unknown): Promise<OrderDetailLogic> {
 }
 
 test.each([
-  ['unpaid', '待付款', [2], ''],
+  ['unpaid', '待付款', [5, 2], ''],
   ['paid', '待发货', [], '支付宝'],
-  ['shipped', '待收货', [3, 4], '支付宝'],
-  ['completed', '已完成', [1], '支付宝'],
+  ['shipped', '待收货', [3, 4, 6], '支付宝'],
+  ['completed', '已完成', [1, 6], '支付宝'],
   ['closed', '已取消', [1], ''],
 ] as const)('a %s order shows %j with the buttons %j, paid by %j', async (key, status, buttons, paidBy) => {
   const { state } = await openDetail(orders[key]);
@@ -75,6 +82,87 @@ test('back from the payment app, the detail asks the server again and shows the 
   await until(() => logic.state.order.orderStatusCn === '待发货', 'the reload after payment');
 });
 
+describe('paying by WeChat from the detail, in the real order of WeChat’s events', () => {
+  /**
+   * The sandbox WeChat app, confirmed by the shopper; WeChat's servers tell the shop only
+   * `trail` ms after the app has answered, as they may.
+   */
+  function wechatDrivers(choice: 'confirm' | 'cancel', events: string[], trail = 1500) {
+    const notify = httpSettle(() => fx.shop.address);
+    const settle: SandboxSettle = async (payment) => {
+      setTimeout(() => {
+        void notify(payment).then(() => events.push('shop notified'));
+      }, trail);
+      return { ok: true };
+    };
+    const prompt: SandboxPrompt = async (_view, pay) =>
+      choice === 'cancel' ? 'cancelled' : (await pay()).ok ? 'paid' : 'failed';
+    return {
+      alipay: () => new AliPayment(sandboxAlipay(prompt, settle)),
+      wechat: () => new WechatPayment(sandboxWechatPay(prompt, settle)),
+    };
+  }
+
+  /** Records what the detail shows each time it redraws, and each payment answer. */
+  function watch(logic: OrderDetailLogic, events: string[]) {
+    const stopShown = logic.subscribe(() => events.push(`shown ${logic.state.order.orderStatusCn ?? ''}`));
+    const returns = holder(PaymentReturns);
+    const stopAnswers = returns.addListener(() => events.push(`answer ${returns.lastOutcome}`));
+    return () => {
+      stopShown();
+      stopAnswers();
+    };
+  }
+
+  test('request taken, then the app’s "paid", then the shop’s notification: the detail settles on "待发货"', async () => {
+    const no = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+    const logic = await openDetail(no);
+    const events: string[] = [];
+    const stop = watch(logic, events);
+    const order = await new ApiSdk().getOrder(no);
+    if (!order) throw new Error('order not read');
+    await new PaymentWidget(order, undefined, undefined, wechatDrivers('confirm', events)).toWxpay(no);
+    events.push('request taken');
+    await until(() => logic.state.order.orderStatusCn === '待发货', 'the paid state');
+    stop();
+    // Nothing is reloaded when WeChat takes the request; the app's "paid" alone never shows
+    // paid: the server's unpaid is shown until the shop has heard from WeChat.
+    expect(events[0]).toBe('request taken');
+    expect(events[1]).toBe('answer paid');
+    const notified = events.indexOf('shop notified');
+    expect(events.slice(2, notified).every((e) => e === 'shown 待付款')).toBe(true);
+    expect(events.slice(2, notified).length).toBeGreaterThan(0);
+    expect(events.slice(notified + 1)).toEqual(['shown 待发货']);
+    expect(notices).toEqual([]);
+  }, 20_000);
+
+  test('cancelled in WeChat: "您取消了支付", read once more, still "待付款"', async () => {
+    const no = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+    const logic = await openDetail(no);
+    const events: string[] = [];
+    const stop = watch(logic, events);
+    const order = await new ApiSdk().getOrder(no);
+    if (!order) throw new Error('order not read');
+    await new PaymentWidget(order, undefined, undefined, wechatDrivers('cancel', events)).toWxpay(no);
+    await until(() => events.includes('shown 待付款'), 'the reload after the answer');
+    await new Promise((r) => setTimeout(r, 1500));
+    stop();
+    expect(events).toEqual(['answer unpaid', 'shown 待付款']);
+    expect(notices).toEqual(['您取消了支付']);
+    expect(logic.state.order.buttons).toEqual([5, 2]);
+  });
+});
+
+test('an answer that came just before the detail opened is followed all the same', async () => {
+  const no = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(1));
+  // From order confirmation the sheet hands over to the detail; the app may answer first.
+  holder(PaymentReturns).ended(no, 'paid');
+  const logic = await openDetail(no);
+  expect(logic.state.order.orderStatusCn).toBe('待付款');
+  await fx.pay(token, no);
+  await until(() => logic.state.order.orderStatusCn === '待发货', 'the recheck after the early answer');
+});
+
 test('another shopper’s order, or no order number, leaves an empty order', async () => {
   const otherToken = await fx.signIn('13800138052');
   const theirs = await fx.createOrder(otherToken, await fx.addAddress(otherToken), await fx.goods(1));
@@ -91,11 +179,11 @@ test('"确认收货" moves a shipped order to completed, which the next load sho
   await fx.pay(token, extra);
   await fx.admin('ship', extra);
   const logic = await openDetail(extra);
-  expect(logic.state.order.buttons).toEqual([3, 4]);
+  expect(logic.state.order.buttons).toEqual([3, 4, 6]);
   expect(await confirmReceipt(extra)).toBe(true);
   await logic.loadOrder();
   expect(logic.state.order.orderStatusCn).toBe('已完成');
-  expect(logic.state.order.buttons).toEqual([1]);
+  expect(logic.state.order.buttons).toEqual([1, 6]);
   expect(await confirmReceipt(extra)).toBe(false);
   expect(notices).toEqual(['订单当前状态不能确认收货']);
 });

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
+import { AfterSaleBlock } from '../../../widgets/order/AfterSaleBlock';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
 import { OrderButton } from '../../../widgets/order/OrderButton';
@@ -28,6 +30,7 @@ const OrderBody = memo(function OrderBody({ logic }: { logic: OrderDetailLogic }
       {(order.orderGoods ?? []).map((line) => (
         <OrderGoodsCard key={line.id} goods={line} />
       ))}
+      <AfterSaleBlock requests={logic.state.afterSales} />
       <View style={styles.info}>
         <LabelValueRow label="订单编号:" value={order.orderNo ?? ''} />
         <LabelValueRow label="下单时间:" value={orderTimeText(order.addTime)} />
@@ -53,7 +56,9 @@ export function OrderDetailScreen() {
   return (
     <OrderPageFrame
       title="订单详情"
-      onRefresh={() => logic.loadOrder()}
+      onRefresh={async () => {
+        await logic.loadOrder();
+      }}
       bottomBar={<OrderBar logic={logic} />}
     >
       <OrderBody logic={logic} />
@@ -73,5 +78,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  due: { textAlign: 'right', paddingVertical: 12, fontSize: 15, fontWeight: 'bold', color: '#FF5E4C' },
+  due: {
+    textAlign: 'right',
+    paddingVertical: 12,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: ShopColors.action,
+  },
 });

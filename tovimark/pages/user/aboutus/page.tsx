@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { DocumentScreen } from '../../../common/html/DocumentScreen';
 import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
 import { MakerPages } from '../../../config/makerPages';
@@ -21,6 +22,8 @@ export function AboutusPage() {
       title="关于我们"
       html={logic.state.agreement.content ?? ''}
       testID="about-us"
+      status={logic.status}
+      onRetry={() => logic.retry()}
       bodyHeight={ScreenUtil.h(1334 - 150)}
       footer={
         <View style={[styles.links, { bottom: ScreenUtil.h(30) }]}>
@@ -49,6 +52,6 @@ export function AboutusPage() {
 
 const styles = StyleSheet.create({
   links: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  link: { color: '#2196F3', fontSize: 14 },
-  bar: { color: '#999999', fontSize: 14, marginHorizontal: 4 },
+  link: { color: ShopColors.link, fontSize: 14 },
+  bar: { color: ShopColors.secondaryText, fontSize: 14, marginHorizontal: 4 },
 });

@@ -31,8 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => HiveUtil.closeForTest());
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
-
 /** The list route with its controller ready, and the edit route for `id` over it. */
 async function openList(): Promise<AddressLogic> {
   Get.openScope('list', { name: '/user/address/myaddress', arguments: undefined, parameters: {} }, [
@@ -126,9 +124,11 @@ describe('adding and editing', () => {
       },
     ]);
     expect(notices).toEqual(['操作成功']);
-    await flush();
-    expect(list.state.list.map((a) => `${a.areaInfo}${a.address}`)).toContain(
-      '广东省 深圳市 南山区科技园一路 8 号',
+    // The list reloads from the shop after the save: a round trip, not a fixed delay.
+    await waitFor(() =>
+      expect(list.state.list.map((a) => `${a.areaInfo}${a.address}`)).toContain(
+        '广东省 深圳市 南山区科技园一路 8 号',
+      ),
     );
   });
 

@@ -2,6 +2,7 @@ import { AppController } from '../../../controller/AppController';
 import { Controller, Nav } from '../../../framework';
 import { ApiUtil } from '../../../network/ApiUtil';
 import { logger } from '../../../util/log';
+import { OneAtATime } from '../../../util/OneAtATime';
 import { SystemToast } from '../../../util/SystemToast';
 import type { RegionResult } from '../../../widgets/region/areaData';
 import { JoinusState } from './state';
@@ -15,7 +16,7 @@ export type JoinusTextField = 'storeName' | 'applyContact' | 'applyContactPhone'
 export class JoinusLogic extends Controller {
   readonly state = new JoinusState();
   private readonly api = new ApiUtil();
-  private submitting = false;
+  private readonly sending = new OneAtATime();
 
   change(field: JoinusTextField, text: string): void {
     this.state.joinusModel[field] = text;
@@ -32,9 +33,11 @@ export class JoinusLogic extends Controller {
   }
 
   /** Sends the whole application as it stands; the server decides what is missing. */
-  async submitData(): Promise<boolean> {
-    if (this.submitting) return false;
-    this.submitting = true;
+  submitData(): Promise<boolean> {
+    return this.sending.run(() => this.send(), false);
+  }
+
+  private async send(): Promise<boolean> {
     log.d('提交');
     try {
       const text = await this.api.post(APPLY_PATH, {
@@ -49,8 +52,6 @@ export class JoinusLogic extends Controller {
     } catch (e) {
       log.d('application not sent:', e instanceof Error ? e.message : String(e));
       return false;
-    } finally {
-      this.submitting = false;
     }
   }
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { DividerLineView } from '../../../common/DividerLineView';
 import { EditePageHandle } from '../../../common/EditePageHandle';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
@@ -34,7 +35,7 @@ function Field({
       accessibilityLabel={label}
       defaultValue={logic.state.joinusModel[field] ?? ''}
       onChangeText={(t) => logic.change(field, t)}
-      placeholderTextColor="#BBBBBB"
+      placeholderTextColor={ShopColors.secondaryText}
       {...rest}
     />
   );
@@ -85,7 +86,7 @@ export function JoinusScreen() {
             <Pressable
               style={styles.area}
               accessibilityRole="button"
-              accessibilityLabel="地区"
+              accessibilityLabel={`地区 ${model.areaInfo ?? JoinusTexts.areaHint}`}
               onPress={() => void pickArea()}
             >
               <Text style={model.areaInfo === undefined ? styles.hint : styles.value} numberOfLines={1}>
@@ -134,14 +135,14 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: '#333333', paddingVertical: 10 },
   multi: { minHeight: 66, maxHeight: 90, textAlignVertical: 'top' },
   area: { paddingVertical: 14 },
-  hint: { fontSize: 15, color: '#BBBBBB' },
+  hint: { fontSize: 15, color: ShopColors.secondaryText },
   value: { fontSize: 15, color: '#333333' },
   save: {
     marginHorizontal: 24,
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF5E4C',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -164,8 +164,12 @@ describe('signing in', () => {
       { dependencies: (s) => s.lazyPut(UserIndexLogic, () => new UserIndexLogic()) },
     ]);
     const userIndex = Get.find(UserIndexLogic);
-    await new Promise((r) => setTimeout(r, 10)); // its own first load
     const reload = jest.spyOn(userIndex, 'loadData');
+    // Its own first load comes after its first frame, which a busy machine may delay.
+    for (let i = 0; i < 200 && reload.mock.calls.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(reload).toHaveBeenCalledTimes(1);
+    reload.mockClear();
     const logic = open();
     logic.setPhone('12345');
     logic.setCode('000000');

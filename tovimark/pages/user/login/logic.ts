@@ -4,6 +4,7 @@ import { Controller, Get, Nav } from '../../../framework';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { urlLauncher } from '../../../platform/urlLauncher';
 import { logger } from '../../../util/log';
+import { OneAtATime } from '../../../util/OneAtATime';
 import { SystemToast } from '../../../util/SystemToast';
 import { UserUtil } from '../../../util/UserUtil';
 import { UserIndexLogic } from '../user_index/logic';
@@ -34,6 +35,8 @@ export class UserLoginLogic extends Controller {
   readonly state = new UserLoginState();
   private timer: ReturnType<typeof setInterval> | null = null;
   private userIndex: UserIndexLogic | undefined;
+  /** A second tap on "登 录" would spend the code twice: the server refuses the second. */
+  private readonly signingIn = new OneAtATime();
 
   override onInit(): void {
     this.userIndex = Get.isRegistered(UserIndexLogic) ? Get.find(UserIndexLogic) : undefined;
@@ -81,7 +84,11 @@ export class UserLoginLogic extends Controller {
   }
 
   /** Signs in with the phone and code; a success reloads the user centre and closes with "isLoginSuccess". */
-  async submit2(): Promise<void> {
+  submit2(): Promise<void> {
+    return this.signingIn.run(() => this.signIn(), undefined);
+  }
+
+  private async signIn(): Promise<void> {
     const { phone, code } = this.state;
     if (phone === '' || code === '') {
       SystemToast.show(LoginTexts.missing);

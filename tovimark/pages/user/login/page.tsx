@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { MakerPages } from '../../../config/makerPages';
 import { useController, usePage, useRegion } from '../../../framework';
 import { logger } from '../../../util/log';
@@ -40,7 +41,7 @@ function CodeButton({ logic }: { logic: UserLoginLogic }) {
       accessibilityLabel={text}
       onPress={() => void logic.getSmsCode()}
     >
-      <Text style={[styles.codeText, { color: n <= 0 ? '#000000' : '#999999' }]}>{text}</Text>
+      <Text style={[styles.codeText, { color: n <= 0 ? '#000000' : ShopColors.secondaryText }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -101,7 +102,7 @@ export function UserLoginPage() {
               style={styles.input}
               placeholder={LoginPageTexts.phoneHint}
               accessibilityLabel={LoginPageTexts.phoneHint}
-              placeholderTextColor="#999999"
+              placeholderTextColor={ShopColors.secondaryText}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
@@ -114,7 +115,7 @@ export function UserLoginPage() {
               style={styles.input}
               placeholder={LoginPageTexts.codeHint}
               accessibilityLabel={LoginPageTexts.codeHint}
-              placeholderTextColor="#999999"
+              placeholderTextColor={ShopColors.secondaryText}
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
@@ -124,7 +125,7 @@ export function UserLoginPage() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="登录"
+            accessibilityLabel={LoginPageTexts.submit}
             onPress={() => void logic.submit2()}
             style={styles.submitWrap}
           >
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   submit: { height: 48, alignItems: 'center', justifyContent: 'center' },
   submitFace: { borderRadius: 24 },
   submitText: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
-  note: { fontSize: 12, color: '#999999', textAlign: 'center' },
+  note: { fontSize: 12, color: ShopColors.secondaryText, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 22, height: 22, marginRight: 6 },

@@ -35,7 +35,15 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
       <Pressable
         style={styles.goods}
         accessibilityRole="button"
-        accessibilityLabel={`订单 ${order.orderNo ?? ''}`}
+        // The order's number, each line's goods (a lone line prints its name; several show only
+        // pictures) and the amount: the pictures themselves add nothing to that.
+        accessibilityLabel={[
+          `订单 ${order.orderNo ?? ''}`,
+          ...lines.map((line) => line.goodsName ?? ''),
+          yuanText(order.totalPrice),
+        ]
+          .filter((t) => t !== '')
+          .join(' ')}
         onPress={open}
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
@@ -43,7 +51,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
             <View key={line.id} style={styles.line}>
               <View style={styles.picture}>
                 {line.image ? (
-                  <SimpleImage url={line.image} radius={4} />
+                  <SimpleImage url={line.image} alt="" radius={4} />
                 ) : (
                   <Image source={noPicture} style={styles.picture} resizeMode="contain" />
                 )}

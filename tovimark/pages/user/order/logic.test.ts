@@ -1,4 +1,7 @@
-import { Get } from '../../../framework';
+import { Get, holder } from '../../../framework';
+import { PaymentReturns } from '../../../pay/PaymentReturns';
+import { OrderDetailBinding } from '../../order/detail/binding';
+import { OrderDetailLogic } from '../../order/detail/logic';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ShopFixture } from '../../order/__fixtures__/shopper';
 import { settled, until } from '../../order/__fixtures__/settle';
@@ -87,16 +90,16 @@ describe('tabs', () => {
     };
     expect(look(0)).toEqual([
       [made.closed, '已取消', [1]],
-      [made.completed, '已完成', [1]],
-      [made.shipped, '待收货', [3, 4]],
+      [made.completed, '已完成', [1, 6]],
+      [made.shipped, '待收货', [3, 4, 6]],
       [made.paid, '待发货', []],
-      [made.unpaid, '待付款', [2]],
+      [made.unpaid, '待付款', [5, 2]],
     ]);
     await logic.switchTab(1);
-    expect(look(1)).toEqual([[made.unpaid, '待付款', [2]]]);
+    expect(look(1)).toEqual([[made.unpaid, '待付款', [5, 2]]]);
     await logic.switchTab(2);
     expect(look(2)).toEqual([
-      [made.shipped, '待收货', [3, 4]],
+      [made.shipped, '待收货', [3, 4, 6]],
       [made.paid, '待发货', []],
     ]);
   });
@@ -240,4 +243,62 @@ test('after a receipt is confirmed every tab loads afresh: the order leaves "待
   await logic.switchTab(3);
   expect(shownNos(logic)[0]).toBe(fresh);
   expect(sentTypes()).toEqual(['COMPLETE', 'WAITREC', 'WAITREC', 'COMPLETE']);
+});
+
+describe('the list follows what happened on an order’s detail', () => {
+  test.each([
+    ['paid', async (no: string) => fx.pay(token, no), '待发货'],
+    [
+      'received',
+      async (no: string) => {
+        await fx.useToken(token);
+        expect(await confirmReceipt(no)).toBe(true);
+      },
+      '已完成',
+    ],
+  ] as const)(
+    'an order %s on its detail shows its new state when the shopper comes back',
+    async (_name, act, after) => {
+      const no = await fx.createOrder(token, addressId, [goods[1]]);
+      if (after === '已完成') {
+        await fx.pay(token, no);
+        await fx.admin('ship', no);
+      }
+      const logic = await openList(0);
+      const card = () => logic.state.pageControl.items.find((o) => o.orderNo === no);
+      const before = card()?.orderStatusCn;
+      // The detail covers the list, the order moves on there, and the detail reads it again.
+      logic.onHidden();
+      Get.openScope('detail', { name: '/order/detail', arguments: no, parameters: {} }, [
+        new OrderDetailBinding(),
+      ]);
+      const detail = Get.find(OrderDetailLogic);
+      await until(() => detail.state.order.orderNo === no, 'the detail');
+      await act(no);
+      await detail.loadOrder();
+      expect(detail.state.order.orderStatusCn).toBe(after);
+      expect(card()?.orderStatusCn).toBe(before);
+      spy.mockClear();
+      logic.onShown();
+      await until(() => card()?.orderStatusCn === after, 'the list to catch up');
+      expect(sentTypes()).toEqual(['']);
+      // Nothing moved since: showing the list again asks for nothing.
+      logic.onHidden();
+      logic.onShown();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(spy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('paid from a card while the list is shown: the card follows the server', async () => {
+    const no = await fx.createOrder(token, addressId, [goods[2]]);
+    const logic = await openList(1);
+    expect(logic.state.pageControl.items.map((o) => o.orderNo)).toContain(no);
+    await fx.pay(token, no);
+    holder(PaymentReturns).ended(no, 'paid');
+    await until(
+      () => !logic.state.pageControl.items.some((o) => o.orderNo === no),
+      'the paid order to leave 待付款',
+    );
+  });
 });

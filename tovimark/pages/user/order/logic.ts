@@ -1,7 +1,10 @@
-import { Controller } from '../../../framework';
+import { Controller, holder } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { OrderListParam } from '../../../params/OrderListParam';
+import { followPayment } from '../../../pay/followPayment';
+import { PaymentReturns } from '../../../pay/PaymentReturns';
+import { orderMoved, OrderUpdates } from '../../../provider/OrderUpdates';
 import { logger } from '../../../util/log';
 import type { PageControl } from '../../../util/PageControl';
 import { MyOrderState } from './state';
@@ -19,9 +22,71 @@ export class MyOrderLogic extends Controller {
   private readonly api = new ApiSdk();
   /** The load under way for a record; a refresh forgets it so its late reply is dropped. */
   private readonly loading = new Map<PageControl<Order>, object>();
+  /** Whether the list is the screen on top (not covered by an order's detail, say). */
+  private shown = true;
+  /** An order it lists has moved on elsewhere; the list loads afresh when it is shown again. */
+  private stale = false;
+  private readonly stops: (() => void)[] = [];
 
   override onInit(): void {
     this.initialTab = tabIndexFrom(this.arguments);
+    const updates = holder(OrderUpdates);
+    this.stops.push(
+      updates.addListener(() => {
+        if (updates.last) this.orderSeen(updates.last);
+      }),
+    );
+    // Paid from a card's "去支付": the card follows what the server then says. Under an
+    // order's detail the detail follows it and tells this list through `OrderUpdates`.
+    const returns = holder(PaymentReturns);
+    this.stops.push(
+      returns.addListener(() => {
+        const orderNo = returns.lastOrderNo;
+        if (!this.shown || orderNo === undefined || !this.lists(orderNo)) return;
+        void followPayment(
+          async () => {
+            const order = await this.api.getOrder(orderNo);
+            if (order && !this.closed) holder(OrderUpdates).seen(order);
+            return order;
+          },
+          returns.lastOutcome,
+          { stopped: () => this.closed },
+        );
+      }),
+    );
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The list is on top again: what changed meanwhile is loaded now. */
+  onShown(): void {
+    this.shown = true;
+    if (this.stale) void this.ordersChanged();
+  }
+
+  onHidden(): void {
+    this.shown = false;
+  }
+
+  /** Whether any tab holds the order. */
+  private lists(orderNo: string): boolean {
+    for (const record of this.state.pageControls.values()) {
+      if (record.items.some((o) => o.orderNo === orderNo)) return true;
+    }
+    return false;
+  }
+
+  /** Another screen read an order: if a card of it shows something else now, the list is out of date. */
+  private orderSeen(order: Order): void {
+    let moved = false;
+    for (const record of this.state.pageControls.values()) {
+      for (const o of record.items) if (o.orderNo === order.orderNo && orderMoved(o, order)) moved = true;
+    }
+    if (!moved) return;
+    this.stale = true;
+    if (this.shown) void this.ordersChanged();
   }
 
   override onReady(): void {
@@ -90,6 +155,7 @@ export class MyOrderLogic extends Controller {
    * each loads afresh on its next visit and the tab shown at once.
    */
   async ordersChanged(): Promise<void> {
+    this.stale = false;
     for (const record of this.state.pageControls.values()) {
       if (record === this.state.pageControl) continue;
       record.refreash();

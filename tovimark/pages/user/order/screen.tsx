@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
@@ -44,6 +46,13 @@ export function MyOrderScreen() {
   usePage(logic);
   const [refresh] = useState(() => new RefreshController());
   const record = logic.state.pageControl;
+  // Back from an order's detail: the list catches up with what happened there.
+  useFocusEffect(
+    useCallback(() => {
+      logic.onShown();
+      return () => logic.onHidden();
+    }, [logic]),
+  );
   // The footer follows the tab shown: "没有更多了" once its last page is in.
   useEffect(() => {
     if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
@@ -86,12 +95,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', height: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 14, color: '#666666' },
-  tabCurrent: { color: '#FF5E4C', fontWeight: 'bold' },
+  tabCurrent: { color: ShopColors.action, fontWeight: 'bold' },
   mark: { marginTop: 6, width: 25, height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
-  markCurrent: { backgroundColor: '#FF5E4C' },
+  markCurrent: { backgroundColor: ShopColors.action },
   content: { paddingBottom: 20 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80 },
   emptyIcon: { width: 80, height: 80 },
-  emptyText: { marginTop: 12, fontSize: 14, color: '#999999' },
+  emptyText: { marginTop: 12, fontSize: 14, color: ShopColors.secondaryText },
 });

@@ -7,6 +7,12 @@ export function PrivacyPolicyPage() {
   const logic = useDocumentLogic(PrivacyPolicyLogic, () => new PrivacyPolicyLogic());
   usePage(logic);
   return (
-    <DocumentScreen title="隐私政策" html={logic.state.agreement.content ?? ''} testID="privacy-policy" />
+    <DocumentScreen
+      title="隐私政策"
+      html={logic.state.agreement.content ?? ''}
+      status={logic.status}
+      onRetry={() => logic.retry()}
+      testID="privacy-policy"
+    />
   );
 }

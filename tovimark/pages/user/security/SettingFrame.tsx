@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { EditePageHandle } from '../../../common/EditePageHandle';
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { Get, useRouteInfo, type Controller } from '../../../framework';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 
@@ -72,7 +73,7 @@ export function SettingField({
       style={styles.input}
       defaultValue={initial}
       onChangeText={onText}
-      placeholderTextColor="#BBBBBB"
+      placeholderTextColor={ShopColors.secondaryText}
       accessibilityLabel={label}
       {...rest}
     />
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FF5E4C',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

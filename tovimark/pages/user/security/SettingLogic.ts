@@ -3,6 +3,7 @@ import { Controller, Get, holder, Nav } from '../../../framework';
 import { ApiUtil } from '../../../network/ApiUtil';
 import { UserModel } from '../../../provider/UserModel';
 import { logger } from '../../../util/log';
+import { OneAtATime } from '../../../util/OneAtATime';
 import { SystemToast } from '../../../util/SystemToast';
 import { SecurityLogic } from './logic';
 
@@ -22,7 +23,7 @@ export abstract class SettingLogic extends Controller {
     ? Get.find(SecurityLogic)
     : undefined;
   private readonly api = new ApiUtil();
-  private saving = false;
+  private readonly saving = new OneAtATime();
 
   /** The request body of this screen. */
   protected abstract body(): Record<string, unknown>;
@@ -33,10 +34,12 @@ export abstract class SettingLogic extends Controller {
   }
 
   /** Saves; true when the server took it and the screen closes. */
-  async editData(): Promise<boolean> {
+  editData(): Promise<boolean> {
     // A second tap while the first save is on its way would close the list behind this screen.
-    if (this.saving || !this.check()) return false;
-    this.saving = true;
+    return this.saving.run(() => (this.check() ? this.save() : Promise.resolve(false)), false);
+  }
+
+  private async save(): Promise<boolean> {
     try {
       const text = await this.api.post(EDIT_USER_PATH, {
         data: this.body(),
@@ -51,8 +54,6 @@ export abstract class SettingLogic extends Controller {
     } catch (e) {
       log.d('not saved:', e instanceof Error ? e.message : String(e));
       return false;
-    } finally {
-      this.saving = false;
     }
   }
 }

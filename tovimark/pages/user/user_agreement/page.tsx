@@ -7,6 +7,12 @@ export function UserAgreementPage() {
   const logic = useDocumentLogic(UserAgreementLogic, () => new UserAgreementLogic());
   usePage(logic);
   return (
-    <DocumentScreen title="用户协议" html={logic.state.agreement.content ?? ''} testID="user-agreement" />
+    <DocumentScreen
+      title="用户协议"
+      html={logic.state.agreement.content ?? ''}
+      status={logic.status}
+      onRetry={() => logic.retry()}
+      testID="user-agreement"
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../common/constant/ShopColors';
 import { SimpleImage } from '../../../common/image/SimpleImage';
 import { Routes } from '../../../config/routes';
 import { Nav, useController, usePage } from '../../../framework';
@@ -48,7 +49,8 @@ export function HeaderIndex() {
     <View style={styles.card} testID="user-header">
       <View style={styles.avatar}>
         {user.avatar !== '' ? (
-          <SimpleImage url={user.avatar} shape="circle" />
+          // The nickname beside it says whose picture this is.
+          <SimpleImage url={user.avatar} alt="" shape="circle" />
         ) : (
           <Image source={avatarDefault} style={styles.avatarPicture} />
         )}
@@ -87,6 +89,6 @@ const styles = StyleSheet.create({
   avatarPicture: { width: 50, height: 50, borderRadius: 25 },
   names: { flex: 1, marginLeft: 12 },
   nickname: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  phone: { fontSize: 13, color: '#999999', marginTop: 6 },
+  phone: { fontSize: 13, color: ShopColors.secondaryText, marginTop: 6 },
   signOut: { fontSize: 14, color: '#666666', textAlign: 'right' },
 });

@@ -43,6 +43,8 @@ export function UserIndexHome() {
         <HeaderIndex />
         <OrderGrid />
         <View style={styles.entries}>
+          <ListItem title="我的收藏" onTap={() => void UserUtil.checkLoginToPage(Routes.favorites)} />
+          <ListItem title="我的足迹" onTap={() => void Nav.toNamed(Routes.footprints)} />
           <ListItem title="地址管理" onTap={() => void UserUtil.checkLoginToPage(Routes.myAddress)} />
           <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />
           <ListItem title="版本检测" onTap={() => void UserIndexHome.checkVersion()} />

@@ -1,5 +1,6 @@
 import { Controller, Get, Nav } from '../../../../framework';
 import { logger } from '../../../../util/log';
+import { OneAtATime } from '../../../../util/OneAtATime';
 import { SystemToast } from '../../../../util/SystemToast';
 import { showConfirmDialog } from '../../../../widgets/ConfirmDialog';
 import { areaInfoOf, type RegionResult } from '../../../../widgets/region/areaData';
@@ -21,6 +22,8 @@ export class AddressDetailLogic extends Controller {
   readonly state = new AddressDetailState();
   private readonly api = new AddressApi();
   private list: AddressLogic | undefined;
+  /** A second tap on "保 存" while the first is on its way would add the address twice. */
+  private readonly saving = new OneAtATime();
 
   override onInit(): void {
     log.d('address_detail onInit()');
@@ -86,7 +89,11 @@ export class AddressDetailLogic extends Controller {
   }
 
   /** Adds or changes the address, unchecked on the device: the server refuses what it cannot take. */
-  async saveAddress(): Promise<void> {
+  saveAddress(): Promise<void> {
+    return this.saving.run(() => this.save(), undefined);
+  }
+
+  private async save(): Promise<void> {
     const { id, address } = this.state;
     if (id > 0 && this.state.loadFailed) {
       // The form is blank, not the stored address: saving it would wipe the address on the server.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { DividerLineView } from '../../../../common/DividerLineView';
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../../framework';
 import { TitleBar } from '../../../../widgets/checkout/TitleBar';
 import { RegionPicker } from '../../../../widgets/region/RegionPicker';
@@ -49,7 +50,7 @@ export function AddressDetailScreen() {
               style={styles.input}
               placeholder={T.nameHint}
               accessibilityLabel={T.name}
-              placeholderTextColor="#999999"
+              placeholderTextColor={ShopColors.secondaryText}
               value={address.receiveName ?? ''}
               onChangeText={(t) => logic.setName(t)}
             />
@@ -60,7 +61,7 @@ export function AddressDetailScreen() {
               style={styles.input}
               placeholder={T.telHint}
               accessibilityLabel={T.tel}
-              placeholderTextColor="#999999"
+              placeholderTextColor={ShopColors.secondaryText}
               keyboardType="number-pad"
               value={address.receiveTel ?? ''}
               onChangeText={(t) => logic.setTel(t)}
@@ -70,7 +71,7 @@ export function AddressDetailScreen() {
           <Row label={T.area}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={T.area}
+              accessibilityLabel={`${T.area} ${address.areaInfo ?? T.areaHint}`}
               onPress={() => setPicking(true)}
             >
               <Text style={address.areaInfo === undefined ? styles.hint : styles.value}>
@@ -84,7 +85,7 @@ export function AddressDetailScreen() {
               style={[styles.input, styles.multi]}
               placeholder={T.detailHint}
               accessibilityLabel={T.detail}
-              placeholderTextColor="#999999"
+              placeholderTextColor={ShopColors.secondaryText}
               multiline
               numberOfLines={3}
               value={address.address ?? ''}
@@ -103,7 +104,7 @@ export function AddressDetailScreen() {
         <Pressable
           style={styles.save}
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={T.save}
           onPress={() => void logic.saveAddress()}
         >
           <Text style={styles.saveText}>{T.save}</Text>
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   control: { flex: 1 },
   input: { fontSize: 15, color: '#000000', paddingVertical: 12 },
   multi: { minHeight: 72, textAlignVertical: 'top' },
-  hint: { fontSize: 15, color: '#999999', paddingVertical: 14 },
+  hint: { fontSize: 15, color: ShopColors.secondaryText, paddingVertical: 14 },
   value: { fontSize: 15, color: '#000000', paddingVertical: 14 },
   defaultRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   save: {
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     marginTop: 32,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#F94850',
+    backgroundColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -171,9 +172,9 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 23,
     borderWidth: 1,
-    borderColor: '#F94850',
+    borderColor: ShopColors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#F94850', fontSize: 17 },
+  removeText: { color: ShopColors.action, fontSize: 17 },
 });

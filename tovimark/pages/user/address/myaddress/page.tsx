@@ -1,5 +1,6 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { Routes } from '../../../../config/routes';
 import { Nav, useController, usePage } from '../../../../framework';
 import type { Address } from '../../../../model/Address';
@@ -10,28 +11,32 @@ export const AddressTexts = { title: '我的收货地址', add: '添加新地址
 
 function AddressCard({ address, onTap }: { address: Address; onTap: () => void }) {
   const name = address.receiveName ?? '';
+  const where = `${address.areaInfo ?? ''}${address.address ?? ''}`;
+  // The row and its "编辑" sit side by side: a button inside a button reaches no one.
   return (
-    <Pressable
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} ${address.receiveTel ?? ''}`}
-      onPress={onTap}
-      testID={`address-${address.id ?? ''}`}
-    >
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{name.slice(0, 1)}</Text>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.tel}>{address.receiveTel ?? ''}</Text>
+    <View style={styles.card}>
+      <Pressable
+        style={styles.main}
+        accessibilityRole="button"
+        accessibilityLabel={`${name.slice(0, 1)} ${name} ${address.receiveTel ?? ''} ${where}`}
+        onPress={onTap}
+        testID={`address-${address.id ?? ''}`}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{name.slice(0, 1)}</Text>
         </View>
-        <Text style={styles.where} numberOfLines={2}>
-          {`${address.areaInfo ?? ''}${address.address ?? ''}`}
-        </Text>
-      </View>
+        <View style={styles.body}>
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.tel}>{address.receiveTel ?? ''}</Text>
+          </View>
+          <Text style={styles.where} numberOfLines={2}>
+            {where}
+          </Text>
+        </View>
+      </Pressable>
       <View style={styles.rule} />
       <Pressable
         style={styles.edit}
@@ -41,7 +46,7 @@ function AddressCard({ address, onTap }: { address: Address; onTap: () => void }
       >
         <Text style={styles.editText}>{AddressTexts.edit}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -75,7 +80,7 @@ export function AddressPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
-  add: { fontSize: 14, color: '#F94850' },
+  add: { fontSize: 14, color: ShopColors.action },
   list: { paddingVertical: 6 },
   card: {
     flexDirection: 'row',
@@ -87,11 +92,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 12,
   },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#cccccc',
+    backgroundColor: ShopColors.secondaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -99,7 +105,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   names: { flexDirection: 'row', alignItems: 'baseline' },
   name: { fontSize: 16, color: '#000000', fontWeight: '600', flexShrink: 1 },
-  tel: { fontSize: 13, color: '#999999', marginLeft: 10 },
+  tel: { fontSize: 13, color: ShopColors.secondaryText, marginLeft: 10 },
   where: { fontSize: 13, color: '#333333', marginTop: 6 },
   rule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#dddddd', marginLeft: 8 },
   edit: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },

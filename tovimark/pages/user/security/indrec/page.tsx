@@ -1,5 +1,6 @@
 import { Switch } from 'react-native';
 
+import { ShopColors } from '../../../../common/constant/ShopColors';
 import { usePage, type DirectScreen } from '../../../../framework';
 import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
 import { SettingIndrecLogic } from './logic';
@@ -14,7 +15,7 @@ export const SettingIndrecPage: DirectScreen<number> = ({ args }) => {
           accessibilityLabel="个性化推荐开启"
           value={logic.state.indrec === 1}
           onValueChange={(on) => logic.toggle(on)}
-          trackColor={{ true: '#FF5E4C', false: '#DDDDDD' }}
+          trackColor={{ true: ShopColors.action, false: '#DDDDDD' }}
         />
       </SettingRow>
     </SettingFrame>

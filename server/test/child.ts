@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { openShopStore } from '../src/data/openStore';
+
 const root = path.join(__dirname, '..', '..');
 
 export interface Child {
@@ -10,8 +12,8 @@ export interface Child {
 }
 
 /**
- * The real server in its own process, as `npm run server` starts it. Node loads tsx itself (rather than the tsx wrapper, which
- * runs the server in a grandchild), so a kill hits the server itself.
+ * The real server in its own process, as `npm run server` starts it. Node loads tsx itself (rather
+ * than the tsx wrapper, which runs the server in a grandchild), so a kill hits the server itself.
  */
 export function startChild(dbPath: string, env: Record<string, string> = {}): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
@@ -64,4 +66,14 @@ export async function post<T>(
     body: JSON.stringify(body),
   });
   return (await res.json()) as { code: number; data: T; msg: string };
+}
+
+/** Load tests place many orders for few shoppers; the cap on unpaid orders is not what they test. */
+export async function allowManyUnpaidOrders(dbPath: string): Promise<void> {
+  const store = await openShopStore(dbPath, { poolSize: 1 });
+  try {
+    await store.settings.set('order.max_unpaid', '1000000');
+  } finally {
+    await store.close();
+  }
 }

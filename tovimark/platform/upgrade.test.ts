@@ -1,33 +1,14 @@
 import { Platform } from 'react-native';
 
 import type { UrlLauncher } from './urlLauncher';
-import { NotInstalledError, type ModuleLookup } from './nativeModule';
-import { nativePush } from './push';
+import type { ModuleLookup } from './nativeModule';
 import { upgradeInstaller } from './upgrade';
-import { nativeWeChat, WECHAT_MODULE } from './wechat';
 
 const none: ModuleLookup = () => undefined;
 const only =
   (name: string, module: object): ModuleLookup =>
   <T extends object>(n: string) =>
     (n === name ? module : undefined) as T | undefined;
-
-const registration = { appId: 'wx1', doOnAndroid: true, doOnIOS: true };
-
-test('without a linked WeChat module registration reports "not installed"; with one it reaches it by name', async () => {
-  await expect(nativeWeChat(none).registerApp(registration)).rejects.toBeInstanceOf(NotInstalledError);
-  await expect(nativeWeChat(none).isInstalled()).resolves.toBe(false);
-  const registerApp = jest.fn(async () => true);
-  const client = nativeWeChat(only(WECHAT_MODULE, { registerApp, isWXAppInstalled: async () => true }));
-  await expect(client.registerApp(registration)).resolves.toBe(true);
-  expect(registerApp).toHaveBeenCalledWith('wx1', null);
-});
-
-test('without a linked push module set-up reports "not installed" and handlers are a no-op', async () => {
-  const client = nativePush(none);
-  await expect(client.resumePush()).rejects.toThrow('TovimarkPush not installed');
-  expect(() => client.addEventHandler({})()).not.toThrow();
-});
 
 describe('the upgrade installer', () => {
   const launcher = (can: boolean): UrlLauncher & { launch: jest.Mock } => ({

@@ -1,0 +1,28 @@
+#import <Foundation/Foundation.h>
+
+NS_ASSUME_NONNULL_BEGIN
+
+/// The WeChat open SDK's calls, behind Foundation types only: the SDK's headers are not a Swift module.
+@interface TVMWeChatBridge : NSObject
+
+/// Receives every response WeChat sends back: "type" (5 for a payment), "errCode", "errStr".
++ (void)setResponseHandler:(void (^)(NSDictionary *response))handler;
+
++ (BOOL)registerApp:(NSString *)appId universalLink:(NSString *)universalLink;
++ (BOOL)isWXAppInstalled;
+
+/// `completion` says whether WeChat took the request; the outcome comes later to the response handler.
++ (void)sendPayReqWithPartnerId:(NSString *)partnerId
+                       prepayId:(NSString *)prepayId
+                       package:(NSString *)package
+                       nonceStr:(NSString *)nonceStr
+                      timeStamp:(UInt32)timeStamp
+                           sign:(NSString *)sign
+                     completion:(void (^)(BOOL taken))completion;
+
++ (BOOL)handleOpenURL:(NSURL *)url;
++ (BOOL)handleUserActivity:(NSUserActivity *)userActivity;
+
+@end
+
+NS_ASSUME_NONNULL_END

@@ -1,0 +1,23 @@
+import ExpoModulesCore
+
+/// WeChat returns to the app through the app id's URL scheme or through the universal link.
+public class TovimarkWeChatAppDelegate: ExpoAppDelegateSubscriber {
+  public func application(
+    _ app: UIApplication,
+    open url: URL,
+    options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    return TVMWeChatBridge.handleOpenURL(url)
+  }
+
+  public func application(
+    _ application: UIApplication,
+    continue userActivity: NSUserActivity,
+    restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void
+  ) -> Bool {
+    guard userActivity.activityType == NSUserActivityTypeBrowsingWeb,
+          TVMWeChatBridge.handleUserActivity(userActivity) else { return false }
+    restorationHandler(nil)
+    return true
+  }
+}

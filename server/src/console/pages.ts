@@ -1,0 +1,409 @@
+import type { AfterSaleRow, AuditRow, GoodsRow, OrderRow } from '../data/types';
+import { centsToText } from '../domain/money';
+import { statusLook } from '../domain/orderStatus';
+import { shopTimeText } from '../views/time';
+import { html, type Html } from './html';
+
+export const NAV = [
+  { path: '/admin/orders', title: '订单' },
+  { path: '/admin/goods', title: '商品' },
+  { path: '/admin/after-sales', title: '售后' },
+  { path: '/admin/settings', title: '设置' },
+  { path: '/admin/audit', title: '操作记录' },
+] as const;
+
+export interface Flash {
+  ok?: string;
+  error?: string;
+}
+
+function notice(flash: Flash): Html {
+  return html`${flash.ok ? html`<p class="notice ok" role="status">${flash.ok}</p>` : ''}${
+    flash.error ? html`<p class="notice error" role="alert">${flash.error}</p>` : ''
+  }`;
+}
+
+export function page(title: string, body: Html, opts: { current?: string; csrf?: string } = {}): string {
+  const nav = opts.csrf
+    ? html`<header>
+        <span class="brand">Tovimark 商城管理</span>
+        <nav aria-label="主菜单">
+          ${NAV.map(
+            (n) =>
+              html`<a href="${n.path}" ${html`${n.path === opts.current ? html`aria-current="page"` : ''}`}
+                >${n.title}</a
+              > `,
+          )}
+        </nav>
+        <form method="post" action="/admin/logout">
+          <input type="hidden" name="_csrf" value="${opts.csrf}" />
+          <button type="submit">退出登录</button>
+        </form>
+      </header>`
+    : '';
+  return html`<!doctype html>
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} - Tovimark 商城管理</title>
+        <link rel="stylesheet" href="/admin/console.css" />
+      </head>
+      <body>
+        ${nav}
+        <main>${body}</main>
+      </body>
+    </html>`.text;
+}
+
+export function loginPage(flash: Flash, hasAccount: boolean): string {
+  const body = hasAccount
+    ? html`<form class="login" method="post" action="/admin/login">
+        <h1>商城管理登录</h1>
+        ${notice(flash)}
+        <label
+          >管理密码<input type="password" name="password" autocomplete="current-password" required
+        /></label>
+        <button class="primary" type="submit">登录</button>
+      </form>`
+    : html`<div class="login">
+        <h1>商城管理登录</h1>
+        <p>尚未设置管理密码。请在服务器上运行 <code>npm run shop -- set-admin-password</code>。</p>
+      </div>`;
+  return page('登录', body);
+}
+
+const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
+
+function pager(
+  base: string,
+  params: Record<string, string>,
+  pageNo: number,
+  total: number,
+  size: number,
+): Html {
+  const last = Math.max(1, Math.ceil(total / size));
+  const link = (p: number) => `${base}?${new URLSearchParams({ ...params, page: String(p) }).toString()}`;
+  return html`<div class="pager">
+    <span>共 ${total} 条，第 ${pageNo}/${last} 页</span>
+    ${pageNo > 1 ? html`<a href="${link(pageNo - 1)}">上一页</a>` : ''}
+    ${pageNo < last ? html`<a href="${link(pageNo + 1)}">下一页</a>` : ''}
+  </div>`;
+}
+
+export const ORDER_FILTERS: { value: string; title: string; statuses: (0 | 1 | 2 | 3 | 4)[] | null }[] = [
+  { value: '', title: '全部', statuses: null },
+  { value: '0', title: '待付款', statuses: [0] },
+  { value: '1', title: '待发货', statuses: [1] },
+  { value: '2', title: '待收货', statuses: [2] },
+  { value: '3', title: '已完成', statuses: [3] },
+  { value: '4', title: '已取消', statuses: [4] },
+];
+
+export function ordersPage(
+  data: { orders: OrderRow[]; total: number; page: number; size: number },
+  filter: { status: string; orderNo: string; phone: string },
+  flash: Flash,
+  csrf: string,
+): string {
+  const rows = data.orders.map((o) => {
+    const actions: Html[] = [];
+    const act = (action: string, label: string, extra: Html | string = '') =>
+      html`<form class="inline" method="post" action="/admin/orders/${o.orderNo}/${action}">
+        ${csrfField(csrf)}${extra}<button type="submit">${label}</button>
+      </form>`;
+    if (o.status === 1)
+      actions.push(
+        act(
+          'ship',
+          '发货',
+          html`<input
+              type="text"
+              name="carrier"
+              placeholder="快递公司（可空）"
+              aria-label="快递公司 ${o.orderNo}"
+              maxlength="20"
+            />
+            <input
+              type="text"
+              name="waybill"
+              placeholder="运单号（可空）"
+              aria-label="运单号 ${o.orderNo}"
+              maxlength="32"
+            />`,
+        ),
+      );
+    if (o.status === 2) actions.push(act('complete', '完成'));
+    if (o.status === 0) actions.push(act('close', '关闭'));
+    return html`<tr data-order="${o.orderNo}">
+      <td>${o.orderNo}<br /><span class="muted">${shopTimeText(o.addTime)}</span></td>
+      <td>
+        ${statusLook(o.status).text}${o.deliveryNo ? html`<br /><span class="muted">${o.carrierName} ${o.deliveryNo}</span>` : ''}
+      </td>
+      <td>
+        ${o.lines.map((l) => html`<div>${l.goodsName} × ${l.goodsNum}（¥${centsToText(l.totalPriceCents)}）</div>`)}
+      </td>
+      <td>¥${centsToText(o.totalCents)}</td>
+      <td>${o.receiveName} ${o.receiveTel}<br />${o.province} ${o.city} ${o.region} ${o.address}</td>
+      <td>${actions}</td>
+    </tr>`;
+  });
+  const body = html`<h1>订单</h1>
+    ${notice(flash)}
+    <form class="filters" method="get" action="/admin/orders">
+      <label
+        >状态
+        <select name="status">
+          ${ORDER_FILTERS.map(
+            (f) =>
+              html`<option value="${f.value}" ${f.value === filter.status ? html`selected` : ''}>
+                ${f.title}
+              </option>`,
+          )}
+        </select>
+      </label>
+      <label>订单号<input type="text" name="q" value="${filter.orderNo}" maxlength="32" /></label>
+      <label>手机号<input type="text" name="phone" value="${filter.phone}" maxlength="11" /></label>
+      <button type="submit">查询</button>
+    </form>
+    <table>
+      <thead>
+        <tr>
+          <th>订单号</th>
+          <th>状态</th>
+          <th>商品</th>
+          <th>金额</th>
+          <th>收货地址</th>
+          <th>操作</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          rows.length
+            ? rows
+            : html`<tr>
+                <td colspan="6">暂无订单</td>
+              </tr>`
+        }
+      </tbody>
+    </table>
+    ${pager('/admin/orders', { status: filter.status, q: filter.orderNo, phone: filter.phone }, data.page, data.total, data.size)}`;
+  return page('订单', body, { current: '/admin/orders', csrf });
+}
+
+export function goodsPage(
+  data: { goods: GoodsRow[]; total: number; page: number; size: number },
+  q: string,
+  flash: Flash,
+  csrf: string,
+): string {
+  const rows = data.goods.map(
+    (g) =>
+      html`<tr data-goods="${g.id}">
+        <td>${g.id}</td>
+        <td>${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span></td>
+        <td>
+          <form class="inline" method="post" action="/admin/goods/${g.id}">
+            ${csrfField(csrf)}
+            <label
+              >价格 ¥<input
+                type="text"
+                name="price"
+                value="${centsToText(g.priceCents)}"
+                size="8"
+                aria-label="价格 ${g.name}"
+            /></label>
+            <label
+              >库存<input
+                type="number"
+                name="stock"
+                value="${g.stock}"
+                min="0"
+                max="10000000"
+                aria-label="库存 ${g.name}"
+            /></label>
+            <label
+              ><input type="checkbox" name="on_sale" value="1" ${g.onSale ? html`checked` : ''} /> 上架</label
+            >
+            <label
+              ><input type="checkbox" name="is_index" value="1" ${g.isIndex ? html`checked` : ''} />
+              首页推荐</label
+            >
+            <button type="submit">保存</button>
+          </form>
+        </td>
+      </tr>`,
+  );
+  const body = html`<h1>商品</h1>
+    ${notice(flash)}
+    <form class="filters" method="get" action="/admin/goods">
+      <label>名称或货号<input type="text" name="q" value="${q}" maxlength="50" /></label>
+      <button type="submit">搜索</button>
+    </form>
+    <table>
+      <thead>
+        <tr>
+          <th>ID</th>
+          <th>商品</th>
+          <th>价格、库存与状态</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          rows.length
+            ? rows
+            : html`<tr>
+                <td colspan="3">没有找到商品</td>
+              </tr>`
+        }
+      </tbody>
+    </table>
+    ${pager('/admin/goods', { q }, data.page, data.total, data.size)}`;
+  return page('商品', body, { current: '/admin/goods', csrf });
+}
+
+const AFTER_SALE_STATES = ['待处理', '已同意', '已拒绝'];
+
+export function afterSalesPage(
+  data: { rows: AfterSaleRow[]; total: number; page: number; size: number },
+  status: string,
+  flash: Flash,
+  csrf: string,
+): string {
+  const rows = data.rows.map(
+    (r) =>
+      html`<tr data-after-sale="${r.id}">
+        <td>${r.orderNo}<br /><span class="muted">${shopTimeText(r.createdAt)}</span></td>
+        <td>${r.goodsName}</td>
+        <td>${r.reason}${r.description ? html`<br />${r.description}` : ''}</td>
+        <td>
+          ${AFTER_SALE_STATES[r.status]}${r.reply ? html`<br /><span class="muted">${r.reply}</span>` : ''}
+        </td>
+        <td>
+          ${
+            r.status === 0
+              ? html`<form class="inline" method="post" action="/admin/after-sales/${r.id}">
+                  ${csrfField(csrf)}
+                  <input
+                    type="text"
+                    name="note"
+                    maxlength="200"
+                    placeholder="给顾客的说明"
+                    aria-label="处理说明 ${r.id}"
+                  />
+                  <button type="submit" name="decision" value="accept">同意</button>
+                  <button type="submit" name="decision" value="refuse">拒绝</button>
+                </form>`
+              : ''
+          }
+        </td>
+      </tr>`,
+  );
+  const options = [
+    { value: '', title: '全部' },
+    ...AFTER_SALE_STATES.map((t, i) => ({ value: String(i), title: t })),
+  ];
+  const body = html`<h1>售后申请</h1>
+    ${notice(flash)}
+    <form class="filters" method="get" action="/admin/after-sales">
+      <label
+        >状态
+        <select name="status">
+          ${options.map((o) => html`<option value="${o.value}" ${o.value === status ? html`selected` : ''}>${o.title}</option>`)}
+        </select>
+      </label>
+      <button type="submit">查询</button>
+    </form>
+    <table>
+      <thead>
+        <tr>
+          <th>订单号</th>
+          <th>商品</th>
+          <th>原因与描述</th>
+          <th>状态</th>
+          <th>处理</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          rows.length
+            ? rows
+            : html`<tr>
+                <td colspan="5">暂无售后申请</td>
+              </tr>`
+        }
+      </tbody>
+    </table>
+    ${pager('/admin/after-sales', { status }, data.page, data.total, data.size)}`;
+  return page('售后', body, { current: '/admin/after-sales', csrf });
+}
+
+export function settingsPage(values: [string, string][], flash: Flash, csrf: string): string {
+  const rows = values.map(
+    ([key, value]) =>
+      html`<tr>
+        <td><code>${key}</code></td>
+        <td>
+          <form class="inline" method="post" action="/admin/settings">
+            ${csrfField(csrf)}
+            <input type="hidden" name="key" value="${key}" />
+            <input type="text" name="value" value="${value}" size="40" maxlength="2000" aria-label="${key}" />
+            <button type="submit">保存</button>
+          </form>
+        </td>
+      </tr>`,
+  );
+  const body = html`<h1>设置</h1>
+    ${notice(flash)}
+    <table>
+      <thead>
+        <tr>
+          <th>设置项</th>
+          <th>值</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>`;
+  return page('设置', body, { current: '/admin/settings', csrf });
+}
+
+export function auditPage(
+  data: { rows: AuditRow[]; total: number; page: number; size: number },
+  csrf: string,
+) {
+  const rows = data.rows.map(
+    (r) =>
+      html`<tr>
+        <td>${shopTimeText(r.at)}</td>
+        <td>${r.actor}</td>
+        <td>${r.action}</td>
+        <td>${r.target}</td>
+        <td>${r.detail}</td>
+      </tr>`,
+  );
+  const body = html`<h1>操作记录</h1>
+    <table>
+      <thead>
+        <tr>
+          <th>时间</th>
+          <th>操作人</th>
+          <th>操作</th>
+          <th>对象</th>
+          <th>内容</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${
+          rows.length
+            ? rows
+            : html`<tr>
+                <td colspan="5">暂无记录</td>
+              </tr>`
+        }
+      </tbody>
+    </table>
+    ${pager('/admin/audit', {}, data.page, data.total, data.size)}`;
+  return page('操作记录', body, { current: '/admin/audit', csrf });
+}

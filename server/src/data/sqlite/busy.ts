@@ -1,0 +1,53 @@
+import Database from 'better-sqlite3';
+
+import { StoreBusyError } from '../types';
+
+/**
+ * How long one statement waits for another process's write lock. better-sqlite3 waits on the
+ * event loop, so this stays short; the waiting is done by the retries below, which sleep without
+ * holding up anyone else's request.
+ */
+export const BUSY_TIMEOUT_MS = 20;
+
+/** Pauses between attempts (with some jitter): about two seconds in all before giving up. */
+const RETRY_PAUSES_MS = [10, 20, 40, 80, 150, 250, 400, 500, 600];
+
+function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code === 'SQLITE_LOCKED')
+  );
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * (0.75 + Math.random() / 2)));
+
+/**
+ * The same store with every asynchronous method tried again while another process holds the
+ * database's write lock. Each method is one transaction that either ran whole or not at all, so
+ * trying it again is safe. When the lock stays taken the caller gets a StoreBusyError.
+ */
+export function retryWhenBusy<T extends object>(target: T): T {
+  return new Proxy(target, {
+    get(object, property, receiver) {
+      const value: unknown = Reflect.get(object, property, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const first: unknown = value.apply(object, args);
+        if (!(first instanceof Promise)) return first;
+        return (async () => {
+          let attempt: Promise<unknown> = first;
+          for (let i = 0; ; i++) {
+            try {
+              return await attempt;
+            } catch (error) {
+              if (!isBusy(error)) throw error;
+              if (i >= RETRY_PAUSES_MS.length) throw new StoreBusyError();
+              await pause(RETRY_PAUSES_MS[i]);
+              attempt = value.apply(object, args) as Promise<unknown>;
+            }
+          }
+        })();
+      };
+    },
+  });
+}

@@ -1,0 +1,406 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  auditEntry,
+  clearSessionCookie,
+  cookieOf,
+  formIsGenuine,
+  sameOrigin,
+  sessionOf,
+  setSessionCookie,
+  signIn,
+  type ConsoleSession,
+} from '../console/auth';
+import { CONSOLE_CSS } from '../console/html';
+import {
+  afterSalesPage,
+  auditPage,
+  goodsPage,
+  loginPage,
+  ORDER_FILTERS,
+  ordersPage,
+  settingsPage,
+  type Flash,
+} from '../console/pages';
+import { nowSeconds, type ShopContext } from '../context';
+import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges } from '../data/types';
+import { ORDER_NO } from '../domain/formats';
+import { ApiError } from '../http/envelope';
+import { moveOrder, type OrderAction } from '../services/orders';
+import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { contentSecurityPolicy } from './web';
+
+const PAGE_SIZE = 20;
+const FLASH_COOKIE = 'tovimark_console_flash';
+const FORM_LIMIT = 16 * 1024;
+
+type Form = Record<string, string>;
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+}
+
+function pageNo(value: unknown): number {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n >= 1 && n <= 10_000 ? n : 1;
+}
+
+/** Yuan with at most two decimals, as the operator types it, in cents; null when it is not that. */
+export function priceCents(value: string): number | null {
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(value.trim());
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+function secureFlag(request: FastifyRequest): string {
+  return request.protocol === 'https' ? '; Secure' : '';
+}
+
+function withFlash(request: FastifyRequest, reply: FastifyReply, flash: Flash): void {
+  reply.header(
+    'Set-Cookie',
+    `${FLASH_COOKIE}=${encodeURIComponent(JSON.stringify(flash))}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=60${secureFlag(request)}`,
+  );
+}
+
+function takeFlash(request: FastifyRequest, reply: FastifyReply): Flash {
+  const raw = cookieOf(request, FLASH_COOKIE);
+  if (raw === '') return {};
+  reply.header(
+    'Set-Cookie',
+    `${FLASH_COOKIE}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0${secureFlag(request)}`,
+  );
+  try {
+    const value = JSON.parse(raw) as Flash;
+    return {
+      ok: typeof value.ok === 'string' ? value.ok : undefined,
+      error: typeof value.error === 'string' ? value.error : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+function sendPage(reply: FastifyReply, body: string, status = 200) {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', contentSecurityPolicy())
+    .header('Cache-Control', 'no-store')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'same-origin')
+    .send(body);
+}
+
+/**
+ * The operator's console at "/admin": server-drawn pages and plain form posts (no scripts), behind
+ * a password sign-in. Every change runs as one transaction together with its audit line.
+ */
+export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
+  const { store } = ctx;
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_LIMIT },
+      (_request, body, done) => {
+        const form: Form = Object.create(null) as Form;
+        for (const [k, v] of new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')))
+          form[k] = v;
+        done(null, form);
+      },
+    );
+
+    scope.get('/admin/console.css', (_request, reply) =>
+      reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(CONSOLE_CSS),
+    );
+
+    /** The signed-in session of a page request; otherwise the reply goes to the sign-in page. */
+    const pageSession = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<ConsoleSession | null> => {
+      const session = await sessionOf(store, request, nowSeconds(ctx));
+      if (!session) {
+        await reply.redirect('/admin/login', 303);
+        return null;
+      }
+      return session;
+    };
+
+    /** A genuine form post of a signed-in session, or null with the reply already sent. */
+    const formSession = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<ConsoleSession | null> => {
+      const session = await sessionOf(store, request, nowSeconds(ctx));
+      if (!session) {
+        await reply.redirect('/admin/login', 303);
+        return null;
+      }
+      if (!formIsGenuine(request, session, (request.body as Form | undefined)?._csrf)) {
+        await sendPage(
+          reply,
+          '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
+          403,
+        );
+        return null;
+      }
+      return session;
+    };
+
+    /** Runs a change, then back to `to` with its outcome shown there. */
+    const change = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      to: string,
+      run: (session: ConsoleSession) => Promise<string>,
+    ) => {
+      const session = await formSession(request, reply);
+      if (!session) return reply;
+      try {
+        withFlash(request, reply, { ok: await run(session) });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        withFlash(request, reply, { error: error.message });
+      }
+      return reply.redirect(to, 303);
+    };
+
+    const backTo = (request: FastifyRequest, fallback: string): string => {
+      const referer = request.headers.referer;
+      if (typeof referer !== 'string') return fallback;
+      try {
+        const url = new URL(referer);
+        // Only a page of the console itself, whatever the header says.
+        return url.pathname.startsWith('/admin/') ? url.pathname + url.search : fallback;
+      } catch {
+        return fallback;
+      }
+    };
+
+    scope.get('/admin', async (request, reply) => {
+      const session = await sessionOf(store, request, nowSeconds(ctx));
+      return reply.redirect(session ? '/admin/orders' : '/admin/login', 303);
+    });
+
+    scope.get('/admin/login', async (request, reply) => {
+      const flash = takeFlash(request, reply);
+      return sendPage(reply, loginPage(flash, (await store.console.account()) !== null));
+    });
+
+    scope.post('/admin/login', async (request, reply) => {
+      if (!sameOrigin(request)) return sendPage(reply, loginPage({ error: '请求无效' }, true), 403);
+      const password =
+        typeof (request.body as Form | undefined)?.password === 'string'
+          ? (request.body as Form).password
+          : '';
+      const now = nowSeconds(ctx);
+      const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
+      if (outcome.kind === 'ok') {
+        setSessionCookie(request, reply, outcome.token);
+        return reply.redirect('/admin/orders', 303);
+      }
+      const error =
+        outcome.kind === 'locked'
+          ? `尝试次数过多，请 ${Math.ceil((outcome.until - now) / 60)} 分钟后再试`
+          : outcome.kind === 'no-account'
+            ? '尚未设置管理密码'
+            : '密码错误';
+      return sendPage(
+        reply,
+        loginPage({ error }, outcome.kind !== 'no-account'),
+        outcome.kind === 'locked' ? 429 : 401,
+      );
+    });
+
+    scope.post('/admin/logout', async (request, reply) => {
+      const session = await formSession(request, reply);
+      if (!session) return reply;
+      await store.console.removeSession(session.tokenHash);
+      clearSessionCookie(request, reply);
+      return reply.redirect('/admin/login', 303);
+    });
+
+    scope.get('/admin/orders', async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const q = request.query as Record<string, unknown>;
+      const status = text(q.status, 2);
+      const filter = ORDER_FILTERS.find((f) => f.value === status) ?? ORDER_FILTERS[0];
+      const orderNo = text(q.q, 32).replace(/\D/g, '');
+      const phone = text(q.phone, 11).replace(/\D/g, '');
+      const p = pageNo(q.page);
+      const result = await store.console.orders({
+        statuses: filter.statuses,
+        orderNo,
+        phone,
+        page: p,
+        pageSize: PAGE_SIZE,
+      });
+      return sendPage(
+        reply,
+        ordersPage(
+          { ...result, page: p, size: PAGE_SIZE },
+          { status: filter.value, orderNo, phone },
+          takeFlash(request, reply),
+          session.csrfToken,
+        ),
+      );
+    });
+
+    const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
+    for (const action of ['ship', 'complete', 'close'] as OrderAction[]) {
+      scope.post(`/admin/orders/:no/${action}`, async (request, reply) =>
+        change(request, reply, backTo(request, '/admin/orders'), async () => {
+          const no = String((request.params as { no: string }).no);
+          if (!ORDER_NO.test(no)) throw new ApiError(404, '订单不存在');
+          const form = request.body as Form;
+          const carrier = text(form.carrier, 20);
+          const waybill = text(form.waybill, 32);
+          if (action === 'ship' && waybill !== '' && !/^[A-Za-z0-9-]{4,32}$/.test(waybill)) {
+            throw new ApiError(400, '运单号只能包含字母、数字和横线（4 到 32 位）');
+          }
+          const now = nowSeconds(ctx);
+          const order = await moveOrder(
+            store,
+            action,
+            no,
+            now,
+            () =>
+              auditEntry(
+                request,
+                `order.${action}`,
+                no,
+                action === 'ship' ? `${carrier} ${waybill}`.trim() : '',
+                now,
+              ),
+            action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
+          );
+          return `订单 ${order.orderNo} ${DONE[action]}`;
+        }),
+      );
+    }
+
+    scope.get('/admin/goods', async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const q = request.query as Record<string, unknown>;
+      const words = text(q.q, 50);
+      const p = pageNo(q.page);
+      const result = await store.console.goods(words.split(/\s+/).filter(Boolean), p, PAGE_SIZE);
+      return sendPage(
+        reply,
+        goodsPage(
+          { ...result, page: p, size: PAGE_SIZE },
+          words,
+          takeFlash(request, reply),
+          session.csrfToken,
+        ),
+      );
+    });
+
+    scope.post('/admin/goods/:id', async (request, reply) =>
+      change(request, reply, backTo(request, '/admin/goods'), async () => {
+        const id = Number((request.params as { id: string }).id);
+        if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, '商品不存在');
+        const form = request.body as Form;
+        const cents = priceCents(text(form.price, 20));
+        if (cents === null) throw new ApiError(400, '价格格式不正确（元，最多两位小数）');
+        const stockText = text(form.stock, 10);
+        if (!/^\d{1,8}$/.test(stockText) || Number(stockText) > 10_000_000)
+          throw new ApiError(400, '库存格式不正确');
+        const changes: GoodsChanges = {
+          priceCents: cents,
+          stock: Number(stockText),
+          onSale: form.on_sale === '1' ? 1 : 0,
+          isIndex: form.is_index === '1' ? 1 : 0,
+        };
+        const now = nowSeconds(ctx);
+        const goods = await store.console.updateGoods(
+          id,
+          changes,
+          auditEntry(request, 'goods.update', String(id), JSON.stringify(changes), now),
+        );
+        if (!goods) throw new ApiError(404, '商品不存在');
+        return `商品 ${goods.name} 已保存`;
+      }),
+    );
+
+    scope.get('/admin/after-sales', async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const q = request.query as Record<string, unknown>;
+      const status = text(q.status, 1);
+      const wanted: AfterSaleStatus | null =
+        status === '0' || status === '1' || status === '2' ? (Number(status) as AfterSaleStatus) : null;
+      const p = pageNo(q.page);
+      const result = await store.afterSales.list({ status: wanted, page: p, pageSize: PAGE_SIZE });
+      return sendPage(
+        reply,
+        afterSalesPage(
+          { ...result, page: p, size: PAGE_SIZE },
+          wanted === null ? '' : String(wanted),
+          takeFlash(request, reply),
+          session.csrfToken,
+        ),
+      );
+    });
+
+    scope.post('/admin/after-sales/:id', async (request, reply) =>
+      change(request, reply, backTo(request, '/admin/after-sales'), async () => {
+        const id = Number((request.params as { id: string }).id);
+        const form = request.body as Form;
+        if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, '售后申请不存在');
+        if (form.decision !== 'accept' && form.decision !== 'refuse')
+          throw new ApiError(400, '请选择同意或拒绝');
+        const note = text(form.note, 200);
+        const now = nowSeconds(ctx);
+        const accept = form.decision === 'accept';
+        const outcome = await store.afterSales.answer(
+          id,
+          accept,
+          note,
+          now,
+          auditEntry(request, accept ? 'after-sale.accept' : 'after-sale.refuse', String(id), note, now),
+        );
+        if (outcome.kind === 'unknown') throw new ApiError(404, '售后申请不存在');
+        if (outcome.kind === 'answered' && outcome.request.status !== AFTER_SALE_PENDING) {
+          throw new ApiError(409, '该申请已处理');
+        }
+        return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
+      }),
+    );
+
+    scope.get('/admin/settings', async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const stored = await store.settings.all();
+      const values = Object.keys(DEFAULT_SETTINGS).map((key): [string, string] => [
+        key,
+        stored[key] ?? DEFAULT_SETTINGS[key as keyof typeof DEFAULT_SETTINGS],
+      ]);
+      return sendPage(reply, settingsPage(values, takeFlash(request, reply), session.csrfToken));
+    });
+
+    scope.post('/admin/settings', async (request, reply) =>
+      change(request, reply, '/admin/settings', async () => {
+        const form = request.body as Form;
+        const key = text(form.key, 100);
+        if (!isSettingKey(key)) throw new ApiError(400, `没有名为 ${key} 的设置`);
+        const value = text(form.value, 2000);
+        const now = nowSeconds(ctx);
+        await store.console.setSetting(key, value, auditEntry(request, 'settings.set', key, value, now));
+        return `${key} 已保存`;
+      }),
+    );
+
+    scope.get('/admin/audit', async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const p = pageNo((request.query as Record<string, unknown>).page);
+      const result = await store.console.auditLog(p, 50);
+      return sendPage(reply, auditPage({ ...result, page: p, size: 50 }, session.csrfToken));
+    });
+  });
+}

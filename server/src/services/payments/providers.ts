@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+
+/** What the shop needs to take Alipay payments: its own app key and Alipay's public key. */
+export interface AlipayKeys {
+  /** The merchant app's RSA private key (signs the app's order text). */
+  privateKey: crypto.KeyObject;
+  /** Alipay's public key (verifies Alipay's notifications). */
+  alipayPublicKey: crypto.KeyObject;
+  /** Where Alipay posts its notifications: the shop's public address + /api/order/notify/alipay. */
+  notifyUrl: string;
+}
+
+/** What the shop needs to take WeChat Pay (API v3) payments. */
+export interface WxPayKeys {
+  /** The merchant's API private key (signs requests and the app's payment parameters). */
+  privateKey: crypto.KeyObject;
+  /** Serial number of the merchant's API certificate, named in every signed request. */
+  certSerial: string;
+  /** WeChat Pay's platform public key (verifies replies and notifications). */
+  platformKey: crypto.KeyObject;
+  /** The serial ("Wechatpay-Serial") the platform key goes by; empty accepts any serial. */
+  platformSerial: string;
+  /** The 32-byte API v3 key that opens the notifications' encrypted resource. */
+  apiV3Key: Buffer;
+  notifyUrl: string;
+  /** The WeChat Pay API's address; a local server in tests. */
+  apiBase: string;
+}
+
+export interface PaymentProviders {
+  alipay?: AlipayKeys;
+  wxpay?: WxPayKeys;
+}
+
+export const ALIPAY_NOTIFY_PATH = '/api/order/notify/alipay';
+export const WXPAY_NOTIFY_PATH = '/api/order/notify/wxpay';
+export const WXPAY_API_BASE = 'https://api.mch.weixin.qq.com';
+
+function readFile(variable: string, file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(
+      `${variable} names "${file}", which cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
+  }
+}
+
+/** A PEM file, or the bare base64 Alipay's key tool writes (PKCS#8 or PKCS#1 for a private key). */
+function keyFrom(variable: string, file: string, kind: 'private' | 'public'): crypto.KeyObject {
+  const text = readFile(variable, file).trim();
+  // Node would take a private key where a public one belongs (deriving it); that is a mix-up of files.
+  if (kind === 'public' && text.includes('PRIVATE KEY')) {
+    throw new Error(
+      `${variable} names "${file}", which holds a private key; it wants the provider's public key`,
+    );
+  }
+  const wrap = (label: string) =>
+    `-----BEGIN ${label}-----\n${text.replace(/\s+/g, '')}\n-----END ${label}-----`;
+  const candidates = text.includes('-----BEGIN')
+    ? [text]
+    : kind === 'private'
+      ? [wrap('PRIVATE KEY'), wrap('RSA PRIVATE KEY')]
+      : [wrap('PUBLIC KEY'), wrap('RSA PUBLIC KEY')];
+  for (const pem of candidates) {
+    try {
+      const key = kind === 'private' ? crypto.createPrivateKey(pem) : crypto.createPublicKey(pem);
+      if (key.asymmetricKeyType === 'rsa') return key;
+    } catch {
+      // the next form, if any
+    }
+  }
+  throw new Error(`${variable} names "${file}", which holds no RSA ${kind} key`);
+}
+
+/**
+ * The payment providers configured through the environment (see server/README.md). A provider
+ * is on only when all of its files are given; giving some of them is a mistake worth stopping for.
+ */
+export function providersFromEnv(env: Record<string, string | undefined>): PaymentProviders {
+  const providers: PaymentProviders = {};
+  const base = (env.SHOP_PUBLIC_URL ?? '').replace(/\/+$/, '');
+  const need = (names: string[]) => {
+    const given = names.filter((n) => env[n]);
+    if (given.length === 0) return false;
+    const missing = names.filter((n) => !env[n]);
+    if (missing.length > 0) throw new Error(`${given.join(', ')} given without ${missing.join(', ')}`);
+    if (!/^https:\/\/[^/]+/.test(base))
+      throw new Error('SHOP_PUBLIC_URL must be the https address the payment providers can reach');
+    return true;
+  };
+  if (need(['SHOP_ALIPAY_PRIVATE_KEY_FILE', 'SHOP_ALIPAY_PUBLIC_KEY_FILE'])) {
+    providers.alipay = {
+      privateKey: keyFrom('SHOP_ALIPAY_PRIVATE_KEY_FILE', env.SHOP_ALIPAY_PRIVATE_KEY_FILE!, 'private'),
+      alipayPublicKey: keyFrom('SHOP_ALIPAY_PUBLIC_KEY_FILE', env.SHOP_ALIPAY_PUBLIC_KEY_FILE!, 'public'),
+      notifyUrl: base + ALIPAY_NOTIFY_PATH,
+    };
+  }
+  const wx = [
+    'SHOP_WXPAY_PRIVATE_KEY_FILE',
+    'SHOP_WXPAY_CERT_SERIAL',
+    'SHOP_WXPAY_PLATFORM_KEY_FILE',
+    'SHOP_WXPAY_APIV3_KEY_FILE',
+  ];
+  if (need(wx)) {
+    const apiV3Key = Buffer.from(
+      readFile('SHOP_WXPAY_APIV3_KEY_FILE', env.SHOP_WXPAY_APIV3_KEY_FILE!).trim(),
+    );
+    if (apiV3Key.length !== 32)
+      throw new Error('SHOP_WXPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');
+    providers.wxpay = {
+      privateKey: keyFrom('SHOP_WXPAY_PRIVATE_KEY_FILE', env.SHOP_WXPAY_PRIVATE_KEY_FILE!, 'private'),
+      certSerial: env.SHOP_WXPAY_CERT_SERIAL!.trim(),
+      platformKey: keyFrom('SHOP_WXPAY_PLATFORM_KEY_FILE', env.SHOP_WXPAY_PLATFORM_KEY_FILE!, 'public'),
+      platformSerial: (env.SHOP_WXPAY_PLATFORM_SERIAL ?? '').trim(),
+      apiV3Key,
+      notifyUrl: base + WXPAY_NOTIFY_PATH,
+      apiBase: (env.SHOP_WXPAY_API_BASE || WXPAY_API_BASE).replace(/\/+$/, ''),
+    };
+  }
+  return providers;
+}

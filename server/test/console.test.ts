@@ -1,0 +1,326 @@
+import { runShopCommand } from '../src/cli/shopCommand';
+import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/auth';
+import { contentSecurityPolicy } from '../src/routes/web';
+import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+
+const PASSWORD = 'a-long-console-password';
+let shop: Shop;
+let alice: string;
+let aliceAddress: number;
+
+beforeAll(async () => {
+  shop = await startShop({ adminToken: 'admin-token-for-the-console-tests-00' });
+  alice = await shop.signIn('13500000041');
+  aliceAddress = await addAddress(shop, alice, {
+    receive_name: '<b onclick=x>',
+    address: '<img src=x onerror=alert(1)>',
+  });
+});
+afterAll(() => shop.close());
+
+interface Page {
+  status: number;
+  text: string;
+  location: string | null;
+  cookies: string[];
+  headers: Headers;
+}
+
+async function request(
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { cookie?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<Page> {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  if (opts.cookie) headers.cookie = opts.cookie;
+  let body: string | undefined;
+  if (opts.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(opts.form).toString();
+  }
+  const res = await fetch(shop.url + path, { method, headers, body, redirect: 'manual' });
+  return {
+    status: res.status,
+    text: await res.text(),
+    location: res.headers.get('location'),
+    cookies: res.headers.getSetCookie(),
+    headers: res.headers,
+  };
+}
+
+/** A signed-in operator: the session cookie and the form token of its pages. */
+async function signedIn(): Promise<{ cookie: string; csrf: string }> {
+  const login = await request('POST', '/admin/login', { form: { password: PASSWORD } });
+  expect(login.status).toBe(303);
+  const cookie = login.cookies[0].split(';')[0];
+  const page = await request('GET', '/admin/orders', { cookie });
+  const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+  expect(csrf).not.toBe('');
+  return { cookie, csrf };
+}
+
+/** A change posted from a console page: redirected back with its outcome in the flash cookie. */
+async function post(session: { cookie: string; csrf: string }, path: string, form: Record<string, string>) {
+  const res = await request('POST', path, { cookie: session.cookie, form: { _csrf: session.csrf, ...form } });
+  const flash = res.cookies.find((c) => c.startsWith('tovimark_console_flash='));
+  const value = flash ? decodeURIComponent(flash.split(';')[0].split('=')[1]) : '{}';
+  return { status: res.status, flash: JSON.parse(value) as { ok?: string; error?: string } };
+}
+
+const auditCount = (action: string) =>
+  shop.value('SELECT count(*) AS n FROM audit_log WHERE action = ?', [action]);
+
+async function paidOrder(): Promise<string> {
+  const [g] = goodsOnSale(shop, 1);
+  const no = await placeOrder(shop, alice, `${g.id}|${g.storeId}|1`, aliceAddress);
+  const pay = await shop.post<string>('/order/pay', { payment_name: 'alipay_app', order_no: no }, alice);
+  const params = new URLSearchParams(pay.data);
+  const biz = JSON.parse(params.get('biz_content')!) as { total_amount: string };
+  await shop.post('/order/sandbox_notify', {
+    order_no: no,
+    pay_type: 'alipay_app',
+    nonce: params.get('nonce'),
+    amount: biz.total_amount,
+  });
+  return no;
+}
+
+describe('signing in to the console', () => {
+  test('without a password set it cannot be entered', async () => {
+    expect((await request('GET', '/admin/login')).text).toContain('npm run shop -- set-admin-password');
+    expect((await request('POST', '/admin/login', { form: { password: 'anything-at-all' } })).status).toBe(
+      401,
+    );
+  });
+
+  test('the admin command sets it from standard input, refusing a short one', async () => {
+    const run = async (password: string) => {
+      const err: string[] = [];
+      const code = await runShopCommand(['set-admin-password'], {
+        dbPath: ':memory:',
+        out: () => {},
+        err: (l) => err.push(l),
+        readPassword: async () => `${password}\n`,
+      });
+      return { code, err: err.join('\n') };
+    };
+    expect(await run('short')).toEqual({ code: 2, err: '密码至少 8 位' });
+    expect((await run('long-enough-password')).code).toBe(0);
+    await setConsolePassword(shop.server.store, PASSWORD, 1);
+    const stored = await shop.value<string>('SELECT password_hash FROM admin_account');
+    expect(stored.startsWith('scrypt$')).toBe(true);
+    expect(stored).not.toContain(PASSWORD);
+  });
+
+  test('pages need a session; the cookie is HttpOnly, SameSite=Strict, for /admin only', async () => {
+    for (const path of [
+      '/admin/orders',
+      '/admin/goods',
+      '/admin/after-sales',
+      '/admin/settings',
+      '/admin/audit',
+    ]) {
+      const res = await request('GET', path);
+      expect([res.status, res.location]).toEqual([303, '/admin/login']);
+    }
+    const login = await request('POST', '/admin/login', { form: { password: PASSWORD } });
+    expect(login.cookies[0]).toMatch(
+      /^tovimark_console=[\w-]+; Path=\/admin; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
+    );
+    const forged = await request('GET', '/admin/orders', { cookie: 'tovimark_console=made-up' });
+    expect(forged.status).toBe(303);
+  });
+
+  test(`${MAX_FAILURES} wrong passwords lock it, the right one too, until the lock runs out`, async () => {
+    for (let i = 1; i < MAX_FAILURES; i++) {
+      expect((await request('POST', '/admin/login', { form: { password: `wrong-${i}` } })).status).toBe(401);
+    }
+    const last = await request('POST', '/admin/login', { form: { password: 'wrong-last' } });
+    expect(last.status).toBe(429);
+    const locked = await request('POST', '/admin/login', { form: { password: PASSWORD } });
+    expect(locked.status).toBe(429);
+    expect(locked.text).toContain('尝试次数过多');
+    expect(locked.cookies).toEqual([]);
+    shop.clock.advance(LOCK_SECONDS + 1);
+    expect((await request('POST', '/admin/login', { form: { password: PASSWORD } })).status).toBe(303);
+    expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
+  });
+
+  test('a post without the form token, or from another origin, changes nothing', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    const bare = await request('POST', `/admin/orders/${no}/ship`, { cookie: session.cookie, form: {} });
+    expect(bare.status).toBe(403);
+    const foreign = await request('POST', `/admin/orders/${no}/ship`, {
+      cookie: session.cookie,
+      form: { _csrf: session.csrf },
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    const json = await request('POST', `/admin/orders/${no}/ship`, {
+      cookie: session.cookie,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(json.status).toBe(403);
+    const order = await shop.post<{ cn_status: string }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    expect(order.data.cn_status).toBe('待发货');
+  });
+
+  test('signing out ends the session', async () => {
+    const session = await signedIn();
+    expect(
+      (await request('POST', '/admin/logout', { cookie: session.cookie, form: { _csrf: session.csrf } }))
+        .status,
+    ).toBe(303);
+    expect((await request('GET', '/admin/orders', { cookie: session.cookie })).status).toBe(303);
+  });
+});
+
+describe('console pages', () => {
+  test('pages carry the server’s CSP and no script; shopper text is escaped', async () => {
+    const session = await signedIn();
+    await paidOrder();
+    const res = await request('GET', '/admin/orders', { cookie: session.cookie });
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy());
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.text).not.toMatch(/<script|<img|<b onclick/i);
+    expect(res.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.text).toContain('&lt;b onclick=x&gt;');
+  });
+
+  test('shipping follows the admin command’s rules, with the waybill typed in, and writes one audit line', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    const shipped = await post(session, `/admin/orders/${no}/ship`, {
+      carrier: '安达快递',
+      waybill: 'AD12345678',
+    });
+    expect(shipped).toEqual({ status: 303, flash: { ok: `订单 ${no} 已发货` } });
+    const order = await shop.post<{
+      cn_status: string;
+      delivery_no: string;
+      delivery_info: { expName: string };
+    }>('/order/get_order_info_by_order_no', { order_no: no }, alice);
+    expect([order.data.cn_status, order.data.delivery_no, order.data.delivery_info.expName]).toEqual([
+      '待收货',
+      'AD12345678',
+      '安达快递',
+    ]);
+    const before = await auditCount('order.ship');
+    expect((await post(session, `/admin/orders/${no}/ship`, {})).flash).toEqual({
+      error: '只有已付款待发货的订单可以发货',
+    });
+    expect((await post(session, `/admin/orders/${no}/close`, {})).flash).toEqual({
+      error: '只有未付款的订单可以关闭',
+    });
+    expect(await auditCount('order.ship')).toBe(before);
+    expect((await post(session, `/admin/orders/${no}/complete`, {})).flash.ok).toBe(`订单 ${no} 已完成`);
+    const [row] = await shop.sql("SELECT actor, target FROM audit_log WHERE action = 'order.complete'");
+    expect(row).toEqual({ actor: expect.stringMatching(/^operator@/), target: no });
+    expect((await post(session, `/admin/orders/${no}/ship`, { waybill: '<x>' })).flash.error).toContain(
+      '运单号',
+    );
+  });
+
+  test('the order list filters by state, number and phone', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    const list = async (query: string) =>
+      (await request('GET', `/admin/orders?${query}`, { cookie: session.cookie })).text;
+    expect(await list(`q=${no}`)).toContain(`data-order="${no}"`);
+    expect(await list(`q=${no}&status=0`)).not.toContain(`data-order="${no}"`);
+    expect(await list(`q=${no}&status=1`)).toContain(`data-order="${no}"`);
+    expect(await list(`phone=13500000041&status=1`)).toContain(`data-order="${no}"`);
+    expect(await list(`phone=13900000000`)).not.toContain('data-order=');
+  });
+
+  test('a goods change is seen at once by the app’s readers; bad input changes nothing', async () => {
+    const session = await signedIn();
+    const [g] = goodsOnSale(shop, 1);
+    const read = async () =>
+      (
+        await shop.get<{ goods_price: string; goods_num: number }>('/goods/get_goods_info', {
+          goods_id: g.id,
+        })
+      ).data;
+    await read();
+    const saved = await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+    expect(saved.flash.ok).toMatch(/已保存$/);
+    expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
+    const audits = await auditCount('goods.update');
+    for (const form of [
+      { price: '12.345', stock: '7', on_sale: '1' },
+      { price: '-1', stock: '7', on_sale: '1' },
+      { price: '12', stock: '1.5', on_sale: '1' },
+    ]) {
+      expect((await post(session, `/admin/goods/${g.id}`, form)).flash.error).toBeDefined();
+    }
+    expect(await auditCount('goods.update')).toBe(audits);
+    expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7' });
+    expect((await shop.get('/goods/get_goods_info', { goods_id: g.id })).code).not.toBe(200);
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+  });
+
+  test('an after-sale request is answered once, and the shopper sees the note', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    await post(session, `/admin/orders/${no}/ship`, {});
+    const order = await shop.post<{ order_goods: { id: number }[] }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    const asked = await shop.post<{ list: { id: number }[] }>(
+      '/order/after_sale',
+      { order_no: no, reason: '质量问题', description: '', line_ids: [order.data.order_goods[0].id] },
+      alice,
+    );
+    const id = asked.data.list[0].id;
+    const page = await request('GET', '/admin/after-sales?status=0', { cookie: session.cookie });
+    expect(page.text).toContain(`data-after-sale="${id}"`);
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'refuse', note: '已超过售后期限' })).flash
+        .ok,
+    ).toBe(`售后申请 ${id} 已拒绝`);
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', note: '改了主意' })).flash,
+    ).toEqual({
+      error: '该申请已处理',
+    });
+    expect((await post(session, `/admin/after-sales/${id}`, { decision: 'maybe' })).flash.error).toBe(
+      '请选择同意或拒绝',
+    );
+    const seen = await shop.post<{ list: { status_text: string; result_text: string; reply: string }[] }>(
+      '/order/get_after_sale',
+      { order_no: no },
+      alice,
+    );
+    expect(seen.data.list[0]).toEqual(
+      expect.objectContaining({ status_text: '售后已完成', result_text: '已拒绝', reply: '已超过售后期限' }),
+    );
+    expect(await auditCount('after-sale.refuse')).toBe(1);
+    expect(await auditCount('after-sale.accept')).toBe(0);
+  });
+
+  test('settings are the admin command’s; an unknown key is refused', async () => {
+    const session = await signedIn();
+    const page = await request('GET', '/admin/settings', { cookie: session.cookie });
+    for (const key of ['version.android.build', 'wx.appid', 'alipay.appid', 'sms.daily_per_phone']) {
+      expect(page.text).toContain(`value="${key}"`);
+    }
+    expect(
+      (await post(session, '/admin/settings', { key: 'sms.daily_per_phone', value: '8' })).flash.ok,
+    ).toBe('sms.daily_per_phone 已保存');
+    expect(await shop.server.store.settings.get('sms.daily_per_phone')).toBe('8');
+    expect((await post(session, '/admin/settings', { key: 'admin.secret', value: 'x' })).flash.error).toBe(
+      '没有名为 admin.secret 的设置',
+    );
+    expect(await shop.server.store.settings.get('admin.secret')).toBeNull();
+    expect(await auditCount('settings.set')).toBe(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { ArgCodecs, type DirectLink, type ScreenLink } from '../framework/linking';
+import { ProductDetail } from '../pages/product_page/page';
+import { AboutusPage } from '../pages/user/aboutus/page';
+import { Routes } from './routes';
+
+/**
+ * The addresses of the app's screens beyond their route names: which argument each writes into
+ * its query, and which cannot be opened without one. Screens left out have no address of their
+ * own (the agreement and splash screens: an address never skips them).
+ */
+export const RouteLinks: Readonly<Record<string, ScreenLink>> = {
+  [Routes.app]: { codec: ArgCodecs.intField('toPage') },
+  [Routes.userLogin]: {},
+  // The page and its title come from the opener (an advert): without them there is nothing to show.
+  [Routes.webview]: { needsArgs: true },
+  [Routes.preOrder]: {},
+  [Routes.orderDetail]: { codec: ArgCodecs.text('order_no'), needsArgs: true },
+  // The order record itself is the argument.
+  [Routes.orderDelivery]: { needsArgs: true },
+  [Routes.myOrder]: { codec: ArgCodecs.int('tab') },
+  [Routes.myAddress]: {},
+  [Routes.addressDetail]: { codec: ArgCodecs.int('id'), needsArgs: true },
+  [Routes.security]: {},
+  [Routes.userAgreement]: {},
+  [Routes.privacyPolicy]: {},
+  [Routes.advWebView]: {},
+  [Routes.search]: { codec: ArgCodecs.text('keyword') },
+  [Routes.joinus]: {},
+};
+
+/** Paths of the screens pushed directly that can be opened from an address. */
+export const DirectPaths = {
+  goodsDetail: '/goods/detail',
+  aboutUs: '/user/aboutus',
+} as const;
+
+export function directLinks(): DirectLink[] {
+  return [
+    { path: DirectPaths.goodsDetail, screen: ProductDetail, codec: ArgCodecs.text('id'), needsArgs: true },
+    { path: DirectPaths.aboutUs, screen: AboutusPage },
+  ];
+}
+
+/** The app's own scheme on phones; payment apps return to it too, with addresses that are not ours. */
+export const APP_SCHEME_PREFIX = 'tovimark://';
