@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openShopStore } from '../src/data/openStore';
-import { allowManyUnpaidOrders, post, startChild, stopped, type Child } from './child';
+import { allowManyUnpaidOrders, post, printedCode, startChild, stopped, type Child } from './child';
 import { freshDatabase, rawSql } from './harness';
 
 /**
@@ -81,7 +81,7 @@ test('after random kills under orders and payments, everything acknowledged is t
   for (let i = 0; i < SHOPPERS; i++) {
     const phone = `1320000000${i}`;
     await post(`${child.url}/api/user/send_sms`, { phone, is_type: 1 });
-    const code = new RegExp(`SMS code for ${phone}: (\\d{6})`).exec(child.output())?.[1];
+    const code = await printedCode(child, phone);
     const token = (await post<string>(`${child.url}/api/user/loginphone`, { phone, code })).data;
     const address = (
       await post<{ id: number }>(

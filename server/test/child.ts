@@ -77,3 +77,18 @@ export async function allowManyUnpaidOrders(dbPath: string): Promise<void> {
     await store.close();
   }
 }
+
+/**
+ * The code the child printed for `phone`. Its output comes through a pipe that can trail the reply
+ * to send_sms, so the line is waited for (five seconds at most).
+ */
+export async function printedCode(child: Child, phone: string): Promise<string> {
+  const line = new RegExp(`SMS code for ${phone}: (\\d{6})`);
+  const until = Date.now() + 5000;
+  for (;;) {
+    const code = line.exec(child.output())?.[1];
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`no SMS code for ${phone} was printed:\n${child.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

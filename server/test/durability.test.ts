@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openShopStore } from '../src/data/openStore';
-import { allowManyUnpaidOrders, post, startChild, stopped } from './child';
+import { allowManyUnpaidOrders, post, printedCode, startChild, stopped } from './child';
 import { freshDatabase, rawSql } from './harness';
 
 describe('a crash in the middle of a burst of orders', () => {
@@ -26,7 +26,7 @@ describe('a crash in the middle of a burst of orders', () => {
     await allowManyUnpaidOrders(dbPath);
     const phone = '13100000001';
     await post(`${first.url}/api/user/send_sms`, { phone, is_type: 1 });
-    const code = /SMS code for 13100000001: (\d{6})/.exec(first.output())?.[1];
+    const code = await printedCode(first, phone);
     const token = (await post<string>(`${first.url}/api/user/loginphone`, { phone, code })).data;
     const address = (
       await post<{ id: number }>(

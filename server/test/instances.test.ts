@@ -1,4 +1,4 @@
-import { post, startChild, stopped, type Child } from './child';
+import { post, printedCode, startChild, stopped, type Child } from './child';
 import { openPgStore, type PgShopStore } from '../src/data/postgres/store';
 import { eventually, freshDatabase, ON_POSTGRES, startShop } from './harness';
 
@@ -36,7 +36,7 @@ interface OrderJson {
     expect((await post(`${a.url}/api/user/send_sms`, { phone, is_type: 1 })).code).toBe(200);
     // The gap between two codes holds across instances: the code lives in the database.
     expect((await post(`${b.url}/api/user/send_sms`, { phone, is_type: 1 })).code).toBe(429);
-    const code = new RegExp(`SMS code for ${phone}: (\\d{6})`).exec(a.output())?.[1];
+    const code = await printedCode(a, phone);
     const token = (await post<string>(`${a.url}/api/user/loginphone`, { phone, code })).data;
     expect(typeof token).toBe('string');
 
@@ -121,6 +121,61 @@ interface OrderJson {
     // Signing out on B ends the session on A too.
     expect((await get(`${b.url}/api/user/logout`, token)).code).toBe(200);
     expect((await get(`${a.url}/api/user/get_user_info`, token)).code).toBe(401);
+  }, 60_000);
+
+  /** A shopper signed in through A, with an address. */
+  async function shopper(phone: string): Promise<{ token: string; address: number }> {
+    expect((await post(`${a.url}/api/user/send_sms`, { phone, is_type: 1 })).code).toBe(200);
+    const code = await printedCode(a, phone);
+    const token = (await post<string>(`${a.url}/api/user/loginphone`, { phone, code })).data;
+    const address = await post<{ id: number }>(
+      `${a.url}/api/address/add`,
+      {
+        province_id: '440000',
+        city_id: '440300',
+        region_id: '440305',
+        area_info: '广东省 深圳市 南山区',
+        address: '科技园 3 号',
+        receive_tel: phone,
+        receive_name: '周九',
+        is_default: 1,
+      },
+      token,
+    );
+    return { token, address: address.data.id };
+  }
+
+  const create = (url: string, who: { token: string; address: number }, key?: string) =>
+    fetch(`${url}/api/order/create_order`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer${who.token}`,
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
+      body: JSON.stringify({ type: 1, self_delivery: 0, address_id: who.address, info: '6|1|1', remark: '' }),
+    }).then((r) => r.json() as Promise<{ code: number; data: { order_no: string } | null }>);
+
+  test('a burst of orders over both instances stops at the unpaid cap; one key on both makes one order', async () => {
+    const store = await openPgStore(database.target, { poolSize: 1 });
+    try {
+      await store.settings.set('order.max_unpaid', '3');
+    } finally {
+      await store.close();
+    }
+    const burst = await shopper('13800000124');
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => create(i % 2 ? a.url : b.url, burst)),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(17);
+
+    const keyed = await shopper('13800000125');
+    const same = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => create(i % 2 ? a.url : b.url, keyed, 'one-visit-of-the-cart')),
+    );
+    expect(same.map((r) => r.code)).toEqual(Array(8).fill(200));
+    expect(new Set(same.map((r) => r.data?.order_no)).size).toBe(1);
   }, 60_000);
 });
 
