@@ -101,31 +101,38 @@ describe('keyword search through the index', () => {
 });
 
 (ON_POSTGRES ? describe.skip : describe)('a shop file from before the search index', () => {
-  test('gets the index of the goods it holds when the server opens it', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));
-    const file = path.join(dir, 'shop.db');
-    const old = new Database(file);
-    old.exec(MIGRATIONS[0]);
-    old.pragma('user_version = 1');
-    insertCatalogue(old, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' }));
-    const expected = (
-      old.prepare("SELECT id FROM goods WHERE instr(search_text, '成犬粮') > 0 ORDER BY id").all() as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
-    old.close();
-    const upgraded = await startShop({ dbPath: file });
-    try {
-      const res = await upgraded.get<Page>('/goods/search_goods', {
-        page: 1,
-        pageSize: 100,
-        keywords: '成犬粮',
-      });
-      expect(expected.length).toBeGreaterThan(0);
-      expect(res.data.list.map((g) => g.id).sort((a, b) => a - b)).toEqual(expected);
-    } finally {
-      await upgraded.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  // The first schema step alone, and the three steps (keys, favourites, console) that came before the index.
+  test.each([1, 3])(
+    'made with %i steps, gets the index of the goods it holds when the server opens it',
+    async (steps) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));
+      const file = path.join(dir, 'shop.db');
+      const old = new Database(file);
+      for (const step of MIGRATIONS.slice(0, steps)) old.exec(step);
+      old.pragma(`user_version = ${steps}`);
+      insertCatalogue(old, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' }));
+      const expected = (
+        old.prepare("SELECT id FROM goods WHERE instr(search_text, '成犬粮') > 0 ORDER BY id").all() as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
+      old.close();
+      const upgraded = await startShop({ dbPath: file });
+      try {
+        const res = await upgraded.get<Page>('/goods/search_goods', {
+          page: 1,
+          pageSize: 100,
+          keywords: '成犬粮',
+        });
+        expect(expected.length).toBeGreaterThan(0);
+        expect(res.data.list.map((g) => g.id).sort((a, b) => a - b)).toEqual(expected);
+        // The steps after the index came too, and the older ones' tables are still in use.
+        expect(await upgraded.server.store.counters.hit('upgrade', 60, 1_766_000_000)).toBe(1);
+        expect(await upgraded.value('SELECT count(*) AS n FROM order_requests')).toBe(0);
+      } finally {
+        await upgraded.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
