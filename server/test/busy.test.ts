@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ON_POSTGRES, startShop, type Shop } from './harness';
+import { PgDb } from '../src/data/postgres/pool';
+import { StoreBusyError } from '../src/data/types';
+import { freshDatabase, ON_POSTGRES, startShop, type Shop } from './harness';
 
 // SQLite's write lock belongs to the file; PostgreSQL locks rows and waits for them instead, and a
 // transaction that keeps failing there (deadlocks, serialization) ends in the same busy error.
@@ -67,5 +69,39 @@ import { ON_POSTGRES, startShop, type Shop } from './harness';
       const res = await write;
       expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
     });
+  });
+});
+
+(ON_POSTGRES ? describe : describe.skip)('a PostgreSQL transaction that keeps failing to serialize', () => {
+  test('is run again a few times, then ends in the busy error with nothing written', async () => {
+    const database = await freshDatabase();
+    const db = new PgDb(database.target, 2);
+    try {
+      await db.script('CREATE TABLE tries (n INTEGER)');
+      let runs = 0;
+      const work = db.tx(async (sql) => {
+        runs++;
+        await sql.run('INSERT INTO tries (n) VALUES ($1)', [runs]);
+        // The server's own serialization failure, as a racing SERIALIZABLE transaction would get.
+        await sql.script(
+          "DO $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = 'serialization_failure'; END $$",
+        );
+      });
+      await expect(work).rejects.toBeInstanceOf(StoreBusyError);
+      expect(runs).toBe(5);
+      expect(await db.one('SELECT count(*) AS n FROM tries')).toEqual({ n: 0 });
+      // Any other failure is the caller's at once.
+      runs = 0;
+      await expect(
+        db.tx(async (sql) => {
+          runs++;
+          await sql.run('SELECT 1 / 0');
+        }),
+      ).rejects.toThrow('division by zero');
+      expect(runs).toBe(1);
+    } finally {
+      await db.close();
+      await database.drop();
+    }
   });
 });
