@@ -2,6 +2,38 @@
 const rnModules =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|react-native-render-html|@vant))';
 
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  setupFilesAfterEnv: ['<rootDir>/test/retryOnCi.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
+/**
+ * The server suite runs a second time on PostgreSQL (a throw-away cluster per run) when the machine
+ * has it; without it the run says so in one line and goes on with SQLite alone.
+ */
+function serverOnPostgres() {
+  const { findPostgresBin, NO_POSTGRES_LINE } = require('tsx/cjs/api').require(
+    './server/scripts/pgCluster.ts',
+    require.resolve('./jest.config.js'),
+  );
+  if (!findPostgresBin()) {
+    console.log(NO_POSTGRES_LINE);
+    return [];
+  }
+  return [
+    {
+      ...server,
+      displayName: 'server-postgres',
+      globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
+      setupFiles: ['<rootDir>/server/test/usePostgres.ts'],
+    },
+  ];
+}
+
 module.exports = {
   // Generous: a loaded machine can take seconds to draw a first modal.
   testTimeout: 20000,
@@ -19,14 +51,8 @@ module.exports = {
       },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      setupFilesAfterEnv: ['<rootDir>/test/retryOnCi.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      testPathIgnorePatterns: ['/node_modules/'],
-    },
+    { ...server, displayName: 'server' },
+    ...serverOnPostgres(),
     {
       // The build scripts, checked by building the app itself.
       displayName: 'build',

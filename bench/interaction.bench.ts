@@ -25,10 +25,10 @@ const CARD = '[data-testid="goods-card"]';
 const LIST_CARD = `[data-testid="category-goods-list"] ${CARD}`;
 
 /** A shop whose first dog-food sub-category holds 1,000 goods. */
-function bigShop(): { dbPath: string; subcategory: string } {
+async function bigShop(): Promise<{ dbPath: string; subcategory: string }> {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'tovimark-bench-')), 'shop.db');
   const store = openSqliteStore(dbPath);
-  seedShop(store.db, { goods: 12_000, now: Math.floor(Date.now() / 1000), shopName: 'Tovimark宠物商城' });
+  await seedShop(store, { goods: 12_000, now: Math.floor(Date.now() / 1000), shopName: 'Tovimark宠物商城' });
   const sub = store.db
     .prepare('select id, name from categories where pid <> 56 and pid <> 0 order by pid, sort, id limit 1')
     .get() as {
@@ -40,7 +40,7 @@ function bigShop(): { dbPath: string; subcategory: string } {
       'update goods set cid = ? where id in (select id from goods where on_sale = 1 order by id limit ?)',
     )
     .run(sub.id, LIST_GOODS);
-  store.close();
+  await store.close();
   return { dbPath, subcategory: sub.name };
 }
 
@@ -102,7 +102,7 @@ export async function benchInteraction() {
   const appDir = join(root, 'dist-bench');
   // `npm run bench` has just built it for the start-up figures.
   if (process.env.BENCH_SKIP_BUILD !== '1') exportWeb(root, appDir);
-  const { dbPath, subcategory } = bigShop();
+  const { dbPath, subcategory } = await bigShop();
   const shop = await startBenchShop(appDir, { SHOP_DB: dbPath });
   const browser = await launch();
   try {

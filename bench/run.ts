@@ -66,7 +66,7 @@ function summary(
   const server = all['bench:server'] as
     | {
         results: { name: string; ratioToBare: number; p99Ms: number }[];
-        targets: { name: string; nearBare: boolean }[];
+        targets: { name: string; ratioTarget: number; nearBare: boolean }[];
       }
     | undefined;
   for (const t of server?.targets ?? []) {
@@ -74,7 +74,7 @@ function summary(
     rows.push({
       name: `server: ${t.name} vs bare Fastify`,
       value: r?.ratioToBare ?? '?',
-      target: '≥ 0.75×',
+      target: `≥ ${t.ratioTarget}×`,
       ok: t.nearBare,
     });
   }

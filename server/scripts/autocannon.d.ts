@@ -14,7 +14,8 @@ declare module 'autocannon' {
     pipelining?: number;
     workers?: number;
     headers?: Record<string, string>;
-    requests?: (RawRequest & { setupRequest?: (request: RawRequest) => RawRequest })[];
+    /** setupRequest: a function, or with workers the path of a file that exports one. */
+    requests?: (RawRequest & { setupRequest?: string | ((request: RawRequest) => RawRequest) })[];
   }
 
   interface Histogram {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { isPostgresUrl } from './data/postgres/pool';
 import { parseMediaHosts } from './http/securityHeaders';
 import { parseTrustProxy } from './http/trustProxy';
 import { startServer } from './server';
@@ -8,18 +9,29 @@ import { providersFromEnv } from './services/payments/providers';
 /**
  * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
  * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
- * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG.
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG. SHOP_DB may be a postgres:// URL,
+ * which several instances share; SHOP_DB_POOL sets the size of each instance's pool of connections.
  */
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const poolSize = env.SHOP_DB_POOL ? Number(env.SHOP_DB_POOL) : 10;
+  if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000)
+    throw new Error(`SHOP_DB_POOL must be a number of connections, not "${env.SHOP_DB_POOL}"`);
+  const dbPath = env.SHOP_DB || path.join('data', 'shop.db');
+  if (isPostgresUrl(dbPath) && !env.SHOP_PAY_SIGNING_KEY) {
+    process.stderr.write(
+      'SHOP_PAY_SIGNING_KEY is unset: this instance signs payments with a key of its own; give every instance one key\n',
+    );
+  }
   const paySandbox = env.SHOP_PAY_SANDBOX === '1';
   const server = await startServer({
     port,
     host: env.HOST || '127.0.0.1',
-    dbPath: env.SHOP_DB || path.join('data', 'shop.db'),
+    dbPath,
+    poolSize,
     webRoot: env.SHOP_WEB_ROOT || 'dist',
     adminToken: env.SHOP_ADMIN_TOKEN || null,
     paySigningKey: env.SHOP_PAY_SIGNING_KEY || undefined,

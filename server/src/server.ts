@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { TrustedProxies } from './http/trustProxy';
 import { catalogueCaches, type ShopContext } from './context';
-import { openSqliteStore, type SqliteShopStore } from './data/sqlite/store';
+import { openShopStore } from './data/openStore';
+import type { ShopStore } from './data/types';
 import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { startOrderSweeper } from './services/orders';
@@ -17,8 +18,10 @@ export interface ServerOptions {
   /** 0 picks a free port. */
   port: number;
   host?: string;
-  /** A file, or ":memory:" for a throw-away shop. */
+  /** A SQLite file, ":memory:" for a throw-away shop, or a postgres:// URL. */
   dbPath: string;
+  /** Connections of this instance's pool when the database is PostgreSQL. */
+  poolSize?: number;
   /** The web build to serve at "/"; null or a folder without index.html serves the API alone. */
   webRoot?: string | null;
   /** Seed an empty database with the demo shop (default true) and how many goods it gets. */
@@ -43,7 +46,7 @@ export interface ServerOptions {
 
 export interface RunningServer {
   app: FastifyInstance;
-  store: SqliteShopStore;
+  store: ShopStore;
   ctx: ShopContext;
   url: string;
   port: number;
@@ -52,18 +55,18 @@ export interface RunningServer {
 
 export async function createShop(
   options: ServerOptions,
-): Promise<{ app: FastifyInstance; store: SqliteShopStore; ctx: ShopContext }> {
+): Promise<{ app: FastifyInstance; store: ShopStore; ctx: ShopContext }> {
   const clock = options.clock ?? Date.now;
   if (options.adminToken && [...options.adminToken].length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(
       `SHOP_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters; make one with: openssl rand -hex 32`,
     );
   }
-  const store = openSqliteStore(options.dbPath);
+  const store = await openShopStore(options.dbPath, { poolSize: options.poolSize });
   try {
     const settings = new Settings(store.settings, options.settings);
     if (options.seed ?? true) {
-      seedShop(store.db, {
+      await seedShop(store, {
         goods: options.seedGoods,
         now: Math.floor(clock() / 1000),
         shopName: await settings.text('shop.name'),
@@ -96,7 +99,7 @@ export async function createShop(
     app.addHook('onClose', async () => stopSweeper());
     return { app, store, ctx };
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 }
@@ -108,7 +111,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ port: options.port, host });
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address();
@@ -122,7 +125,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${shownHost}:${port}`,
     async close() {
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }

@@ -107,7 +107,9 @@ describe('signing in', () => {
 
   test('the token is kept only as a hash', async () => {
     const token = await shop.signIn('13900000011');
-    const rows = shop.server.store.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const rows = (await shop.sql<{ token_hash: string }>('SELECT token_hash FROM sessions')).map(
+      (r) => r.token_hash,
+    );
     expect(rows.some((h) => h.includes(token))).toBe(false);
     expect(rows.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
   });
@@ -229,10 +231,9 @@ describe('account settings', () => {
     expect((await pay({ old_pay_password: '', pay_password: '' })).msg).toBe('请输入新的支付密码');
     expect((await pay({ old_pay_password: '', pay_password: '12345' })).msg).toBe('支付密码须为6位数字');
     expect((await pay({ old_pay_password: '', pay_password: '123456' })).code).toBe(200);
-    const stored = shop.server.store.db
-      .prepare('SELECT pay_password FROM users WHERE phone = ?')
-      .pluck()
-      .get('13900000020');
+    const stored = await shop.value<string>('SELECT pay_password FROM users WHERE phone = ?', [
+      '13900000020',
+    ]);
     expect(stored).toMatch(/^scrypt\$/);
     expect(String(stored)).not.toContain('123456');
     expect((await pay({ old_pay_password: '', pay_password: '654321' })).msg).toBe('请输入原支付密码');

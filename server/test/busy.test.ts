@@ -3,65 +3,105 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startShop, type Shop } from './harness';
+import { PgDb } from '../src/data/postgres/pool';
+import { StoreBusyError } from '../src/data/types';
+import { freshDatabase, ON_POSTGRES, startShop, type Shop } from './harness';
 
-let dir: string;
-let shop: Shop;
-let token: string;
-let other: Database.Database;
+// SQLite's write lock belongs to the file; PostgreSQL locks rows and waits for them instead, and a
+// transaction that keeps failing there (deadlocks, serialization) ends in the same busy error.
+(ON_POSTGRES ? describe.skip : describe)('a shop file shared with another process', () => {
+  let dir: string;
+  let shop: Shop;
+  let token: string;
+  let other: Database.Database;
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-busy-'));
-  const file = path.join(dir, 'shop.db');
-  shop = await startShop({ dbPath: file, seedGoods: 40 });
-  token = await shop.signIn('13900000001');
-  // Another process on the same file, as the admin command or a second server would be.
-  other = new Database(file);
-});
-afterAll(async () => {
-  if (other.inTransaction) other.exec('ROLLBACK');
-  other.close();
-  await shop.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const rename = (nickname: string) =>
-  shop.post<{ nickname: string }>('/user/edit_user_info', { nickname }, token);
-
-describe('another process holding the write lock', () => {
-  test('reads go on; a write that cannot get the lock is refused as busy, and nothing is half done', async () => {
-    other.exec('BEGIN IMMEDIATE');
-    const events: string[] = [];
-    try {
-      const write = rename('忙碌中').then((res) => {
-        events.push('write');
-        return res;
-      });
-      const reads = Promise.all(
-        Array.from({ length: 5 }, (_, i) =>
-          shop.get('/goods/search_goods', { page: i + 1, pageSize: 5 }).then((res) => {
-            events.push('read');
-            return res.code;
-          }),
-        ),
-      );
-      expect(await reads).toEqual([200, 200, 200, 200, 200]);
-      const refused = await write;
-      expect([refused.status, refused.code, refused.msg]).toEqual([200, 503, '服务器繁忙，请稍后重试']);
-      // The reads were answered while the write was still waiting for the lock.
-      expect(events).toEqual(['read', 'read', 'read', 'read', 'read', 'write']);
-    } finally {
-      other.exec('ROLLBACK');
-    }
-    const user = await shop.get<{ nickname: string }>('/user/get_user_info', undefined, token);
-    expect(user.data.nickname).not.toBe('忙碌中');
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-busy-'));
+    const file = path.join(dir, 'shop.db');
+    shop = await startShop({ dbPath: file, seedGoods: 40 });
+    token = await shop.signIn('13900000001');
+    // Another process on the same file, as the admin command or a second server would be.
+    other = new Database(file);
+  });
+  afterAll(async () => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    await shop.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  test('a write waiting for the lock goes through once the lock is let go', async () => {
-    other.exec('BEGIN IMMEDIATE');
-    const write = rename('等到了');
-    setTimeout(() => other.exec('ROLLBACK'), 50);
-    const res = await write;
-    expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
+  const rename = (nickname: string) =>
+    shop.post<{ nickname: string }>('/user/edit_user_info', { nickname }, token);
+
+  describe('another process holding the write lock', () => {
+    test('reads go on; a write that cannot get the lock is refused as busy, and nothing is half done', async () => {
+      other.exec('BEGIN IMMEDIATE');
+      const events: string[] = [];
+      try {
+        const write = rename('忙碌中').then((res) => {
+          events.push('write');
+          return res;
+        });
+        const reads = Promise.all(
+          Array.from({ length: 5 }, (_, i) =>
+            shop.get('/goods/search_goods', { page: i + 1, pageSize: 5 }).then((res) => {
+              events.push('read');
+              return res.code;
+            }),
+          ),
+        );
+        expect(await reads).toEqual([200, 200, 200, 200, 200]);
+        const refused = await write;
+        expect([refused.status, refused.code, refused.msg]).toEqual([200, 503, '服务器繁忙，请稍后重试']);
+        // The reads were answered while the write was still waiting for the lock.
+        expect(events).toEqual(['read', 'read', 'read', 'read', 'read', 'write']);
+      } finally {
+        other.exec('ROLLBACK');
+      }
+      const user = await shop.get<{ nickname: string }>('/user/get_user_info', undefined, token);
+      expect(user.data.nickname).not.toBe('忙碌中');
+    });
+
+    test('a write waiting for the lock goes through once the lock is let go', async () => {
+      other.exec('BEGIN IMMEDIATE');
+      const write = rename('等到了');
+      setTimeout(() => other.exec('ROLLBACK'), 50);
+      const res = await write;
+      expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
+    });
+  });
+});
+
+(ON_POSTGRES ? describe : describe.skip)('a PostgreSQL transaction that keeps failing to serialize', () => {
+  test('is run again a few times, then ends in the busy error with nothing written', async () => {
+    const database = await freshDatabase();
+    const db = new PgDb(database.target, 2);
+    try {
+      await db.script('CREATE TABLE tries (n INTEGER)');
+      let runs = 0;
+      const work = db.tx(async (sql) => {
+        runs++;
+        await sql.run('INSERT INTO tries (n) VALUES ($1)', [runs]);
+        // The server's own serialization failure, as a racing SERIALIZABLE transaction would get.
+        await sql.script(
+          "DO $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = 'serialization_failure'; END $$",
+        );
+      });
+      await expect(work).rejects.toBeInstanceOf(StoreBusyError);
+      expect(runs).toBe(5);
+      expect(await db.one('SELECT count(*) AS n FROM tries')).toEqual({ n: 0 });
+      // Any other failure is the caller's at once.
+      runs = 0;
+      await expect(
+        db.tx(async (sql) => {
+          runs++;
+          await sql.run('SELECT 1 / 0');
+        }),
+      ).rejects.toThrow('division by zero');
+      expect(runs).toBe(1);
+    } finally {
+      await db.close();
+      await database.drop();
+    }
   });
 });

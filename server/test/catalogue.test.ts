@@ -239,18 +239,17 @@ describe('product detail', () => {
   });
 
   test('goods taken off sale are no longer shown or found', async () => {
-    const db = shop.server.store.db;
     const before = await shop.get<Page>('/goods/search_goods', { page: 1, pageSize: 100, keywords: '猫砂' });
     const target = before.data.list[0].id;
-    db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(target);
-    shop.server.store.catalogue.touch();
+    await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [target]);
+    await shop.server.store.catalogue.touch();
     try {
       expect((await shop.get('/goods/get_goods_info', { goods_id: target })).code).toBe(404);
       const after = await shop.get<Page>('/goods/search_goods', { page: 1, pageSize: 100, keywords: '猫砂' });
       expect(after.data.total).toBe(before.data.total - 1);
     } finally {
-      db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(target);
-      shop.server.store.catalogue.touch();
+      await shop.sql('UPDATE goods SET on_sale = 1 WHERE id = ?', [target]);
+      await shop.server.store.catalogue.touch();
     }
   });
 });

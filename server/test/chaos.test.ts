@@ -1,11 +1,12 @@
-import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { allowManyUnpaidOrders, post, startChild, stopped, type Child } from './child';
+import { openShopStore } from '../src/data/openStore';
+import { allowManyUnpaidOrders, post, printedCode, startChild, stopped, type Child } from './child';
+import { freshDatabase, rawSql } from './harness';
 
 /**
  * Kill -9 at random moments under a mix of orders, sandbox payments and verified Alipay
@@ -54,7 +55,8 @@ interface Shopper {
 }
 
 test('after random kills under orders and payments, everything acknowledged is there and sound', async () => {
-  const dbPath = path.join(dir, 'shop.db');
+  const database = await freshDatabase(path.join(dir, 'shop.db'));
+  const dbPath = database.target;
   const keys = {
     app: path.join(dir, 'app.pem'),
     alipay: path.join(dir, 'alipay.pem'),
@@ -74,12 +76,12 @@ test('after random kills under orders and payments, everything acknowledged is t
   };
 
   let child = await start();
-  allowManyUnpaidOrders(dbPath);
+  await allowManyUnpaidOrders(dbPath);
   const shoppers: Shopper[] = [];
   for (let i = 0; i < SHOPPERS; i++) {
     const phone = `1320000000${i}`;
     await post(`${child.url}/api/user/send_sms`, { phone, is_type: 1 });
-    const code = new RegExp(`SMS code for ${phone}: (\\d{6})`).exec(child.output())?.[1];
+    const code = await printedCode(child, phone);
     const token = (await post<string>(`${child.url}/api/user/loginphone`, { phone, code })).data;
     const address = (
       await post<{ id: number }>(
@@ -181,31 +183,28 @@ test('after random kills under orders and payments, everything acknowledged is t
   }
   await stopped(last.process, 'SIGTERM');
 
-  const db = new Database(dbPath, { readonly: true });
+  const store = await openShopStore(dbPath, { poolSize: 1 });
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const status = new Map(
-      (db.prepare('SELECT order_no, status FROM orders').all() as { order_no: string; status: number }[]).map(
-        (r) => [r.order_no, r.status],
-      ),
+    expect(await store.integrityCheck()).toBe('ok');
+    const rows = await rawSql<{ order_no: string; status: number }>(
+      store,
+      'SELECT order_no, status FROM orders',
     );
+    const status = new Map(rows.map((r) => [r.order_no, r.status]));
     const lost = [...ordered.keys()].filter((no) => !status.has(no));
     const unpaid = [...paid].filter((no) => status.get(no) !== 1);
     expect({ lost, unpaid }).toEqual({ lost: [], unpaid: [] });
-    const paidWithoutPayment = db
-      .prepare(
-        'SELECT count(*) FROM orders o WHERE o.status = 1 AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at > 0)',
-      )
-      .pluck()
-      .get();
-    const withoutLines = db
-      .prepare(
-        'SELECT count(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods l WHERE l.order_id = o.id)',
-      )
-      .pluck()
-      .get();
+    const [{ n: paidWithoutPayment }] = await rawSql<{ n: number }>(
+      store,
+      'SELECT count(*) AS n FROM orders o WHERE o.status = 1 AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at > 0)',
+    );
+    const [{ n: withoutLines }] = await rawSql<{ n: number }>(
+      store,
+      'SELECT count(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods l WHERE l.order_id = o.id)',
+    );
     expect({ paidWithoutPayment, withoutLines }).toEqual({ paidWithoutPayment: 0, withoutLines: 0 });
   } finally {
-    db.close();
+    await store.close();
+    await database.drop();
   }
 }, 120_000);

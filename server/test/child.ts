@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
+import { openShopStore } from '../src/data/openStore';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -11,8 +12,8 @@ export interface Child {
 }
 
 /**
- * The real server in its own process. Node loads tsx itself (rather than the tsx wrapper, which
- * runs the server in a grandchild), so a kill hits the server.
+ * The real server in its own process, as `npm run server` starts it. Node loads tsx itself (rather
+ * than the tsx wrapper, which runs the server in a grandchild), so a kill hits the server itself.
  */
 export function startChild(dbPath: string, env: Record<string, string> = {}): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
@@ -22,7 +23,7 @@ export function startChild(dbPath: string, env: Record<string, string> = {}): Pr
       PORT: '0',
       HOST: '127.0.0.1',
       SHOP_DB: dbPath,
-      SHOP_WEB_ROOT: path.join(dbPath, 'none'),
+      SHOP_WEB_ROOT: path.join(root, 'server', 'test', 'no-web-build'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -68,13 +69,26 @@ export async function post<T>(
 }
 
 /** Load tests place many orders for few shoppers; the cap on unpaid orders is not what they test. */
-export function allowManyUnpaidOrders(dbPath: string): void {
-  const db = new Database(dbPath);
+export async function allowManyUnpaidOrders(dbPath: string): Promise<void> {
+  const store = await openShopStore(dbPath, { poolSize: 1 });
   try {
-    db.prepare(
-      "INSERT INTO settings (key, value) VALUES ('order.max_unpaid', '1000000') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-    ).run();
+    await store.settings.set('order.max_unpaid', '1000000');
   } finally {
-    db.close();
+    await store.close();
+  }
+}
+
+/**
+ * The code the child printed for `phone`. Its output comes through a pipe that can trail the reply
+ * to send_sms, so the line is waited for (five seconds at most).
+ */
+export async function printedCode(child: Child, phone: string): Promise<string> {
+  const line = new RegExp(`SMS code for ${phone}: (\\d{6})`);
+  const until = Date.now() + 5000;
+  for (;;) {
+    const code = line.exec(child.output())?.[1];
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`no SMS code for ${phone} was printed:\n${child.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

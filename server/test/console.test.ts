@@ -67,9 +67,8 @@ async function post(session: { cookie: string; csrf: string }, path: string, for
   return { status: res.status, flash: JSON.parse(value) as { ok?: string; error?: string } };
 }
 
-const db = () => shop.server.store.db;
 const auditCount = (action: string) =>
-  db().prepare('SELECT count(*) FROM audit_log WHERE action = ?').pluck().get(action) as number;
+  shop.value('SELECT count(*) AS n FROM audit_log WHERE action = ?', [action]);
 
 async function paidOrder(): Promise<string> {
   const [g] = goodsOnSale(shop, 1);
@@ -108,7 +107,7 @@ describe('signing in to the console', () => {
     expect(await run('short')).toEqual({ code: 2, err: '密码至少 8 位' });
     expect((await run('long-enough-password')).code).toBe(0);
     await setConsolePassword(shop.server.store, PASSWORD, 1);
-    const stored = db().prepare('SELECT password_hash FROM admin_account').pluck().get() as string;
+    const stored = await shop.value<string>('SELECT password_hash FROM admin_account');
     expect(stored.startsWith('scrypt$')).toBe(true);
     expect(stored).not.toContain(PASSWORD);
   });
@@ -144,7 +143,7 @@ describe('signing in to the console', () => {
     expect(locked.cookies).toEqual([]);
     shop.clock.advance(LOCK_SECONDS + 1);
     expect((await request('POST', '/admin/login', { form: { password: PASSWORD } })).status).toBe(303);
-    expect(auditCount('sign-in-failed')).toBe(MAX_FAILURES);
+    expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
   });
 
   test('a post without the form token, or from another origin, changes nothing', async () => {
@@ -211,16 +210,16 @@ describe('console pages', () => {
       'AD12345678',
       '安达快递',
     ]);
-    const before = auditCount('order.ship');
+    const before = await auditCount('order.ship');
     expect((await post(session, `/admin/orders/${no}/ship`, {})).flash).toEqual({
       error: '只有已付款待发货的订单可以发货',
     });
     expect((await post(session, `/admin/orders/${no}/close`, {})).flash).toEqual({
       error: '只有未付款的订单可以关闭',
     });
-    expect(auditCount('order.ship')).toBe(before);
+    expect(await auditCount('order.ship')).toBe(before);
     expect((await post(session, `/admin/orders/${no}/complete`, {})).flash.ok).toBe(`订单 ${no} 已完成`);
-    const row = db().prepare("SELECT actor, target FROM audit_log WHERE action = 'order.complete'").get();
+    const [row] = await shop.sql("SELECT actor, target FROM audit_log WHERE action = 'order.complete'");
     expect(row).toEqual({ actor: expect.stringMatching(/^operator@/), target: no });
     expect((await post(session, `/admin/orders/${no}/ship`, { waybill: '<x>' })).flash.error).toContain(
       '运单号',
@@ -252,7 +251,7 @@ describe('console pages', () => {
     const saved = await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
     expect(saved.flash.ok).toMatch(/已保存$/);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
-    const audits = auditCount('goods.update');
+    const audits = await auditCount('goods.update');
     for (const form of [
       { price: '12.345', stock: '7', on_sale: '1' },
       { price: '-1', stock: '7', on_sale: '1' },
@@ -260,7 +259,7 @@ describe('console pages', () => {
     ]) {
       expect((await post(session, `/admin/goods/${g.id}`, form)).flash.error).toBeDefined();
     }
-    expect(auditCount('goods.update')).toBe(audits);
+    expect(await auditCount('goods.update')).toBe(audits);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
     await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7' });
     expect((await shop.get('/goods/get_goods_info', { goods_id: g.id })).code).not.toBe(200);
@@ -304,8 +303,8 @@ describe('console pages', () => {
     expect(seen.data.list[0]).toEqual(
       expect.objectContaining({ status_text: '售后已完成', result_text: '已拒绝', reply: '已超过售后期限' }),
     );
-    expect(auditCount('after-sale.refuse')).toBe(1);
-    expect(auditCount('after-sale.accept')).toBe(0);
+    expect(await auditCount('after-sale.refuse')).toBe(1);
+    expect(await auditCount('after-sale.accept')).toBe(0);
   });
 
   test('settings are the admin command’s; an unknown key is refused', async () => {
@@ -322,6 +321,6 @@ describe('console pages', () => {
       '没有名为 admin.secret 的设置',
     );
     expect(await shop.server.store.settings.get('admin.secret')).toBeNull();
-    expect(auditCount('settings.set')).toBe(1);
+    expect(await auditCount('settings.set')).toBe(1);
   });
 });

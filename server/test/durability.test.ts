@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { allowManyUnpaidOrders, post, startChild, stopped } from './child';
+import { openShopStore } from '../src/data/openStore';
+import { allowManyUnpaidOrders, post, printedCode, startChild, stopped } from './child';
+import { freshDatabase, rawSql } from './harness';
 
 describe('a crash in the middle of a burst of orders', () => {
   let dir: string;
@@ -18,13 +19,14 @@ describe('a crash in the middle of a burst of orders', () => {
   });
 
   test('loses no order the server had confirmed, and leaves a sound database', async () => {
-    const dbPath = path.join(dir, 'shop.db');
+    const database = await freshDatabase(path.join(dir, 'shop.db'));
+    const dbPath = database.target;
     const first = await startChild(dbPath);
     children.push(first.process);
-    allowManyUnpaidOrders(dbPath);
+    await allowManyUnpaidOrders(dbPath);
     const phone = '13100000001';
     await post(`${first.url}/api/user/send_sms`, { phone, is_type: 1 });
-    const code = /SMS code for 13100000001: (\d{6})/.exec(first.output())?.[1];
+    const code = await printedCode(first, phone);
     const token = (await post<string>(`${first.url}/api/user/loginphone`, { phone, code })).data;
     const address = (
       await post<{ id: number }>(
@@ -88,18 +90,17 @@ describe('a crash in the middle of a burst of orders', () => {
     }
     await stopped(second.process, 'SIGTERM');
 
-    const db = new Database(dbPath, { readonly: true });
+    const store = await openShopStore(dbPath);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const orphans = db
-        .prepare(
-          'SELECT count(*) FROM orders o WHERE (SELECT count(*) FROM order_goods l WHERE l.order_id = o.id) != 3',
-        )
-        .pluck()
-        .get();
-      expect(orphans).toBe(0);
+      expect(await store.integrityCheck()).toBe('ok');
+      const [orphans] = await rawSql<{ n: number }>(
+        store,
+        'SELECT count(*) AS n FROM orders o WHERE (SELECT count(*) FROM order_goods l WHERE l.order_id = o.id) != 3',
+      );
+      expect(orphans.n).toBe(0);
     } finally {
-      db.close();
+      await store.close();
+      await database.drop();
     }
   }, 60_000);
 });

@@ -1,5 +1,52 @@
+import { isPostgresUrl, PgDb } from '../src/data/postgres/pool';
+import type { SqliteShopStore } from '../src/data/sqlite/store';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { SmsSender } from '../src/services/sms';
+import { createDatabase, dropDatabase } from '../scripts/pgCluster';
+
+/** Which store this run's shops are on: the PostgreSQL project of the test run sets "postgres". */
+export const ON_POSTGRES = process.env.SHOP_TEST_STORE === 'postgres';
+
+/** A fresh, empty database for one shop: a PostgreSQL database on the run's cluster, or SQLite in memory. */
+export async function freshDatabase(
+  sqliteFile = ':memory:',
+): Promise<{ target: string; drop(): Promise<void> }> {
+  if (!ON_POSTGRES) return { target: sqliteFile, drop: async () => undefined };
+  const cluster = process.env.SHOP_TEST_PG_URL;
+  if (!cluster) throw new Error('the PostgreSQL test project runs without its cluster');
+  const target = await createDatabase(cluster);
+  return { target, drop: () => dropDatabase(cluster, target) };
+}
+
+/** Rows of a statement written with "?" placeholders, on whichever store the shop runs. */
+export async function rawSql<T = Record<string, unknown>>(
+  store: RunningServer['store'],
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const db = (store as { db?: unknown }).db;
+  if (db instanceof PgDb) {
+    let n = 0;
+    return db.all<T>(
+      text.replace(/\?/g, () => `$${++n}`),
+      params,
+    );
+  }
+  const stmt = (store as SqliteShopStore).db.prepare(text);
+  if (stmt.reader) return stmt.all(...params) as T[];
+  stmt.run(...params);
+  return [];
+}
+
+/** Reads until the value is the one hoped for, or five seconds are gone; the last value read. */
+export async function eventually<T>(read: () => Promise<T>, hoped: T): Promise<T> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (value === hoped || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** An admin token of the length the shop asks for. */
 export const ADMIN_TOKEN = 'admin-token-for-tests-0123456789abcdef';
@@ -39,6 +86,12 @@ export interface Reply<T = unknown> {
   headers: Headers;
 }
 
+export interface GoodsOnSale {
+  id: number;
+  storeId: number;
+  priceCents: number;
+}
+
 export interface Shop {
   server: RunningServer;
   sms: CapturingSms;
@@ -64,6 +117,12 @@ export interface Shop {
   ): Promise<Reply<T>>;
   /** Signs a phone in through the SMS code and returns the token. */
   signIn(phone: string): Promise<string>;
+  /** Straight to the shop's database, "?" for each value: rows of a query, nothing for a change. */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Ids and prices of the goods on sale, by id. */
+  goodsOnSale(): GoodsOnSale[];
+  /** The first column of the first row. */
+  value<T = number>(text: string, params?: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -79,14 +138,17 @@ export function queryText(query: Record<string, string | number | null>): string
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {
   const sms = new CapturingSms();
   const clock = new TestClock();
+  // A file the test names is kept on SQLite; on PostgreSQL the shop gets a fresh database instead.
+  const named = options.dbPath;
+  const database = named && (!ON_POSTGRES || isPostgresUrl(named)) ? null : await freshDatabase(named);
   const server = await startServer({
     port: 0,
-    dbPath: ':memory:',
     smsSender: sms,
     clock: clock.now,
     paySigningKey: 'test-signing-key',
     paySandbox: true,
     ...options,
+    dbPath: database?.target ?? named ?? ':memory:',
   });
   // Each test shop counts as many clients as it likes; the per-address limit has its own test.
   if (!options.settings?.['sms.ip_limit']) await server.store.settings.set('sms.ip_limit', '100000');
@@ -121,6 +183,14 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
     };
   };
 
+  // Kept in step with every change made through shop.sql, so that tests may read it synchronously.
+  const goodsOnSaleNow = () =>
+    rawSql<GoodsOnSale>(
+      server.store,
+      'SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1 ORDER BY id',
+    );
+  let onSale = await goodsOnSaleNow();
+
   const shop: Shop = {
     server,
     sms,
@@ -138,7 +208,20 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
       clock.advance(61);
       return login.data;
     },
-    close: () => server.close(),
+    async sql<T>(text: string, params?: unknown[]) {
+      const rows = await rawSql<T>(server.store, text, params);
+      if (!/^\s*select/i.test(text)) onSale = await goodsOnSaleNow();
+      return rows;
+    },
+    goodsOnSale: () => onSale,
+    async value<T>(text: string, params?: unknown[]) {
+      const [row] = await rawSql(server.store, text, params);
+      return (row ? Object.values(row)[0] : undefined) as T;
+    },
+    async close() {
+      await server.close();
+      await database?.drop();
+    },
   };
   return shop;
 }
@@ -168,16 +251,9 @@ export async function addAddress(
   return res.data.id;
 }
 
-/** Ids and prices of goods on sale, straight from the server's own table. */
-export function goodsOnSale(
-  shop: Shop,
-  count: number,
-): { id: number; storeId: number; priceCents: number }[] {
-  return shop.server.store.db
-    .prepare(
-      'SELECT id, store_id AS storeId, price_cents AS priceCents FROM goods WHERE on_sale = 1 ORDER BY id LIMIT ?',
-    )
-    .all(count) as { id: number; storeId: number; priceCents: number }[];
+/** Ids and prices of goods on sale, from the server's own table. */
+export function goodsOnSale(shop: Shop, count: number): GoodsOnSale[] {
+  return shop.goodsOnSale().slice(0, count);
 }
 
 export async function placeOrder(

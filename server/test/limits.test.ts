@@ -1,4 +1,4 @@
-import { ADDRESS, addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+import { ADDRESS, addAddress, goodsOnSale, ON_POSTGRES, placeOrder, startShop, type Shop } from './harness';
 
 let shop: Shop;
 let token: string;
@@ -22,8 +22,7 @@ const orderBody = (changes: Record<string, unknown> = {}) => ({
   remark: '',
   ...changes,
 });
-const rowCount = (table: 'orders' | 'payments') =>
-  shop.server.store.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+const rowCount = (table: 'orders' | 'payments') => shop.value(`SELECT count(*) AS n FROM ${table}`);
 
 describe('one shopper cannot fill the shop with rows', () => {
   test('unpaid orders stop at the cap; paying or closing one makes room again', async () => {
@@ -34,14 +33,14 @@ describe('one shopper cannot fill the shop with rows', () => {
         placeOrder(shop, other, `${goodsOnSale(shop, 1)[0].id}|1|1`, otherAddress),
       ),
     );
-    const before = rowCount('orders');
+    const before = await rowCount('orders');
     const refused = await shop.post(
       '/order/create_order',
       { ...orderBody(), address_id: otherAddress },
       other,
     );
     expect([refused.code, refused.msg]).toEqual([429, '待付款的订单太多了，请先支付或取消后再下单']);
-    expect(rowCount('orders')).toBe(before);
+    expect(await rowCount('orders')).toBe(before);
     // Another shopper is not held back by this one's orders.
     expect((await shop.post('/order/create_order', orderBody(), token)).code).toBe(200);
     await shop.server.store.orders.close(made[0], Math.floor(shop.clock.ms / 1000));
@@ -65,14 +64,14 @@ describe('one shopper cannot fill the shop with rows', () => {
   test('asking to pay again and again hands out the same payment', async () => {
     const no = (await shop.post<{ order_no: string }>('/order/create_order', orderBody(), token)).data
       .order_no;
-    const before = rowCount('payments');
+    const before = await rowCount('payments');
     const replies = [];
     for (let i = 0; i < 50; i++) {
       replies.push(
         (await shop.post<string>('/order/pay', { payment_name: 'alipay_app', order_no: no }, token)).data,
       );
     }
-    expect(rowCount('payments')).toBe(before + 1);
+    expect(await rowCount('payments')).toBe(before + 1);
     expect(new Set(replies.map((r) => new URLSearchParams(r).get('nonce'))).size).toBe(1);
   });
 });
@@ -81,11 +80,11 @@ describe('what create_order takes', () => {
   test.each([[99], [-5], [0], [2], [1e20], [1.5], ['1']])(
     'type %p is refused and makes no order',
     async (type) => {
-      const before = rowCount('orders');
+      const before = await rowCount('orders');
       const res = await shop.post('/order/create_order', orderBody({ type }), token);
       expect(res.code).toBe(400);
       expect(res.msg).toMatch(/订单类型/);
-      expect(rowCount('orders')).toBe(before);
+      expect(await rowCount('orders')).toBe(before);
     },
   );
 
@@ -99,9 +98,10 @@ describe('what create_order takes', () => {
           token,
         );
         expect(res.code).toBe(200);
-        const row = shop.server.store.db
-          .prepare('SELECT type, typeof(type) AS kind, remark FROM orders WHERE order_no = ?')
-          .get(res.data.order_no);
+        const [row] = await shop.sql(
+          `SELECT type, ${ON_POSTGRES ? 'pg_typeof(type)::text' : 'typeof(type)'} AS kind, remark FROM orders WHERE order_no = ?`,
+          [res.data.order_no],
+        );
         expect(row).toEqual({ type: 1, kind: 'integer', remark: '尽快发货' });
       }
     } finally {
@@ -141,9 +141,7 @@ describe('texts shoppers write', () => {
       address: '科技园\ud800 8 栋',
       area_info: '广东省 深圳市\u0007 南山区',
     });
-    const row = shop.server.store.db
-      .prepare('SELECT receive_name, address, area_info FROM addresses WHERE id = ?')
-      .get(id);
+    const [row] = await shop.sql('SELECT receive_name, address, area_info FROM addresses WHERE id = ?', [id]);
     expect(row).toEqual({ receive_name: '张三', address: '科技园 8 栋', area_info: '广东省 深圳市 南山区' });
     expect((await shop.post('/address/add', { ...ADDRESS, receive_name: '\u0000\u202e' }, token)).msg).toBe(
       '请填写收货人姓名',

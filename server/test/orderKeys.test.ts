@@ -28,10 +28,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const db = () => shop.server.store.db;
-const orderCount = () => db().prepare('SELECT count(*) FROM orders').pluck().get() as number;
-const stockOf = (id: number) =>
-  db().prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(id) as number;
+const orderCount = () => shop.value('SELECT count(*) AS n FROM orders');
+const stockOf = (id: number) => shop.value('SELECT stock FROM goods WHERE id = ?', [id]);
 let keys = 0;
 const freshKey = () => `visit-${Date.now()}-${++keys}`;
 
@@ -95,17 +93,17 @@ describe('the Idempotency-Key of create_order', () => {
   test('a retry after a lost reply answers the order the first request made, and takes stock once', async () => {
     const key = freshKey();
     const [a, b] = goods;
-    const before = { orders: orderCount(), a: stockOf(a.id), b: stockOf(b.id) };
+    const before = { orders: await orderCount(), a: await stockOf(a.id), b: await stockOf(b.id) };
     await sendAndLoseReply(key, orderBody(), alice);
-    expect(orderCount()).toBe(before.orders + 1);
+    expect(await orderCount()).toBe(before.orders + 1);
 
     const retry = await create(key);
     const again = await create(key);
     expect(retry).toEqual(expect.objectContaining({ status: 200, code: 200 }));
     expect(retry.data).toEqual({ order_no: expect.stringMatching(/^\d{20}$/) });
     expect(again.data).toEqual(retry.data);
-    expect(orderCount()).toBe(before.orders + 1);
-    expect([stockOf(a.id), stockOf(b.id)]).toEqual([before.a - 2, before.b - 1]);
+    expect(await orderCount()).toBe(before.orders + 1);
+    expect([await stockOf(a.id), await stockOf(b.id)]).toEqual([before.a - 2, before.b - 1]);
     const stored = await shop.post<{ order_no: string }>(
       '/order/get_order_info_by_order_no',
       { order_no: retry.data.order_no },
@@ -118,7 +116,7 @@ describe('the Idempotency-Key of create_order', () => {
     const key = freshKey();
     const first = await create(key);
     expect(first.code).toBe(200);
-    const before = { orders: orderCount(), stock: stockOf(goods[0].id) };
+    const before = { orders: await orderCount(), stock: await stockOf(goods[0].id) };
     for (const changed of [
       orderBody({ info: `${goods[0].id}|1|3` }),
       orderBody({ remark: '请放门口' }),
@@ -128,8 +126,8 @@ describe('the Idempotency-Key of create_order', () => {
       expect(res).toEqual(expect.objectContaining({ status: 200, code: 409 }));
       expect(res.msg).toMatch(/[\u4e00-\u9fff]/);
     }
-    expect(orderCount()).toBe(before.orders);
-    expect(stockOf(goods[0].id)).toBe(before.stock);
+    expect(await orderCount()).toBe(before.orders);
+    expect(await stockOf(goods[0].id)).toBe(before.stock);
     // Spelled differently but read the same: still the same request.
     const respelled = await create(
       key,
@@ -140,11 +138,11 @@ describe('the Idempotency-Key of create_order', () => {
 
   test('parallel requests with one key make one order', async () => {
     const key = freshKey();
-    const before = orderCount();
+    const before = await orderCount();
     const replies = await Promise.all(Array.from({ length: 12 }, () => create(key)));
     expect(replies.map((r) => r.code)).toEqual(Array(12).fill(200));
     expect(new Set(replies.map((r) => r.data.order_no)).size).toBe(1);
-    expect(orderCount()).toBe(before + 1);
+    expect(await orderCount()).toBe(before + 1);
   });
 
   test("keys belong to their shopper: another shopper's same key makes that shopper's own order", async () => {
@@ -159,10 +157,10 @@ describe('the Idempotency-Key of create_order', () => {
   });
 
   test('without a key every request is a new order, as before', async () => {
-    const before = orderCount();
+    const before = await orderCount();
     const [one, two] = [await create(null), await create(null)];
     expect(one.data.order_no).not.toBe(two.data.order_no);
-    expect(orderCount()).toBe(before + 2);
+    expect(await orderCount()).toBe(before + 2);
   });
 
   test('a refused create stores no key: the same key may succeed once the cause is mended', async () => {
@@ -177,18 +175,18 @@ describe('the Idempotency-Key of create_order', () => {
     ['a key with a space inside', 'two words'],
     ['a key too long', 'k'.repeat(129)],
   ])('%s is refused', async (_name, key) => {
-    const before = orderCount();
+    const before = await orderCount();
     const res = await create(key);
     expect(res).toEqual(
       expect.objectContaining({ code: 400, msg: '请求标识格式不正确，请返回重新提交订单' }),
     );
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   test('a key is kept for order.idempotency_hours, then it counts as new and is swept away', async () => {
     const key = freshKey();
     const first = await create(key);
-    const keyRows = () => db().prepare('SELECT count(*) FROM order_requests').pluck().get() as number;
+    const keyRows = () => shop.value('SELECT count(*) AS n FROM order_requests');
     shop.clock.advance(23 * 3600);
     expect((await create(key)).data).toEqual(first.data);
     shop.clock.advance(2 * 3600);
@@ -196,11 +194,11 @@ describe('the Idempotency-Key of create_order', () => {
     expect(later.code).toBe(200);
     expect(later.data.order_no).not.toBe(first.data.order_no);
 
-    const before = keyRows();
+    const before = await keyRows();
     const now = Math.floor(shop.clock.ms / 1000);
     const { keysForgotten } = await sweepOrders(shop.server.store, shop.server.ctx.settings, now);
     expect(keysForgotten).toBeGreaterThan(0);
-    expect(keyRows()).toBe(before - keysForgotten);
+    expect(await keyRows()).toBe(before - keysForgotten);
     // The key just written again is younger than the limit and stays.
     expect((await create(key)).data).toEqual(later.data);
   });

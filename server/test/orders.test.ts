@@ -41,7 +41,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const orderCount = () => shop.server.store.db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
+const orderCount = () => shop.value<number>('SELECT count(*) FROM orders');
 const getOrder = (no: string, token = alice) =>
   shop.post<OrderJson>('/order/get_order_info_by_order_no', { order_no: no }, token);
 const admin = (action: string, order_no: string, token = ADMIN) =>
@@ -124,24 +124,23 @@ describe('creating an order', () => {
     ["1|1|1' OR '1'='1", '商品信息有误'],
     [fiftyOne, '一次最多购买50种商品'],
   ])('info %.30j is refused with %j and nothing is written', async (info, msg) => {
-    const before = orderCount();
+    const before = await orderCount();
     const res = await shop.post(
       '/order/create_order',
       { type: 1, self_delivery: 0, address_id: aliceAddress, coupon_id: '', info, remark: '' },
       alice,
     );
     expect(res).toEqual(expect.objectContaining({ status: 200, code: 400, msg }));
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   test('goods off sale, or more than the stock, are refused', async () => {
     const [, , c] = goodsOnSale(shop, 3);
-    const db = shop.server.store.db;
-    db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(c.id);
+    await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [c.id]);
     expect(
       (await shop.post('/order/create_order', { address_id: aliceAddress, info: `${c.id}|1|1` }, alice)).msg,
     ).toBe('商品不存在或已下架');
-    db.prepare('UPDATE goods SET on_sale = 1, stock = 2 WHERE id = ?').run(c.id);
+    await shop.sql('UPDATE goods SET on_sale = 1, stock = 2 WHERE id = ?', [c.id]);
     expect(
       (await shop.post('/order/create_order', { address_id: aliceAddress, info: `${c.id}|1|3` }, alice)).msg,
     ).toMatch(/库存不足/);
@@ -165,14 +164,14 @@ describe('creating an order', () => {
 
   test("another shopper's address cannot receive the order", async () => {
     const [a] = goodsOnSale(shop, 1);
-    const before = orderCount();
+    const before = await orderCount();
     const res = await shop.post(
       '/order/create_order',
       { address_id: bobAddress, info: `${a.id}|1|1` },
       alice,
     );
     expect(res.msg).toBe('收货地址不存在，请重新选择');
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   test('an order is placed only by a signed-in shopper', async () => {
@@ -338,10 +337,9 @@ describe('payment', () => {
   });
 
   test('the WeChat Pay parameters carry the app id setting; asking again reuses the open payment', async () => {
-    const payments = () =>
-      shop.server.store.db.prepare('SELECT count(*) FROM payments').pluck().get() as number;
+    const payments = () => shop.value('SELECT count(*) AS n FROM payments');
     const first = await payWith(no, 'wxpay_app');
-    const rows = payments();
+    const rows = await payments();
     const again = await Promise.all(Array.from({ length: 20 }, () => payWith(no, 'wxpay_app')));
     expect(first.wx).toEqual(
       expect.objectContaining({
@@ -352,13 +350,13 @@ describe('payment', () => {
       }),
     );
     expect(new Set(again.map((p) => p.nonce))).toEqual(new Set([first.nonce]));
-    expect(payments()).toBe(rows);
+    expect(await payments()).toBe(rows);
     // Another method is another payment; one close to running out is not handed out again.
     expect((await payWith(no, 'alipay_app')).nonce).not.toBe(first.nonce);
     shop.clock.advance(26 * 60);
     const late = await payWith(no, 'wxpay_app');
     expect(late.nonce).not.toBe(first.nonce);
-    expect(payments()).toBe(rows + 2);
+    expect(await payments()).toBe(rows + 2);
     await shop.server.store.settings.set('wx.appid', 'wx1111111111111111');
     try {
       expect((await payWith(no, 'wxpay_app')).wx?.appid).toBe('wx1111111111111111');
@@ -369,16 +367,15 @@ describe('payment', () => {
 
   test('the notification is idempotent: a second one changes nothing', async () => {
     const { nonce } = await payWith(no, 'alipay_app');
-    const sales = () =>
-      shop.server.store.db.prepare('SELECT sum(sale_num) FROM goods').pluck().get() as number;
-    const before = sales();
+    const sales = () => shop.value<number>('SELECT CAST(sum(sale_num) AS BIGINT) AS n FROM goods');
+    const before = await sales();
     const first = await notify(no, 'alipay_app', nonce, total);
     shop.clock.advance(10);
     const again = await notify(no, 'alipay_app', nonce, Number(total));
     expect(first.code).toBe(200);
     expect(again.code).toBe(200);
     expect(again.data.pay_time).toBe(first.data.pay_time);
-    expect(sales()).toBe(before + 1);
+    expect(await sales()).toBe(before + 1);
   });
 
   test.each([

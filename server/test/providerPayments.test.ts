@@ -101,9 +101,8 @@ async function newOrder(): Promise<{ no: string; cents: number }> {
   return { no, cents: g.priceCents * 2 };
 }
 
-const status = (no: string) =>
-  shop.server.store.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(no) as number;
-const sales = () => shop.server.store.db.prepare('SELECT sum(sale_num) FROM goods').pluck().get() as number;
+const status = (no: string) => shop.value('SELECT status FROM orders WHERE order_no = ?', [no]);
+const sales = () => shop.value('SELECT CAST(sum(sale_num) AS BIGINT) AS n FROM goods');
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 function signedText(params: Record<string, string>, without: string[]) {
@@ -168,10 +167,10 @@ describe('Alipay', () => {
 
   test('a verified notification pays the order once; repeats answer success and change nothing', async () => {
     const { no, cents } = await newOrder();
-    const before = sales();
+    const before = await sales();
     const body = notice({ out_trade_no: no, trade_no: `2026${no}`, total_amount: yuan(cents) });
     expect(await post(body)).toBe('success');
-    expect(status(no)).toBe(1);
+    expect(await status(no)).toBe(1);
     expect(await post(body)).toBe('success');
     // The later "finished" notice of the same trade is the same payment.
     expect(
@@ -184,15 +183,12 @@ describe('Alipay', () => {
         }),
       ),
     ).toBe('success');
-    expect(sales()).toBe(before + 2);
+    expect(await sales()).toBe(before + 2);
     // A second, different trade for a paid order is not taken as paying it again.
     expect(await post(notice({ out_trade_no: no, trade_no: `2027${no}`, total_amount: yuan(cents) }))).toBe(
       'fail',
     );
-    const row = shop.server.store.db
-      .prepare('SELECT pay_type FROM orders WHERE order_no = ?')
-      .pluck()
-      .get(no);
+    const row = await shop.value<string>('SELECT pay_type FROM orders WHERE order_no = ?', [no]);
     expect(row).toBe('alipay_app');
   });
 
@@ -259,14 +255,14 @@ describe('Alipay', () => {
   ])('a notification %s is refused and the order stays unpaid', async (_name, make) => {
     const { no, cents } = await newOrder();
     expect(await post(make(no, cents))).toBe('fail');
-    expect(status(no)).toBe(0);
+    expect(await status(no)).toBe(0);
   });
 
   test('a notification for a closed order is refused and the order stays closed', async () => {
     const { no, cents } = await newOrder();
     await shop.server.store.orders.close(no, Math.floor(Date.now() / 1000));
     expect(await post(notice({ out_trade_no: no, trade_no: 'tc', total_amount: yuan(cents) }))).toBe('fail');
-    expect(status(no)).toBe(4);
+    expect(await status(no)).toBe(4);
   });
 });
 
@@ -380,12 +376,12 @@ describe('WeChat Pay', () => {
 
   test('a verified notification pays the order once; a repeat is answered and changes nothing', async () => {
     const { no, cents } = await newOrder();
-    const before = sales();
+    const before = await sales();
     const body = notification(resource(transaction(no, cents)));
     expect((await post(body)).status).toBe(204);
-    expect(status(no)).toBe(1);
+    expect(await status(no)).toBe(1);
     expect((await post(body)).status).toBe(204);
-    expect(sales()).toBe(before + 2);
+    expect(await sales()).toBe(before + 2);
   });
 
   const now = () => Math.floor(Date.now() / 1000);
@@ -478,6 +474,6 @@ describe('WeChat Pay', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(await res.json()).toEqual(expect.objectContaining({ code: 'FAIL' }));
-    expect(status(no)).toBe(0);
+    expect(await status(no)).toBe(0);
   });
 });

@@ -38,8 +38,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const stockOf = (id: number) =>
-  shop.server.store.db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(id) as number;
+const stockOf = (id: number) => shop.value('SELECT stock FROM goods WHERE id = ?', [id]);
 const admin = (action: string, order_no: string) =>
   shop.call<OrderJson>('POST', `/admin/order/${action}`, {
     body: { order_no },
@@ -64,19 +63,19 @@ async function paid(no: string): Promise<void> {
 describe('取消订单', () => {
   test('an unpaid order offers it, closes with its stock back once, and a second cancel is refused', async () => {
     const [g] = goodsOnSale(shop, 1);
-    const before = stockOf(g.id);
+    const before = await stockOf(g.id);
     const no = await placeOrder(shop, alice, `${g.id}|${g.storeId}|3`, aliceAddress);
     expect((await orderOf(no)).data.buttons).toEqual([5, 2]);
-    expect(stockOf(g.id)).toBe(before - 3);
+    expect(await stockOf(g.id)).toBe(before - 3);
 
     const first = await shop.post<OrderJson>('/order/cancel', { order_no: no }, alice);
     expect(first.code).toBe(200);
     expect(first.data.cn_status).toBe('已取消');
-    expect(stockOf(g.id)).toBe(before);
+    expect(await stockOf(g.id)).toBe(before);
 
     const again = await shop.post('/order/cancel', { order_no: no }, alice);
     expect([again.code, again.msg]).toEqual([409, '只有待付款的订单可以取消']);
-    expect(stockOf(g.id)).toBe(before);
+    expect(await stockOf(g.id)).toBe(before);
     const closed = await shop.post<{ order_list: { data: OrderJson[] } }>(
       '/user/get_user_order',
       { order_type: 'CLOSE', page: 1, pageSize: 20 },
@@ -161,10 +160,7 @@ describe('收藏', () => {
   });
 
   test('unknown or off-sale goods cannot be added; bad ids and signed-out calls are refused', async () => {
-    const offSale = shop.server.store.db
-      .prepare('SELECT id FROM goods WHERE on_sale = 0 LIMIT 1')
-      .pluck()
-      .get() as number | undefined;
+    const offSale = await shop.value<number | undefined>('SELECT id FROM goods WHERE on_sale = 0 LIMIT 1');
     const refused = [999_999_999, ...(offSale ? [offSale] : [])];
     for (const id of refused) {
       const res = await shop.post('/favorite/add', { goods_id: id }, alice);
@@ -209,9 +205,9 @@ describe('申请售后', () => {
     ]);
     const seen = await shop.post<{ list: AfterSaleJson[] }>('/order/get_after_sale', { order_no: no }, alice);
     expect(seen.data.list).toHaveLength(2);
-    const count = shop.server.store.db.prepare('SELECT count(*) FROM after_sales').pluck().get() as number;
+    const count = await shop.value('SELECT count(*) AS n FROM after_sales');
     await ask({ order_no: no, reason: '其他', line_ids: lines });
-    expect(shop.server.store.db.prepare('SELECT count(*) FROM after_sales').pluck().get()).toBe(count);
+    expect(await shop.value('SELECT count(*) AS n FROM after_sales')).toBe(count);
   });
 
   test('only a shipped or completed order of one’s own, with lines of that order', async () => {

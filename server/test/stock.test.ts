@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sweepOrders } from '../src/services/orders';
-import { addAddress, goodsOnSale, placeOrder, startChild, startShop, stopped, type Shop } from './harness';
+import {
+  addAddress,
+  freshDatabase,
+  goodsOnSale,
+  placeOrder,
+  startChild,
+  startShop,
+  stopped,
+  type Shop,
+} from './harness';
 
 interface OrderJson {
   order_no: string;
@@ -21,35 +30,36 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function tools(shop: Shop) {
-  const db = shop.server.store.db;
   return {
-    stockOf: (id: number) => db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(id) as number,
-    nameOf: (id: number) => db.prepare('SELECT name FROM goods WHERE id = ?').pluck().get(id) as string,
-    /** Sets the stock the way the shop's own writes do, so cached replies learn of it. */
-    setStock(id: number, stock: number) {
-      db.prepare('UPDATE goods SET stock = ? WHERE id = ?').run(stock, id);
-      shop.server.store.catalogue.touch();
+    stockOf: (id: number) => shop.value('SELECT stock FROM goods WHERE id = ?', [id]),
+    nameOf: (id: number) => shop.value<string>('SELECT name FROM goods WHERE id = ?', [id]),
+    /** Sets the stock the way the shop's own writes do, so cached replies (of every instance) learn of it. */
+    async setStock(id: number, stock: number) {
+      await shop.sql('UPDATE goods SET stock = ? WHERE id = ?', [stock, id]);
+      await shop.server.store.catalogue.touch();
     },
     sold: (id: number) =>
-      db
-        .prepare(
-          'SELECT coalesce(sum(l.goods_num), 0) FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE l.goods_id = ? AND o.status != 4',
-        )
-        .pluck()
-        .get(id) as number,
+      shop.value(
+        'SELECT coalesce(sum(l.goods_num), 0) AS n FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE l.goods_id = ? AND o.status != 4',
+        [id],
+      ),
   };
 }
 
 describe('the last pieces, wanted by many at once', () => {
   let shop: Shop;
   const children: ChildProcess[] = [];
+  let dropRace = async () => {};
   afterAll(async () => {
     await Promise.all(children.map((c) => stopped(c, 'SIGTERM')));
     await shop?.close();
+    await dropRace();
   });
 
   test('20 parallel orders from two server processes on one database sell exactly the stock', async () => {
-    const dbPath = path.join(dir, 'race.db');
+    const database = await freshDatabase(path.join(dir, 'race.db'));
+    dropRace = database.drop;
+    const dbPath = database.target;
     // The real clock: the second process has no other.
     shop = await startShop({ dbPath, seedGoods: 30, clock: Date.now });
     const { stockOf, nameOf, setStock, sold } = tools(shop);
@@ -61,7 +71,7 @@ describe('the last pieces, wanted by many at once', () => {
     );
     const [target] = goodsOnSale(shop, 1);
     const K = 7;
-    setStock(target.id, K);
+    await setStock(target.id, K);
     const other = await startChild(dbPath);
     children.push(other.process);
 
@@ -81,9 +91,9 @@ describe('the last pieces, wanted by many at once', () => {
     const lost = replies.filter((r) => r.code !== 200);
     expect(won).toHaveLength(K);
     expect(lost).toHaveLength(20 - K);
-    for (const r of lost) expect(r.msg).toBe(`${nameOf(target.id)} 库存不足`);
-    expect(stockOf(target.id)).toBe(0);
-    expect(sold(target.id)).toBe(K);
+    for (const r of lost) expect(r.msg).toBe(`${await nameOf(target.id)} 库存不足`);
+    expect(await stockOf(target.id)).toBe(0);
+    expect(await sold(target.id)).toBe(K);
   }, 60_000);
 });
 
@@ -93,7 +103,7 @@ describe('stock through the life of an order', () => {
   let address: number;
   let t: ReturnType<typeof tools>;
   beforeAll(async () => {
-    shop = await startShop({ dbPath: path.join(dir, 'life.db'), seedGoods: 30, adminToken: ADMIN });
+    shop = await startShop({ seedGoods: 30, adminToken: ADMIN });
     t = tools(shop);
     alice = await shop.signIn('13700000011');
     address = await addAddress(shop, alice);
@@ -127,47 +137,47 @@ describe('stock through the life of an order', () => {
 
   test('a goods with stock 53, ordered and paid again and again, runs down; the product page follows', async () => {
     const [g] = goodsOnSale(shop, 1);
-    t.setStock(g.id, 53);
+    await t.setStock(g.id, 53);
     expect(await goodsNumShown(g.id)).toBe(53);
     for (let i = 0; i < 10; i++) {
       const no = await placeOrder(shop, alice, `${g.id}|1|5`, address);
       const { nonce } = await pay(no);
       expect((await settle(no, nonce)).data.cn_status).toBe('待发货');
     }
-    expect(t.stockOf(g.id)).toBe(3);
+    expect(await t.stockOf(g.id)).toBe(3);
     expect(await goodsNumShown(g.id)).toBe(3);
     const short = await shop.post('/order/create_order', { address_id: address, info: `${g.id}|1|5` }, alice);
-    expect(short.msg).toBe(`${t.nameOf(g.id)} 库存不足`);
+    expect(short.msg).toBe(`${await t.nameOf(g.id)} 库存不足`);
     await placeOrder(shop, alice, `${g.id}|1|3`, address);
-    expect(t.stockOf(g.id)).toBe(0);
+    expect(await t.stockOf(g.id)).toBe(0);
   });
 
   test('an order whose later line is short takes nothing from its earlier lines', async () => {
     const [, a, b] = goodsOnSale(shop, 3);
-    t.setStock(a.id, 10);
-    t.setStock(b.id, 1);
+    await t.setStock(a.id, 10);
+    await t.setStock(b.id, 1);
     const res = await shop.post(
       '/order/create_order',
       { address_id: address, info: `${a.id}|1|4,${b.id}|1|2` },
       alice,
     );
-    expect(res.msg).toBe(`${t.nameOf(b.id)} 库存不足`);
-    expect([t.stockOf(a.id), t.stockOf(b.id)]).toEqual([10, 1]);
+    expect(res.msg).toBe(`${await t.nameOf(b.id)} 库存不足`);
+    expect([await t.stockOf(a.id), await t.stockOf(b.id)]).toEqual([10, 1]);
   });
 
   test('closing gives the stock back once; a closed order cannot be paid', async () => {
     const [, , , g] = goodsOnSale(shop, 4);
-    t.setStock(g.id, 20);
+    await t.setStock(g.id, 20);
     const no = await placeOrder(shop, alice, `${g.id}|1|6`, address);
     const { nonce } = await pay(no);
-    expect(t.stockOf(g.id)).toBe(14);
+    expect(await t.stockOf(g.id)).toBe(14);
     expect(await goodsNumShown(g.id)).toBe(14);
     expect((await admin('close', no)).data.cn_status).toBe('已取消');
-    expect(t.stockOf(g.id)).toBe(20);
+    expect(await t.stockOf(g.id)).toBe(20);
     expect(await goodsNumShown(g.id)).toBe(20);
     expect((await admin('close', no)).code).toBe(409);
     await sweep();
-    expect(t.stockOf(g.id)).toBe(20);
+    expect(await t.stockOf(g.id)).toBe(20);
     expect(await pay(no)).toEqual(expect.objectContaining({ code: 409, msg: '订单已关闭，无法支付' }));
     expect((await settle(no, nonce)).code).toBe(409);
     expect((await detail(no)).order_status).toBe(4);
@@ -181,7 +191,7 @@ describe('stock through the life of an order', () => {
       shop.clock.advance(11 * 60);
       await sweep();
       g = goodsOnSale(shop, 5)[4];
-      t.setStock(g.id, 30);
+      await t.setStock(g.id, 30);
     });
     afterAll(() => shop.server.store.settings.set('order.unpaid_minutes', '30'));
 
@@ -192,10 +202,10 @@ describe('stock through the life of an order', () => {
       expect((await detail(no)).cn_status).toBe('待付款');
       shop.clock.advance(1);
       expect((await sweep()).closed).toEqual([no]);
-      expect(t.stockOf(g.id)).toBe(30);
+      expect(await t.stockOf(g.id)).toBe(30);
       expect(await detail(no)).toEqual(expect.objectContaining({ order_status: 4, cn_status: '已取消' }));
       expect((await sweep()).closed).toEqual([]);
-      expect(t.stockOf(g.id)).toBe(30);
+      expect(await t.stockOf(g.id)).toBe(30);
     });
 
     test.each([
@@ -214,10 +224,10 @@ describe('stock through the life of an order', () => {
       ],
     ])('closes as soon as it is touched, before any sweep: %s', async (_name, touch) => {
       const no = await placeOrder(shop, alice, `${g.id}|1|2`, address);
-      expect(t.stockOf(g.id)).toBe(28);
+      expect(await t.stockOf(g.id)).toBe(28);
       shop.clock.advance(11 * 60);
       await touch(no);
-      expect(t.stockOf(g.id)).toBe(30);
+      expect(await t.stockOf(g.id)).toBe(30);
       expect((await sweep()).closed).toEqual([]);
     });
 
@@ -232,7 +242,7 @@ describe('stock through the life of an order', () => {
       expect((await settle(paidNo, started.nonce)).data.cn_status).toBe('待发货');
       shop.clock.advance(30 * 60);
       expect((await sweep()).closed).toEqual([idleNo]);
-      expect(t.stockOf(g.id)).toBe(29);
+      expect(await t.stockOf(g.id)).toBe(29);
     });
 
     test('a payment begun after its time ran out does not stretch it', async () => {

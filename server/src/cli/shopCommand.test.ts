@@ -2,18 +2,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openSqliteStore } from '../data/sqlite/store';
+import { freshDatabase } from '../../test/harness';
+import { openShopStore } from '../data/openStore';
 import { startServer } from '../server';
 import { runShopCommand } from './shopCommand';
 
 describe('the admin command', () => {
   let dir: string;
   let dbPath: string;
-  beforeEach(() => {
+  let drop: () => Promise<void>;
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-cli-'));
-    dbPath = path.join(dir, 'shop.db');
+    ({ target: dbPath, drop } = await freshDatabase(path.join(dir, 'shop.db')));
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(async () => {
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   async function run(...args: string[]) {
     const out: string[] = [];
@@ -84,19 +89,19 @@ describe('the admin command', () => {
 
   test("close puts the unpaid order's goods back into stock, and a second close changes nothing", async () => {
     const no = await paidOrder(false);
-    const stock = () => {
-      const store = openSqliteStore(dbPath);
+    const stock = async () => {
+      const store = await openShopStore(dbPath, { poolSize: 1 });
       try {
-        return store.db.prepare('SELECT stock FROM goods WHERE id = 1').pluck().get() as number;
+        return (await store.catalogue.goodsById(1))?.stock;
       } finally {
-        store.close();
+        await store.close();
       }
     };
-    const reserved = stock();
+    const reserved = (await stock()) ?? NaN;
     expect((await run('close', no)).out).toContain('当前状态：已取消');
-    expect(stock()).toBe(reserved + 1);
+    expect(await stock()).toBe(reserved + 1);
     expect((await run('close', no)).code).toBe(1);
-    expect(stock()).toBe(reserved + 1);
+    expect(await stock()).toBe(reserved + 1);
   });
 
   test('a wrong state or an unknown order is refused with exit code 1', async () => {

@@ -1,5 +1,5 @@
 import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
-import { openSqliteStore } from '../data/sqlite/store';
+import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
@@ -29,7 +29,7 @@ export async function runShopCommand(
   },
 ): Promise<number> {
   const [command, ...rest] = args;
-  const store = openSqliteStore(io.dbPath);
+  const store = await openShopStore(io.dbPath, { poolSize: 1 });
   try {
     if (command === 'ship' || command === 'complete' || command === 'close') {
       const orderNo = rest[0];
@@ -78,6 +78,6 @@ export async function runShopCommand(
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }

@@ -217,6 +217,11 @@ export interface OrderDraft {
   now: number;
   /** The shopper's key of this request: a second create with the same key answers the first order. */
   idempotency?: OrderRequestKey;
+  /**
+   * The most unpaid orders a shopper may hold; counted in the create's own transaction, so a
+   * burst of creates (on any number of instances) stops there too.
+   */
+  maxUnpaid?: number;
 }
 
 export interface OrderRequestKey {
@@ -239,7 +244,8 @@ export type OrderRefusal =
   | { kind: 'goods'; goodsId: number }
   | { kind: 'stock'; goodsId: number; name: string }
   | { kind: 'duplicate-no' }
-  | { kind: 'key-reused' };
+  | { kind: 'key-reused' }
+  | { kind: 'too-many' };
 
 export interface OrderListQuery {
   userId: number;
@@ -314,8 +320,13 @@ export interface CatalogueStore {
   goodsByIds(ids: number[]): Promise<GoodsRow[]>;
   goodsById(id: number): Promise<GoodsRow | null>;
   store(id: number): Promise<StoreRow | null>;
-  /** Changes each time goods change in a way a reader can see; caches key on it. */
+  /**
+   * Changes each time goods change in a way a reader can see; caches key on it. On a shared
+   * database it follows the changes of every instance, so it must stay cheap to call.
+   */
   version(): number;
+  /** Tells the caches of every instance that goods changed behind the store's back (a direct edit). */
+  touch(): Promise<void>;
 }
 
 export interface ContentStore {
@@ -455,6 +466,15 @@ export interface SettingsStore {
   all(): Promise<Record<string, string>>;
 }
 
+/**
+ * Counters of events per key in fixed windows of time (requests per address, attempts per
+ * account…). They live in the database, so every instance of the server counts into the same one.
+ */
+export interface CounterStore {
+  /** Counts one more event for `key` in the window of `windowSeconds` that holds `now`; the count so far in it. */
+  hit(key: string, windowSeconds: number, now: number): Promise<number>;
+}
+
 /** One line of the operator's audit log: who changed what, when. */
 export interface AuditEntry {
   actor: string;
@@ -583,10 +603,22 @@ export interface ShopStore {
   payments: PaymentStore;
   applications: ApplicationStore;
   settings: SettingsStore;
+  counters: CounterStore;
   favorites: FavoriteStore;
   afterSales: AfterSaleStore;
   console: ConsoleStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
-  close(): void;
+  /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
+  seedIfEmpty(build: () => ShopSeed): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** A whole shop to start from: what the seed writes into an empty database. */
+export interface ShopSeed {
+  stores: StoreRow[];
+  categories: CategoryRow[];
+  goods: NewGoods[];
+  adverts: AdvertRow[];
+  documents: DocumentRow[];
 }

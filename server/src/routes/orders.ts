@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
-import { ORDER_CLOSED, ORDER_UNPAID } from '../data/types';
+import { ORDER_CLOSED } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
-import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, ok, refuse } from '../http/envelope';
+import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
 import { intParam, optionalText, queryText } from '../http/params';
 import {
   closeIfOverdue,
@@ -82,17 +82,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const type = b.type ?? 1;
       if (!(ORDER_KINDS as readonly number[]).includes(type)) throw badRequest('订单类型不正确');
       const remark = optionalText(b.remark, 'remark', 200);
-      const unpaid = await store.orders.list({
-        userId,
-        statuses: [ORDER_UNPAID],
-        from: null,
-        to: null,
-        page: 1,
-        pageSize: 1,
-      });
-      if (unpaid.total >= (await ctx.settings.int('order.max_unpaid'))) {
-        throw refuse(CODE_TOO_MANY, '待付款的订单太多了，请先支付或取消后再下单');
-      }
+      // The cap on unpaid orders is counted inside the create's transaction (createOrder).
       const order = await createOrder(
         store,
         ctx.settings,

@@ -9,7 +9,7 @@ import {
   type TransitionOutcome,
 } from '../data/types';
 import { parseOrderInfo } from '../domain/orderInfo';
-import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
+import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
 import type { Settings } from './settings';
 
@@ -47,6 +47,8 @@ export function newOrderNo(now: number): string {
   return `${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+export const TOO_MANY_UNPAID = '待付款的订单太多了，请先支付或取消后再下单';
+
 export async function createOrder(store: ShopStore, settings: Settings, req: NewOrderRequest, now: number) {
   if (req.selfDelivery !== 0) throw badRequest('暂不支持到店自提');
   if (req.couponId.trim() !== '' && req.couponId.trim() !== '0') throw badRequest('优惠券不可用');
@@ -62,6 +64,7 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
           bodyHash: requestHash(req, parsed.lines),
           notBefore: now - (await settings.int('order.idempotency_hours')) * 3600,
         };
+  const maxUnpaid = await settings.int('order.max_unpaid');
   for (let attempt = 0; attempt < 3; attempt++) {
     const result = await store.orders.create({
       orderNo: newOrderNo(now),
@@ -73,12 +76,14 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       shopName,
       now,
       idempotency,
+      maxUnpaid,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
     if (refusal.kind === 'key-reused') {
       throw refuse(CODE_CONFLICT, '该订单已提交，内容与首次提交不一致，请到我的订单中查看');
     }

@@ -14,6 +14,11 @@ interface Entry<T> {
  */
 export class VersionedCache<T> {
   private readonly entries: Lru<string, Entry<T>>;
+  /**
+   * Answers being made, so that requests arriving meanwhile for the same key wait for the one
+   * making instead of each going to the database (a networked one takes long enough for many to pile up).
+   */
+  private readonly making = new Map<string, { version: number; value: Promise<T> }>();
 
   constructor(
     private readonly version: () => number,
@@ -32,9 +37,18 @@ export class VersionedCache<T> {
     const now = this.clock();
     const hit = this.entries.get(key);
     if (hit && hit.version === version && now - hit.bornAt < this.maxAgeMs) return hit.value;
-    const value = await make();
-    if (store) this.entries.set(key, { version, bornAt: now, value });
-    return value;
+    const pending = this.making.get(key);
+    if (pending && pending.version === version) return pending.value;
+    if (!store) return make();
+    const made = make();
+    this.making.set(key, { version, value: made });
+    try {
+      const value = await made;
+      this.entries.set(key, { version, bornAt: now, value });
+      return value;
+    } finally {
+      if (this.making.get(key)?.value === made) this.making.delete(key);
+    }
   }
 
   get bytes(): number {

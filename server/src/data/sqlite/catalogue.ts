@@ -69,8 +69,25 @@ export function toGoods(r: GoodsDbRow): GoodsRow {
   };
 }
 
-/** Words are matched with instr(), which has no wildcard characters, so keywords need no escaping. */
+/**
+ * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
+ * Words of three characters and more are first looked up in the trigram index: all of each word's
+ * trigrams must occur (each quoted, so no keyword is read as an FTS operator). instr() then checks
+ * the few rows that leaves, which keeps the answer exactly what a scan would give.
+ */
 const MAX_WORDS = 5;
+export const TRIGRAM = 3;
+
+export function ftsQuery(words: string[]): string | null {
+  const trigrams = new Set<string>();
+  for (const w of words) {
+    const chars = [...w];
+    for (let i = 0; i + TRIGRAM <= chars.length; i++) trigrams.add(chars.slice(i, i + TRIGRAM).join(''));
+  }
+  if (trigrams.size === 0) return null;
+  return [...trigrams].map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
+}
+
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
 /** Each order ends on the id, so pages never overlap when many goods tie. */
 const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
@@ -112,8 +129,12 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   /** Called by every write that changes what a goods reader sees. */
-  touch(): void {
+  bump(): void {
     this.versionNo++;
+  }
+
+  async touch(): Promise<void> {
+    this.bump();
   }
 
   async categoriesByParent(pid: number): Promise<CategoryRow[]> {
@@ -127,21 +148,27 @@ export class SqliteCatalogue implements CatalogueStore {
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
+    const match = ftsQuery(words);
     const sort = filter.sort ?? 'listing';
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${words.length}|${sort}`;
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}|${sort}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
       if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
       if (filter.recommended) where.push('g.is_index = 1');
+      if (match) where.push('goods_search MATCH @match');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
+      // With an indexed word the index leads (CROSS JOIN keeps that order): the planner would
+      // otherwise walk the whole listing index and probe the index once per row.
+      const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
       stmt = this.db
-        .prepare(`SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`)
+        .prepare(`SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`)
         .pluck();
       this.idsStmts.set(key, stmt);
     }
     const params: Record<string, unknown> = {};
     if (hasCid) params.cid = filter.cid;
+    if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     return stmt.all(params) as number[];
   }

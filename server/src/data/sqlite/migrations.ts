@@ -272,4 +272,34 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX audit_log_by_time ON audit_log (at, id);
   `,
+  // Keyword search: an FTS5 index of trigrams over the search text, kept in step by triggers. It
+  // narrows words of three characters and more; shorter words are checked on the rows it leaves.
+  // Without positions (detail none) it is a fraction of the size and quicker to intersect; the
+  // exact check on each row it leaves makes up for what positions would have ruled out.
+  `
+  CREATE VIRTUAL TABLE goods_search USING fts5 (
+    search_text, content = 'goods', content_rowid = 'id', tokenize = 'trigram', detail = 'none'
+  );
+  INSERT INTO goods_search (goods_search) VALUES ('rebuild');
+  CREATE TRIGGER goods_search_insert AFTER INSERT ON goods BEGIN
+    INSERT INTO goods_search (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  CREATE TRIGGER goods_search_delete AFTER DELETE ON goods BEGIN
+    INSERT INTO goods_search (goods_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  END;
+  CREATE TRIGGER goods_search_update AFTER UPDATE OF search_text ON goods BEGIN
+    INSERT INTO goods_search (goods_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    INSERT INTO goods_search (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  `,
+  `
+  CREATE TABLE rate_counters (
+    key TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    window_end INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (key, window_start)
+  );
+  CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
+  `,
 ];

@@ -11,6 +11,8 @@ export type Db = Database.Database;
  * Opens (creating when needed) the shop database and brings its schema up to date.
  * WAL lets readers run beside the one writer (the admin command may write while the server runs);
  * synchronous=FULL makes every committed order survive a crash of the process or the machine.
+ * Reads go through a memory map of the file: a search visits hundreds of scattered goods rows, and
+ * each visit is then a memory read rather than a call into the kernel.
  */
 export function openDatabase(file: string): Db {
   let db: Db | null = null;
@@ -21,6 +23,7 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('mmap_size = 268435456');
     migrate(db);
     return db;
   } catch (error) {

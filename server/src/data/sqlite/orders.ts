@@ -146,6 +146,7 @@ export class SqliteOrders implements OrderStore {
   private readonly closeStmt;
   private readonly writeAudit;
   private readonly openPaymentStmt;
+  private readonly unpaidCountStmt;
   private readonly listStmts = new Map<
     string,
     { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
@@ -220,6 +221,9 @@ export class SqliteOrders implements OrderStore {
       `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
     );
     this.writeAudit = auditWriter(db);
+    this.unpaidCountStmt = db
+      .prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`)
+      .pluck();
     this.openPaymentStmt = db.prepare(
       'SELECT 1 FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
     );
@@ -239,6 +243,12 @@ export class SqliteOrders implements OrderStore {
           if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
           return { orderId: known.order_id, replayed: true };
         }
+      }
+      if (
+        draft.maxUnpaid !== undefined &&
+        (this.unpaidCountStmt.get(draft.userId) as number) >= draft.maxUnpaid
+      ) {
+        throw new Refused({ kind: 'too-many' });
       }
       const address = this.addressStmt.get(draft.addressId, draft.userId) as
         { area_info: string; address: string; receive_tel: string; receive_name: string } | undefined;

@@ -1,12 +1,13 @@
-import type { ShopStore } from '../types';
+import type { ShopSeed, ShopStore } from '../types';
 import { SqliteAccounts } from './accounts';
 import { SqliteAddresses } from './addresses';
 import { SqliteAfterSales } from './afterSales';
 import { SqliteApplications } from './applications';
 import { retryWhenBusy } from './busy';
-import { SqliteCatalogue } from './catalogue';
+import { insertCatalogue, SqliteCatalogue } from './catalogue';
 import { SqliteConsole } from './console';
-import { SqliteContent } from './content';
+import { insertContent, SqliteContent } from './content';
+import { SqliteCounters } from './counters';
 import { SqliteFavorites } from './favorites';
 import { openDatabase, type Db } from './open';
 import { SqliteOrders, SqlitePayments } from './orders';
@@ -20,7 +21,7 @@ export interface SqliteShopStore extends ShopStore {
 export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
   const catalogue = new SqliteCatalogue(db);
-  const orders = new SqliteOrders(db, () => catalogue.touch());
+  const orders = new SqliteOrders(db, () => catalogue.bump());
   const settings = new SqliteSettings(db);
   const r = retryWhenBusy;
   return {
@@ -30,16 +31,29 @@ export function openSqliteStore(file: string): SqliteShopStore {
     accounts: r(new SqliteAccounts(db)),
     addresses: r(new SqliteAddresses(db)),
     orders: r(orders),
-    payments: r(new SqlitePayments(db, orders, () => catalogue.touch())),
+    payments: r(new SqlitePayments(db, orders, () => catalogue.bump())),
     applications: r(new SqliteApplications(db)),
     settings: r(settings),
     favorites: r(new SqliteFavorites(db)),
     afterSales: r(new SqliteAfterSales(db)),
-    console: r(new SqliteConsole(db, orders, settings, () => catalogue.touch())),
+    counters: r(new SqliteCounters(db)),
+    console: r(new SqliteConsole(db, orders, settings, () => catalogue.bump())),
     async integrityCheck() {
       return db.pragma('integrity_check', { simple: true }) as string;
     },
-    close() {
+    async seedIfEmpty(build: () => ShopSeed) {
+      // One immediate transaction: a second process seeding the same file waits, then finds a shop.
+      return db
+        .transaction(() => {
+          if ((db.prepare('SELECT count(*) FROM stores').pluck().get() as number) > 0) return false;
+          const shop = build();
+          insertCatalogue(db, shop);
+          insertContent(db, shop);
+          return true;
+        })
+        .immediate();
+    },
+    async close() {
       if (db.open) db.close();
     },
   };

@@ -1,0 +1,38 @@
+import type { AdvertRow, ContentStore, DocumentRow } from '../types';
+import type { PgDb } from './pool';
+
+const ADVERT_COLUMNS = 'id, position, title, link, image, type, content, sort';
+
+export class PgContent implements ContentStore {
+  constructor(private readonly db: PgDb) {}
+
+  async banners(): Promise<AdvertRow[]> {
+    return this.db.all<AdvertRow>(
+      `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE position = 'banner' ORDER BY sort, id`,
+    );
+  }
+
+  async advert(id: number): Promise<AdvertRow | null> {
+    return (
+      (await this.db.one<AdvertRow>(`SELECT ${ADVERT_COLUMNS} FROM adverts WHERE id = $1`, [id])) ?? null
+    );
+  }
+
+  async document(ename: string): Promise<DocumentRow | null> {
+    return (
+      (await this.db.one<DocumentRow>('SELECT id, ename, name, content FROM documents WHERE ename = $1', [
+        ename,
+      ])) ?? null
+    );
+  }
+
+  async pictureTexts(): Promise<string[]> {
+    const rows = await this.db.all<{ t: string | null }>(
+      `SELECT image AS t FROM goods UNION ALL SELECT images FROM goods UNION ALL SELECT content FROM goods
+       UNION ALL SELECT pic FROM categories UNION ALL SELECT logo FROM stores
+       UNION ALL SELECT image FROM adverts UNION ALL SELECT content FROM adverts
+       UNION ALL SELECT content FROM documents`,
+    );
+    return rows.map((r) => r.t ?? '');
+  }
+}

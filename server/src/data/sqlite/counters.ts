@@ -1,0 +1,27 @@
+import type { CounterStore } from '../types';
+import type { Db } from './open';
+
+export class SqliteCounters implements CounterStore {
+  private readonly hitStmt;
+  private readonly sweepStmt;
+
+  constructor(private readonly db: Db) {
+    this.hitStmt = db
+      .prepare(
+        `INSERT INTO rate_counters (key, window_start, window_end, hits) VALUES (?, ?, ?, 1)
+         ON CONFLICT (key, window_start) DO UPDATE SET hits = hits + 1 RETURNING hits`,
+      )
+      .pluck();
+    this.sweepStmt = db.prepare('DELETE FROM rate_counters WHERE window_end <= ?');
+  }
+
+  async hit(key: string, windowSeconds: number, now: number): Promise<number> {
+    const start = now - (now % windowSeconds);
+    return this.db.transaction(() => {
+      const hits = this.hitStmt.get(key, start, start + windowSeconds) as number;
+      // A new window is the moment to forget the windows that have ended.
+      if (hits === 1) this.sweepStmt.run(now);
+      return hits;
+    })();
+  }
+}
