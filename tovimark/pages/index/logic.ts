@@ -18,11 +18,18 @@ function message(e: unknown): string {
 
 /** The home tab: banners, shortcuts and the recommended goods, page by page. Lives with "/app". */
 export class IndexLogic extends Controller {
-  readonly state = new IndexState();
+  readonly state = new IndexState({
+    name: 'recommended goods',
+    pageSize: RECOMMEND_PAGE_SIZE,
+    fetch: (page, pageSize) =>
+      new ApiSdk().getProducts(
+        new ProductListParam({ page: String(page), pageSize: String(pageSize), isRecommend: 1 }),
+      ),
+    onLand: () => this.update([IndexIds.recommended]),
+    stopped: () => this.closed,
+  });
   /** Bumped by a refresh, so that replies asked for before it are dropped. */
   private generation = 0;
-  /** The page of recommended goods on its way, if any. */
-  private pageInFlight: number | undefined;
 
   override onReady(): void {
     void this.loadTopBanner();
@@ -47,39 +54,16 @@ export class IndexLogic extends Controller {
   }
 
   /** The next page, if one is left and it is not already on its way. */
-  async loadRecommendProducts(): Promise<void> {
-    const pc = this.state.recommended;
-    if (!pc.hasMore) return;
-    if (this.pageInFlight === pc.page) return;
-    const generation = this.generation;
-    const page = pc.page;
-    this.pageInFlight = page;
-    try {
-      const param = new ProductListParam({
-        page: String(page),
-        pageSize: String(RECOMMEND_PAGE_SIZE),
-        isRecommend: 1,
-      });
-      const result = await new ApiSdk().getProducts(param);
-      if (this.closed || generation !== this.generation) return;
-      pc.loadData(result?.list ?? [], result?.lastPage ?? 1);
-      this.update([IndexIds.recommended]);
-    } catch (e) {
-      log.d('recommended goods not loaded:', message(e));
-    } finally {
-      if (generation === this.generation && this.pageInFlight === page) this.pageInFlight = undefined;
-    }
+  loadRecommendProducts(): Promise<void> {
+    return this.state.recommended.loadMore();
   }
 
-  async refreashRecommendProducts(): Promise<void> {
-    this.state.recommended.refreash();
-    this.pageInFlight = undefined;
-    await this.loadRecommendProducts();
+  refreashRecommendProducts(): Promise<void> {
+    return this.state.recommended.refresh();
   }
 
   async refreash(): Promise<void> {
     this.generation += 1;
-    this.pageInFlight = undefined;
     await this.refreashTopBanner();
     await this.refreashRecommendProducts();
   }
