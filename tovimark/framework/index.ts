@@ -5,6 +5,7 @@ export { Controller, type RouteInfo } from './Controller';
 export { useBackHandler, useController, useNotifier, usePage, useRegion } from './hooks';
 export { Nav, navigationRef, parsePath, type DirectScreen } from './navigation';
 export { Region } from './Region';
+export type { RouteAddress, RouteArgList, RouteArgs, RoutePath } from './routeArgs';
 export { Get, RouteScope, type Bindings, type ControllerType } from './registry';
 export { useRouteInfo } from './RouteContext';
 export { ScreenUtil } from './ScreenUtil';

@@ -8,6 +8,13 @@ import { Nav, parsePath } from './navigation';
 import { Get } from './registry';
 import { useRouteInfo } from './RouteContext';
 
+/** The test's own routes are none of the app's, so it opens them without the app's route types. */
+const testNav = Nav as unknown as {
+  toNamed(path: string, args?: unknown): Promise<unknown>;
+  offNamed(path: string, args?: unknown): void;
+  offAllNamed(path: string, args?: unknown): void;
+};
+
 class HomeLogic extends Controller {}
 class DetailLogic extends Controller {}
 
@@ -56,7 +63,7 @@ test('a route opened by name hands its result back and takes its controllers wit
 
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Nav.toNamed('/detail?id=5', 'arg');
+    result = testNav.toNamed('/detail?id=5', 'arg');
   });
   await screen.findByText('detail arg 5');
   const detail = Get.find(DetailLogic);
@@ -73,7 +80,7 @@ test('going back without a result completes with none', async () => {
   await screen.findByText('home');
   let result: Promise<unknown> = Promise.resolve('unset');
   await act(async () => {
-    result = Nav.toNamed('/detail');
+    result = testNav.toNamed('/detail');
   });
   await act(async () => Nav.back());
   await expect(result).resolves.toBeUndefined();
@@ -84,19 +91,19 @@ test('replace and clear-stack close the routes they remove', async () => {
   await screen.findByText('home');
   const home = Get.find(HomeLogic);
 
-  await act(async () => Nav.offNamed('/detail', 1));
+  await act(async () => testNav.offNamed('/detail', 1));
   await screen.findByText('detail 1 -');
   await flush();
   expect(home.closed).toBe(true);
 
   const first = Get.find(DetailLogic);
-  await act(async () => Nav.offAllNamed('/home'));
+  await act(async () => testNav.offAllNamed('/home'));
   await screen.findByText('home');
   expect(first.closed).toBe(true);
   expect(Nav.canGoBack()).toBe(false);
 
   const oldHome = Get.find(HomeLogic);
-  await act(async () => Nav.offAllNamed('/home'));
+  await act(async () => testNav.offAllNamed('/home'));
   await screen.findByText('home');
   expect(oldHome.closed).toBe(true);
   const freshHome = Get.find(HomeLogic);

@@ -42,7 +42,7 @@ function message(e: unknown): string {
 }
 
 /** "/cart/pre_order": from the cart (no arguments) or buy-now ({"product", "from": 1}). */
-export class PreOrderLogic extends Controller {
+export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
   readonly state = new PreOrderState();
   private readonly api = new ApiUtil();
   /** One key per visit: every creation this screen asks for is the same order to the server. */
@@ -54,7 +54,7 @@ export class PreOrderLogic extends Controller {
   }
 
   override onInit(): void {
-    const args = this.arguments as BuyNowArgs | undefined | null;
+    const args = this.arguments;
     if (args && args.from === 1) {
       this.state.product = args.product;
       this.state.isFromCart = false;

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes';
 import { Controller, holder } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { ApiSdk } from '../../../network/ApiSdk';
@@ -11,7 +12,7 @@ import { orderTypeOf, tabIndexFrom } from './tabs';
 /** Update id of the tab bar, which follows a tap before the tab's orders have arrived. */
 export const TABS_REGION = 'tabs';
 
-export class MyOrderLogic extends Controller {
+export class MyOrderLogic extends Controller<typeof Routes.myOrder> {
   private readonly api = new ApiSdk();
   readonly state = new MyOrderState((tab) => ({
     name: `orders ${tab.id}`,
