@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator, type GetPage } from './AppNavigator';
 import { Controller } from './Controller';
-import { useController } from './hooks';
+import { useController, useScreenController } from './hooks';
 import { Nav, parsePath } from './navigation';
 import { Get } from './registry';
 import { useRouteInfo } from './RouteContext';
@@ -121,4 +121,52 @@ test('a screen pushed directly gets its argument and returns a result', async ()
   await screen.findByText('direct x x');
   await act(async () => Nav.back(42));
   await expect(result).resolves.toBe(42);
+});
+
+describe('controllers of screens pushed directly', () => {
+  const made: ItemLogic[] = [];
+  class ItemLogic extends Controller {
+    constructor(readonly id: string) {
+      super();
+      made.push(this);
+    }
+  }
+  function Item({ args }: { args: string }) {
+    const c = useScreenController(() => new ItemLogic(args), { registered: false });
+    return <Text>{`item ${c.id} of ${c.route.arguments as string}`}</Text>;
+  }
+  class FormLogic extends Controller {}
+  function Form() {
+    useScreenController(() => new FormLogic());
+    return <Text>form</Text>;
+  }
+
+  test('unregistered: one per screen, found by no lookup, each closed when its screen goes', async () => {
+    made.length = 0;
+    render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+    await screen.findByText('home');
+    await act(async () => void Nav.push(Item, 'a'));
+    await screen.findByText('item a of a');
+    await act(async () => void Nav.push(Item, 'b'));
+    await screen.findByText('item b of b');
+    expect(made.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(Get.isRegistered(ItemLogic)).toBe(false);
+    await act(async () => Nav.back());
+    await flush();
+    expect(made.map((c) => c.closed)).toEqual([false, true]);
+    await act(async () => Nav.back());
+    await flush();
+    expect(made.map((c) => c.closed)).toEqual([true, true]);
+  });
+
+  test('registered: found by lookup while its screen is open, gone with it', async () => {
+    render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+    await screen.findByText('home');
+    await act(async () => void Nav.push(Form));
+    await screen.findByText('form');
+    const form = Get.find(FormLogic);
+    await act(async () => Nav.back());
+    await flush();
+    expect([form.closed, Get.isRegistered(FormLogic)]).toEqual([true, false]);
+  });
 });
