@@ -14,7 +14,7 @@ import { AddressPage } from '../pages/user/address/myaddress/page';
 import { UserLoginBinding } from '../pages/user/login/binding';
 import { UserLoginPage } from '../pages/user/login/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
-import { UserIndexPage } from '../pages/user/user_index/UserIndexPage';
+import { UserIndexPage } from '../pages/user/user_index/page';
 import { AdvWebViewBinding } from '../pages/adv_web_view/binding';
 import { AdvWebViewPage } from '../pages/adv_web_view/page';
 import { SearchBinding } from '../pages/search/binding';
