@@ -13,8 +13,9 @@ export class MyOrderState {
   loader: PagedLoader<Order>;
 
   constructor(options: (tab: OrderTab) => PagedLoaderOptions<Order>) {
-    this.loaders = new Map(ORDER_TABS.map((t) => [t.id, new PagedLoader(options(t))]));
-    this.loader = this.loaders.get(ORDER_TABS[0].id) as PagedLoader<Order>;
+    const loaders = ORDER_TABS.map((t) => new PagedLoader(options(t)));
+    this.loaders = new Map(ORDER_TABS.map((t, i) => [t.id, loaders[i]]));
+    [this.loader] = loaders;
   }
 
   /** Each tab's paging and loaded orders. */
