@@ -14,7 +14,7 @@ import { AddressPage } from '../pages/user/address/myaddress/page';
 import { UserLoginBinding } from '../pages/user/login/binding';
 import { UserLoginPage } from '../pages/user/login/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
-import { UserIndexPage } from '../pages/user/user_index/UserIndexPage';
+import { UserIndexPage } from '../pages/user/user_index/page';
 import { AdvWebViewBinding } from '../pages/adv_web_view/binding';
 import { AdvWebViewPage } from '../pages/adv_web_view/page';
 import { SearchBinding } from '../pages/search/binding';
@@ -41,14 +41,21 @@ import { FavoritesBinding } from '../pages/user/favorites/binding';
 import { FavoritesPage } from '../pages/user/favorites/page';
 import { FootprintsBinding } from '../pages/user/footprints/binding';
 import { FootprintsPage } from '../pages/user/footprints/page';
+import { ProductDetail } from '../pages/product_page/page';
+import { NavigatorUtil } from '../service/NavigatorUtil';
 import { Routes } from './routes';
 
 let pages: readonly GetPage[] | null = null;
 
-/** The route table, in its declared order; it only wires paths to pages and bindings. */
+/**
+ * The route table, in its declared order; it only wires paths to pages and bindings, and the
+ * screens the shared layers open without importing them (goods cards open the product page).
+ */
 export const RouteConfig = {
   getPages(): readonly GetPage[] {
-    pages ??= [
+    if (pages) return pages;
+    NavigatorUtil.setGoodsDetailScreen(ProductDetail);
+    pages = [
       { name: Routes.agree, page: AgreePage, bindings: [new AgreeBinding()] },
       { name: Routes.splash, page: SplashScreenPage },
       { name: Routes.userLogin, page: UserLoginPage, bindings: [new UserLoginBinding()] },

@@ -1,4 +1,5 @@
 import { ArgCodecs, type DirectLink, type ScreenLink } from '../framework/linking';
+import type { RouteArgs, RoutePath } from '../framework/routeArgs';
 import { ProductDetail } from '../pages/product_page/page';
 import { AboutusPage } from '../pages/user/aboutus/page';
 import { Routes } from './routes';
@@ -6,9 +7,10 @@ import { Routes } from './routes';
 /**
  * The addresses of the app's screens beyond their route names: which argument each writes into
  * its query, and which cannot be opened without one. Screens left out have no address of their
- * own (the agreement and splash screens: an address never skips them).
+ * own (the agreement and splash screens: an address never skips them). Each codec reads the
+ * argument its route is opened with.
  */
-export const RouteLinks: Readonly<Record<string, ScreenLink>> = {
+export const RouteLinks: { readonly [P in RoutePath]?: ScreenLink<NonNullable<RouteArgs[P]>> } = {
   [Routes.app]: { codec: ArgCodecs.intField('toPage') },
   [Routes.userLogin]: {},
   // The page and its title come from the opener (an advert): without them there is nothing to show.

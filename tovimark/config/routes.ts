@@ -1,3 +1,6 @@
+// The argument every route is opened with is declared beside the paths.
+import type {} from './routeArgs';
+
 /** Every route path of the app, as openers and the route table use them. */
 export const Routes = {
   agree: '/agree_page',

@@ -1,4 +1,5 @@
 import { Listenable } from './Listenable';
+import type { RouteArgs, RoutePath } from './routeArgs';
 
 /** Where a route's controllers come from: its arguments and query parameters. */
 export interface RouteInfo {
@@ -17,11 +18,11 @@ class RegionSource extends Listenable {
 const noRoute: RouteInfo = { name: '', arguments: undefined, parameters: {} };
 
 /**
- * A screen's controller. Its hooks: `onInit` when created, `onReady` after the first frame
+ * A screen's controller, typed by the route `P` it serves. Its hooks: `onInit` when created, `onReady` after the first frame
  * that follows creation, `onClose` when its route has left the stack. `update()` redraws the
  * whole page, `update(['id'])` only the regions with those ids.
  */
-export class Controller extends Listenable {
+export class Controller<P extends RoutePath = RoutePath> extends Listenable {
   /** Set before `onInit` by the registry. */
   route: RouteInfo = noRoute;
   private _closed = false;
@@ -31,8 +32,12 @@ export class Controller extends Listenable {
     return this._closed;
   }
 
-  get arguments(): unknown {
-    return this.route.arguments;
+  /**
+   * The argument the route `P` was opened with; undefined when it was opened without one (from
+   * an address, say). Screens still check its shape: an address can carry anything.
+   */
+  get arguments(): RouteArgs[P] | undefined {
+    return this.route.arguments as RouteArgs[P] | undefined;
   }
 
   get parameters(): Readonly<Record<string, string>> {

@@ -1,13 +1,45 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { Controller } from './Controller';
 import { Get, type ControllerType } from './registry';
+import { useRouteInfo } from './RouteContext';
 
-/** The controller registered for `type`, created through the route's binding on first lookup. */
+/**
+ * The one way a screen gets its controller. A route's screen: the controller registered for
+ * `type`, created through the route's binding on first lookup. A screen pushed without a route:
+ * `useScreenController`.
+ */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
   const [controller] = useState(() => Get.find(type));
+  return controller;
+}
+
+export interface ScreenControllerOptions {
+  /**
+   * False for a screen pushed without a route that may be open more than once: its controller
+   * is not registered (`Get.find` does not see it) but still closes with the screen.
+   */
+  registered?: boolean;
+}
+
+/**
+ * The controller a screen pushed without a route makes for itself, once. It belongs to the
+ * screen's place on the stack: `onInit`, `onReady` after the first frame, and `onClose` when
+ * that place leaves the stack, as for the controllers a route's bindings create.
+ */
+export function useScreenController<T extends Controller>(
+  make: () => T,
+  { registered = true }: ScreenControllerOptions = {},
+): T {
+  const route = useRoute();
+  const info = useRouteInfo();
+  const [controller] = useState(() => {
+    const scope = Get.openScope(route.key, info);
+    return registered ? Get.put(make(), scope) : Get.own(make(), scope);
+  });
   return controller;
 }
 

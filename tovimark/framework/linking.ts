@@ -19,15 +19,16 @@ import {
  */
 
 /** How a screen's argument is written into its address and read back from it. */
-export interface ArgCodec {
+export interface ArgCodec<A = unknown> {
   /** The query for `args`, or undefined when they cannot be written as plain values. */
   toQuery(args: unknown): Record<string, string> | undefined;
   /** The argument read from the query, or undefined when the query does not hold one. */
-  fromQuery(query: Readonly<Record<string, string>>): { args: unknown } | undefined;
+  fromQuery(query: Readonly<Record<string, string>>): { args: A } | undefined;
 }
 
-export interface ScreenLink {
-  codec?: ArgCodec;
+export interface ScreenLink<A = unknown> {
+  /** Reads and writes the route's argument: its type is the one the route is opened with. */
+  codec?: ArgCodec<A>;
   /** The screen cannot be shown without its argument: an address without it opens the shell. */
   needsArgs?: boolean;
 }
@@ -40,7 +41,7 @@ export interface DirectLink extends ScreenLink {
 
 export const ArgCodecs = {
   /** A text argument (also a number, written as text) under `param`. */
-  text(param: string): ArgCodec {
+  text(param: string): ArgCodec<string> {
     return {
       toQuery: (args) =>
         (typeof args === 'string' && args !== '') || typeof args === 'number'
@@ -50,21 +51,22 @@ export const ArgCodecs = {
     };
   },
   /** A whole-number argument under `param`. */
-  int(param: string): ArgCodec {
+  int(param: string): ArgCodec<number> {
     return {
       toQuery: (args) => (Number.isInteger(args) ? { [param]: String(args) } : undefined),
       fromQuery: (q) => (/^-?\d+$/.test(q[param] ?? '') ? { args: Number(q[param]) } : undefined),
     };
   },
   /** An argument map holding one whole number under `key`, written as `key`. */
-  intField(key: string): ArgCodec {
+  intField<K extends string>(key: K): ArgCodec<Record<K, number>> {
     return {
       toQuery: (args) => {
         const v =
           typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
         return Number.isInteger(v) ? { [key]: String(v) } : undefined;
       },
-      fromQuery: (q) => (/^-?\d+$/.test(q[key] ?? '') ? { args: { [key]: Number(q[key]) } } : undefined),
+      fromQuery: (q) =>
+        /^-?\d+$/.test(q[key] ?? '') ? { args: { [key]: Number(q[key]) } as Record<K, number> } : undefined,
     };
   },
 };

@@ -3,10 +3,17 @@ import { Text } from 'react-native';
 
 import { AppNavigator, type GetPage } from './AppNavigator';
 import { Controller } from './Controller';
-import { useController } from './hooks';
+import { useController, useScreenController } from './hooks';
 import { Nav, parsePath } from './navigation';
 import { Get } from './registry';
 import { useRouteInfo } from './RouteContext';
+
+/** The test's own routes are none of the app's, so it opens them without the app's route types. */
+const testNav = Nav as unknown as {
+  toNamed(path: string, args?: unknown): Promise<unknown>;
+  offNamed(path: string, args?: unknown): void;
+  offAllNamed(path: string, args?: unknown): void;
+};
 
 class HomeLogic extends Controller {}
 class DetailLogic extends Controller {}
@@ -56,7 +63,7 @@ test('a route opened by name hands its result back and takes its controllers wit
 
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Nav.toNamed('/detail?id=5', 'arg');
+    result = testNav.toNamed('/detail?id=5', 'arg');
   });
   await screen.findByText('detail arg 5');
   const detail = Get.find(DetailLogic);
@@ -73,7 +80,7 @@ test('going back without a result completes with none', async () => {
   await screen.findByText('home');
   let result: Promise<unknown> = Promise.resolve('unset');
   await act(async () => {
-    result = Nav.toNamed('/detail');
+    result = testNav.toNamed('/detail');
   });
   await act(async () => Nav.back());
   await expect(result).resolves.toBeUndefined();
@@ -84,19 +91,19 @@ test('replace and clear-stack close the routes they remove', async () => {
   await screen.findByText('home');
   const home = Get.find(HomeLogic);
 
-  await act(async () => Nav.offNamed('/detail', 1));
+  await act(async () => testNav.offNamed('/detail', 1));
   await screen.findByText('detail 1 -');
   await flush();
   expect(home.closed).toBe(true);
 
   const first = Get.find(DetailLogic);
-  await act(async () => Nav.offAllNamed('/home'));
+  await act(async () => testNav.offAllNamed('/home'));
   await screen.findByText('home');
   expect(first.closed).toBe(true);
   expect(Nav.canGoBack()).toBe(false);
 
   const oldHome = Get.find(HomeLogic);
-  await act(async () => Nav.offAllNamed('/home'));
+  await act(async () => testNav.offAllNamed('/home'));
   await screen.findByText('home');
   expect(oldHome.closed).toBe(true);
   const freshHome = Get.find(HomeLogic);
@@ -114,4 +121,52 @@ test('a screen pushed directly gets its argument and returns a result', async ()
   await screen.findByText('direct x x');
   await act(async () => Nav.back(42));
   await expect(result).resolves.toBe(42);
+});
+
+describe('controllers of screens pushed directly', () => {
+  const made: ItemLogic[] = [];
+  class ItemLogic extends Controller {
+    constructor(readonly id: string) {
+      super();
+      made.push(this);
+    }
+  }
+  function Item({ args }: { args: string }) {
+    const c = useScreenController(() => new ItemLogic(args), { registered: false });
+    return <Text>{`item ${c.id} of ${c.route.arguments as string}`}</Text>;
+  }
+  class FormLogic extends Controller {}
+  function Form() {
+    useScreenController(() => new FormLogic());
+    return <Text>form</Text>;
+  }
+
+  test('unregistered: one per screen, found by no lookup, each closed when its screen goes', async () => {
+    made.length = 0;
+    render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+    await screen.findByText('home');
+    await act(async () => void Nav.push(Item, 'a'));
+    await screen.findByText('item a of a');
+    await act(async () => void Nav.push(Item, 'b'));
+    await screen.findByText('item b of b');
+    expect(made.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(Get.isRegistered(ItemLogic)).toBe(false);
+    await act(async () => Nav.back());
+    await flush();
+    expect(made.map((c) => c.closed)).toEqual([false, true]);
+    await act(async () => Nav.back());
+    await flush();
+    expect(made.map((c) => c.closed)).toEqual([true, true]);
+  });
+
+  test('registered: found by lookup while its screen is open, gone with it', async () => {
+    render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+    await screen.findByText('home');
+    await act(async () => void Nav.push(Form));
+    await screen.findByText('form');
+    const form = Get.find(FormLogic);
+    await act(async () => Nav.back());
+    await flush();
+    expect([form.closed, Get.isRegistered(FormLogic)]).toEqual([true, false]);
+  });
 });

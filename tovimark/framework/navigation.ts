@@ -3,6 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { Get } from './registry';
+import type { RouteAddress, RouteArgList, RoutePath } from './routeArgs';
 
 /** What every route of our stack carries. */
 export interface RouteParams {
@@ -81,7 +82,10 @@ function routesOf(state: AnyState | undefined): { key: string; params?: RoutePar
 /** Navigation by route name, for controllers and services alike. */
 export const Nav = {
   /** Opens a route on top; completes with the result the opened screen went back with. */
-  toNamed<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  toNamed<P extends RoutePath, R = unknown>(
+    path: RouteAddress<P>,
+    ...[args]: RouteArgList<P>
+  ): Promise<R | undefined> {
     ensureReady();
     const { name, params: p } = params(path, args);
     const result = awaitResult<R>(p.id);
@@ -90,7 +94,7 @@ export const Nav = {
   },
 
   /** Replaces the top route. */
-  offNamed(path: string, args?: unknown): void {
+  offNamed<P extends RoutePath>(path: RouteAddress<P>, ...[args]: RouteArgList<P>): void {
     ensureReady();
     const { name, params: p } = params(path, args);
     // Close before the new screen draws, so that a route replaced by itself gets fresh controllers.
@@ -100,7 +104,7 @@ export const Nav = {
   },
 
   /** Clears the stack and opens `path` as its only route. */
-  offAllNamed(path: string, args?: unknown): void {
+  offAllNamed<P extends RoutePath>(path: RouteAddress<P>, ...[args]: RouteArgList<P>): void {
     ensureReady();
     const { name, params: p } = params(path, args);
     for (const key of Get.scopeKeys()) Get.closeScope(key);

@@ -28,12 +28,16 @@ export interface Bindings {
 const instances = new Map<ControllerType, Controller>();
 const scopes: RouteScope[] = [];
 
-function start<T extends Controller>(type: ControllerType, controller: T, scope: RouteScope | null): T {
+function start<T extends Controller>(
+  type: ControllerType | null,
+  controller: T,
+  scope: RouteScope | null,
+): T {
   if (scope) {
     controller.route = scope.info;
     scope.owned.push(controller);
   }
-  instances.set(type, controller);
+  if (type) instances.set(type, controller);
   controller.onInit();
   afterFrame(() => {
     if (!controller.closed) controller.onReady();
@@ -64,6 +68,15 @@ export const Get = {
     const found = instances.get(type);
     if (found) return found as T;
     return start(type, controller, scope);
+  },
+
+  /**
+   * Gives `controller` to the route of `scope` without registering it: lookups do not find it,
+   * so a screen that can be open more than once (a product over another) has one per place on
+   * the stack; it is closed when that place leaves the stack, like every other.
+   */
+  own<T extends Controller>(controller: T, scope: RouteScope): T {
+    return start(null, controller, scope);
   },
 
   /** Enters a route: runs its bindings once per route key. */

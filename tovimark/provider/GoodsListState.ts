@@ -2,12 +2,10 @@ import { ChangeNotifier, holder } from '../framework/ChangeNotifier';
 import type { Category, Subcategory } from '../model/Category';
 import type { Product } from '../model/Product';
 import { ApiSdk } from '../network/ApiSdk';
-import { CancelToken } from '../network/CancelToken';
+import type { CancelToken } from '../network/CancelToken';
 import { ProductListParam } from '../params/ProductListParam';
-import { logger } from '../util/log';
+import { PagedLoader } from '../util/PagedLoader';
 import { CategoryState } from './CategoryState';
-
-const log = logger('GoodsListState');
 
 /** The tabs of the sort bar, in order. */
 export const SORT_TABS = ['人气', '最新', '销量', '价格'] as const;
@@ -32,15 +30,38 @@ export class GoodsListState extends ChangeNotifier {
   private _category: Category | undefined;
   subcategory: Subcategory | undefined;
   sortCode = '0';
-  goods: Product[] = [];
+  private readonly loader = new PagedLoader<Product>({
+    name: 'goods',
+    // The goods list keeps asking past the last page; the server answers those with nothing.
+    endless: true,
+    // The sort code goes to the server, so that the sort bar really orders the goods.
+    fetch: (page, _size, token) =>
+      new ApiSdk().getProducts(
+        new ProductListParam({ cid: this.listCid(), page: String(page), sort: this.sortCode }),
+        { cancelToken: token },
+      ),
+    onAsk: () => this.notifyListeners(),
+    onLand: () => this.notifyListeners(),
+  });
+
+  get goods(): Product[] {
+    return this.loader.items;
+  }
+
   /** The page last asked for. */
-  page = 1;
+  get page(): number {
+    return Math.max(1, this.loader.control.page - (this.loader.loading ? 0 : 1));
+  }
+
   /** Set while a refresh is under way. */
-  loading = false;
+  get loading(): boolean {
+    return this.loader.refreshing;
+  }
+
   /** The handle of the most recent list request, which a refresh cancels. */
-  inFlight: CancelToken | undefined;
-  /** Bumped by every refresh: a request asked for before it changes nothing when it ends. */
-  private generation = 0;
+  get inFlight(): CancelToken | undefined {
+    return this.loader.inFlight;
+  }
 
   get category(): Category {
     if (!this._category) throw new Error('GoodsListState.category read before it was set');
@@ -87,53 +108,17 @@ export class GoodsListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async onRefresh(): Promise<void> {
-    this.generation += 1;
-    this.page = 1;
-    this.goods = [];
-    if (this.inFlight) {
-      this.inFlight.cancel();
-      this.inFlight = undefined;
-    }
-    this.loading = true;
-    this.notifyListeners();
-    await this.fetchData();
+  onRefresh(): Promise<void> {
+    return this.loader.refresh();
   }
 
   /** The following page, whether or not the last one brought anything. */
-  async nextPage(): Promise<void> {
-    this.page += 1;
-    await this.fetchData();
+  nextPage(): Promise<void> {
+    return this.loader.loadMore();
   }
 
   /** The list key: the sub-category's when one is set, else the category's. */
   private listCid(): string {
     return String(this.subcategory ? this.subcategory.subcid : this.category.cid);
-  }
-
-  async fetchData(): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    const token = new CancelToken();
-    this.inFlight = token;
-    // The sort code goes to the server, so that the sort bar really orders the goods.
-    const param = new ProductListParam({ cid: this.listCid(), page: String(page), sort: this.sortCode });
-    let failed = false;
-    try {
-      const result = await new ApiSdk().getProducts(param, { cancelToken: token });
-      if (generation !== this.generation) return;
-      if (result) this.goods.push(...result.list);
-      else failed = !token.isCancelled;
-    } catch (e) {
-      if (generation !== this.generation) return;
-      failed = true;
-      log.d('goods page', page, 'not read:', e instanceof Error ? e.message : String(e));
-    } finally {
-      if (this.inFlight === token) this.inFlight = undefined;
-    }
-    // A page that did not arrive is asked for again by the next pull-up instead of being skipped.
-    if (failed && page > 1 && this.page === page) this.page = page - 1;
-    this.loading = false;
-    this.notifyListeners();
   }
 }

@@ -2,9 +2,7 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Product } from '../model/Product';
 import { ApiSdk } from '../network/ApiSdk';
 import { SuperSearchParam } from '../params/SuperSearchParam';
-import { logger } from '../util/log';
-
-const log = logger('SearchState');
+import { PagedLoader } from '../util/PagedLoader';
 
 /**
  * The search results, kept for the whole run: the keyword they belong to, the next page to
@@ -12,59 +10,47 @@ const log = logger('SearchState');
  */
 export class SearchState extends ChangeNotifier {
   keyword = '';
-  page = 1;
-  pageSize = 20;
-  /** Set while the first page of a new search is on its way. */
-  loading = false;
-  goods: Product[] = [];
-  /** Counts searches, so that a reply for a search that was replaced is dropped. */
-  private generation = 0;
+  readonly pageSize = 20;
+  private readonly loader = new PagedLoader<Product>({
+    name: 'search',
+    pageSize: this.pageSize,
+    // Search replies carry no last page: a pull-up always asks for the next one.
+    endless: true,
+    fetch: (page, pageSize) =>
+      new ApiSdk().superSearch(
+        new SuperSearchParam({
+          keyWords: this.keyword,
+          pageSize: String(pageSize),
+          type: '0',
+          pageId: String(page),
+        }),
+      ),
+    onAsk: () => this.notifyListeners(),
+    onLand: () => this.notifyListeners(),
+  });
 
-  private param(page: number): SuperSearchParam {
-    return new SuperSearchParam({
-      keyWords: this.keyword,
-      pageSize: String(this.pageSize),
-      type: '0',
-      pageId: String(page),
-    });
+  get goods(): Product[] {
+    return this.loader.items;
+  }
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.loader.control.page;
+  }
+
+  /** Set while the first page of a new search is on its way. */
+  get loading(): boolean {
+    return this.loader.refreshing;
   }
 
   /** Starts a new search: the goods are emptied and page 1 is asked for. */
-  async loadData(keyword: string): Promise<void> {
-    const generation = ++this.generation;
+  loadData(keyword: string): Promise<void> {
     this.keyword = keyword;
-    this.goods = [];
-    this.page = 1;
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const result = await new ApiSdk().superSearch(this.param(1));
-      if (generation !== this.generation) return;
-      if (result) {
-        this.goods.push(...result.list);
-        this.page += 1;
-      }
-    } catch (e) {
-      if (generation !== this.generation) return;
-      log.d('search failed:', e instanceof Error ? e.message : String(e));
-    }
-    // A failed first page must not leave the loading piece on screen for good.
-    this.loading = false;
-    this.notifyListeners();
+    return this.loader.refresh();
   }
 
   /** Asks for the next page of the held keyword; a failed page is asked for again next time. */
-  async nextPage(): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    try {
-      const result = await new ApiSdk().superSearch(this.param(page));
-      if (generation !== this.generation || !result) return;
-      this.goods.push(...result.list);
-      this.page += 1;
-      this.notifyListeners();
-    } catch (e) {
-      log.d('next search page failed:', e instanceof Error ? e.message : String(e));
-    }
+  nextPage(): Promise<void> {
+    return this.loader.loadMore();
   }
 }

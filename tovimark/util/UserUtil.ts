@@ -1,5 +1,6 @@
 import { LOGIN_SUCCESS, Routes } from '../config/routes';
 import { Nav } from '../framework/navigation';
+import type { RouteArgList, RoutePath } from '../framework/routeArgs';
 import { userFromString, userToString, type User } from '../model/User';
 import { UserApiSdk } from '../network/UserApiSdk';
 import { BoxKeys } from './boxKeys';
@@ -95,8 +96,8 @@ export class UserUtil {
    * "isLoginSuccess". Returns at once; the promise, which callers may ignore, settles when
    * the gate has done its part.
    */
-  static checkLoginToPage(route: string, params?: unknown): Promise<void> {
-    return UserUtil.gate(route, params);
+  static checkLoginToPage<P extends RoutePath>(route: P, ...args: RouteArgList<P>): Promise<void> {
+    return UserUtil.gate(route, () => Nav.toNamed<P>(route, ...args));
   }
 
   /**
@@ -114,10 +115,10 @@ export class UserUtil {
     return typeof token === 'string' && token !== '';
   }
 
-  private static async gate(route: string, params: unknown): Promise<void> {
+  private static async gate(route: string, open: () => Promise<unknown>): Promise<void> {
     try {
       if (!(await UserUtil.checkLogin())) return;
-      void Nav.toNamed(route, params);
+      void open();
     } catch (e) {
       log.d('gate to', route, 'stopped:', message(e));
     }

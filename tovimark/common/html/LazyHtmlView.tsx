@@ -1,7 +1,7 @@
 import { Suspense, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { retryableLazy } from '../../framework/retryableLazy';
+import { retryableLazy } from '../../framework/lazyScreen';
 import type { HtmlView as HtmlViewType } from './HtmlView';
 
 // The HTML renderer is large and only the pages that show server HTML need it, so it is

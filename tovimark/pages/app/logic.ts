@@ -1,3 +1,4 @@
+import { Routes } from '../../config/routes';
 import { Controller } from '../../framework';
 import { exitApp } from '../../platform/processExit';
 import { SystemToast } from '../../util/SystemToast';
@@ -6,13 +7,13 @@ import { AppState } from './state';
 /** Within this many whole seconds a second back press closes the app. */
 const EXIT_WINDOW_SECONDS = 3;
 
-export class AppLogic extends Controller {
+export class AppLogic extends Controller<typeof Routes.app> {
   readonly state = new AppState();
   /** Time of the last back press in the shell, ms; absent until the first one. */
   private lastBackPress: number | undefined;
 
   override onReady(): void {
-    const args = this.arguments as { toPage?: unknown } | undefined | null;
+    const args = this.arguments;
     const index = args == null ? 0 : Number(args.toPage);
     if (Number.isInteger(index) && index >= 0 && index < this.state.pageList.length)
       this.switchPageByIndex(index);

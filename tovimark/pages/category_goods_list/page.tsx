@@ -1,28 +1,19 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
 import { SimpleAppBar } from '../../common/SimpleAppBar';
 import { StickyTabBarDelegate, useStickyHeader } from '../../common/StickyTabBarDelegate';
-import { afterFrame, holder, useNotifier } from '../../framework';
-import type { Category, Subcategory } from '../../model/Category';
+import { useNotifier, usePage, useScreenController } from '../../framework';
 import type { Product } from '../../model/Product';
-import { GoodsListState } from '../../provider/GoodsListState';
 import { Utils } from '../../service/Utils';
 import { RefreshController } from '../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { BottomCategoryTabs } from './BottomCategoryTabs';
+import { CategoryGoodsListLogic, type CategoryGoodsListArgs } from './logic';
 import { SortWidget } from './SortWidget';
 import { SubCategoryView } from './SubCategoryView';
-
-/** What the category browser opens the goods list with. */
-export interface CategoryGoodsListArgs {
-  category: Category;
-  subcategory: Subcategory | undefined;
-  /** The category's position in the tree: the category tab selected at first. */
-  index: number;
-}
 
 const GAP = 8;
 
@@ -47,24 +38,13 @@ function MasonryGrid(props: FlatListProps<Product>) {
 
 /** One page of goods after another, in a virtualised two-column masonry grid. */
 export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
-  const state = holder(GoodsListState);
-  useState(() => {
-    state.setCategory(args.category, args.subcategory, true);
-    state.resetSort();
-  });
+  const logic = useScreenController(() => new CategoryGoodsListLogic(args), { registered: false });
+  usePage(logic);
+  const state = logic.list;
   useNotifier(state);
-  const [categoryTab, setCategoryTab] = useState(args.index);
-  const [sortTab, setSortTab] = useState(0);
   const [refresher] = useState(() => new RefreshController());
   const [gridHeight, setGridHeight] = useState(0);
   const sticky = useStickyHeader(gridHeight);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    afterFrame(() => void state.onRefresh());
-  }, [state]);
 
   const version = state.version;
   // The holder appends in place; the grid needs a new list to see the new goods.
@@ -74,20 +54,11 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
 
   const sortBar = (
     <SortWidget
-      selected={sortTab}
+      selected={logic.sortTab}
       sortCode={state.sortCode}
-      onTap={(index) => {
-        setSortTab(index);
-        state.sortChange(index);
-      }}
+      onTap={(index) => logic.selectSort(index)}
     />
   );
-
-  const more = async () => {
-    // None before the first page is there, nor while a refresh is under way.
-    if (state.loading || state.goods.length === 0) return;
-    await state.nextPage();
-  };
 
   const header = (
     <View style={styles.header}>
@@ -109,11 +80,8 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
         bottom={
           <BottomCategoryTabs
             tabs={tabs}
-            selected={categoryTab}
-            onTap={(index) => {
-              setCategoryTab(index);
-              void state.mainCateChange(index);
-            }}
+            selected={logic.categoryTab}
+            onTap={(index) => logic.selectCategory(index)}
           />
         }
       />
@@ -131,7 +99,7 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
           ListHeaderComponent={header}
           contentContainerStyle={styles.content}
           onRefresh={() => state.onRefresh()}
-          onLoad={() => more()}
+          onLoad={() => logic.more()}
           onScroll={sticky.onScroll}
         />
         {sticky.pinned ? (

@@ -8,7 +8,7 @@ import type { Category, Subcategory } from '../../model/Category';
 import { CategoryState } from '../../provider/CategoryState';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
-import type { CategoryGoodsListArgs } from '../category_goods_list/page';
+import type { CategoryGoodsListArgs } from '../category_goods_list/logic';
 import { LEFT_PANE_GREY, LeftWidgetItem } from './LeftWidgetItem';
 import { loadGoodsList } from './loadGoodsList';
 import { RightWidgetItme } from './RightWidgetItme';

@@ -7,7 +7,7 @@ import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import { UserUtil } from '../../util/UserUtil';
 import { ProductDetail } from '../product_page/page';
-import { IndexIds, PET_CONSULT_ADVERT, recommendedPageParam } from './ids';
+import { IndexIds, PET_CONSULT_ADVERT, RECOMMEND_PAGE_SIZE, recommendedPageParam } from './ids';
 import { IndexState } from './state';
 
 const log = logger('IndexLogic');
@@ -18,11 +18,18 @@ function message(e: unknown): string {
 
 /** The home tab: banners, shortcuts and the recommended goods, page by page. Lives with "/app". */
 export class IndexLogic extends Controller {
-  readonly state = new IndexState();
+  readonly state = new IndexState({
+    name: 'recommended goods',
+    pageSize: RECOMMEND_PAGE_SIZE,
+    // The first page may already be on its way from start-up; a refresh asks the shop again.
+    fetch: (page) =>
+      (page === 1 ? takeFirstReply('recommended') : undefined) ??
+      new ApiSdk().getProducts(recommendedPageParam(page)),
+    onLand: () => this.update([IndexIds.recommended]),
+    stopped: () => this.closed,
+  });
   /** Bumped by a refresh, so that replies asked for before it are dropped. */
   private generation = 0;
-  /** The page of recommended goods on its way, if any. */
-  private pageInFlight: number | undefined;
 
   override onReady(): void {
     void this.loadTopBanner();
@@ -47,35 +54,16 @@ export class IndexLogic extends Controller {
   }
 
   /** The next page, if one is left and it is not already on its way. */
-  async loadRecommendProducts(): Promise<void> {
-    const pc = this.state.recommended;
-    if (!pc.hasMore) return;
-    if (this.pageInFlight === pc.page) return;
-    const generation = this.generation;
-    const page = pc.page;
-    this.pageInFlight = page;
-    try {
-      const result = await ((page === 1 ? takeFirstReply('recommended') : undefined) ??
-        new ApiSdk().getProducts(recommendedPageParam(page)));
-      if (this.closed || generation !== this.generation) return;
-      pc.loadData(result?.list ?? [], result?.lastPage ?? 1);
-      this.update([IndexIds.recommended]);
-    } catch (e) {
-      log.d('recommended goods not loaded:', message(e));
-    } finally {
-      if (generation === this.generation && this.pageInFlight === page) this.pageInFlight = undefined;
-    }
+  loadRecommendProducts(): Promise<void> {
+    return this.state.recommended.loadMore();
   }
 
-  async refreashRecommendProducts(): Promise<void> {
-    this.state.recommended.refreash();
-    this.pageInFlight = undefined;
-    await this.loadRecommendProducts();
+  refreashRecommendProducts(): Promise<void> {
+    return this.state.recommended.refresh();
   }
 
   async refreash(): Promise<void> {
     this.generation += 1;
-    this.pageInFlight = undefined;
     await this.refreashTopBanner();
     await this.refreashRecommendProducts();
   }

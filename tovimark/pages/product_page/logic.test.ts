@@ -34,6 +34,12 @@ afterEach(() => jest.restoreAllMocks());
 const W = 375;
 const T = 20;
 
+/** The screen of `logic` leaves the stack, as a Back would take it. */
+function closeScreen(logic: ProductDetailLogic): void {
+  Get.own(logic, Get.openScope('product', { name: '', arguments: undefined, parameters: {} }));
+  Get.closeScope('product');
+}
+
 async function loaded(id: string): Promise<ProductDetailLogic> {
   const logic = new ProductDetailLogic(id, T, W);
   await logic.futureBuildData;
@@ -92,7 +98,7 @@ describe('loading the product', () => {
     const logic = new ProductDetailLogic('1', T, W);
     let draws = 0;
     logic.subscribe(() => draws++);
-    logic.release();
+    closeScreen(logic);
     await logic.futureBuildData;
     expect(logic.goods).toBeUndefined();
     expect(logic.outcome).toEqual({ kind: 'loading' });
@@ -113,7 +119,7 @@ describe('the scroll', () => {
     [0.85 * W + 1, 1, false, true],
   ])('offset %p gives opacity %p; to-top %p becomes %p', (offset, opacity, before, after) => {
     const logic = new ProductDetailLogic('1', T, W);
-    logic.release();
+    closeScreen(logic);
     logic.toTop = before;
     logic.onScroll(offset, 500);
     expect(logic.opacity).toBeCloseTo(opacity, 10);
@@ -122,7 +128,7 @@ describe('the scroll', () => {
 
   test('"详情" aims at the description as laid out, however far the first scroll went; the tab follows it', () => {
     const logic = new ProductDetailLogic('1', T, W);
-    logic.release();
+    closeScreen(logic);
     expect(logic.headerHeight).toBe(56 + T + T);
     logic.onDescriptionLayout(800);
     // A fling: the first scroll event already reports 300.
@@ -144,7 +150,7 @@ describe('the scroll', () => {
 
   test('before the description is laid out, a scroll leaves the tab alone', () => {
     const logic = new ProductDetailLogic('1', T, W);
-    logic.release();
+    closeScreen(logic);
     logic.onScroll(700, 10);
     expect(logic.tabIndex).toBe(GOODS_TAB);
   });
@@ -183,7 +189,7 @@ describe('the bottom bar', () => {
     const add = jest.spyOn(CartUtil, 'addCartInfo').mockResolvedValue();
     const gate = jest.spyOn(UserUtil, 'checkLoginToPage').mockResolvedValue();
     const logic = new ProductDetailLogic('1', T, W);
-    logic.release();
+    closeScreen(logic);
     logic.addToCart();
     logic.buyNow();
     expect([add.mock.calls.length, gate.mock.calls.length, notices.length]).toEqual([0, 0, 0]);

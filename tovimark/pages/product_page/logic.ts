@@ -61,7 +61,6 @@ export class ProductDetailLogic extends Controller {
   favorite = false;
   private favoriteBusy = false;
   private measured = false;
-  private released = false;
 
   constructor(
     readonly goodsId: string,
@@ -73,15 +72,6 @@ export class ProductDetailLogic extends Controller {
     super();
     this.headerHeight = TITLE_BAR_HEIGHT + statusBarHeight + statusBarHeight;
     this.futureBuildData = this.load();
-  }
-
-  override get closed(): boolean {
-    return this.released || super.closed;
-  }
-
-  /** The screen went away: replies arriving later change nothing. */
-  release(): void {
-    this.released = true;
   }
 
   /** "重新加载" after a failed load: the product is asked for again. */

@@ -16,8 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HtmlTitleBar } from '../../common/html/HtmlTitleBar';
 import { LoadStateBody } from '../../common/LoadFailedWidget';
-import { usePage } from '../../framework';
-import { NavigatorUtil } from '../../service/NavigatorUtil';
+import { usePage, useScreenController } from '../../framework';
 import { animateScroll } from './animateScroll';
 import { DetailBottomBar } from './DetailBottomBar';
 import { DetailHeader } from './DetailHeader';
@@ -109,9 +108,11 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
 export function ProductDetail({ args }: { args: string }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [logic] = useState(() => new ProductDetailLogic(String(args), insets.top, width));
+  // A product can be opened over another: each has its own controller, found by no lookup.
+  const logic = useScreenController(() => new ProductDetailLogic(String(args), insets.top, width), {
+    registered: false,
+  });
   usePage(logic);
-  useEffect(() => () => logic.release(), [logic]);
   const [fade] = useState(() => new Animated.Value(1));
   const kind = logic.outcome.kind;
   useEffect(() => {
@@ -137,9 +138,6 @@ export function ProductDetail({ args }: { args: string }) {
     </View>
   );
 }
-
-// Goods cards anywhere in the app open this screen through the navigator helper.
-NavigatorUtil.setGoodsDetailScreen(ProductDetail);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,3 +1,4 @@
+import { Routes } from '../../config/routes';
 import { Controller, holder } from '../../framework';
 import { SearchState as SearchResults } from '../../provider/SearchState';
 import { BoxKeys } from '../../util/boxKeys';
@@ -6,7 +7,7 @@ import { historyEntries, withKeyword } from './history';
 import { SearchState } from './state';
 
 /** The search screen: the field, the history in the box and the hand-over to the results holder. */
-export class SearchLogic extends Controller {
+export class SearchLogic extends Controller<typeof Routes.search> {
   /** The text the screen was opened with. */
   argument = '';
   state = new SearchState('');

@@ -1,21 +1,21 @@
+import { Routes } from '../../config/routes';
 import { Controller } from '../../framework';
 
-function text(map: Record<string, unknown>, key: string): string | undefined {
-  const v = map[key];
+/** A text the opener gave; anything else (an address cannot carry these) counts as none. */
+function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
 /** The generic HTML page: shows the title and the HTML it was opened with, fetching nothing. */
-export class WebviewLogic extends Controller {
+export class WebviewLogic extends Controller<typeof Routes.webview> {
   title: string | undefined;
   htmlContent: string | undefined;
 
   override onInit(): void {
     const args = this.arguments;
     if (typeof args !== 'object' || args === null) return;
-    const map = args as Record<string, unknown>;
-    this.title = text(map, 'title');
-    this.htmlContent = text(map, 'htmlContent');
+    this.title = text(args.title);
+    this.htmlContent = text(args.htmlContent);
     this.update();
   }
 }

@@ -4,7 +4,7 @@ import { Address } from '../../../model/Address';
 import { awaitsPayment, Order } from '../../../model/Order';
 import { OrderGoods } from '../../../model/OrderGoods';
 import type { Product } from '../../../model/Product';
-import { asObject, decodeJson, listFromText } from '../../../model/read';
+import { asObject, decodeJson } from '../../../model/read';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ApiUtil } from '../../../network/ApiUtil';
 import { addAuthDetail } from '../../../network/interceptor/AuthInterceptor';
@@ -15,12 +15,12 @@ import { OneAtATime } from '../../../util/OneAtATime';
 import { randomKey } from '../../../util/randomKey';
 import { centsToYuan, sumCents, toCents } from '../../../util/money';
 import { SystemToast } from '../../../util/SystemToast';
+import { AddressApi, addressesFromJson } from '../../user/address/addressApi';
 import { PreOrderState } from './state';
 
 const log = logger('PreOrderLogic');
 
 export const CREATE_ORDER_PATH = '/order/create_order';
-export const ADDRESS_LIST_PATH = '/address/index';
 export const NO_ADDRESS = '请选择收货地址';
 /**
  * The header that carries this visit's key on "/order/create_order": the server answers a
@@ -42,9 +42,10 @@ function message(e: unknown): string {
 }
 
 /** "/cart/pre_order": from the cart (no arguments) or buy-now ({"product", "from": 1}). */
-export class PreOrderLogic extends Controller {
+export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
   readonly state = new PreOrderState();
   private readonly api = new ApiUtil();
+  private readonly addresses = new AddressApi(this.api);
   /** One key per visit: every creation this screen asks for is the same order to the server. */
   readonly orderKey = randomKey();
   private readonly submitting = new OneAtATime();
@@ -54,7 +55,7 @@ export class PreOrderLogic extends Controller {
   }
 
   override onInit(): void {
-    const args = this.arguments as BuyNowArgs | undefined | null;
+    const args = this.arguments;
     if (args && args.from === 1) {
       this.state.product = args.product;
       this.state.isFromCart = false;
@@ -78,10 +79,10 @@ export class PreOrderLogic extends Controller {
 
   /** The default address of the book (the last one marked default), or its first. */
   async loadAddress(): Promise<void> {
-    const text = await this.api.get(ADDRESS_LIST_PATH, { onStart: addAuthDetail });
+    const text = await this.addresses.list();
     if (this.closed) return;
     if (text !== '') {
-      const list = listFromText(text, 'Address', Address.fromJson);
+      const list = addressesFromJson(text);
       let at = 0;
       list.forEach((a, i) => {
         if (a.isDefault === 1) at = i;

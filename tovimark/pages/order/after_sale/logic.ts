@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes';
 import { Controller, Nav } from '../../../framework';
 import type { AfterSale } from '../../../model/AfterSale';
 import type { Order } from '../../../model/Order';
@@ -34,7 +35,7 @@ function orderNoOf(arg: unknown): string | undefined {
 }
 
 /** "/order/after_sale": a reason, a description and the order's lines not yet asked about. */
-export class AfterSaleLogic extends Controller {
+export class AfterSaleLogic extends Controller<typeof Routes.afterSale> {
   orderNo: string | undefined;
   order: Order | undefined;
   /** The requests already made for this order's lines. */

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes';
 import { Controller } from '../../../framework';
 import { isObject } from '../../../model/read';
 import { Order } from '../../../model/Order';
@@ -10,7 +11,7 @@ const log = logger('DeliveryLogic');
 
 export const DELIVERY_PATH = '/order/get_user_delivery';
 
-export class DeliveryLogic extends Controller {
+export class DeliveryLogic extends Controller<typeof Routes.orderDelivery> {
   readonly state = new DeliveryState();
   private readonly api = new ApiUtil();
 

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes';
 import { Controller, holder } from '../../../framework';
 import { Order } from '../../../model/Order';
 import { AfterSaleApi } from '../../../network/AfterSaleApi';
@@ -11,7 +12,7 @@ import { OrderDetailState } from './state';
 
 const log = logger('OrderDetailLogic');
 
-export class OrderDetailLogic extends Controller {
+export class OrderDetailLogic extends Controller<typeof Routes.orderDetail> {
   readonly state = new OrderDetailState();
   private readonly api = new ApiSdk();
   private stopListening: (() => void) | undefined;

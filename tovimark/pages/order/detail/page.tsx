@@ -1,3 +1,3 @@
-import { lazyScreen } from '../../../widgets/order/lazyScreen';
+import { lazyScreen } from '../../../framework/lazyScreen';
 
 export const OrderDetailPage = lazyScreen(() => import('./screen').then((m) => m.OrderDetailScreen));

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { DocumentScreen } from '../../../common/html/DocumentScreen';
-import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
 import { MakerPages } from '../../../config/makerPages';
-import { ScreenUtil, usePage } from '../../../framework';
+import { ScreenUtil, usePage, useScreenController } from '../../../framework';
 import { logger } from '../../../util/log';
 import { AboutusLogic } from './logic';
 
@@ -12,7 +11,7 @@ const log = logger('AboutusPage');
 
 /** "关于我们": the shop's own text, with the maker's two documents linked at the bottom. */
 export function AboutusPage() {
-  const logic = useDocumentLogic(AboutusLogic, () => new AboutusLogic());
+  const logic = useScreenController(() => new AboutusLogic());
   usePage(logic);
   const open = (path: string) => {
     logic.openMakerPage(path).catch((e: unknown) => log.d(e instanceof Error ? e.message : String(e)));

@@ -2,7 +2,8 @@ import { Controller } from '../../../framework';
 import type { Product } from '../../../model/Product';
 import { FavoriteApi } from '../../../network/FavoriteApi';
 import { logger } from '../../../util/log';
-import { PageControl } from '../../../util/PageControl';
+import type { PageControl } from '../../../util/PageControl';
+import { PagedLoader } from '../../../util/PagedLoader';
 
 const log = logger('FavoritesLogic');
 
@@ -10,45 +11,35 @@ export const REMOVE_FAVORITE_QUESTION = '确定取消收藏吗？';
 
 /** "/user/favorites": the shopper's favourite goods, a page of 20 at a time, newest first. */
 export class FavoritesLogic extends Controller {
-  pageControl = new PageControl<Product>();
-  editing = false;
-  /** Until the first page has come (or failed), the list shows neither goods nor its empty text. */
-  loading = false;
   private readonly api = new FavoriteApi();
-  private ticket: object | null = null;
+  private readonly loader = new PagedLoader<Product>({
+    name: 'favourites',
+    fetch: (page, pageSize) => this.api.list(page, pageSize),
+    onAsk: () => this.update(),
+    onLand: () => this.update(),
+    stopped: () => this.closed,
+  });
+  editing = false;
+
+  get pageControl(): PageControl<Product> {
+    return this.loader.control;
+  }
+
+  /** Until the first page has come (or failed), the list shows neither goods nor its empty text. */
+  get loading(): boolean {
+    return this.loader.loading;
+  }
 
   override onReady(): void {
     void this.loadMore();
   }
 
-  async loadMore(): Promise<void> {
-    const record = this.pageControl;
-    if (!record.hasMore || this.ticket) return;
-    const ticket = {};
-    this.ticket = ticket;
-    this.loading = true;
-    this.update();
-    try {
-      const result = await this.api.list(record.page, record.pageSize);
-      if (this.closed || this.ticket !== ticket) return;
-      // A failed later page is asked for again on the next pull instead of being skipped.
-      if (result !== undefined || record.page === 1)
-        record.loadData(result?.list ?? [], result?.lastPage ?? 1);
-    } catch (e) {
-      log.d('favourites not loaded:', e instanceof Error ? e.message : String(e));
-    } finally {
-      if (this.ticket === ticket) {
-        this.ticket = null;
-        this.loading = false;
-        if (!this.closed) this.update();
-      }
-    }
+  loadMore(): Promise<void> {
+    return this.loader.loadMore();
   }
 
-  async refreash(): Promise<void> {
-    this.pageControl.refreash();
-    this.ticket = null;
-    await this.loadMore();
+  refreash(): Promise<void> {
+    return this.loader.refresh();
   }
 
   toggleEditing(): void {

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes';
 import { Controller, holder } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { ApiSdk } from '../../../network/ApiSdk';
@@ -5,23 +6,25 @@ import { OrderListParam } from '../../../params/OrderListParam';
 import { followPayment } from '../../../pay/followPayment';
 import { PaymentReturns } from '../../../pay/PaymentReturns';
 import { orderMoved, OrderUpdates } from '../../../provider/OrderUpdates';
-import { logger } from '../../../util/log';
-import type { PageControl } from '../../../util/PageControl';
 import { MyOrderState } from './state';
 import { orderTypeOf, tabIndexFrom } from './tabs';
-
-const log = logger('MyOrderLogic');
 
 /** Update id of the tab bar, which follows a tap before the tab's orders have arrived. */
 export const TABS_REGION = 'tabs';
 
-export class MyOrderLogic extends Controller {
-  readonly state = new MyOrderState();
+export class MyOrderLogic extends Controller<typeof Routes.myOrder> {
+  private readonly api = new ApiSdk();
+  readonly state = new MyOrderState((tab) => ({
+    name: `orders ${tab.id}`,
+    fetch: (page, pageSize) =>
+      this.api.getOrders(new OrderListParam({ orderType: orderTypeOf(tab), page, pageSize })),
+    // The footer says "加载中..." while the page is on its way.
+    onAsk: () => this.update(),
+    onLand: () => this.update(),
+    stopped: () => this.closed,
+  }));
   /** The tab the opener asked for; the tab bar starts there. */
   initialTab = 0;
-  private readonly api = new ApiSdk();
-  /** The load under way for a record; a refresh forgets it so its late reply is dropped. */
-  private readonly loading = new Map<PageControl<Order>, object>();
   /** Whether the list is the screen on top (not covered by an order's detail, say). */
   private shown = true;
   /** An order it lists has moved on elsewhere; the list loads afresh when it is shown again. */
@@ -72,7 +75,7 @@ export class MyOrderLogic extends Controller {
 
   /** Whether any tab holds the order. */
   private lists(orderNo: string): boolean {
-    for (const record of this.state.pageControls.values()) {
+    for (const record of this.state.loaders.values()) {
       if (record.items.some((o) => o.orderNo === orderNo)) return true;
     }
     return false;
@@ -81,7 +84,7 @@ export class MyOrderLogic extends Controller {
   /** Another screen read an order: if a card of it shows something else now, the list is out of date. */
   private orderSeen(order: Order): void {
     let moved = false;
-    for (const record of this.state.pageControls.values()) {
+    for (const record of this.state.loaders.values()) {
       for (const o of record.items) if (o.orderNo === order.orderNo && orderMoved(o, order)) moved = true;
     }
     if (!moved) return;
@@ -99,55 +102,32 @@ export class MyOrderLogic extends Controller {
     const tab = this.state.tabs[index];
     if (!tab) return;
     this.state.tabIndex = index;
-    const record = this.state.pageControls.get(tab.id);
-    if (!record) return;
-    this.state.pageControl = record;
+    const loader = this.state.loaders.get(tab.id);
+    if (!loader) return;
+    this.state.loader = loader;
     this.update([TABS_REGION]);
-    if (record.items.length === 0) await this.loadOrderList();
+    if (loader.items.length === 0) await this.loadOrderList();
     else this.update();
   }
 
   /** Whether the shown tab is waiting for a page. */
   get isLoading(): boolean {
-    return this.loading.has(this.state.pageControl);
+    return this.state.loader.loading;
   }
 
-  /** Loads the next page of the tab shown. */
+  /** Loads the next page of the tab shown; one page at a time per tab. */
   async loadOrderList(): Promise<void> {
-    const record = this.state.pageControl;
-    const tab = this.state.tabs[this.state.tabIndex];
-    if (!record.hasMore || !tab) {
+    const loader = this.state.loader;
+    if (!loader.hasMore) {
       this.update();
       return;
     }
-    // One page at a time per tab: a second pull while one is on its way would add its orders twice.
-    if (this.loading.has(record)) return;
-    const ticket = {};
-    this.loading.set(record, ticket);
-    // The footer says "加载中..." while the page is on its way.
-    this.update();
-    try {
-      const result = await this.api.getOrders(
-        new OrderListParam({ orderType: orderTypeOf(tab), page: record.page, pageSize: record.pageSize }),
-      );
-      if (this.closed || this.loading.get(record) !== ticket) return;
-      this.loading.delete(record);
-      // A failed later page is asked for again on the next pull instead of being skipped.
-      if (result !== undefined || record.page === 1) {
-        record.loadData(result?.list ?? [], result?.lastPage ?? 1);
-      }
-      this.update();
-    } catch (e) {
-      if (this.loading.get(record) === ticket) this.loading.delete(record);
-      log.d('order list not loaded:', e instanceof Error ? e.message : String(e));
-    }
+    await loader.loadMore();
   }
 
   /** Back to the first page of the tab shown. */
-  async refreash(): Promise<void> {
-    this.state.pageControl.refreash();
-    this.loading.delete(this.state.pageControl);
-    await this.loadOrderList();
+  refreash(): Promise<void> {
+    return this.state.loader.refresh();
   }
 
   /**
@@ -156,10 +136,8 @@ export class MyOrderLogic extends Controller {
    */
   async ordersChanged(): Promise<void> {
     this.stale = false;
-    for (const record of this.state.pageControls.values()) {
-      if (record === this.state.pageControl) continue;
-      record.refreash();
-      this.loading.delete(record);
+    for (const loader of this.state.loaders.values()) {
+      if (loader !== this.state.loader) loader.reset();
     }
     await this.refreash();
   }

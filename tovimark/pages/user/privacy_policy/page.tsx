@@ -1,10 +1,9 @@
 import { DocumentScreen } from '../../../common/html/DocumentScreen';
-import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
-import { usePage } from '../../../framework';
+import { useController, usePage } from '../../../framework';
 import { PrivacyPolicyLogic } from './logic';
 
 export function PrivacyPolicyPage() {
-  const logic = useDocumentLogic(PrivacyPolicyLogic, () => new PrivacyPolicyLogic());
+  const logic = useController(PrivacyPolicyLogic);
   usePage(logic);
   return (
     <DocumentScreen

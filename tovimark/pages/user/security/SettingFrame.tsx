@@ -1,24 +1,11 @@
-import { useRoute } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { EditePageHandle } from '../../../common/EditePageHandle';
 import { ShopColors } from '../../../common/constant/ShopColors';
-import { Get, useRouteInfo, type Controller } from '../../../framework';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 
 export const SAVE_TEXT = '保 存';
-
-/**
- * A settings screen makes its own controller when it is built and registers it with the
- * screen it is shown on, so that it goes when the screen closes.
- */
-export function useOwnController<T extends Controller>(make: () => T): T {
-  const route = useRoute();
-  const info = useRouteInfo();
-  const [controller] = useState(() => Get.put(make(), Get.openScope(route.key, info)));
-  return controller;
-}
 
 /** The frame every settings screen shares: white title bar, a card of rows, the save button. */
 export function SettingFrame({

@@ -1,10 +1,9 @@
 import { DocumentScreen } from '../../../common/html/DocumentScreen';
-import { useDocumentLogic } from '../../../common/html/useDocumentLogic';
-import { usePage } from '../../../framework';
+import { useController, usePage } from '../../../framework';
 import { UserAgreementLogic } from './logic';
 
 export function UserAgreementPage() {
-  const logic = useDocumentLogic(UserAgreementLogic, () => new UserAgreementLogic());
+  const logic = useController(UserAgreementLogic);
   usePage(logic);
   return (
     <DocumentScreen

@@ -27,8 +27,11 @@ async function openAboutUs(): Promise<void> {
   }
 }
 
-/** The 我的 tab: who is signed in, the order shortcuts and the account entries. */
-export function UserIndexHome() {
+/**
+ * The 我的 tab: who is signed in, the order shortcuts and the account entries. The shell
+ * "/app" shows it with its controller, and so does the route "/user".
+ */
+export function UserIndexPage() {
   useController(UserIndexLogic);
   const { width } = useWindowDimensions();
   return (
@@ -47,7 +50,7 @@ export function UserIndexHome() {
           <ListItem title="我的足迹" onTap={() => void Nav.toNamed(Routes.footprints)} />
           <ListItem title="地址管理" onTap={() => void UserUtil.checkLoginToPage(Routes.myAddress)} />
           <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />
-          <ListItem title="版本检测" onTap={() => void UserIndexHome.checkVersion()} />
+          <ListItem title="版本检测" onTap={() => void UserIndexPage.checkVersion()} />
           <View style={styles.gap} />
           <ListItem title="关于我们" onTap={() => void openAboutUs()} />
         </View>
@@ -66,8 +69,8 @@ export function UserIndexHome() {
 }
 
 /** The version check behind "版本检测", and the platform name it sends. */
-UserIndexHome.checkVersion = checkVersion;
-UserIndexHome.getFlatForm = getFlatForm;
+UserIndexPage.checkVersion = checkVersion;
+UserIndexPage.getFlatForm = getFlatForm;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },

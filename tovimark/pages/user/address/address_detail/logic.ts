@@ -1,3 +1,4 @@
+import { Routes } from '../../../../config/routes';
 import { Controller, Get, Nav } from '../../../../framework';
 import { logger } from '../../../../util/log';
 import { OneAtATime } from '../../../../util/OneAtATime';
@@ -18,7 +19,7 @@ export const AddressDetailTexts = {
 
 const DONE_MS = 1500;
 
-export class AddressDetailLogic extends Controller {
+export class AddressDetailLogic extends Controller<typeof Routes.addressDetail> {
   readonly state = new AddressDetailState();
   private readonly api = new AddressApi();
   private list: AddressLogic | undefined;

@@ -21,13 +21,13 @@ function message(e: unknown): string {
  * "/user/address/myaddress". In choosing mode a tap on a card closes the list with that
  * address as its result, which order confirmation takes as its delivery address.
  */
-export class AddressLogic extends Controller {
+export class AddressLogic extends Controller<typeof Routes.myAddress> {
   readonly state = new AddressState();
   private readonly api = new AddressApi();
 
   override onInit(): void {
     log.d('myaddress onInit()');
-    this.state.choosing = (this.arguments as AddressListArgs | undefined)?.choosing === true;
+    this.state.choosing = this.arguments?.choosing === true;
   }
 
   override onReady(): void {

@@ -1,9 +1,9 @@
-import type { DirectScreen } from '../../../../framework';
-import { SettingField, SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { useScreenController, type DirectScreen } from '../../../../framework';
+import { SettingField, SettingFrame, SettingRow } from '../SettingFrame';
 import { SettingEmailLogic } from './logic';
 
 export const SettingEmailPage: DirectScreen<string> = ({ args }) => {
-  const logic = useOwnController(() => new SettingEmailLogic(args ?? ''));
+  const logic = useScreenController(() => new SettingEmailLogic(args ?? ''));
   return (
     <SettingFrame title="修改邮箱" onSave={() => void logic.editData()}>
       <SettingRow label="绑定邮箱">

@@ -1,12 +1,12 @@
 import { Switch } from 'react-native';
 
 import { ShopColors } from '../../../../common/constant/ShopColors';
-import { usePage, type DirectScreen } from '../../../../framework';
-import { SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { usePage, type DirectScreen, useScreenController } from '../../../../framework';
+import { SettingFrame, SettingRow } from '../SettingFrame';
 import { SettingIndrecLogic } from './logic';
 
 export const SettingIndrecPage: DirectScreen<number> = ({ args }) => {
-  const logic = useOwnController(() => new SettingIndrecLogic(args ?? 1));
+  const logic = useScreenController(() => new SettingIndrecLogic(args ?? 1));
   usePage(logic);
   return (
     <SettingFrame title="修改个性化推荐设置" onSave={() => void logic.editData()}>

@@ -1,9 +1,9 @@
-import type { DirectScreen } from '../../../../framework';
-import { SettingField, SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { useScreenController, type DirectScreen } from '../../../../framework';
+import { SettingField, SettingFrame, SettingRow } from '../SettingFrame';
 import { SettingNicknameLogic } from './logic';
 
 export const SettingNicknamePage: DirectScreen<string> = ({ args }) => {
-  const logic = useOwnController(() => new SettingNicknameLogic(args ?? ''));
+  const logic = useScreenController(() => new SettingNicknameLogic(args ?? ''));
   return (
     <SettingFrame title="修改昵称" onSave={() => void logic.editData()}>
       <SettingRow label="用户昵称">

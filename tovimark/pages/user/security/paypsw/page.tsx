@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import { DividerLineView } from '../../../../common/DividerLineView';
-import type { DirectScreen } from '../../../../framework';
-import { SettingField, SettingFrame, SettingRow, useOwnController } from '../SettingFrame';
+import { useScreenController, type DirectScreen } from '../../../../framework';
+import { SettingField, SettingFrame, SettingRow } from '../SettingFrame';
 import { SettingPaypswLogic, type PaypswField } from './logic';
 
 const ROWS: readonly { field: PaypswField; label: string; hint: string }[] = [
@@ -12,7 +12,7 @@ const ROWS: readonly { field: PaypswField; label: string; hint: string }[] = [
 ];
 
 export const SettingPaypswPage: DirectScreen<undefined> = () => {
-  const logic = useOwnController(() => new SettingPaypswLogic());
+  const logic = useScreenController(() => new SettingPaypswLogic());
   return (
     <SettingFrame title="修改支付密码" onSave={() => void logic.editData()}>
       {ROWS.map((row, i) => (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ScreenBoundary } from '../../framework/ScreenBoundary';
+import { ScreenBoundary } from './ScreenBoundary';
 import { lazyScreen } from './lazyScreen';
 
 function Loaded() {

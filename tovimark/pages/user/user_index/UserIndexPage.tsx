@@ -1,6 +1,0 @@
-import { UserIndexHome } from './page';
-
-/** "/user" shows the user centre with the controller that "/app" created. */
-export function UserIndexPage() {
-  return <UserIndexHome />;
-}
