@@ -12,6 +12,15 @@ const noReactBelowScreens = {
   ],
 };
 
+// A colour written as hex text, alone ("#FF5E4C") or inside a longer style text ("1px solid #ccc").
+const HEX_COLOUR = String.raw`/(^|[\s(,:])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+const NAME_THE_COLOUR = 'Name the colour by its role in common/constant/ShopColors.ts and use the name.';
+const namedColoursOnly = [
+  'error',
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: NAME_THE_COLOUR },
+  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: NAME_THE_COLOUR },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -39,6 +48,12 @@ module.exports = defineConfig([
     files: ['tovimark/model/**', 'tovimark/modals/**', 'tovimark/params/**', 'tovimark/network/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactBelowScreens] },
+  },
+  {
+    // The server's wire defaults under model/ are data, not looks.
+    files: ['tovimark/**/*.ts', 'tovimark/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'tovimark/common/constant/ShopColors.ts', 'tovimark/model/**'],
+    rules: { 'no-restricted-syntax': namedColoursOnly },
   },
   {
     files: ['server/**'],

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../framework';
+import { ShopColors } from './constant/ShopColors';
 
 /** A screen whose content is still to come: its title and a way back. */
 export function placeholderPage(title: string) {
@@ -28,9 +29,9 @@ export function placeholderPage(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: ShopColors.white },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 28, color: '#000000' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  backText: { fontSize: 28, color: ShopColors.black },
+  title: { fontSize: 17, fontWeight: 'bold', color: ShopColors.black },
 });

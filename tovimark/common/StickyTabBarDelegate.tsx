@@ -5,6 +5,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ShopColors } from './constant/ShopColors';
 
 /**
  * A tab row on white for a scrolling list, as tall as the row wants to be. Put it in the
@@ -19,7 +20,7 @@ export function StickyTabBarDelegate({
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={{ backgroundColor: '#ffffff' }} onLayout={onLayout}>
+    <View style={{ backgroundColor: ShopColors.white }} onLayout={onLayout}>
       {child}
     </View>
   );

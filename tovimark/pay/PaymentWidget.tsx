@@ -211,11 +211,11 @@ export function showPaymentSheet(
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff' },
-  prompt: { textAlign: 'center', fontSize: 15, color: '#333333', paddingVertical: 18 },
+  sheet: { backgroundColor: ShopColors.white },
+  prompt: { textAlign: 'center', fontSize: 15, color: ShopColors.text, paddingVertical: 18 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20 },
   logo: { width: 30, height: 30, marginRight: 14 },
-  method: { fontSize: 16, color: '#000000' },
+  method: { fontSize: 16, color: ShopColors.black },
   cancel: {
     marginHorizontal: 20,
     marginTop: 16,
@@ -225,5 +225,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: ShopColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -113,8 +113,8 @@ export function CartIndexPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  action: { fontSize: 15, color: '#333333' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
+  action: { fontSize: 15, color: ShopColors.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyIcon: { width: 80, height: 80, marginBottom: 16 },
   emptyText: { fontSize: 15, color: ShopColors.secondaryText },
@@ -129,11 +129,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: ShopColors.divider,
   },
-  allLabel: { fontSize: 14, color: '#333333' },
+  allLabel: { fontSize: 14, color: ShopColors.text },
   spacer: { flex: 1 },
   remove: {
     borderWidth: 1,
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
   },
-  settleText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  settleText: { color: ShopColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -145,7 +145,7 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   body: { flex: 1 },
   content: { paddingHorizontal: GAP / 2, paddingBottom: GAP / 2 },
   header: { marginHorizontal: -GAP / 2, marginBottom: GAP / 2 },

@@ -53,7 +53,7 @@ export function DetailHeader({
             accessibilityLabel="返回"
             onPress={() => Nav.back()}
           >
-            <Image source={back} style={styles.chevron} tintColor="#ffffff" />
+            <Image source={back} style={styles.chevron} tintColor={ShopColors.white} />
           </Pressable>
           <View style={styles.counter} testID="picture-counter">
             <Text style={styles.counterText}>{pictureCounter(logic.pictureIndex, pictures.length)}</Text>
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  counterText: { color: '#ffffff', fontSize: 12 },
+  counterText: { color: ShopColors.white, fontSize: 12 },
   priceRow: {
     marginHorizontal: 12,
     marginVertical: 10,
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   titleRow: { marginHorizontal: 12, marginVertical: 5 },
   subRow: { marginHorizontal: 12, marginVertical: 5 },
   sub: { color: ShopColors.grey, fontSize: 12 },
-  band: { height: 12, backgroundColor: '#F6F5F5' },
+  band: { height: 12, backgroundColor: ShopColors.band },
 });

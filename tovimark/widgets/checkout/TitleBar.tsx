@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../framework/navigation';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const back = require('../../../assets/icons/nav_back.png');
 
@@ -17,7 +18,7 @@ export function TitleBar({
   showBack = true,
   right,
   transparent = false,
-  tint = '#000000',
+  tint = ShopColors.black,
 }: {
   title: string;
   showBack?: boolean;
@@ -52,7 +53,7 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  white: { backgroundColor: '#ffffff' },
+  white: { backgroundColor: ShopColors.white },
   clear: { backgroundColor: 'transparent' },
   row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 96, height: TITLE_BAR_HEIGHT, justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { retryableLazy } from '../../framework/retryableLazy';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 /**
  * A route's page whose drawing code is fetched on its first visit, so that screens the
@@ -21,4 +22,4 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: '#F5F5F5' } });
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: ShopColors.pageGround } });

@@ -10,6 +10,7 @@ import { SecurityLogic } from './logic';
 import { SettingNicknamePage } from './nickname/page';
 import { SettingNoticePage } from './notice/page';
 import { SettingPaypswPage } from './paypsw/page';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('SecurityPage');
 
@@ -46,6 +47,6 @@ export function SecurityScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   gap: { height: 12 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 export const USER_BAR_HEIGHT = 56;
 
@@ -17,5 +18,5 @@ export function UserHomeAppBar() {
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', justifyContent: 'center', height: USER_BAR_HEIGHT },
-  title: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, letterSpacing: 5 },
+  title: { color: ShopColors.white, fontWeight: 'bold', fontSize: 17, letterSpacing: 5 },
 });

@@ -10,6 +10,7 @@ import { checkVersion, getFlatForm } from './checkVersion';
 import { HeaderIndex } from './HeaderIndex';
 import { UserIndexLogic } from './logic';
 import { UserHomeAppBar } from './UserHomeAppBar';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('UserIndexHome');
 
@@ -57,7 +58,7 @@ export function UserIndexHome() {
           title="成为合伙人"
           titleSize={17}
           height={PARTNER_ROW_HEIGHT}
-          backgroundColor="#FF7C44"
+          backgroundColor={ShopColors.partnerRow}
           onTap={() => void UserUtil.checkLoginToPage(Routes.joinus)}
         />
       </View>
@@ -70,7 +71,7 @@ UserIndexHome.checkVersion = checkVersion;
 UserIndexHome.getFlatForm = getFlatForm;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   column: { paddingBottom: PARTNER_ROW_HEIGHT + 24 },
   entries: { marginTop: 6 },
