@@ -79,7 +79,7 @@ export class PaymentWidget {
           returns.ended(orderNo, 'paid');
         },
       )
-      .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)))
+      .catch((e: unknown) => log.d('Alipay failed:', e))
       // Alipay's call ends with its answer; one that said nothing usable still sends the
       // screens to the server.
       .finally(() => {
@@ -110,7 +110,7 @@ export class PaymentWidget {
         () => {},
         { orderNo, amount: this.order.totalPrice ?? 0 },
       )
-      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log.d('WeChat Pay failed:', e));
   }
 
   /** After an action has closed the sheet: on to the order's detail when opened from order confirmation. */
@@ -133,7 +133,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
       try {
         await (method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo));
       } catch (e) {
-        log.d(`${method} not started:`, e instanceof Error ? e.message : String(e));
+        log.d(`${method} not started:`, e);
         return;
       }
       close(method);

@@ -127,7 +127,7 @@ export class GoodsListState extends ChangeNotifier {
     } catch (e) {
       if (generation !== this.generation) return;
       failed = true;
-      log.d('goods page', page, 'not read:', e instanceof Error ? e.message : String(e));
+      log.d('goods page', page, 'not read:', e);
     } finally {
       if (this.inFlight === token) this.inFlight = undefined;
     }

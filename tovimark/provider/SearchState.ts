@@ -46,7 +46,7 @@ export class SearchState extends ChangeNotifier {
       }
     } catch (e) {
       if (generation !== this.generation) return;
-      log.d('search failed:', e instanceof Error ? e.message : String(e));
+      log.d('search failed:', e);
     }
     // A failed first page must not leave the loading piece on screen for good.
     this.loading = false;
@@ -64,7 +64,7 @@ export class SearchState extends ChangeNotifier {
       this.page += 1;
       this.notifyListeners();
     } catch (e) {
-      log.d('next search page failed:', e instanceof Error ? e.message : String(e));
+      log.d('next search page failed:', e);
     }
   }
 }

@@ -12,7 +12,7 @@ const log = logger('AgreePage');
 export function AgreePage() {
   const logic = useController(AgreeLogic);
   usePage(logic);
-  const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(String(e)));
+  const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(e));
   return (
     <View style={styles.page} testID="agree-page">
       <Modal

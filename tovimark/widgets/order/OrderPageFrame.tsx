@@ -36,7 +36,7 @@ export function OrderPageFrame({
     try {
       await onRefresh();
     } catch (e) {
-      log.d('reload failed:', e instanceof Error ? e.message : String(e));
+      log.d('reload failed:', e);
     }
   };
   return (

@@ -142,7 +142,7 @@ export function RegionPicker({
     let live = true;
     loadAreaTree().then(
       (t) => live && setTree(t),
-      (e: unknown) => log.d('region data not loaded:', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => log.d('region data not loaded:', e),
     );
     return () => {
       live = false;

@@ -61,7 +61,7 @@ export class OrderDetailLogic extends Controller {
         this.state.order = order;
         this.state.afterSales = afterSales ?? [];
       } catch (e) {
-        log.d('order not loaded:', e instanceof Error ? e.message : String(e));
+        log.d('order not loaded:', e);
         return undefined;
       }
       holder(OrderUpdates).seen(order);

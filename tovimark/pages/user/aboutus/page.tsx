@@ -15,7 +15,7 @@ export function AboutusPage() {
   const logic = useDocumentLogic(AboutusLogic, () => new AboutusLogic());
   usePage(logic);
   const open = (path: string) => {
-    logic.openMakerPage(path).catch((e: unknown) => log.d(e instanceof Error ? e.message : String(e)));
+    logic.openMakerPage(path).catch((e: unknown) => log.d(e));
   };
   return (
     <DocumentScreen

@@ -35,7 +35,7 @@ export class FavoritesLogic extends Controller {
       if (result !== undefined || record.page === 1)
         record.loadData(result?.list ?? [], result?.lastPage ?? 1);
     } catch (e) {
-      log.d('favourites not loaded:', e instanceof Error ? e.message : String(e));
+      log.d('favourites not loaded:', e);
     } finally {
       if (this.ticket === ticket) {
         this.ticket = null;
@@ -63,7 +63,7 @@ export class FavoritesLogic extends Controller {
       this.pageControl.items = this.pageControl.items.filter((p) => p.id !== goodsId);
       this.update();
     } catch (e) {
-      log.d('favourite not removed:', e instanceof Error ? e.message : String(e));
+      log.d('favourite not removed:', e);
     }
   }
 }

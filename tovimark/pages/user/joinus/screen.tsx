@@ -56,7 +56,7 @@ export function JoinusScreen() {
       });
       if (picked) logic.changeArea(picked);
     } catch (e) {
-      log.d('region not picked:', e instanceof Error ? e.message : String(e));
+      log.d('region not picked:', e);
     }
   };
   return (

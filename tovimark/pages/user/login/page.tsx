@@ -51,8 +51,7 @@ function CodeButton({ logic }: { logic: UserLoginLogic }) {
 /** The only part of the screen that redraws on the controller's update signal. */
 function AgreementRow({ logic }: { logic: UserLoginLogic }) {
   usePage(logic);
-  const open = (path: string) =>
-    logic.openMakerPage(path).catch((e: unknown) => log.d(e instanceof Error ? e.message : String(e)));
+  const open = (path: string) => logic.openMakerPage(path).catch((e: unknown) => log.d(e));
   const agreed = logic.state.agree;
   return (
     <View style={styles.agreement}>

@@ -20,7 +20,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
   const lines = order.orderGoods ?? [];
   const open = () => {
     log.d('open order', order.orderNo ?? '');
-    void Nav.toNamed(Routes.orderDetail, order.orderNo).catch((e: unknown) => log.d(String(e)));
+    void Nav.toNamed(Routes.orderDetail, order.orderNo).catch((e: unknown) => log.d(e));
   };
   return (
     <View style={styles.card} testID="order-card">

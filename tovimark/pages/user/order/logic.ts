@@ -139,7 +139,7 @@ export class MyOrderLogic extends Controller {
       this.update();
     } catch (e) {
       if (this.loading.get(record) === ticket) this.loading.delete(record);
-      log.d('order list not loaded:', e instanceof Error ? e.message : String(e));
+      log.d('order list not loaded:', e);
     }
   }
 

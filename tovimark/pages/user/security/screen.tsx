@@ -15,7 +15,7 @@ import { ShopColors } from '../../../common/constant/ShopColors';
 const log = logger('SecurityPage');
 
 function open<A>(screen: DirectScreen<A>, args: A): void {
-  Nav.push(screen, args).catch((e: unknown) => log.d('settings screen not opened:', String(e)));
+  Nav.push(screen, args).catch((e: unknown) => log.d('settings screen not opened:', e));
 }
 
 /** "/user/security/setting_base_list": the account settings and what they hold now. */

@@ -34,7 +34,7 @@ export function HeaderIndex() {
         accessibilityLabel={HeaderTexts.signIn}
         testID="user-header"
         // The sign-in screen reloads the user centre itself; its result is not needed here.
-        onPress={() => void Nav.toNamed(Routes.userLogin).catch((e: unknown) => log.d(String(e)))}
+        onPress={() => void Nav.toNamed(Routes.userLogin).catch((e: unknown) => log.d(e))}
       >
         <Image source={faceDefault} style={styles.face} />
         <View style={styles.names}>

@@ -24,7 +24,7 @@ async function openAboutUs(): Promise<void> {
     const { AboutusPage } = await import('../aboutus/page');
     await Nav.push(AboutusPage);
   } catch (e) {
-    log.d('about page not opened:', e instanceof Error ? e.message : String(e));
+    log.d('about page not opened:', e);
   }
 }
 

@@ -52,7 +52,7 @@ export class AddressDetailLogic extends Controller {
           this.state.address = addressFromJson(text);
           this.state.loadFailed = false;
         } catch (e) {
-          log.d('address unreadable:', e instanceof Error ? e.message : String(e));
+          log.d('address unreadable:', e);
         }
       }
     }

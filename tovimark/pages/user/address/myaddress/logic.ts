@@ -13,10 +13,6 @@ export interface AddressListArgs {
   choosing?: boolean;
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * "/user/address/myaddress". In choosing mode a tap on a card closes the list with that
  * address as its result, which order confirmation takes as its delivery address.
@@ -45,7 +41,7 @@ export class AddressLogic extends Controller {
       try {
         await Nav.toNamed(Routes.userLogin);
       } catch (e) {
-        log.d('sign-in not opened:', message(e));
+        log.d('sign-in not opened:', e);
       }
     }
     if (!this.closed) await this.loadData();
@@ -59,7 +55,7 @@ export class AddressLogic extends Controller {
       try {
         list = addressesFromJson(text);
       } catch (e) {
-        log.d('address list unreadable:', message(e));
+        log.d('address list unreadable:', e);
         return;
       }
     }
