@@ -45,7 +45,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['tovimark/model/**', 'tovimark/modals/**', 'tovimark/params/**', 'tovimark/network/**'],
+    files: [
+      'tovimark/model/**',
+      'tovimark/modals/**',
+      'tovimark/params/**',
+      'tovimark/network/**',
+      'tovimark/util/**',
+      'tovimark/provider/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactBelowScreens] },
   },
