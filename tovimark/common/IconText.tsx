@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
 import { ShopColors } from './constant/ShopColors';
 
 const cart = require('../../assets/icons/cart_outline.png');

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../framework/navigation';
-import { TITLE_BAR_HEIGHT } from './screenMeasures';
+import { TITLE_BAR_HEIGHT } from './constant/measures';
 import { ShopColors } from './constant/ShopColors';
 
 export const SIMPLE_APP_BAR_TITLE = '产品列表';

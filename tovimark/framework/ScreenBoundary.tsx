@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { ShopColors } from '../common/constant/ShopColors';
 
 export const SCREEN_FAILED_TEXT = '页面出了点问题';

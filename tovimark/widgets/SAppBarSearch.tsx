@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Nav } from '../framework/navigation';
+import { TITLE_BAR_HEIGHT } from '../common/constant/measures';
 import { ShopColors } from '../common/constant/ShopColors';
 
 export const SEARCH_HINT = '请输入关键字';
 export const CANCEL_TEXT = '取消';
 /** After the bar is given a new initial text, the field takes it over after this long. */
 export const INITIAL_TEXT_DELAY_MS = 200;
-const TOOLBAR_HEIGHT = 56;
 const FOCUSED_LEADING_WIDTH = 15;
 const EDGE_INSET = 15;
 
@@ -171,8 +171,8 @@ export function SAppBarSearch({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  leading: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: { width: 22, height: 22 },
   grow: { flex: 1 },
   box: {
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   readOnlyHint: { flex: 1, fontSize: 15, color: ShopColors.hint },
   cancel: {
     minWidth: 48,
-    height: TOOLBAR_HEIGHT,
+    height: TITLE_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../framework/navigation';
-import { TITLE_BAR_HEIGHT } from '../screenMeasures';
+import { TITLE_BAR_HEIGHT } from '../constant/measures';
 import { ShopColors } from '../constant/ShopColors';
 
 const back = require('../../../assets/icons/back.png');

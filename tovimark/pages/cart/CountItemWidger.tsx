@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { ShopColors } from '../../common/constant/ShopColors';
 
 /**

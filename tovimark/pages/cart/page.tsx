@@ -1,6 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListItem } from '../../common/ListItem';
+import { BOTTOM_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 import { useController, usePage } from '../../framework';
 import { centsText } from '../../util/money';
@@ -20,8 +21,6 @@ export const CartTexts = {
   remove: '删  除',
   settle: '去结算',
 } as const;
-
-const BAR_HEIGHT = 60;
 
 /** The 购物车 tab, also the screen of "/cart". */
 export function CartIndexPage() {
@@ -50,7 +49,7 @@ export function CartIndexPage() {
           <FlatList
             data={cartList}
             keyExtractor={(line) => String(line.id)}
-            contentContainerStyle={{ paddingBottom: BAR_HEIGHT + 12 }}
+            contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + 12 }}
             renderItem={({ item, index }) => (
               <View>
                 {index === 0 ? (
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
+    height: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

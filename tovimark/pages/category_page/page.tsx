@@ -2,6 +2,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditePageHandle } from '../../common/EditePageHandle';
+import { TITLE_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 import { holder, useNotifier } from '../../framework';
 import type { Category, Subcategory } from '../../model/Category';
@@ -104,8 +105,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ShopColors.white },
   bar: { backgroundColor: ShopColors.white },
   title: {
-    height: 56,
-    lineHeight: 56,
+    height: TITLE_BAR_HEIGHT,
+    lineHeight: TITLE_BAR_HEIGHT,
     textAlign: 'center',
     color: ShopColors.black,
     fontSize: 17,

@@ -1,9 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconText } from '../../common/IconText';
+import { BOTTOM_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 
-export const BOTTOM_BAR_HEIGHT = 60;
 /** The toolkit's orange accent. */
 const ORANGE = ShopColors.orange;
 

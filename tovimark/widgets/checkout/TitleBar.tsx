@@ -3,11 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../framework/navigation';
+import { TITLE_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 
 const back = require('../../../assets/icons/nav_back.png');
-
-export const TITLE_BAR_HEIGHT = 56;
 
 /**
  * The title bar of the checkout and account screens: an optional back arrow that closes the
