@@ -12,13 +12,14 @@ const noReactBelowScreens = {
   ],
 };
 
-// A colour written as hex text, alone ("#FF5E4C") or inside a longer style text ("1px solid #ccc").
-const HEX_COLOUR = String.raw`/(^|[\s(,:])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+// A colour written out as text, alone ("#FF5E4C", "rgba(0, 0, 0, 0.4)") or inside a longer style
+// text ("1px solid #ccc").
+const RAW_COLOUR = String.raw`/(^|[\s(,:])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|\b(rgba?|hsla?)\(/`;
 const NAME_THE_COLOUR = 'Name the colour by its role in common/constant/ShopColors.ts and use the name.';
 const namedColoursOnly = [
   'error',
-  { selector: `Literal[value=${HEX_COLOUR}]`, message: NAME_THE_COLOUR },
-  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: NAME_THE_COLOUR },
+  { selector: `Literal[value=${RAW_COLOUR}]`, message: NAME_THE_COLOUR },
+  { selector: `TemplateElement[value.raw=${RAW_COLOUR}]`, message: NAME_THE_COLOUR },
 ];
 
 module.exports = defineConfig([

@@ -210,7 +210,7 @@ export function showPaymentSheet(
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, backgroundColor: ShopColors.backdrop },
   sheet: { backgroundColor: ShopColors.white },
   prompt: { textAlign: 'center', fontSize: 15, color: ShopColors.text, paddingVertical: 18 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20 },

@@ -105,7 +105,7 @@ export const modalPrompt: SandboxPrompt = (view, settle) =>
   });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: ShopColors.promptBackdrop },
   sheet: {
     backgroundColor: ShopColors.white,
     borderTopLeftRadius: 14,

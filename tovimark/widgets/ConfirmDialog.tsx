@@ -98,7 +98,7 @@ export function showConfirmDialog(
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: ShopColors.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -90,7 +90,7 @@ export const UpdateDialog = {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: ShopColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -79,6 +79,39 @@ export const ShopColors = {
   /** The outline of the agreement's "decline" button. */
   agreeBorder: '#DBDBDB',
 
+  /** The ground of short toasts. */
+  toastGround: 'rgba(0, 0, 0, 0.8)',
+  /** The ground of the notice host's notices. */
+  noticeGround: 'rgba(0, 0, 0, 0.87)',
+  /** The shade behind bottom sheets and the two-button dialog. */
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+  /** The shade behind the payment prompt. */
+  promptBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The darker shade behind the agreement and the update dialog. */
+  dialogBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /** The round grounds of the back button and the picture counter over the product pictures. */
+  pictureOverlay: 'rgba(0, 0, 0, 0.4)',
+  /** The struck-through former price beside a coupon price. */
+  formerPrice: 'rgba(0, 0, 0, 0.38)',
+  /** The sales count of a goods card (black at alpha 0x51). */
+  salesText: 'rgba(0, 0, 0, 0.318)',
+  /** The categories not chosen in the goods list's bottom tabs. */
+  otherTab: 'rgba(0, 0, 0, 0.67)',
+  /** The letters of the splash screen's wave title. */
+  waveLetter: 'rgba(0, 0, 0, 0.45)',
+  /** The ripple of a pressed picture tile on Android. */
+  ripple: 'rgba(0, 0, 0, 0.12)',
+  /** The ground of a picture tile while it is pressed. */
+  pressed: 'rgba(0, 0, 0, 0.06)',
+  /** The carousel's dot for the picture shown and for the others. */
+  dotCurrent: 'rgba(0,0,0,0.75)',
+  dot: 'rgba(255,255,255,0.85)',
+  /** The two greys of the loading skeleton's sweep (black at alpha 0x0D and 0x1A). */
+  skeletonEdge: 'rgba(0, 0, 0, 0.051)',
+  skeletonPeak: 'rgba(0, 0, 0, 0.102)',
+  /** The soft pink ring around a focused text field in a browser. */
+  focusRing: 'rgba(255, 64, 129, 0.45)',
+
   /** The colour of a server status colour that cannot be read ("#rrggbbaa", as read colours are). */
   statusFallback: '#000000ff',
 } as const;

@@ -77,7 +77,12 @@ export function AgreePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ShopColors.agreeGround },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: ShopColors.dialogBackdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { width: '80%', maxWidth: 340, backgroundColor: ShopColors.white, borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: ShopColors.text, textAlign: 'center', marginBottom: 12 },
   // No focus ring: the dialog puts the focus here on opening, not the shopper.

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: ShopColors.pictureOverlay,
   },
   close: { left: 12, top: 12 },
   chevron: { width: 20, height: 20 },
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: ShopColors.pictureOverlay,
   },
   counterText: { color: ShopColors.white, fontSize: 12 },
   priceRow: {

@@ -184,7 +184,7 @@ export function showRegionPicker(start: RegionStart = {}): Promise<RegionResult 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, backgroundColor: ShopColors.backdrop },
   sheet: { backgroundColor: ShopColors.white, height: 320 },
   loading: { marginTop: 40 },
   actions: {
