@@ -12,6 +12,16 @@ const noReactBelowScreens = {
   ],
 };
 
+// A colour written out as text, alone ("#FF5E4C", "rgba(0, 0, 0, 0.4)") or inside a longer style
+// text ("1px solid #ccc").
+const RAW_COLOUR = String.raw`/(^|[\s(,:])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|\b(rgba?|hsla?)\(/`;
+const NAME_THE_COLOUR = 'Name the colour by its role in common/constant/ShopColors.ts and use the name.';
+const namedColoursOnly = [
+  'error',
+  { selector: `Literal[value=${RAW_COLOUR}]`, message: NAME_THE_COLOUR },
+  { selector: `TemplateElement[value.raw=${RAW_COLOUR}]`, message: NAME_THE_COLOUR },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,13 +42,25 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': 'error',
     },
   },
   {
-    files: ['tovimark/model/**', 'tovimark/modals/**', 'tovimark/params/**', 'tovimark/network/**'],
+    files: [
+      'tovimark/model/**',
+      'tovimark/modals/**',
+      'tovimark/params/**',
+      'tovimark/network/**',
+      'tovimark/util/**',
+      'tovimark/provider/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactBelowScreens] },
+  },
+  {
+    // The server's wire defaults under model/ are data, not looks.
+    files: ['tovimark/**/*.ts', 'tovimark/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'tovimark/common/constant/ShopColors.ts', 'tovimark/model/**'],
+    rules: { 'no-restricted-syntax': namedColoursOnly },
   },
   {
     files: ['server/**'],

@@ -52,7 +52,7 @@ function startFromLink(): void {
   prepareRun();
   const categories = holder(CategoryState);
   if (categories.categories.length === 0)
-    categories.loadData().catch((e: unknown) => log.d('category tree not loaded:', String(e)));
+    categories.loadData().catch((e: unknown) => log.d('category tree not loaded:', e));
 }
 
 function makeLinking() {

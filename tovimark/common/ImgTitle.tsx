@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { ShopColors } from './constant/ShopColors';
+
 export interface ImgTitleProps {
   img: ImageSourcePropType;
   title: string;
@@ -23,7 +25,7 @@ export function ImgTitle({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: ShopColors.ripple }}
       style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
     >
       <Image source={img} style={{ width: imgWidth, height: imgHeight }} />
@@ -34,6 +36,6 @@ export function ImgTitle({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: ShopColors.pressed },
   title: { marginTop: 5, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { ScreenMeasures } from './screenMeasures';
+import { ShopColors } from './constant/ShopColors';
 
 const chevron = require('../../assets/icons/chevron_right.png');
 
@@ -27,7 +28,7 @@ export function ListItem({
   title,
   label,
   titleSize,
-  backgroundColor = '#ffffff',
+  backgroundColor = ShopColors.white,
   height = 50,
   trailing,
   onTap,
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   leading: { marginRight: 5 },
-  title: { flex: 1, fontWeight: 'bold', color: '#000000' },
+  title: { flex: 1, fontWeight: 'bold', color: ShopColors.black },
   chevron: { width: 40, height: 40, opacity: 0.45 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingWidget } from './LoadingWidget';
 import { NoDataWidget } from './NoDataWidget';
+import { ShopColors } from './constant/ShopColors';
 
 /** The retry button of every screen whose load failed. */
 export const RELOAD_TEXT = '重新加载';
@@ -34,9 +35,6 @@ export function LoadStateBody({ status, onRetry }: { status: LoadStatus; onRetry
   return null;
 }
 
-// Darker than the shop's red so that the small label keeps its contrast on white.
-const RETRY_RED = '#D32F2F';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { alignItems: 'center', paddingBottom: 80 },
@@ -45,7 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: RETRY_RED,
+    borderColor: ShopColors.red,
   },
-  label: { color: RETRY_RED, fontSize: 14 },
+  label: { color: ShopColors.red, fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, type TextStyle } from 'react-native
 
 import { ScreenUtil } from '../framework/ScreenUtil';
 import { ShopTextStyle } from './constant/ShopTextStyle';
+import { ShopColors } from './constant/ShopColors';
 
 const arrow = require('../../assets/icons/arrow_forward.png');
 
@@ -23,7 +24,7 @@ export function SelectTextItem({ title, content = '', textAlign = 'left', onTap 
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'stretch',
-        backgroundColor: '#ffffff',
+        backgroundColor: ShopColors.white,
         borderRadius: ScreenUtil.h(15),
         height: ScreenUtil.h(100),
         marginHorizontal: ScreenUtil.w(20),

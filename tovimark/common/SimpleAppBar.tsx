@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../framework/navigation';
-import { TITLE_BAR_HEIGHT } from './screenMeasures';
+import { TITLE_BAR_HEIGHT } from './constant/measures';
+import { ShopColors } from './constant/ShopColors';
 
 export const SIMPLE_APP_BAR_TITLE = '产品列表';
 /** The tab row's height under the title. */
@@ -36,14 +37,14 @@ export function SimpleAppBar({ bottom }: { bottom: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff' },
+  bar: { backgroundColor: ShopColors.white },
   top: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 22, height: 22 },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: '#000000',
+    color: ShopColors.black,
     fontSize: 17,
     fontWeight: 'bold',
     letterSpacing: 5,

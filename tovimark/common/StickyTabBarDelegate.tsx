@@ -6,6 +6,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ShopColors } from './constant/ShopColors';
+
 /**
  * A tab row on white for a scrolling list, as tall as the row wants to be. Put it in the
  * list's header where it scrolls, and a second copy over the list while `useStickyHeader`
@@ -19,7 +21,7 @@ export function StickyTabBarDelegate({
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
   return (
-    <View style={{ backgroundColor: '#ffffff' }} onLayout={onLayout}>
+    <View style={{ backgroundColor: ShopColors.white }} onLayout={onLayout}>
       {child}
     </View>
   );

@@ -1,8 +1,7 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-/** The title bar's height under the status bar. */
-export const TITLE_BAR_HEIGHT = 56;
+import { TITLE_BAR_HEIGHT } from './constant/measures';
 
 function statusBarHeight(): number {
   if (Platform.OS === 'android' && StatusBar.currentHeight != null) return StatusBar.currentHeight;

@@ -13,9 +13,7 @@ export function useOneAtATime(): (action: () => Promise<unknown>) => void {
   const [guard] = useState(() => new OneAtATime());
   return useCallback(
     (action: () => Promise<unknown>) => {
-      guard
-        .run(action, undefined)
-        .catch((e: unknown) => log.d('action failed:', e instanceof Error ? e.message : String(e)));
+      guard.run(action, undefined).catch((e: unknown) => log.d('action failed:', e));
     },
     [guard],
   );

@@ -11,6 +11,7 @@ import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } f
 import { Get, type Bindings } from './registry';
 import { RouteContext } from './RouteContext';
 import { ScreenBoundary } from './ScreenBoundary';
+import { ShopColors } from '../common/constant/ShopColors';
 
 /** Where a screen's failure is reported: the app's debug log. */
 const noReport = () => {};
@@ -79,10 +80,10 @@ const theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#ffffff',
-    background: '#ffffff',
-    card: '#ffffff',
-    text: '#000000',
+    primary: ShopColors.white,
+    background: ShopColors.white,
+    card: ShopColors.white,
+    text: ShopColors.black,
   },
 };
 

@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../common/constant/ShopColors';
+
 export const SCREEN_FAILED_TEXT = '页面出了点问题';
 export const SCREEN_FAILED_HINT = '请重试，或返回上一页';
 export const BACK_TEXT = '返回';
@@ -72,9 +74,15 @@ export class ScreenBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  hint: { marginTop: 8, fontSize: 14, color: '#666666' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ShopColors.white,
+    padding: 24,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: ShopColors.text },
+  hint: { marginTop: 8, fontSize: 14, color: ShopColors.secondaryText },
   row: { flexDirection: 'row', marginTop: 24, gap: 16 },
   button: {
     minWidth: 96,
@@ -82,10 +90,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
+    borderColor: ShopColors.border,
     alignItems: 'center',
   },
-  primary: { backgroundColor: '#D32F2F', borderColor: '#D32F2F' },
-  label: { fontSize: 14, color: '#333333' },
-  primaryLabel: { color: '#ffffff' },
+  primary: { backgroundColor: ShopColors.red, borderColor: ShopColors.red },
+  label: { fontSize: 14, color: ShopColors.text },
+  primaryLabel: { color: ShopColors.white },
 });

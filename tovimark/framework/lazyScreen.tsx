@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ShopColors } from '../common/constant/ShopColors';
 // A folder's `page.tsx` is what the route table or an opener shows. When that page is lazy,
 // its drawing code sits beside it in `screen.tsx`, which `lazyScreen` fetches on first visit.
 
@@ -54,4 +55,4 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: '#F5F5F5' } });
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: ShopColors.pageGround } });

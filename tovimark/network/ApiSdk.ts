@@ -153,7 +153,7 @@ export class ApiSdk {
     try {
       await this.api.get(ApiPaths.logout, { onStart: addAuthDetail });
     } catch (e) {
-      log.d('logout reply unreadable:', e instanceof Error ? e.message : String(e));
+      log.d('logout reply unreadable:', e);
     } finally {
       UserUtil.removeUserInfo();
     }

@@ -21,7 +21,7 @@ export async function fetchUser(api: ApiUtil): Promise<User | undefined> {
     if (user.avatar !== '' && !user.avatar.startsWith('http')) user.avatar = completePicture(user.avatar);
     return user;
   } catch (e) {
-    log.d('no user record:', e instanceof Error ? e.message : String(e));
+    log.d('no user record:', e);
     return undefined;
   }
 }

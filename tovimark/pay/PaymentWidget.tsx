@@ -79,7 +79,7 @@ export class PaymentWidget {
           returns.ended(orderNo, 'paid');
         },
       )
-      .catch((e: unknown) => log.d('Alipay failed:', e instanceof Error ? e.message : String(e)))
+      .catch((e: unknown) => log.d('Alipay failed:', e))
       // Alipay's call ends with its answer; one that said nothing usable still sends the
       // screens to the server.
       .finally(() => {
@@ -110,7 +110,7 @@ export class PaymentWidget {
         () => {},
         { orderNo, amount: this.order.totalPrice ?? 0 },
       )
-      .catch((e: unknown) => log.d('WeChat Pay failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log.d('WeChat Pay failed:', e));
   }
 
   /** After an action has closed the sheet: on to the order's detail when opened from order confirmation. */
@@ -133,7 +133,7 @@ export function PaymentSheet({ widget, close }: { widget: PaymentWidget; close: 
       try {
         await (method === 'alipay' ? widget.toAlipay(orderNo) : widget.toWxpay(orderNo));
       } catch (e) {
-        log.d(`${method} not started:`, e instanceof Error ? e.message : String(e));
+        log.d(`${method} not started:`, e);
         return;
       }
       close(method);
@@ -210,12 +210,12 @@ export function showPaymentSheet(
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff' },
-  prompt: { textAlign: 'center', fontSize: 15, color: '#333333', paddingVertical: 18 },
+  backdrop: { flex: 1, backgroundColor: ShopColors.backdrop },
+  sheet: { backgroundColor: ShopColors.white },
+  prompt: { textAlign: 'center', fontSize: 15, color: ShopColors.text, paddingVertical: 18 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20 },
   logo: { width: 30, height: 30, marginRight: 14 },
-  method: { fontSize: 16, color: '#000000' },
+  method: { fontSize: 16, color: ShopColors.black },
   cancel: {
     marginHorizontal: 20,
     marginTop: 16,
@@ -225,5 +225,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: ShopColors.white, fontSize: 16, fontWeight: '600' },
 });

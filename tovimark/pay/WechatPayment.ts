@@ -70,7 +70,7 @@ export class WechatPayment {
     } catch (e) {
       // WeChat never took the request, so no response will come.
       this.end();
-      log.d('pay request not taken:', e instanceof Error ? e.message : String(e));
+      log.d('pay request not taken:', e);
     }
   }
 

@@ -9,7 +9,7 @@ import { ApiSdk } from '../network/ApiSdk';
 import { ApiUtil } from '../network/ApiUtil';
 import { addAuthDetail } from '../network/interceptor/AuthInterceptor';
 import { captureNotices } from '../network/__fixtures__/scriptedServer';
-import { AddressApi, addressesFromJson } from '../pages/user/address/addressApi';
+import { AddressApi, addressesFromJson } from '../network/AddressApi';
 import { resume, signIn } from '../pages/user/login/__fixtures__/shopper';
 import { readAlipayOrder, sandboxAlipay } from '../platform/alipay';
 import { httpSettle, type PromptOutcome, type SandboxPrompt } from '../platform/paySandbox';

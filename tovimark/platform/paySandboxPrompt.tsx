@@ -105,9 +105,9 @@ export const modalPrompt: SandboxPrompt = (view, settle) =>
   });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: ShopColors.promptBackdrop },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingHorizontal: 24,
@@ -115,11 +115,17 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     alignItems: 'stretch',
   },
-  app: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  app: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: ShopColors.black },
   badge: { fontSize: 13, color: ShopColors.secondaryText, fontWeight: 'normal' },
-  amount: { fontSize: 34, fontWeight: '700', textAlign: 'center', marginVertical: 24, color: '#000000' },
+  amount: {
+    fontSize: 34,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginVertical: 24,
+    color: ShopColors.black,
+  },
   busy: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 16 },
-  note: { marginLeft: 8, color: '#666666' },
+  note: { marginLeft: 8, color: ShopColors.secondaryText },
   error: { color: ShopColors.red, textAlign: 'center', marginBottom: 16, fontSize: 15 },
   primary: {
     backgroundColor: ShopColors.blue,
@@ -128,7 +134,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  primaryText: { color: '#ffffff', textAlign: 'center', fontSize: 16, fontWeight: '600' },
-  secondary: { borderRadius: 8, height: 46, justifyContent: 'center', backgroundColor: '#f2f2f2' },
-  secondaryText: { color: '#333333', textAlign: 'center', fontSize: 16 },
+  primaryText: { color: ShopColors.white, textAlign: 'center', fontSize: 16, fontWeight: '600' },
+  secondary: {
+    borderRadius: 8,
+    height: 46,
+    justifyContent: 'center',
+    backgroundColor: ShopColors.quietButton,
+  },
+  secondaryText: { color: ShopColors.text, textAlign: 'center', fontSize: 16 },
 });

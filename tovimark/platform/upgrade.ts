@@ -36,7 +36,7 @@ export function upgradeInstaller(
         await launcher.launch(url);
         return true;
       } catch (e) {
-        log.d('download page not opened:', e instanceof Error ? e.message : String(e));
+        log.d('download page not opened:', e);
         return false;
       }
     },

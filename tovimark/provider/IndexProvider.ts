@@ -15,9 +15,7 @@ export class IndexProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.ready = this.init().catch((e: unknown) =>
-      log.d('first load failed:', e instanceof Error ? e.message : String(e)),
-    );
+    this.ready = this.init().catch((e: unknown) => log.d('first load failed:', e));
   }
 
   async init(): Promise<void> {

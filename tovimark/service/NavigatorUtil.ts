@@ -28,7 +28,7 @@ export class NavigatorUtil {
     try {
       await Nav.push(goodsDetailScreen, goodsId);
     } catch (e) {
-      log.d('product detail not opened:', e instanceof Error ? e.message : String(e));
+      log.d('product detail not opened:', e);
     }
   }
 }

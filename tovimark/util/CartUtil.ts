@@ -26,10 +26,6 @@ export interface CartReloadable extends Controller {
   getShopCartList(): Promise<void>;
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The cart on the device: a JSON array of lines under "cartInfo". Every change reads the
  * whole list, changes it and writes it back, then reloads the cart page's controller.
@@ -157,7 +153,7 @@ export class CartUtil {
     try {
       return getCartModelsWithList(text);
     } catch (e) {
-      log.d(`stored cart unreadable, kept under "${CartKeys.damaged}" and started empty:`, message(e));
+      log.d(`stored cart unreadable, kept under "${CartKeys.damaged}" and started empty:`, e);
       await prefs.setString(CartKeys.damaged, text);
       await prefs.remove(CartKeys.cartInfo);
       return [];
@@ -182,7 +178,7 @@ export class CartUtil {
     try {
       await logic.getShopCartList();
     } catch (e) {
-      log.d('cart page reload failed:', message(e));
+      log.d('cart page reload failed:', e);
     }
   }
 

@@ -55,7 +55,7 @@ export const FootprintUtil = {
     };
     const rest = stored().filter((f) => f.id !== product.id);
     return HiveUtil.put(BoxKeys.footprints, [entry, ...rest].slice(0, MAX_FOOTPRINTS)).catch((e: unknown) =>
-      log.d('footprint not kept:', String(e)),
+      log.d('footprint not kept:', e),
     );
   },
 

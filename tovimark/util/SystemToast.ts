@@ -1,5 +1,6 @@
 import { ScreenUtil } from '../framework/ScreenUtil';
 import { logger } from './log';
+import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('SystemToast');
 
@@ -34,13 +35,13 @@ export const ToastDefaults = {
   durationMs: 2000,
   topOffset: 75,
   bottomOffset: 30,
-  backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  backgroundColor: ShopColors.toastGround,
 } as const;
 
 /** The notice host's own look, used by notices that do not set their own. */
 export const NoticeHostDefaults = {
   durationMs: 2300,
-  backgroundColor: 'rgba(0, 0, 0, 0.87)',
+  backgroundColor: ShopColors.noticeGround,
   borderRadius: 10,
   margin: 50,
 } as const;

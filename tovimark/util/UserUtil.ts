@@ -9,10 +9,6 @@ import { logger } from './log';
 
 const log = logger('UserUtil');
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The sign-in operations: the token and the shopper's record in the box, checking the token
  * with the server, signing in, and the gate in front of destinations that need an account.
@@ -31,7 +27,7 @@ export class UserUtil {
     try {
       return userFromString(text);
     } catch (e) {
-      log.d('stored user record unreadable:', message(e));
+      log.d('stored user record unreadable:', e);
       return undefined;
     }
   }
@@ -55,7 +51,7 @@ export class UserUtil {
     try {
       user = await new UserApiSdk().getUser();
     } catch (e) {
-      log.d('user record unreadable:', message(e));
+      log.d('user record unreadable:', e);
     }
     if (user) {
       UserUtil.setUserInfo(user);
@@ -79,7 +75,7 @@ export class UserUtil {
     try {
       token = await sdk.loginPhone(phone, code);
     } catch (e) {
-      log.d('sign-in reply unreadable:', message(e));
+      log.d('sign-in reply unreadable:', e);
       return false;
     }
     if (token === '') return false;
@@ -120,7 +116,7 @@ export class UserUtil {
       if (!(await UserUtil.checkLogin())) return;
       void open();
     } catch (e) {
-      log.d('gate to', route, 'stopped:', message(e));
+      log.d('gate to', route, 'stopped:', e);
     }
   }
 }

@@ -1,5 +1,6 @@
+import { ShopColors } from '../common/constant/ShopColors';
 /** The colour used for a text that is not a hexadecimal colour (the server's status colours). */
-export const FALLBACK_COLOR = '#000000ff';
+export const FALLBACK_COLOR = ShopColors.statusFallback;
 
 /**
  * Reads hexadecimal colour text as a 32-bit ARGB value: six digits (with or without one

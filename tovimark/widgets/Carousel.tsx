@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
+import { ShopColors } from '../common/constant/ShopColors';
+
 /** A swipe farther than this part of the width moves to the next slide. */
 const SWIPE_FRACTION = 0.2;
 
@@ -178,7 +180,7 @@ export function CarouselDots({
             height: size,
             borderRadius: size / 2,
             marginHorizontal: spacing,
-            backgroundColor: i === index ? 'rgba(0,0,0,0.75)' : 'rgba(255,255,255,0.85)',
+            backgroundColor: i === index ? ShopColors.dotCurrent : ShopColors.dot,
           }}
         />
       ))}

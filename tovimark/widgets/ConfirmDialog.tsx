@@ -2,12 +2,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
 import { logger } from '../util/log';
+import { ShopColors } from '../common/constant/ShopColors';
 
 const log = logger('ConfirmDialog');
 
 export const ConfirmDialogTexts = { title: '提示', confirm: '确认', cancel: '取消' } as const;
 
-const CONFIRM_COLOR = '#FF5722';
 /** What a screen reader calls the backdrop, which closes the dialog like "取消". */
 const CLOSE_LABEL = '关闭';
 
@@ -40,7 +40,9 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
               accessibilityRole="button"
               accessibilityLabel={ConfirmDialogTexts.confirm}
             >
-              <Text style={[styles.buttonText, { color: CONFIRM_COLOR }]}>{ConfirmDialogTexts.confirm}</Text>
+              <Text style={[styles.buttonText, { color: ShopColors.confirm }]}>
+                {ConfirmDialogTexts.confirm}
+              </Text>
             </Pressable>
             <Pressable
               onPress={onCancel}
@@ -96,15 +98,21 @@ export function showConfirmDialog(
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: ShopColors.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  card: { width: 280, backgroundColor: '#ffffff', borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  card: {
+    width: 280,
+    backgroundColor: ShopColors.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: ShopColors.black },
   message: {
     fontSize: 15,
-    color: '#333333',
+    color: ShopColors.text,
     textAlign: 'center',
     paddingHorizontal: 20,
     paddingVertical: 16,
@@ -112,8 +120,8 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: ShopColors.separator,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 16, color: '#333333' },
+  buttonText: { fontSize: 16, color: ShopColors.text },
 });

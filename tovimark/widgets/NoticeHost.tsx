@@ -3,6 +3,7 @@ import Toast from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { NoticeHostDefaults, SystemToast, type NoticePresenter } from '../util/SystemToast';
+import { ShopColors } from '../common/constant/ShopColors';
 
 /** Draws notices with the toast facility, in the host's look (radius 10, margin 50, text only). */
 export const rootToastPresenter: NoticePresenter = {
@@ -16,7 +17,7 @@ export const rootToastPresenter: NoticePresenter = {
       hideOnPress: false,
       keyboardAvoiding: false,
       backgroundColor: spec.backgroundColor,
-      textColor: '#ffffff',
+      textColor: ShopColors.white,
       containerStyle: {
         borderRadius: NoticeHostDefaults.borderRadius,
         marginHorizontal: NoticeHostDefaults.margin,

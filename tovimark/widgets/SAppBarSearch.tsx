@@ -2,15 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Nav } from '../framework/navigation';
+import { TITLE_BAR_HEIGHT } from '../common/constant/measures';
+import { ShopColors } from '../common/constant/ShopColors';
 
 export const SEARCH_HINT = '请输入关键字';
 export const CANCEL_TEXT = '取消';
 /** After the bar is given a new initial text, the field takes it over after this long. */
 export const INITIAL_TEXT_DELAY_MS = 200;
-const TOOLBAR_HEIGHT = 56;
 const FOCUSED_LEADING_WIDTH = 15;
 const EDGE_INSET = 15;
-const ICON_GREY = '#999999';
 
 const searchIcon = require('../../assets/icons/search.png');
 const clearIcon = require('../../assets/icons/search_clear.png');
@@ -40,7 +40,7 @@ export function SAppBarSearch({
   onTap,
   onChange,
   onSubmit,
-  backgroundColor = '#ffffff',
+  backgroundColor = ShopColors.white,
   pinned = false,
 }: SAppBarSearchProps) {
   const [text, setText] = useState(initialText);
@@ -114,7 +114,7 @@ export function SAppBarSearch({
       ]}
     >
       <View style={styles.square}>
-        <Image source={searchIcon} style={styles.icon} tintColor={ICON_GREY} />
+        <Image source={searchIcon} style={styles.icon} tintColor={ShopColors.hint} />
       </View>
       {readOnly ? (
         // Inside the button that leads to the search a field would be a control in a control:
@@ -128,7 +128,7 @@ export function SAppBarSearch({
           style={styles.input}
           value={text}
           placeholder={hint}
-          placeholderTextColor={ICON_GREY}
+          placeholderTextColor={ShopColors.hint}
           returnKeyType="search"
           accessibilityLabel="搜索关键字"
           onChangeText={change}
@@ -171,28 +171,36 @@ export function SAppBarSearch({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  leading: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: { width: 22, height: 22 },
   grow: { flex: 1 },
   box: {
     flex: 1,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: ShopColors.fieldGround,
     flexDirection: 'row',
     alignItems: 'center',
   },
   square: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333333', padding: 0, borderWidth: 0, outlineWidth: 0 },
-  readOnlyHint: { flex: 1, fontSize: 15, color: ICON_GREY },
+  input: {
+    flex: 1,
+    height: 40,
+    fontSize: 15,
+    color: ShopColors.text,
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  readOnlyHint: { flex: 1, fontSize: 15, color: ShopColors.hint },
   cancel: {
     minWidth: 48,
-    height: TOOLBAR_HEIGHT,
+    height: TITLE_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  cancelText: { color: '#666666', fontSize: 15 },
+  cancelText: { color: ShopColors.secondaryText, fontSize: 15 },
 });

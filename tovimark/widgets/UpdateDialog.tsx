@@ -90,7 +90,7 @@ export const UpdateDialog = {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: ShopColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   panel: {
     width: 319,
     height: 300,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     paddingHorizontal: 24,
@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  contents: { alignSelf: 'stretch', fontSize: 14, lineHeight: 22, color: '#666666' },
+  title: { fontSize: 18, fontWeight: 'bold', color: ShopColors.text },
+  contents: { alignSelf: 'stretch', fontSize: 14, lineHeight: 22, color: ShopColors.secondaryText },
   button: {
     alignSelf: 'stretch',
     height: 44,
@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff' },
+  buttonText: { color: ShopColors.white },
   close: { width: 35, height: 35, marginTop: 30 },
 });

@@ -114,8 +114,6 @@ const MOTIFS: Record<string, (t: Tones) => string> = {
   paw: (t) => `<circle cx="50" cy="50" r="34" fill="${t.light}"/>${paw(50, 54, 3, t.main)}`,
 };
 
-export const MOTIF_NAMES = Object.keys(MOTIFS);
-
 export function drawMotif(name: string, tones: Tones): string | null {
   const draw = MOTIFS[name];
   return draw ? draw(tones) : null;

@@ -1,21 +1,22 @@
 import type { TextStyle } from 'react-native';
 
 import { ScreenUtil } from '../../framework/ScreenUtil';
+import { ShopColors } from './ShopColors';
 
 type Weight = 'normal' | 'bold';
 
 const specs = {
-  color_333333_size_24: ['#333333', 24, 'normal'],
-  color_333333_size_26: ['#333333', 26, 'normal'],
-  color_333333_size_26_bold: ['#333333', 26, 'bold'],
-  color_333333_size_30: ['#333333', 30, 'normal'],
-  color_333333_size_36: ['#333333', 36, 'normal'],
-  color_333333_size_48: ['#333333', 48, 'normal'],
-  color_999999_size_26: ['#999999', 26, 'normal'],
+  color_333333_size_24: [ShopColors.text, 24, 'normal'],
+  color_333333_size_26: [ShopColors.text, 26, 'normal'],
+  color_333333_size_26_bold: [ShopColors.text, 26, 'bold'],
+  color_333333_size_30: [ShopColors.text, 30, 'normal'],
+  color_333333_size_36: [ShopColors.text, 36, 'normal'],
+  color_333333_size_48: [ShopColors.text, 48, 'normal'],
+  color_999999_size_26: [ShopColors.hint, 26, 'normal'],
   // The name is older than the colour: the shop's orange became #FF5E4C.
-  color_ff5722_size_26: ['#FF5E4C', 26, 'normal'],
-  color_ffffff_size_30: ['#FFFFFF', 30, 'normal'],
-  color_ffffff_size_42: ['#FFFFFF', 42, 'normal'],
+  color_ff5722_size_26: [ShopColors.shopOrange, 26, 'normal'],
+  color_ffffff_size_30: [ShopColors.white, 30, 'normal'],
+  color_ffffff_size_42: [ShopColors.white, 42, 'normal'],
 } as const satisfies Record<string, readonly [string, number, Weight]>;
 
 export type ShopTextStyleName = keyof typeof specs;

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
+import { ShopColors } from './ShopColors';
+
 /**
  * The app's one focus mark for text fields in a browser: a soft pink ring in place of the
  * browser's black rectangle, so that keyboard users still see where they are.
  */
-export const FOCUS_RING = 'rgba(255, 64, 129, 0.45)';
+export const FOCUS_RING = ShopColors.focusRing;
 
 const RULES = [
   'input:focus, textarea:focus { outline: none; }',

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   price: { color: ShopColors.pinkAccent, fontSize: 15 },
   former: {
     marginLeft: 10,
-    color: 'rgba(0, 0, 0, 0.38)',
+    color: ShopColors.formerPrice,
     fontSize: 12,
     textDecorationLine: 'line-through',
   },

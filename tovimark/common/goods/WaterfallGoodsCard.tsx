@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   badgeText: { color: ShopColors.white, fontSize: 12 },
-  sales: { color: 'rgba(0, 0, 0, 0.318)', fontSize: 12 }, // black at alpha 0x51
+  sales: { color: ShopColors.salesText, fontSize: 12 },
   title: { color: ShopColors.black, fontSize: 13, fontWeight: '600', paddingHorizontal: 6, marginTop: 6 },
   price: { paddingHorizontal: 6, marginTop: 4 },
 });

@@ -39,7 +39,7 @@ export abstract class DocumentLogic<S extends DocumentState> extends Controller 
         status = { kind: 'loaded' };
       }
     } catch (e) {
-      log.d('document', this.key, 'not read:', e instanceof Error ? e.message : String(e));
+      log.d('document', this.key, 'not read:', e);
     }
     if (this.closed) return;
     this.status = status;

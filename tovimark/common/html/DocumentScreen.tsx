@@ -5,6 +5,7 @@ import { ApiUtil } from '../../network/ApiUtil';
 import { LoadStateBody, type LoadStatus } from '../LoadFailedWidget';
 import { HtmlTitleBar } from './HtmlTitleBar';
 import { LazyHtmlView as HtmlView } from './LazyHtmlView';
+import { ShopColors } from '../constant/ShopColors';
 
 const BODY_PADDING = 12;
 
@@ -50,7 +51,7 @@ export function DocumentScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   fill: { flex: 1 },
   body: { paddingHorizontal: BODY_PADDING, paddingVertical: 8 },
 });

@@ -2,7 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../framework/navigation';
-import { TITLE_BAR_HEIGHT } from '../screenMeasures';
+import { TITLE_BAR_HEIGHT } from '../constant/measures';
+import { ShopColors } from '../constant/ShopColors';
 
 const back = require('../../../assets/icons/back.png');
 
@@ -30,9 +31,9 @@ export function HtmlTitleBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff' },
+  bar: { backgroundColor: ShopColors.white },
   row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
-  title: { flex: 1, textAlign: 'center', color: '#000000', fontSize: 17, fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', color: ShopColors.black, fontSize: 17, fontWeight: 'bold' },
 });

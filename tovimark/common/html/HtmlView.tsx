@@ -12,6 +12,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { logger } from '../../util/log';
+import { ShopColors } from '../constant/ShopColors';
 
 const log = logger('HtmlView');
 
@@ -58,7 +59,7 @@ const renderers = { img: ImgRenderer };
 const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_e, href) => onLinkPress(href) },
 };
-const baseStyle: MixedStyleDeclaration = { color: '#333333', fontSize: 14, lineHeight: 22 };
+const baseStyle: MixedStyleDeclaration = { color: ShopColors.text, fontSize: 14, lineHeight: 22 };
 
 /**
  * Server HTML (documents, adverts, product descriptions) drawn with native pieces: no script

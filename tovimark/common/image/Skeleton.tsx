@@ -2,14 +2,15 @@ import { useState, useSyncExternalStore } from 'react';
 import { Platform, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { frameClock } from './frameClock';
+import { ShopColors } from '../constant/ShopColors';
 
 /** One sweep of the highlight, ms. */
 export const SKELETON_PERIOD_MS = 1500;
 const FROM = -3.0;
 const TO = 10.0;
 
-const EDGE = 'rgba(0, 0, 0, 0.051)'; // black at alpha 0x0D
-const PEAK = 'rgba(0, 0, 0, 0.102)'; // black at alpha 0x1A
+const EDGE = ShopColors.skeletonEdge;
+const PEAK = ShopColors.skeletonPeak;
 
 /**
  * Where the gradient starts `elapsed` ms into the animation, in alignment units (−1 the left

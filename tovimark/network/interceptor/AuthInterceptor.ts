@@ -29,7 +29,3 @@ export function addAuthDetail(client: AxiosInstance): void {
   installed.add(client);
   client.interceptors.request.use(AuthInterceptor.onRequest);
 }
-
-export function hasAuthDetail(client: AxiosInstance): boolean {
-  return installed.has(client);
-}

@@ -55,7 +55,7 @@ export class AdvWebViewLogic extends Controller {
 
   private start(): void {
     this.loading = this.loadData().catch((e: unknown) => {
-      log.d('advert', this.advId, 'not shown:', e instanceof Error ? e.message : String(e));
+      log.d('advert', this.advId, 'not shown:', e);
       this.settle({ kind: 'failed', message: LOAD_FAILED_TEXT });
     });
   }

@@ -4,6 +4,7 @@ import { HtmlTitleBar } from '../../common/html/HtmlTitleBar';
 import { LoadStateBody } from '../../common/LoadFailedWidget';
 import { useController, usePage } from '../../framework';
 import { AdvWebViewLogic } from './logic';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 /** The title bar of the advert while it is fetched or when it could not be. */
 export const ADVERT_TITLE = '活动详情';
@@ -23,4 +24,4 @@ export function AdvWebViewPage() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: ShopColors.white } });

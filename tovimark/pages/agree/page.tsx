@@ -12,7 +12,7 @@ const log = logger('AgreePage');
 export function AgreePage() {
   const logic = useController(AgreeLogic);
   usePage(logic);
-  const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(String(e)));
+  const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(e));
   return (
     <View style={styles.page} testID="agree-page">
       <Modal
@@ -76,10 +76,15 @@ export function AgreePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#3AB2C2' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '80%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center', marginBottom: 12 },
+  page: { flex: 1, backgroundColor: ShopColors.agreeGround },
+  backdrop: {
+    flex: 1,
+    backgroundColor: ShopColors.dialogBackdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '80%', maxWidth: 340, backgroundColor: ShopColors.white, borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: ShopColors.text, textAlign: 'center', marginBottom: 12 },
   // No focus ring: the dialog puts the focus here on opening, not the shopper.
   textArea: { height: 120, marginBottom: 16, outlineStyle: 'none' } as unknown as ViewStyle,
   grey: { color: ShopColors.secondaryText, fontSize: 14, lineHeight: 21 },
@@ -88,12 +93,12 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DBDBDB',
+    borderColor: ShopColors.agreeBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agree: { backgroundColor: '#FF5252' },
+  agree: { backgroundColor: ShopColors.agreeButton },
   decline: { marginTop: 12 },
-  agreeText: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
-  declineText: { color: '#333333', fontWeight: 'bold', fontSize: 14 },
+  agreeText: { color: ShopColors.white, fontWeight: 'bold', fontSize: 14 },
+  declineText: { color: ShopColors.text, fontWeight: 'bold', fontSize: 14 },
 });

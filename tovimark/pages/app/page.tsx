@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenUtil, useBackHandler, useController, usePage } from '../../framework';
 import { AppLogic } from './logic';
 import { TAB_GREY, TAB_PINK, TABS } from './tabs';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 /** A tab page redraws on its own updates only, not when the shell switches tabs. */
 const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
@@ -68,15 +69,15 @@ export function AppPage() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#ffffff' },
+  shell: { flex: 1, backgroundColor: ShopColors.white },
   body: { flex: 1 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
-    backgroundColor: '#ffffff',
+    borderTopColor: ShopColors.divider,
+    backgroundColor: ShopColors.white,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },

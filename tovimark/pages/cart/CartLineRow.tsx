@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     marginHorizontal: 12,
     marginTop: 6,
     padding: 10,
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   markIcon: { width: 22, height: 22 },
   picture: { width: 100, height: 100, borderRadius: 4, backgroundColor: 'transparent' },
   body: { flex: 1, marginLeft: 10, height: 100, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: '#000000', fontWeight: '600' },
+  name: { fontSize: 15, color: ShopColors.black, fontWeight: '600' },
   subname: { fontSize: 12, color: ShopColors.secondaryText },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 16, color: ShopColors.action, fontWeight: '600' },

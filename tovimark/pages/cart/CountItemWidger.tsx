@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ShopColors } from '../../common/constant/ShopColors';
+
 /**
  * The quantity stepper. It counts from the owner's `count` each time it is drawn, so the
  * number shown follows the owner's data. "-" stops at 1 but still reports; "+" has no bound.
@@ -43,20 +45,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
+    borderColor: ShopColors.border,
     borderRadius: 4,
   },
   // Minimum sizes, not fixed ones: at a large text setting the signs outgrow 26 px and the button grows with them.
   button: { minWidth: 28, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
-  sign: { fontSize: 16, color: '#333333' },
+  sign: { fontSize: 16, color: ShopColors.text },
   count: {
     minWidth: 32,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333333',
+    color: ShopColors.text,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
+    borderColor: ShopColors.border,
     lineHeight: 26,
   },
 });

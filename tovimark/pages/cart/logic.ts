@@ -10,7 +10,7 @@ import { CartState } from './state';
 const log = logger('CartLogic');
 
 function failed(what: string): (e: unknown) => void {
-  return (e) => log.d(`${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e) => log.d(`${what} failed:`, e);
 }
 
 /** Controller of the 购物车 tab; lives with "/app". */

@@ -1,6 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListItem } from '../../common/ListItem';
+import { BOTTOM_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 import { useController, usePage } from '../../framework';
 import { centsText } from '../../util/money';
@@ -20,8 +21,6 @@ export const CartTexts = {
   remove: '删  除',
   settle: '去结算',
 } as const;
-
-const BAR_HEIGHT = 60;
 
 /** The 购物车 tab, also the screen of "/cart". */
 export function CartIndexPage() {
@@ -50,7 +49,7 @@ export function CartIndexPage() {
           <FlatList
             data={cartList}
             keyExtractor={(line) => String(line.id)}
-            contentContainerStyle={{ paddingBottom: BAR_HEIGHT + 12 }}
+            contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + 12 }}
             renderItem={({ item, index }) => (
               <View>
                 {index === 0 ? (
@@ -113,8 +112,8 @@ export function CartIndexPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  action: { fontSize: 15, color: '#333333' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
+  action: { fontSize: 15, color: ShopColors.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyIcon: { width: 80, height: 80, marginBottom: 16 },
   emptyText: { fontSize: 15, color: ShopColors.secondaryText },
@@ -125,15 +124,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
+    height: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: ShopColors.divider,
   },
-  allLabel: { fontSize: 14, color: '#333333' },
+  allLabel: { fontSize: 14, color: ShopColors.text },
   spacer: { flex: 1 },
   remove: {
     borderWidth: 1,
@@ -152,5 +151,5 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
   },
-  settleText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  settleText: { color: ShopColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   tab: { height: 32, paddingHorizontal: 14, borderRadius: 16, justifyContent: 'center', marginHorizontal: 2 },
   bubble: { backgroundColor: ShopColors.pinkAccent },
   selected: { color: ShopColors.white, fontSize: 14 },
-  other: { color: 'rgba(0, 0, 0, 0.67)', fontSize: 14 },
+  other: { color: ShopColors.otherTab, fontSize: 14 },
 });

@@ -15,6 +15,9 @@ import { CategoryGoodsListLogic, type CategoryGoodsListArgs } from './logic';
 import { SortWidget } from './SortWidget';
 import { SubCategoryView } from './SubCategoryView';
 
+/** The screen's argument, for the screens that open it. */
+export type { CategoryGoodsListArgs };
+
 const GAP = 8;
 
 function ProgressRow({ loading }: { loading: boolean }) {
@@ -113,7 +116,7 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   body: { flex: 1 },
   content: { paddingHorizontal: GAP / 2, paddingBottom: GAP / 2 },
   header: { marginHorizontal: -GAP / 2, marginBottom: GAP / 2 },

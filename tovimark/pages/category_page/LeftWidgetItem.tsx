@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ShopColors } from '../../common/constant/ShopColors';
 import type { Category } from '../../model/Category';
 
-export const LEFT_PANE_GREY = '#F8F8F8';
-
 /** One top-level category in the left pane; the current one is white with pink text. */
 export function LeftWidgetItem({
   category,
@@ -21,7 +19,7 @@ export function LeftWidgetItem({
       accessibilityLabel={category.cname ?? ''}
       aria-selected={current}
       onPress={onTap}
-      style={[styles.item, { backgroundColor: current ? ShopColors.white : LEFT_PANE_GREY }]}
+      style={[styles.item, { backgroundColor: current ? ShopColors.white : ShopColors.leftPane }]}
     >
       <Text
         style={[styles.text, { color: current ? ShopColors.pinkAccent : ShopColors.black }]}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ExtendedImageWidget } from '../../common/image/ExtendedImageWidget';
 import type { Subcategory } from '../../model/Category';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 /** A sub-category tile: its picture, 80 × 80, above its name. */
 export function RightWidgetItme({ subcategory, onTap }: { subcategory: Subcategory; onTap: () => void }) {
@@ -17,6 +18,6 @@ export function RightWidgetItme({ subcategory, onTap }: { subcategory: Subcatego
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#ffffff', alignItems: 'center' },
-  name: { marginTop: 4, fontSize: 12, color: '#333333', textAlign: 'center' },
+  tile: { backgroundColor: ShopColors.white, alignItems: 'center' },
+  name: { marginTop: 4, fontSize: 12, color: ShopColors.text, textAlign: 'center' },
 });

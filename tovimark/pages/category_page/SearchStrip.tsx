@@ -43,16 +43,16 @@ export function SearchStrip() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 42, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: '#ffffff' },
+  strip: { height: 42, paddingHorizontal: 12, paddingVertical: 5, backgroundColor: ShopColors.white },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 16,
-    backgroundColor: '#F1F1F1',
+    backgroundColor: ShopColors.categoryGround,
     paddingHorizontal: 10,
   },
   magnifier: { width: 16, height: 16, opacity: 0.5, marginRight: 6 },
-  input: { flex: 1, fontSize: 13, paddingVertical: 0, color: '#333333' },
+  input: { flex: 1, fontSize: 13, paddingVertical: 0, color: ShopColors.text },
   clear: { width: 16, height: 16, opacity: 0.35 },
 });

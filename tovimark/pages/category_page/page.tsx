@@ -2,14 +2,15 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditePageHandle } from '../../common/EditePageHandle';
+import { TITLE_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 import { holder, useNotifier } from '../../framework';
 import type { Category, Subcategory } from '../../model/Category';
 import { CategoryState } from '../../provider/CategoryState';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
-import type { CategoryGoodsListArgs } from '../category_goods_list/logic';
-import { LEFT_PANE_GREY, LeftWidgetItem } from './LeftWidgetItem';
+import type { CategoryGoodsListArgs } from '../category_goods_list/page';
+import { LeftWidgetItem } from './LeftWidgetItem';
 import { loadGoodsList } from './loadGoodsList';
 import { RightWidgetItme } from './RightWidgetItme';
 import { SearchStrip } from './SearchStrip';
@@ -101,22 +102,22 @@ export function CategoryIndexPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
+  bar: { backgroundColor: ShopColors.white },
   title: {
-    height: 56,
-    lineHeight: 56,
+    height: TITLE_BAR_HEIGHT,
+    lineHeight: TITLE_BAR_HEIGHT,
     textAlign: 'center',
-    color: '#000000',
+    color: ShopColors.black,
     fontSize: 17,
     fontWeight: 'bold',
     letterSpacing: 5,
   },
-  body: { flex: 1, backgroundColor: '#F1F1F1' },
+  body: { flex: 1, backgroundColor: ShopColors.categoryGround },
   empty: { textAlign: 'center', marginTop: 40, color: ShopColors.secondaryText, fontSize: 14 },
   panes: { flex: 1, flexDirection: 'row' },
-  left: { width: 80, flexGrow: 0, backgroundColor: LEFT_PANE_GREY },
-  right: { flex: 1, backgroundColor: '#ffffff' },
+  left: { width: 80, flexGrow: 0, backgroundColor: ShopColors.leftPane },
+  right: { flex: 1, backgroundColor: ShopColors.white },
   grid: { flexDirection: 'row', padding: 12 },
   column: { flex: 1 },
 });

@@ -12,10 +12,6 @@ import { IndexState } from './state';
 
 const log = logger('IndexLogic');
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The home tab: banners, shortcuts and the recommended goods, page by page. Lives with "/app". */
 export class IndexLogic extends Controller {
   readonly state = new IndexState({
@@ -44,7 +40,7 @@ export class IndexLogic extends Controller {
       this.state.banners = banners;
       this.update([IndexIds.carousel]);
     } catch (e) {
-      log.d('banners not loaded:', message(e));
+      log.d('banners not loaded:', e);
     }
   }
 

@@ -12,6 +12,7 @@ import { IndexAppbar } from './IndexAppbar';
 import { IndexIds } from './ids';
 import { IndexTopCarousel } from './IndexTopCarousel';
 import { IndexLogic } from './logic';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const NO_RECOMMEND_TEXT = '没有推荐商品';
 
@@ -94,8 +95,14 @@ export function IndexPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   grid: { flexDirection: 'row' },
-  heading: { color: '#000000', fontSize: 14, fontWeight: 'bold', marginHorizontal: 15, marginVertical: 10 },
-  empty: { textAlign: 'center', color: '#333333', paddingVertical: 20 },
+  heading: {
+    color: ShopColors.black,
+    fontSize: 14,
+    fontWeight: 'bold',
+    marginHorizontal: 15,
+    marginVertical: 10,
+  },
+  empty: { textAlign: 'center', color: ShopColors.text, paddingVertical: 20 },
 });

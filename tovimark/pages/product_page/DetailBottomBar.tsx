@@ -1,9 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconText } from '../../common/IconText';
+import { BOTTOM_BAR_HEIGHT } from '../../common/constant/measures';
 import { ShopColors } from '../../common/constant/ShopColors';
 
-export const BOTTOM_BAR_HEIGHT = 60;
 /** The toolkit's orange accent. */
 const ORANGE = ShopColors.orange;
 
@@ -75,16 +75,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: ShopColors.divider,
   },
   cart: { width: 64, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   favorite: { width: 56, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  star: { fontSize: 19, lineHeight: 21, color: '#333333' },
+  star: { fontSize: 19, lineHeight: 21, color: ShopColors.text },
   starOn: { color: ShopColors.red },
-  favoriteText: { fontSize: 13, color: '#333333' },
+  favoriteText: { fontSize: 13, color: ShopColors.text },
   button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  buttonText: { color: ShopColors.white, fontSize: 15 },
   gap: { width: 12 },
 });

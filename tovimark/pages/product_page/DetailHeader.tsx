@@ -53,7 +53,7 @@ export function DetailHeader({
             accessibilityLabel="返回"
             onPress={() => Nav.back()}
           >
-            <Image source={back} style={styles.chevron} tintColor="#ffffff" />
+            <Image source={back} style={styles.chevron} tintColor={ShopColors.white} />
           </Pressable>
           <View style={styles.counter} testID="picture-counter">
             <Text style={styles.counterText}>{pictureCounter(logic.pictureIndex, pictures.length)}</Text>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: ShopColors.pictureOverlay,
   },
   close: { left: 12, top: 12 },
   chevron: { width: 20, height: 20 },
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: ShopColors.pictureOverlay,
   },
-  counterText: { color: '#ffffff', fontSize: 12 },
+  counterText: { color: ShopColors.white, fontSize: 12 },
   priceRow: {
     marginHorizontal: 12,
     marginVertical: 10,
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   titleRow: { marginHorizontal: 12, marginVertical: 5 },
   subRow: { marginHorizontal: 12, marginVertical: 5 },
   sub: { color: ShopColors.grey, fontSize: 12 },
-  band: { height: 12, backgroundColor: '#F6F5F5' },
+  band: { height: 12, backgroundColor: ShopColors.band },
 });

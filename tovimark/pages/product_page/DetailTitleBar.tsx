@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: ShopColors.white,
+    shadowColor: ShopColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   backIcon: { width: 22, height: 22 },
   tabs: { flex: 1, height: TITLE_BAR_HEIGHT, flexDirection: 'row', justifyContent: 'center' },
   tab: { width: TAB_WIDTH, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', fontSize: 15 },
+  label: { color: ShopColors.black, fontSize: 15 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyHtmlView as HtmlView } from '../../common/html/LazyHtmlView';
 import { ApiUtil } from '../../network/ApiUtil';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const NO_CONTENT_TEXT = '暂无图文';
 const SIDE = 12;
@@ -23,9 +24,9 @@ export function ProductDetailContent({ html, width }: { html: string | undefined
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', marginVertical: 10 },
+  box: { backgroundColor: ShopColors.white, marginVertical: 10 },
   html: { paddingHorizontal: SIDE },
-  none: { textAlign: 'center', marginTop: 10, color: '#333333' },
+  none: { textAlign: 'center', marginTop: 10, color: ShopColors.text },
   // Keeps the end of the description clear of the bottom bar.
   room: { height: 100 },
 });

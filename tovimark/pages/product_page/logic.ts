@@ -143,7 +143,7 @@ export class ProductDetailLogic extends Controller {
   addToCart(): void {
     const goods = this.goods;
     if (!goods) return;
-    void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', String(e)));
+    void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', e));
     SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
   }
 
@@ -157,7 +157,7 @@ export class ProductDetailLogic extends Controller {
       this.favorite = favorite;
       this.update();
     } catch (e) {
-      log.d('favourite state not read:', e instanceof Error ? e.message : String(e));
+      log.d('favourite state not read:', e);
     }
   }
 
@@ -176,7 +176,7 @@ export class ProductDetailLogic extends Controller {
       SystemToast.show(adding ? FAVORITE_ADDED_TEXT : FAVORITE_REMOVED_TEXT, { duration: ADDED_NOTICE_MS });
       this.update();
     } catch (e) {
-      log.d('favourite not changed:', e instanceof Error ? e.message : String(e));
+      log.d('favourite not changed:', e);
     } finally {
       this.favoriteBusy = false;
     }

@@ -23,6 +23,7 @@ import { DetailHeader } from './DetailHeader';
 import { DetailTitleBar } from './DetailTitleBar';
 import { ProductDetailLogic } from './logic';
 import { ProductDetailContent } from './ProductDetailContent';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const toTopIcon = require('../../../assets/icons/to_top.png');
 const SCROLL_MS = 600;
@@ -140,9 +141,9 @@ export function ProductDetail({ args }: { args: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   fill: { flex: 1 },
-  heading: { color: '#000000', fontWeight: 'bold', margin: 12, fontSize: 14 },
+  heading: { color: ShopColors.black, fontWeight: 'bold', margin: 12, fontSize: 14 },
   toTop: {
     position: 'absolute',
     right: 12,
@@ -150,9 +151,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dddddd',
+    borderColor: ShopColors.separator,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
-/** The tabbed title bar's own height, under the status bar. */
-export const TITLE_BAR_HEIGHT = 56;
+/** The tabbed title bar's own height, under the status bar: the shared title bar height. */
+export { TITLE_BAR_HEIGHT } from '../../common/constant/measures';
 
 /** Past this offset the title bar is fully shown and the back-to-top button appears. */
 export const OPAQUE_FRACTION = 0.85;

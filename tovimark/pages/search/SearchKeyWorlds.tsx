@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenUtil } from '../../framework';
 import type { SearchLogic } from './logic';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const HISTORY_HEADING = '搜索历史';
 
@@ -38,9 +39,9 @@ export function SearchKeyWorlds({ logic }: { logic: SearchLogic }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#ffffff', padding: 12, marginTop: 12 },
-  heading: { fontSize: 16, color: '#333333' },
+  block: { backgroundColor: ShopColors.white, padding: 12, marginTop: 12 },
+  heading: { fontSize: 16, color: ShopColors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: '#EEEEEE' },
-  word: { color: '#333333', fontSize: 14 },
+  chip: { backgroundColor: ShopColors.chip },
+  word: { color: ShopColors.text, fontSize: 14 },
 });

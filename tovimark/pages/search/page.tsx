@@ -12,6 +12,7 @@ import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { SAppBarSearch } from '../../widgets/SAppBarSearch';
 import { SearchLogic } from './logic';
 import { SearchKeyWorlds } from './SearchKeyWorlds';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const NO_RESULTS_TEXT = '没有数据';
 
@@ -76,14 +77,14 @@ export function SearchPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   grid: { padding: GRID_MARGIN },
   row: { columnGap: GRID_GAP, marginBottom: GRID_GAP },
   backing: {
     borderRadius: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: ShopColors.pageGround,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: ShopColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

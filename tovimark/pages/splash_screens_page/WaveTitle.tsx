@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { frameClock } from '../../common/image/frameClock';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const LETTER_MS = 300;
 export const PAUSE_MS = 500;
@@ -110,5 +111,5 @@ export function WaveTitle({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  letter: { color: 'rgba(0, 0, 0, 0.45)', fontSize: 18, fontWeight: 'bold' },
+  letter: { color: ShopColors.waveLetter, fontSize: 18, fontWeight: 'bold' },
 });

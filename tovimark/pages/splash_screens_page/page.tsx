@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterFrame } from '../../framework';
 import { loadCategoriesThenShell, prepareRun } from './startup';
 import { WaveTitle } from './WaveTitle';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 export const APP_TITLE = 'Tovimark';
 
@@ -25,5 +26,5 @@ export function SplashScreenPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ShopColors.white },
 });

@@ -31,16 +31,12 @@ const defaultClients: PlatformClients = { wechat: wechatClient, push: pushClient
 /** Whether WeChat and push were set up in this run; they stay in force until it ends. */
 let platformReady = false;
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Registers the app with WeChat; the answer is not awaited and a refusal is only logged. */
 export function registerWeChat(client: WeChatClient): void {
   client
     .registerApp({ appId: settings.wechatAppId, doOnAndroid: true, doOnIOS: true })
     .then((ok) => log.d('WeChat registration answered', ok))
-    .catch((e: unknown) => log.d('WeChat registration failed:', describe(e)));
+    .catch((e: unknown) => log.d('WeChat registration failed:', e));
 }
 
 /** Resumes push delivery, sets the client up, asks for permission on iOS and installs the two handlers. */
@@ -69,7 +65,7 @@ export function prepareRun(clients: PlatformClients = defaultClients): void {
   if (platformReady) return;
   platformReady = true;
   registerWeChat(clients.wechat);
-  setUpPush(clients.push).catch((e: unknown) => log.d('push set-up failed:', describe(e)));
+  setUpPush(clients.push).catch((e: unknown) => log.d('push set-up failed:', e));
 }
 
 /**
@@ -81,7 +77,7 @@ export async function loadCategoriesThenShell(): Promise<void> {
   try {
     await holder(CategoryState).loadData();
   } catch (e) {
-    log.d('category tree not loaded:', describe(e));
+    log.d('category tree not loaded:', e);
   }
   Nav.offNamed(Routes.app);
 }

@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../framework/navigation';
+import { TITLE_BAR_HEIGHT } from '../../common/constant/measures';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const back = require('../../../assets/icons/nav_back.png');
-
-export const TITLE_BAR_HEIGHT = 56;
 
 /**
  * The title bar of the checkout and account screens: an optional back arrow that closes the
@@ -17,7 +17,7 @@ export function TitleBar({
   showBack = true,
   right,
   transparent = false,
-  tint = '#000000',
+  tint = ShopColors.black,
 }: {
   title: string;
   showBack?: boolean;
@@ -52,7 +52,7 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  white: { backgroundColor: '#ffffff' },
+  white: { backgroundColor: ShopColors.white },
   clear: { backgroundColor: 'transparent' },
   row: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 96, height: TITLE_BAR_HEIGHT, justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AfterSale } from '../../model/AfterSale';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 /** The after-sale requests of an order: each line's state and, once answered, the shop's note. */
 export function AfterSaleBlock({ requests }: { requests: readonly AfterSale[] }) {
@@ -31,7 +32,7 @@ export function AfterSaleBlock({ requests }: { requests: readonly AfterSale[] })
 
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
@@ -39,8 +40,8 @@ const styles = StyleSheet.create({
   },
   row: { paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14, color: '#333333' },
-  state: { fontSize: 14, fontWeight: 'bold', color: '#FF5E4C' },
-  detail: { marginTop: 4, fontSize: 13, color: '#666666' },
-  answer: { marginTop: 4, fontSize: 13, color: '#333333' },
+  name: { flex: 1, fontSize: 14, color: ShopColors.text },
+  state: { fontSize: 14, fontWeight: 'bold', color: ShopColors.shopOrange },
+  detail: { marginTop: 4, fontSize: 13, color: ShopColors.secondaryText },
+  answer: { marginTop: 4, fontSize: 13, color: ShopColors.text },
 });

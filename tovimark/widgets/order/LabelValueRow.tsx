@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   rest: { flex: 1 },
-  value: { color: '#000000', fontWeight: 'bold', fontSize: 14 },
+  value: { color: ShopColors.black, fontWeight: 'bold', fontSize: 14 },
 });

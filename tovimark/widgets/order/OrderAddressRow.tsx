@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ListItem } from '../../common/ListItem';
 import type { Order } from '../../model/Order';
 import { addressLine, receiverLine } from './orderTexts';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const personPin = require('../../../assets/icons/person_pin.png');
 
@@ -26,5 +27,5 @@ export function OrderAddressRow({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   pin: { width: 22, height: 22 },
-  address: { marginLeft: 27, marginTop: 6, fontSize: 13, color: '#666666' },
+  address: { marginLeft: 27, marginTop: 6, fontSize: 13, color: ShopColors.secondaryText },
 });

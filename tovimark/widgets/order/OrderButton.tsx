@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { marginLeft: 5 },
-  text: { fontSize: 13, color: '#333333' },
+  text: { fontSize: 13, color: ShopColors.text },
 });

@@ -35,15 +35,15 @@ export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
     padding: 12,
   },
   left: { flex: 1, marginRight: 12, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: '#000000', fontWeight: '600' },
+  name: { fontSize: 15, color: ShopColors.black, fontWeight: '600' },
   subname: { fontSize: 12, color: ShopColors.secondaryText },
-  count: { fontSize: 13, color: '#666666' },
+  count: { fontSize: 13, color: ShopColors.secondaryText },
   picture: { width: 120, height: 120 },
 });

@@ -5,6 +5,7 @@ import { logger } from '../../util/log';
 import { TitleBar } from '../checkout/TitleBar';
 import { RefreshController } from '../refresh/RefreshController';
 import { RefreshList } from '../refresh/RefreshList';
+import { ShopColors } from '../../common/constant/ShopColors';
 
 const topBackground = require('../../../assets/images/top_bg.png');
 
@@ -35,7 +36,7 @@ export function OrderPageFrame({
     try {
       await onRefresh();
     } catch (e) {
-      log.d('reload failed:', e instanceof Error ? e.message : String(e));
+      log.d('reload failed:', e);
     }
   };
   return (
@@ -45,7 +46,7 @@ export function OrderPageFrame({
         style={[styles.backdrop, { width, height: (width * 400) / 750 }]}
         accessibilityIgnoresInvertColors
       />
-      <TitleBar title={title} transparent tint="#ffffff" />
+      <TitleBar title={title} transparent tint={ShopColors.white} />
       <View style={styles.body}>
         <RefreshList<string>
           controller={refresh}
@@ -62,16 +63,16 @@ export function OrderPageFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   body: { flex: 1 },
   content: { paddingBottom: 20 },
   bar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: ShopColors.divider,
     minHeight: 50,
     justifyContent: 'center',
   },

@@ -43,7 +43,7 @@ export async function confirmReceipt(orderNo: string): Promise<boolean> {
     });
     return text !== '';
   } catch (e) {
-    log.d('receipt not confirmed:', e instanceof Error ? e.message : String(e));
+    log.d('receipt not confirmed:', e);
     return false;
   }
 }
@@ -74,7 +74,7 @@ export async function cancelOrder(orderNo: string): Promise<boolean> {
     });
     return text !== '';
   } catch (e) {
-    log.d('order not cancelled:', e instanceof Error ? e.message : String(e));
+    log.d('order not cancelled:', e);
     return false;
   }
 }
@@ -98,7 +98,7 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
       pieces += line.goodsNum;
     } catch (e) {
       leftOut += 1;
-      log.d('goods', line.goodsId, 'not put back:', e instanceof Error ? e.message : String(e));
+      log.d('goods', line.goodsId, 'not put back:', e);
     }
   }
   return { pieces, leftOut };

@@ -142,7 +142,7 @@ export function RegionPicker({
     let live = true;
     loadAreaTree().then(
       (t) => live && setTree(t),
-      (e: unknown) => log.d('region data not loaded:', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => log.d('region data not loaded:', e),
     );
     return () => {
       live = false;
@@ -184,8 +184,8 @@ export function showRegionPicker(start: RegionStart = {}): Promise<RegionResult 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff', height: 320 },
+  backdrop: { flex: 1, backgroundColor: ShopColors.backdrop },
+  sheet: { backgroundColor: ShopColors.white, height: 320 },
   loading: { marginTop: 40 },
   actions: {
     height: 48,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: ShopColors.divider,
   },
   cancel: { fontSize: 16, color: ShopColors.secondaryText },
   confirm: { fontSize: 16, color: ShopColors.action, fontWeight: '600' },
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   columnContent: { paddingVertical: 6 },
   // Long names (autonomous regions, prefectures) wrap instead of being cut, also with large text.
   entry: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  entrySelected: { backgroundColor: '#FFF0F1' },
-  entryText: { fontSize: 14, color: '#333333', textAlign: 'center' },
+  entrySelected: { backgroundColor: ShopColors.selectedEntry },
+  entryText: { fontSize: 14, color: ShopColors.text, textAlign: 'center' },
   entryTextSelected: { color: ShopColors.action, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { AppNavigator, Get, type GetPage } from '../../../framework';
 import { Address } from '../../../model/Address';
 import { CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
-import { AddressApi } from '../../user/address/addressApi';
+import { AddressApi } from '../../../network/AddressApi';
 import { AddressBinding } from '../../user/address/myaddress/binding';
 import { AddressPage } from '../../user/address/myaddress/page';
 import { signIn } from '../../user/login/__fixtures__/shopper';

@@ -20,7 +20,7 @@ import { CartKeys, CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { toCents } from '../../../util/money';
 import { PrefsStore } from '../../../util/PrefsStore';
-import { AddressApi, addressesFromJson } from '../../user/address/addressApi';
+import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
 import { resume, signIn, pointAtShop } from '../../user/login/__fixtures__/shopper';
 import { PreOrderLogic, type BuyNowArgs } from './logic';
 

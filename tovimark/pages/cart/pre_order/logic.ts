@@ -15,7 +15,7 @@ import { OneAtATime } from '../../../util/OneAtATime';
 import { randomKey } from '../../../util/randomKey';
 import { centsToYuan, sumCents, toCents } from '../../../util/money';
 import { SystemToast } from '../../../util/SystemToast';
-import { AddressApi, addressesFromJson } from '../../user/address/addressApi';
+import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
 import { PreOrderState } from './state';
 
 const log = logger('PreOrderLogic');
@@ -36,10 +36,6 @@ export interface BuyNowArgs {
 
 /** Opens the payment sheet for the created order; the sheet leads to the order's detail. */
 export type OpenPayment = (order: Order, from: string) => unknown;
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** "/cart/pre_order": from the cart (no arguments) or buy-now ({"product", "from": 1}). */
 export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
@@ -73,7 +69,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
       if (this.state.isFromCart) await this.buildOrder();
       else this.quickOrder();
     } catch (e) {
-      log.d('order not prepared:', message(e));
+      log.d('order not prepared:', e);
     }
   }
 
@@ -145,7 +141,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     try {
       picked = await Nav.toNamed(Routes.myAddress, { choosing: true });
     } catch (e) {
-      log.d('address book not opened:', message(e));
+      log.d('address book not opened:', e);
       return;
     }
     if (!this.closed && picked instanceof Address) this.setDefaultAddress(picked);
@@ -209,9 +205,9 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
       this.state.createdOrderNo = orderNo;
       // The order exists whatever happens next: the cart loses what it took, even when the
       // order cannot be read back or the screen has closed.
-      if (this.state.isFromCart) CartUtil.removeOrdered(ordered).catch((e: unknown) => log.d(message(e)));
+      if (this.state.isFromCart) CartUtil.removeOrdered(ordered).catch((e: unknown) => log.d(e));
     } catch (e) {
-      log.d('order not submitted:', message(e));
+      log.d('order not submitted:', e);
       return;
     }
     await this.offerPayment(orderNo);
@@ -223,7 +219,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     try {
       order = await new ApiSdk().getOrder(orderNo);
     } catch (e) {
-      log.d('order not read back:', message(e));
+      log.d('order not read back:', e);
       return;
     }
     if (this.closed || !order) return;

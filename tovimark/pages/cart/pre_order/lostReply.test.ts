@@ -22,7 +22,7 @@ import { BoxKeys } from '../../../util/boxKeys';
 import { CartKeys, CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { PrefsStore } from '../../../util/PrefsStore';
-import { AddressApi } from '../../user/address/addressApi';
+import { AddressApi } from '../../../network/AddressApi';
 import { signIn } from '../../user/login/__fixtures__/shopper';
 import { IDEMPOTENCY_HEADER, PreOrderLogic } from './logic';
 

@@ -43,7 +43,7 @@ export function PreOrderPage() {
   return (
     <View style={styles.page}>
       <Image source={topBackground} style={styles.top} resizeMode="stretch" />
-      <TitleBar title={PreOrderTexts.title} transparent tint="#ffffff" />
+      <TitleBar title={PreOrderTexts.title} transparent tint={ShopColors.white} />
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: 80 + insets.bottom }}>
         <ListItem
           title={hasAddress ? `${address.receiveName ?? ''}   ${address.receiveTel ?? ''}` : NO_ADDRESS}
@@ -96,13 +96,13 @@ export function PreOrderPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   top: { position: 'absolute', left: 0, right: 0, top: 0, width: '100%', height: 200 },
   body: { flex: 1 },
   pin: { width: 22, height: 22 },
-  where: { fontSize: 13, color: '#666666', marginLeft: 27, marginTop: 2 },
+  where: { fontSize: 13, color: ShopColors.secondaryText, marginLeft: 27, marginTop: 2 },
   amounts: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 8,
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: ShopColors.divider,
   },
   submit: {
     margin: 10,
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  submitText: { color: ShopColors.white, fontSize: 17, fontWeight: '600' },
 });

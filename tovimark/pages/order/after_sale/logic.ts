@@ -21,10 +21,6 @@ export const AfterSaleTexts = {
   done: '操作成功',
 } as const;
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The route argument: the order's number (from its buttons) or the order itself. */
 function orderNoOf(arg: unknown): string | undefined {
   if (typeof arg === 'string' && arg !== '') return arg;
@@ -67,7 +63,7 @@ export class AfterSaleLogic extends Controller<typeof Routes.afterSale> {
         const open = this.openLines();
         if (open.length === 1) this.chosen.add(open[0]);
       } catch (e) {
-        log.d('order not loaded:', message(e));
+        log.d('order not loaded:', e);
       }
     }
     if (this.closed) return;
@@ -126,7 +122,7 @@ export class AfterSaleLogic extends Controller<typeof Routes.afterSale> {
       SystemToast.show(AfterSaleTexts.done, { duration: 1500 });
       Nav.back();
     } catch (e) {
-      log.d('after-sale not sent:', message(e));
+      log.d('after-sale not sent:', e);
     } finally {
       this.submitting = false;
     }

@@ -6,8 +6,7 @@ import { useController, usePage } from '../../../framework';
 import { AFTER_SALE_DESCRIPTION_MAX, AFTER_SALE_REASONS } from '../../../network/AfterSaleApi';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { AfterSaleLogic, AfterSaleTexts } from './logic';
-
-const ACCENT = '#FF5E4C';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 /** "/order/after_sale": the after-sale form of one order. */
 export function AfterSalePage() {
@@ -93,28 +92,28 @@ export function AfterSalePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   content: { padding: 12, paddingBottom: 40 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#333333', marginTop: 12, marginBottom: 8 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: ShopColors.text, marginTop: 12, marginBottom: 8 },
   reasons: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     paddingHorizontal: 14,
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: ShopColors.border,
     justifyContent: 'center',
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
   },
-  chipOn: { borderColor: ACCENT },
-  chipText: { fontSize: 14, color: '#333333' },
-  chipTextOn: { color: ACCENT },
+  chipOn: { borderColor: ShopColors.shopOrange },
+  chipText: { fontSize: 14, color: ShopColors.text },
+  chipTextOn: { color: ShopColors.shopOrange },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     padding: 12,
     marginBottom: 8,
@@ -124,33 +123,33 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: ShopColors.hint,
     textAlign: 'center',
     lineHeight: 18,
-    color: '#ffffff',
+    color: ShopColors.white,
     marginRight: 10,
   },
-  boxOn: { backgroundColor: ACCENT, borderColor: ACCENT },
-  lineName: { flex: 1, fontSize: 14, color: '#333333' },
-  lineState: { fontSize: 13, color: ACCENT, marginLeft: 8 },
+  boxOn: { backgroundColor: ShopColors.shopOrange, borderColor: ShopColors.shopOrange },
+  lineName: { flex: 1, fontSize: 14, color: ShopColors.text },
+  lineState: { fontSize: 13, color: ShopColors.shopOrange, marginLeft: 8 },
   input: {
     minHeight: 100,
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     padding: 12,
     fontSize: 14,
     textAlignVertical: 'top',
-    color: '#333333',
+    color: ShopColors.text,
   },
-  count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999', marginTop: 4 },
+  count: { alignSelf: 'flex-end', fontSize: 12, color: ShopColors.hint, marginTop: 4 },
   submit: {
     marginTop: 24,
     height: 44,
     borderRadius: 22,
-    backgroundColor: ACCENT,
+    backgroundColor: ShopColors.shopOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitOff: { backgroundColor: '#cccccc' },
-  submitText: { color: '#ffffff', fontSize: 16 },
+  submitOff: { backgroundColor: ShopColors.disabled },
+  submitText: { color: ShopColors.white, fontSize: 16 },
 });

@@ -43,7 +43,7 @@ export class DeliveryLogic extends Controller<typeof Routes.orderDelivery> {
       log.d(JSON.stringify({ ...order.deliveryInfo, expPhone: undefined }));
       this.update();
     } catch (e) {
-      log.d('delivery steps not loaded:', e instanceof Error ? e.message : String(e));
+      log.d('delivery steps not loaded:', e);
     }
   }
 }

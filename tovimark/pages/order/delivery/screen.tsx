@@ -10,8 +10,6 @@ import { OrderPageFrame } from '../../../widgets/order/OrderPageFrame';
 import { DeliveryLogic } from './logic';
 import { readDelivery, type DeliveryStep } from './steps';
 
-const DOT = '#FF9800';
-
 function StepEntry({ step }: { step: DeliveryStep }) {
   return (
     <View style={styles.step} testID="delivery-step">
@@ -65,7 +63,7 @@ export function DeliveryScreen() {
 const styles = StyleSheet.create({
   top: { height: 20 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
@@ -74,10 +72,10 @@ const styles = StyleSheet.create({
   steps: { paddingVertical: 8 },
   step: { flexDirection: 'row' },
   rail: { width: 24, alignItems: 'center' },
-  line: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: '#E0E0E0' },
-  dot: { marginTop: 14, width: 10, height: 10, borderRadius: 5, backgroundColor: DOT },
+  line: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: ShopColors.divider },
+  dot: { marginTop: 14, width: 10, height: 10, borderRadius: 5, backgroundColor: ShopColors.deliveryDot },
   stepText: { flex: 1, paddingTop: 10, paddingLeft: 6 },
-  stepStatus: { fontSize: 14, color: '#333333' },
+  stepStatus: { fontSize: 14, color: ShopColors.text },
   stepTime: { fontSize: 12, color: ShopColors.secondaryText, marginTop: 4 },
   stepDivider: { marginTop: 10 },
 });

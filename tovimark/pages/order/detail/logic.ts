@@ -62,7 +62,7 @@ export class OrderDetailLogic extends Controller<typeof Routes.orderDetail> {
         this.state.order = order;
         this.state.afterSales = afterSales ?? [];
       } catch (e) {
-        log.d('order not loaded:', e instanceof Error ? e.message : String(e));
+        log.d('order not loaded:', e);
         return undefined;
       }
       holder(OrderUpdates).seen(order);

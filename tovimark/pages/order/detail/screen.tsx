@@ -69,9 +69,9 @@ export function OrderDetailScreen() {
 const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 18 },
   statusIcon: { width: 28, height: 28, marginRight: 10 },
-  statusText: { color: '#ffffff', fontSize: 22, fontWeight: 'bold' },
+  statusText: { color: ShopColors.white, fontSize: 22, fontWeight: 'bold' },
   info: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,

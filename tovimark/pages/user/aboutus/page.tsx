@@ -14,7 +14,7 @@ export function AboutusPage() {
   const logic = useScreenController(() => new AboutusLogic());
   usePage(logic);
   const open = (path: string) => {
-    logic.openMakerPage(path).catch((e: unknown) => log.d(e instanceof Error ? e.message : String(e)));
+    logic.openMakerPage(path).catch((e: unknown) => log.d(e));
   };
   return (
     <DocumentScreen

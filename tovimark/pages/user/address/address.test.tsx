@@ -10,7 +10,7 @@ import { HiveUtil } from '../../../util/HiveUtil';
 import { NoticeHost } from '../../../widgets/NoticeHost';
 import { resume, signIn } from '../login/__fixtures__/shopper';
 import { AddressDetailLogic } from './address_detail/logic';
-import { AddressApi, addressesFromJson } from './addressApi';
+import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
 import { AddressLogic } from './myaddress/logic';
 
 let shop: TestShop;

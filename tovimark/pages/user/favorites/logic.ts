@@ -54,7 +54,7 @@ export class FavoritesLogic extends Controller {
       this.pageControl.items = this.pageControl.items.filter((p) => p.id !== goodsId);
       this.update();
     } catch (e) {
-      log.d('favourite not removed:', e instanceof Error ? e.message : String(e));
+      log.d('favourite not removed:', e);
     }
   }
 }

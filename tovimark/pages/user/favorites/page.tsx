@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { RefreshController } from '../../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { FavoritesLogic, REMOVE_FAVORITE_QUESTION } from './logic';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 export const FavoritesTexts = {
   title: '我的收藏',
@@ -80,10 +81,10 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   content: { padding: 12 },
   emptyContent: { flexGrow: 1 },
-  action: { fontSize: 15, color: '#333333' },
+  action: { fontSize: 15, color: ShopColors.text },
   remove: {
     alignSelf: 'flex-end',
     marginTop: -6,
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#FF5E4C',
+    borderColor: ShopColors.shopOrange,
     justifyContent: 'center',
   },
-  removeText: { fontSize: 13, color: '#FF5E4C' },
+  removeText: { fontSize: 13, color: ShopColors.shopOrange },
 });

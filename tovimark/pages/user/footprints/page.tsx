@@ -6,6 +6,7 @@ import { useController, usePage } from '../../../framework';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { showConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { CLEAR_FOOTPRINTS_QUESTION, FootprintsLogic } from './logic';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 export const FootprintsTexts = { title: '我的足迹', clear: '清空', empty: '暂无足迹' } as const;
 
@@ -41,7 +42,7 @@ export function FootprintsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: ShopColors.white },
   content: { padding: 12 },
-  action: { fontSize: 15, color: '#333333' },
+  action: { fontSize: 15, color: ShopColors.text },
 });

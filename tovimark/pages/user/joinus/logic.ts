@@ -50,7 +50,7 @@ export class JoinusLogic extends Controller {
       Nav.back();
       return true;
     } catch (e) {
-      log.d('application not sent:', e instanceof Error ? e.message : String(e));
+      log.d('application not sent:', e);
       return false;
     }
   }

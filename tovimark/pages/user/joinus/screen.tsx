@@ -56,7 +56,7 @@ export function JoinusScreen() {
       });
       if (picked) logic.changeArea(picked);
     } catch (e) {
-      log.d('region not picked:', e instanceof Error ? e.message : String(e));
+      log.d('region not picked:', e);
     }
   };
   return (
@@ -121,22 +121,22 @@ export function JoinusScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 12,
     paddingHorizontal: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  label: { width: 80, fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  label: { width: 80, fontSize: 15, fontWeight: 'bold', color: ShopColors.text },
   control: { flex: 1 },
-  input: { fontSize: 15, color: '#333333', paddingVertical: 10 },
+  input: { fontSize: 15, color: ShopColors.text, paddingVertical: 10 },
   multi: { minHeight: 66, maxHeight: 90, textAlignVertical: 'top' },
   area: { paddingVertical: 14 },
   hint: { fontSize: 15, color: ShopColors.secondaryText },
-  value: { fontSize: 15, color: '#333333' },
+  value: { fontSize: 15, color: ShopColors.text },
   save: {
     marginHorizontal: 24,
     marginTop: 36,
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  saveText: { color: ShopColors.white, fontSize: 16, fontWeight: 'bold' },
 });

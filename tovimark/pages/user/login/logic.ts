@@ -75,7 +75,7 @@ export class UserLoginLogic extends Controller {
     try {
       await new ApiSdk().sendLoginSms(phone);
     } catch (e) {
-      log.d('code request reply unreadable:', e instanceof Error ? e.message : String(e));
+      log.d('code request reply unreadable:', e);
       return;
     }
     if (this.closed) return;

@@ -41,7 +41,9 @@ function CodeButton({ logic }: { logic: UserLoginLogic }) {
       accessibilityLabel={text}
       onPress={() => void logic.getSmsCode()}
     >
-      <Text style={[styles.codeText, { color: n <= 0 ? '#000000' : ShopColors.secondaryText }]}>{text}</Text>
+      <Text style={[styles.codeText, { color: n <= 0 ? ShopColors.black : ShopColors.secondaryText }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -49,8 +51,7 @@ function CodeButton({ logic }: { logic: UserLoginLogic }) {
 /** The only part of the screen that redraws on the controller's update signal. */
 function AgreementRow({ logic }: { logic: UserLoginLogic }) {
   usePage(logic);
-  const open = (path: string) =>
-    logic.openMakerPage(path).catch((e: unknown) => log.d(e instanceof Error ? e.message : String(e)));
+  const open = (path: string) => logic.openMakerPage(path).catch((e: unknown) => log.d(e));
   const agreed = logic.state.agree;
   return (
     <View style={styles.agreement}>
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   card: {
     height: 380,
     borderRadius: 16,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: ShopColors.pageGround,
     paddingHorizontal: 20,
     paddingVertical: 28,
     justifyContent: 'space-around',
@@ -160,21 +161,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: ShopColors.border,
     height: 56,
   },
   fieldIcon: { width: 32, height: 32, marginRight: 10 },
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#000000', paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: ShopColors.black, paddingVertical: 8 },
   codeButton: { flexShrink: 0, paddingLeft: 10, paddingVertical: 8 },
   codeText: { fontSize: 14 },
   submitWrap: { alignSelf: 'stretch' },
   submit: { height: 48, alignItems: 'center', justifyContent: 'center' },
   submitFace: { borderRadius: 24 },
-  submitText: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  submitText: { color: ShopColors.white, fontSize: 18, fontWeight: '600' },
   note: { fontSize: 12, color: ShopColors.secondaryText, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 22, height: 22, marginRight: 6 },
-  agreeText: { fontSize: 13, color: '#666666' },
-  link: { color: '#333333', textDecorationLine: 'underline' },
+  agreeText: { fontSize: 13, color: ShopColors.secondaryText },
+  link: { color: ShopColors.text, textDecorationLine: 'underline' },
 });

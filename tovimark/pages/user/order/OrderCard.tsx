@@ -8,6 +8,7 @@ import { fromHex } from '../../../util/fromHex';
 import { logger } from '../../../util/log';
 import { OrderButton } from '../../../widgets/order/OrderButton';
 import { yuanText } from '../../../widgets/order/orderTexts';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('OrderCard');
 
@@ -19,7 +20,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
   const lines = order.orderGoods ?? [];
   const open = () => {
     log.d('open order', order.orderNo ?? '');
-    void Nav.toNamed(Routes.orderDetail, order.orderNo).catch((e: unknown) => log.d(String(e)));
+    void Nav.toNamed(Routes.orderDetail, order.orderNo).catch((e: unknown) => log.d(e));
   };
   return (
     <View style={styles.card} testID="order-card">
@@ -28,7 +29,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
         <Text style={styles.store} numberOfLines={1}>
           {order.storeName ?? ''}
         </Text>
-        <Text style={{ color: fromHex(order.orderStatusColor ?? '#000000') }}>
+        <Text style={{ color: fromHex(order.orderStatusColor ?? ShopColors.black) }}>
           {order.orderStatusCn ?? ''}
         </Text>
       </View>
@@ -73,7 +74,7 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   bookmark: { width: 16, height: 16, marginRight: 6 },
-  store: { flex: 1, fontWeight: 'bold', fontSize: 14, color: '#333333' },
+  store: { flex: 1, fontWeight: 'bold', fontSize: 14, color: ShopColors.text },
   goods: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   pictures: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   picture: { width: 80, height: 80 },
-  name: { width: 150, marginLeft: 10, fontSize: 14, color: '#333333' },
-  amount: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  name: { width: 150, marginLeft: 10, fontSize: 14, color: ShopColors.text },
+  amount: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: ShopColors.text },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ImgTitle } from '../../../common/ImgTitle';
 import { Routes } from '../../../config/routes';
 import { UserUtil } from '../../../util/UserUtil';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 interface Shortcut {
   img: ImageSourcePropType;
@@ -39,7 +40,7 @@ export function OrderGrid() {
 const styles = StyleSheet.create({
   grid: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,

@@ -91,10 +91,10 @@ export function MyOrderScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', height: 44 },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
+  tabs: { flexDirection: 'row', backgroundColor: ShopColors.white, height: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14, color: '#666666' },
+  tabText: { fontSize: 14, color: ShopColors.secondaryText },
   tabCurrent: { color: ShopColors.action, fontWeight: 'bold' },
   mark: { marginTop: 6, width: 25, height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
   markCurrent: { backgroundColor: ShopColors.action },

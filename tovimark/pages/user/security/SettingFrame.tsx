@@ -68,18 +68,18 @@ export function SettingField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 12,
     paddingHorizontal: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  label: { width: 100, fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  label: { width: 100, fontSize: 15, fontWeight: 'bold', color: ShopColors.text },
   control: { flex: 1, alignItems: 'flex-end' },
-  input: { alignSelf: 'stretch', fontSize: 15, color: '#333333', paddingVertical: 10 },
+  input: { alignSelf: 'stretch', fontSize: 15, color: ShopColors.text, paddingVertical: 10 },
   save: {
     marginHorizontal: 24,
     marginTop: 36,
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  saveText: { color: ShopColors.white, fontSize: 16, fontWeight: 'bold' },
 });

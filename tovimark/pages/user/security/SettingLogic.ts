@@ -52,7 +52,7 @@ export abstract class SettingLogic extends Controller {
       if (!this.closed) Nav.back();
       return true;
     } catch (e) {
-      log.d('not saved:', e instanceof Error ? e.message : String(e));
+      log.d('not saved:', e);
       return false;
     }
   }

@@ -42,7 +42,7 @@ export class SecurityLogic extends Controller {
     try {
       await UserUtil.checkUserToken();
     } catch (e) {
-      log.d('token check failed:', e instanceof Error ? e.message : String(e));
+      log.d('token check failed:', e);
     }
     // The list may have closed meanwhile; a settings screen's save still reloads it then.
     this.state.user = UserUtil.getUserInfo();

@@ -10,11 +10,12 @@ import { SecurityLogic } from './logic';
 import { SettingNicknamePage } from './nickname/page';
 import { SettingNoticePage } from './notice/page';
 import { SettingPaypswPage } from './paypsw/page';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('SecurityPage');
 
 function open<A>(screen: DirectScreen<A>, args: A): void {
-  Nav.push(screen, args).catch((e: unknown) => log.d('settings screen not opened:', String(e)));
+  Nav.push(screen, args).catch((e: unknown) => log.d('settings screen not opened:', e));
 }
 
 /** "/user/security/setting_base_list": the account settings and what they hold now. */
@@ -46,6 +47,6 @@ export function SecurityScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   gap: { height: 12 },
 });

@@ -34,7 +34,7 @@ export function HeaderIndex() {
         accessibilityLabel={HeaderTexts.signIn}
         testID="user-header"
         // The sign-in screen reloads the user centre itself; its result is not needed here.
-        onPress={() => void Nav.toNamed(Routes.userLogin).catch((e: unknown) => log.d(String(e)))}
+        onPress={() => void Nav.toNamed(Routes.userLogin).catch((e: unknown) => log.d(e))}
       >
         <Image source={faceDefault} style={styles.face} />
         <View style={styles.names}>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     borderRadius: 8,
     marginHorizontal: 12,
     marginTop: 10,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   avatarPicture: { width: 50, height: 50, borderRadius: 25 },
   names: { flex: 1, marginLeft: 12 },
-  nickname: { fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  nickname: { fontSize: 17, fontWeight: 'bold', color: ShopColors.text },
   phone: { fontSize: 13, color: ShopColors.secondaryText, marginTop: 6 },
-  signOut: { fontSize: 14, color: '#666666', textAlign: 'right' },
+  signOut: { fontSize: 14, color: ShopColors.secondaryText, textAlign: 'right' },
 });

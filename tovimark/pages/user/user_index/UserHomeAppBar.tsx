@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const USER_BAR_HEIGHT = 56;
+import { TITLE_BAR_HEIGHT } from '../../../common/constant/measures';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 /** The user centre's title bar: transparent, no back arrow, "我的" centred in spaced white letters. */
 export function UserHomeAppBar() {
@@ -16,6 +17,6 @@ export function UserHomeAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', justifyContent: 'center', height: USER_BAR_HEIGHT },
-  title: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, letterSpacing: 5 },
+  bar: { alignItems: 'center', justifyContent: 'center', height: TITLE_BAR_HEIGHT },
+  title: { color: ShopColors.white, fontWeight: 'bold', fontSize: 17, letterSpacing: 5 },
 });

@@ -52,6 +52,6 @@ export async function checkVersion(screen: unknown = null): Promise<void> {
   try {
     await askForUpdate(screen);
   } catch (e) {
-    log.d('version check ended:', e instanceof Error ? e.message : String(e));
+    log.d('version check ended:', e);
   }
 }

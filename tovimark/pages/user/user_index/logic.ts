@@ -19,7 +19,7 @@ export class UserIndexLogic extends Controller {
     try {
       await UserUtil.checkUserToken();
     } catch (e) {
-      log.d('token check failed:', e instanceof Error ? e.message : String(e));
+      log.d('token check failed:', e);
     }
     if (this.closed) return;
     this.state.user = UserUtil.getUserInfo();

@@ -10,6 +10,7 @@ import { checkVersion, getFlatForm } from './checkVersion';
 import { HeaderIndex } from './HeaderIndex';
 import { UserIndexLogic } from './logic';
 import { UserHomeAppBar } from './UserHomeAppBar';
+import { ShopColors } from '../../../common/constant/ShopColors';
 
 const log = logger('UserIndexHome');
 
@@ -23,7 +24,7 @@ async function openAboutUs(): Promise<void> {
     const { AboutusPage } = await import('../aboutus/page');
     await Nav.push(AboutusPage);
   } catch (e) {
-    log.d('about page not opened:', e instanceof Error ? e.message : String(e));
+    log.d('about page not opened:', e);
   }
 }
 
@@ -60,7 +61,7 @@ export function UserIndexPage() {
           title="成为合伙人"
           titleSize={17}
           height={PARTNER_ROW_HEIGHT}
-          backgroundColor="#FF7C44"
+          backgroundColor={ShopColors.partnerRow}
           onTap={() => void UserUtil.checkLoginToPage(Routes.joinus)}
         />
       </View>
@@ -73,7 +74,7 @@ UserIndexPage.checkVersion = checkVersion;
 UserIndexPage.getFlatForm = getFlatForm;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   column: { paddingBottom: PARTNER_ROW_HEIGHT + 24 },
   entries: { marginTop: 6 },

@@ -5,7 +5,7 @@ import { OneAtATime } from '../../../../util/OneAtATime';
 import { SystemToast } from '../../../../util/SystemToast';
 import { showConfirmDialog } from '../../../../widgets/ConfirmDialog';
 import { areaInfoOf, type RegionResult } from '../../../../widgets/region/areaData';
-import { AddressApi, addressFromJson } from '../addressApi';
+import { AddressApi, addressFromJson } from '../../../../network/AddressApi';
 import { AddressLogic } from '../myaddress/logic';
 import { AddressDetailState } from './state';
 
@@ -53,7 +53,7 @@ export class AddressDetailLogic extends Controller<typeof Routes.addressDetail> 
           this.state.address = addressFromJson(text);
           this.state.loadFailed = false;
         } catch (e) {
-          log.d('address unreadable:', e instanceof Error ? e.message : String(e));
+          log.d('address unreadable:', e);
         }
       }
     }

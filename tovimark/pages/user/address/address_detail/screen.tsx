@@ -140,21 +140,21 @@ export function AddressDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 8,
     paddingHorizontal: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  label: { width: 80, fontSize: 15, color: '#333333' },
+  label: { width: 80, fontSize: 15, color: ShopColors.text },
   control: { flex: 1 },
-  input: { fontSize: 15, color: '#000000', paddingVertical: 12 },
+  input: { fontSize: 15, color: ShopColors.black, paddingVertical: 12 },
   multi: { minHeight: 72, textAlignVertical: 'top' },
   hint: { fontSize: 15, color: ShopColors.secondaryText, paddingVertical: 14 },
-  value: { fontSize: 15, color: '#000000', paddingVertical: 14 },
+  value: { fontSize: 15, color: ShopColors.black, paddingVertical: 14 },
   defaultRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   save: {
     marginHorizontal: 24,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  saveText: { color: ShopColors.white, fontSize: 17, fontWeight: '600' },
   remove: {
     marginHorizontal: 24,
     marginTop: 14,

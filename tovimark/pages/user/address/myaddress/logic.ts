@@ -3,7 +3,7 @@ import { Controller, Nav } from '../../../../framework';
 import type { Address } from '../../../../model/Address';
 import { logger } from '../../../../util/log';
 import { UserUtil } from '../../../../util/UserUtil';
-import { AddressApi, addressesFromJson } from '../addressApi';
+import { AddressApi, addressesFromJson } from '../../../../network/AddressApi';
 import { AddressState } from './state';
 
 const log = logger('AddressLogic');
@@ -11,10 +11,6 @@ const log = logger('AddressLogic');
 /** The route argument with which order confirmation opens the list to pick an address. */
 export interface AddressListArgs {
   choosing?: boolean;
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -45,7 +41,7 @@ export class AddressLogic extends Controller<typeof Routes.myAddress> {
       try {
         await Nav.toNamed(Routes.userLogin);
       } catch (e) {
-        log.d('sign-in not opened:', message(e));
+        log.d('sign-in not opened:', e);
       }
     }
     if (!this.closed) await this.loadData();
@@ -59,7 +55,7 @@ export class AddressLogic extends Controller<typeof Routes.myAddress> {
       try {
         list = addressesFromJson(text);
       } catch (e) {
-        log.d('address list unreadable:', message(e));
+        log.d('address list unreadable:', e);
         return;
       }
     }

@@ -79,13 +79,13 @@ export function AddressPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
   add: { fontSize: 14, color: ShopColors.action },
   list: { paddingVertical: 6 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: ShopColors.white,
     marginHorizontal: 12,
     marginTop: 8,
     borderRadius: 8,
@@ -101,13 +101,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  badgeText: { color: ShopColors.white, fontSize: 17, fontWeight: '600' },
   body: { flex: 1, marginLeft: 12 },
   names: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { fontSize: 16, color: '#000000', fontWeight: '600', flexShrink: 1 },
+  name: { fontSize: 16, color: ShopColors.black, fontWeight: '600', flexShrink: 1 },
   tel: { fontSize: 13, color: ShopColors.secondaryText, marginLeft: 10 },
-  where: { fontSize: 13, color: '#333333', marginTop: 6 },
-  rule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#dddddd', marginLeft: 8 },
+  where: { fontSize: 13, color: ShopColors.text, marginTop: 6 },
+  rule: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    backgroundColor: ShopColors.separator,
+    marginLeft: 8,
+  },
   edit: { paddingHorizontal: 16, alignSelf: 'stretch', justifyContent: 'center' },
-  editText: { fontSize: 14, color: '#666666' },
+  editText: { fontSize: 14, color: ShopColors.secondaryText },
 });

@@ -15,7 +15,7 @@ export const SettingIndrecPage: DirectScreen<number> = ({ args }) => {
           accessibilityLabel="个性化推荐开启"
           value={logic.state.indrec === 1}
           onValueChange={(on) => logic.toggle(on)}
-          trackColor={{ true: ShopColors.action, false: '#DDDDDD' }}
+          trackColor={{ true: ShopColors.action, false: ShopColors.switchOff }}
         />
       </SettingRow>
     </SettingFrame>

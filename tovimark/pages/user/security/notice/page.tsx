@@ -15,7 +15,7 @@ export const SettingNoticePage: DirectScreen<number> = ({ args }) => {
           accessibilityLabel="接收新消息提醒"
           value={logic.state.notice === 1}
           onValueChange={(on) => logic.toggle(on)}
-          trackColor={{ true: ShopColors.action, false: '#DDDDDD' }}
+          trackColor={{ true: ShopColors.action, false: ShopColors.switchOff }}
         />
       </SettingRow>
     </SettingFrame>

@@ -1,7 +1,7 @@
-import { Address } from '../../../model/Address';
-import { decodeJson, listFromText } from '../../../model/read';
-import { ApiUtil } from '../../../network/ApiUtil';
-import { addAuthDetail } from '../../../network/interceptor/AuthInterceptor';
+import { Address } from '../model/Address';
+import { decodeJson, listFromText } from '../model/read';
+import { ApiUtil } from './ApiUtil';
+import { addAuthDetail } from './interceptor/AuthInterceptor';
 
 /** The address book's endpoints, each called with the shopper's authorisation. */
 export const AddressPaths = {
