@@ -34,40 +34,47 @@ import { freshDatabase, ON_POSTGRES, startShop, type Shop } from './harness';
     shop.post<{ nickname: string }>('/user/edit_user_info', { nickname }, token);
 
   describe('another process holding the write lock', () => {
-    test('reads go on; a write that cannot get the lock is refused as busy, and nothing is half done', async () => {
+    // The wait is a setting: long here, so that a loaded machine cannot make the write give up
+    // before the reads are answered; short where the refusal itself is the point.
+    const waitFor = (ms: number) => (process.env.SHOP_BUSY_WAIT_MS = String(ms));
+    beforeEach(() => {
+      if (other.inTransaction) other.exec('ROLLBACK');
+    });
+    afterEach(() => {
+      delete process.env.SHOP_BUSY_WAIT_MS;
+      if (other.inTransaction) other.exec('ROLLBACK');
+    });
+
+    test('reads go on while a write waits for the lock, and the write goes through once it is let go', async () => {
+      waitFor(30_000);
       other.exec('BEGIN IMMEDIATE');
-      const events: string[] = [];
+      let settled = false;
+      const write = rename('等到了').finally(() => (settled = true));
+      const reads = await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          shop.get('/goods/search_goods', { page: i + 1, pageSize: 5 }).then((res) => res.code),
+        ),
+      );
+      expect(reads).toEqual([200, 200, 200, 200, 200]);
+      // The reads were answered while the write was still waiting for the lock.
+      expect(settled).toBe(false);
+      other.exec('ROLLBACK');
+      const res = await write;
+      expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
+    });
+
+    test('a write that cannot get the lock in time is refused as busy, and nothing is half done', async () => {
+      waitFor(300);
+      other.exec('BEGIN IMMEDIATE');
+      let refused;
       try {
-        const write = rename('忙碌中').then((res) => {
-          events.push('write');
-          return res;
-        });
-        const reads = Promise.all(
-          Array.from({ length: 5 }, (_, i) =>
-            shop.get('/goods/search_goods', { page: i + 1, pageSize: 5 }).then((res) => {
-              events.push('read');
-              return res.code;
-            }),
-          ),
-        );
-        expect(await reads).toEqual([200, 200, 200, 200, 200]);
-        const refused = await write;
-        expect([refused.status, refused.code, refused.msg]).toEqual([200, 503, '服务器繁忙，请稍后重试']);
-        // The reads were answered while the write was still waiting for the lock.
-        expect(events).toEqual(['read', 'read', 'read', 'read', 'read', 'write']);
+        refused = await rename('忙碌中');
       } finally {
         other.exec('ROLLBACK');
       }
+      expect([refused.status, refused.code, refused.msg]).toEqual([200, 503, '服务器繁忙，请稍后重试']);
       const user = await shop.get<{ nickname: string }>('/user/get_user_info', undefined, token);
       expect(user.data.nickname).not.toBe('忙碌中');
-    });
-
-    test('a write waiting for the lock goes through once the lock is let go', async () => {
-      other.exec('BEGIN IMMEDIATE');
-      const write = rename('等到了');
-      setTimeout(() => other.exec('ROLLBACK'), 50);
-      const res = await write;
-      expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
     });
   });
 });

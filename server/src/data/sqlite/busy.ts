@@ -9,8 +9,18 @@ import { StoreBusyError } from '../types';
  */
 export const BUSY_TIMEOUT_MS = 20;
 
-/** Pauses between attempts (with some jitter): about two seconds in all before giving up. */
+/** Pauses between attempts (with some jitter), growing to the last one, which then repeats. */
 const RETRY_PAUSES_MS = [10, 20, 40, 80, 150, 250, 400, 500, 600];
+
+/** How long in all a write waits for the lock before the shopper hears the shop is busy. */
+export const DEFAULT_BUSY_WAIT_MS = 2000;
+
+function busyWaitMs(): number {
+  const configured = Number(process.env.SHOP_BUSY_WAIT_MS);
+  return process.env.SHOP_BUSY_WAIT_MS && Number.isFinite(configured) && configured >= 0
+    ? configured
+    : DEFAULT_BUSY_WAIT_MS;
+}
 
 function isBusy(error: unknown): boolean {
   return (
@@ -36,13 +46,17 @@ export function retryWhenBusy<T extends object>(target: T): T {
         if (!(first instanceof Promise)) return first;
         return (async () => {
           let attempt: Promise<unknown> = first;
+          const budget = busyWaitMs();
+          let waited = 0;
           for (let i = 0; ; i++) {
             try {
               return await attempt;
             } catch (error) {
               if (!isBusy(error)) throw error;
-              if (i >= RETRY_PAUSES_MS.length) throw new StoreBusyError();
-              await pause(RETRY_PAUSES_MS[i]);
+              if (waited >= budget) throw new StoreBusyError();
+              const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
+              waited += ms;
+              await pause(ms);
               attempt = value.apply(object, args) as Promise<unknown>;
             }
           }
