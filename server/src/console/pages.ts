@@ -73,6 +73,26 @@ export function loginPage(flash: Flash, hasAccount: boolean): string {
   return page('登录', body);
 }
 
+/** A list page's table: its heads, its rows, and a line saying so when there are none. */
+function dataTable(heads: string[], rows: Html[], empty: string): Html {
+  return html`<table>
+    <thead>
+      <tr>
+        ${heads.map((h) => html`<th>${h}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${
+        rows.length
+          ? rows
+          : html`<tr>
+              <td colspan="${heads.length}">${empty}</td>
+            </tr>`
+      }
+    </tbody>
+  </table>`;
+}
+
 const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 
 function pager(
@@ -166,27 +186,7 @@ export function ordersPage(
       <label>手机号<input type="text" name="phone" value="${filter.phone}" maxlength="11" /></label>
       <button type="submit">查询</button>
     </form>
-    <table>
-      <thead>
-        <tr>
-          <th>订单号</th>
-          <th>状态</th>
-          <th>商品</th>
-          <th>金额</th>
-          <th>收货地址</th>
-          <th>操作</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length
-            ? rows
-            : html`<tr>
-                <td colspan="6">暂无订单</td>
-              </tr>`
-        }
-      </tbody>
-    </table>
+    ${dataTable(['订单号', '状态', '商品', '金额', '收货地址', '操作'], rows, '暂无订单')}
     ${pager('/admin/orders', { status: filter.status, q: filter.orderNo, phone: filter.phone }, data.page, data.total, data.size)}`;
   return page('订单', body, { current: '/admin/orders', csrf });
 }
@@ -240,24 +240,7 @@ export function goodsPage(
       <label>名称或货号<input type="text" name="q" value="${q}" maxlength="50" /></label>
       <button type="submit">搜索</button>
     </form>
-    <table>
-      <thead>
-        <tr>
-          <th>ID</th>
-          <th>商品</th>
-          <th>价格、库存与状态</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length
-            ? rows
-            : html`<tr>
-                <td colspan="3">没有找到商品</td>
-              </tr>`
-        }
-      </tbody>
-    </table>
+    ${dataTable(['ID', '商品', '价格、库存与状态'], rows, '没有找到商品')}
     ${pager('/admin/goods', { q }, data.page, data.total, data.size)}`;
   return page('商品', body, { current: '/admin/goods', csrf });
 }
@@ -314,26 +297,7 @@ export function afterSalesPage(
       </label>
       <button type="submit">查询</button>
     </form>
-    <table>
-      <thead>
-        <tr>
-          <th>订单号</th>
-          <th>商品</th>
-          <th>原因与描述</th>
-          <th>状态</th>
-          <th>处理</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length
-            ? rows
-            : html`<tr>
-                <td colspan="5">暂无售后申请</td>
-              </tr>`
-        }
-      </tbody>
-    </table>
+    ${dataTable(['订单号', '商品', '原因与描述', '状态', '处理'], rows, '暂无售后申请')}
     ${pager('/admin/after-sales', { status }, data.page, data.total, data.size)}`;
   return page('售后', body, { current: '/admin/after-sales', csrf });
 }
@@ -384,26 +348,7 @@ export function auditPage(
       </tr>`,
   );
   const body = html`<h1>操作记录</h1>
-    <table>
-      <thead>
-        <tr>
-          <th>时间</th>
-          <th>操作人</th>
-          <th>操作</th>
-          <th>对象</th>
-          <th>内容</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${
-          rows.length
-            ? rows
-            : html`<tr>
-                <td colspan="5">暂无记录</td>
-              </tr>`
-        }
-      </tbody>
-    </table>
+    ${dataTable(['时间', '操作人', '操作', '对象', '内容'], rows, '暂无记录')}
     ${pager('/admin/audit', {}, data.page, data.total, data.size)}`;
   return page('操作记录', body, { current: '/admin/audit', csrf });
 }

@@ -74,8 +74,8 @@ class Refused {
   constructor(readonly refusal: OrderRefusal) {}
 }
 
-/** Puts the pieces of an order back into stock, under the goods' row locks. */
-async function restock(sql: Sql, orderId: number): Promise<void> {
+/** Locks the goods rows an order names, in the one order every transaction takes them. */
+async function lockOrderGoods(sql: Sql, orderId: number): Promise<void> {
   const goods = await sql.all<{ goods_id: number }>(
     'SELECT DISTINCT goods_id FROM order_goods WHERE order_id = $1',
     [orderId],
@@ -84,6 +84,11 @@ async function restock(sql: Sql, orderId: number): Promise<void> {
     sql,
     goods.map((g) => g.goods_id),
   );
+}
+
+/** Puts the pieces of an order back into stock, under the goods' row locks. */
+async function restock(sql: Sql, orderId: number): Promise<void> {
+  await lockOrderGoods(sql, orderId);
   await sql.run(
     `UPDATE goods g SET stock = g.stock + l.n
      FROM (SELECT goods_id, sum(goods_num)::bigint AS n FROM order_goods WHERE order_id = $1 GROUP BY goods_id) l
@@ -433,14 +438,7 @@ async function markPaid(sql: Sql, paymentId: number, orderId: number, payType: s
     now,
     orderId,
   ]);
-  const goods = await sql.all<{ goods_id: number }>(
-    'SELECT DISTINCT goods_id FROM order_goods WHERE order_id = $1',
-    [orderId],
-  );
-  await lockGoods(
-    sql,
-    goods.map((g) => g.goods_id),
-  );
+  await lockOrderGoods(sql, orderId);
   await sql.run(
     `UPDATE goods g SET sale_num = g.sale_num + l.n
      FROM (SELECT goods_id, sum(goods_num)::bigint AS n FROM order_goods WHERE order_id = $1 GROUP BY goods_id) l
