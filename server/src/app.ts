@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import type { ShopContext } from './context';
@@ -40,7 +41,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
   app.decorateRequest('shopper', null);
   installSecurityHeaders(app);
   installJsonBody(app);

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import type { UserChanges } from '../data/types';
 import { EMAIL, MOBILE } from '../domain/formats';
@@ -7,6 +5,7 @@ import { charCount, cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../services/secrets';
 import { userJson } from '../views/account';
+import type { ShopApp } from './shopApp';
 
 const phoneBody = { type: 'string', maxLength: 20 } as const;
 const PAY_PASSWORD = /^\d{6}$/;
@@ -18,7 +17,7 @@ function checkPhone(phone: string): string {
   return p;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function accountRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store } = ctx;
   const auth = signedInOnly(ctx);
 
@@ -34,7 +33,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
       },
     },
     async (request) => {
-      const body = request.body as { phone: string; is_type?: number | string | null };
+      const { body } = request;
       const phone = checkPhone(body.phone);
       if (body.is_type !== undefined && body.is_type !== null && String(body.is_type) !== '1') {
         throw badRequest('不支持的验证码类型');
@@ -55,7 +54,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
       },
     },
     async (request) => {
-      const body = request.body as { phone: string; code: string };
+      const { body } = request;
       const phone = checkPhone(body.phone);
       const code = body.code.trim();
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误');
@@ -102,14 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const body = request.body as {
-        nickname?: string;
-        email?: string;
-        old_pay_password?: string | null;
-        pay_password?: string;
-        notice?: number;
-        indrec?: number;
-      };
+      const { body } = request;
       const changes: UserChanges = {};
       if (body.nickname !== undefined) {
         const nickname = cleanText(body.nickname);

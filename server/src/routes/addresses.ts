@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { shopperOf, signedInOnly, type ShopContext } from '../context';
 import type { AddressFields } from '../data/types';
@@ -7,6 +7,7 @@ import { cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { nullableText, optionalText, requiredText } from '../http/params';
 import { addressJson } from '../views/account';
+import type { ShopApp } from './shopApp';
 
 export const MAX_ADDRESSES = 20;
 
@@ -29,7 +30,10 @@ const addressBody = {
   },
 } as const;
 
-type AddressBody = Record<string, string | number | null | undefined>;
+type AddressBody = FromSchema<typeof addressBody>;
+
+/** The address's number in the path; any text reaches the handler, which answers unknown ones. */
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } as const;
 
 /** A division code as text; the province and city must be given, a city without districts has none. */
 function areaCode(value: unknown, label: string, optional = false): string {
@@ -74,7 +78,7 @@ function addressId(value: string): number {
   return Number(value);
 }
 
-export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function addressRoutes(app: ShopApp, ctx: ShopContext): void {
   const { addresses } = ctx.store;
   const auth = signedInOnly(ctx);
 
@@ -83,29 +87,33 @@ export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
     return ok((await addresses.list(userId)).map(addressJson));
   });
 
-  app.get('/api/address/edit/:id', auth, async (request) => {
+  app.get('/api/address/edit/:id', { ...auth, schema: { params: idParams } }, async (request) => {
     const { userId } = shopperOf(request);
-    const found = await addresses.get(userId, addressId((request.params as { id: string }).id));
+    const found = await addresses.get(userId, addressId(request.params.id));
     if (!found) throw notFound('地址不存在');
     return ok(addressJson(found));
   });
 
   app.post('/api/address/add', { ...auth, schema: { body: addressBody } }, async (request) => {
     const { userId } = shopperOf(request);
-    const fields = readAddressFields(request.body as AddressBody);
+    const fields = readAddressFields(request.body);
     if ((await addresses.count(userId)) >= MAX_ADDRESSES)
       throw badRequest(`收货地址最多保存${MAX_ADDRESSES}个`);
     return ok(addressJson(await addresses.add(userId, fields)));
   });
 
-  app.post('/api/address/edit/:id', { ...auth, schema: { body: addressBody } }, async (request) => {
-    const { userId } = shopperOf(request);
-    const id = addressId((request.params as { id: string }).id);
-    const fields = readAddressFields(request.body as AddressBody);
-    const saved = await addresses.update(userId, id, fields);
-    if (!saved) throw notFound('地址不存在');
-    return ok(addressJson(saved));
-  });
+  app.post(
+    '/api/address/edit/:id',
+    { ...auth, schema: { params: idParams, body: addressBody } },
+    async (request) => {
+      const { userId } = shopperOf(request);
+      const id = addressId(request.params.id);
+      const fields = readAddressFields(request.body);
+      const saved = await addresses.update(userId, id, fields);
+      if (!saved) throw notFound('地址不存在');
+      return ok(addressJson(saved));
+    },
+  );
 
   app.post(
     '/api/address/del',
@@ -121,7 +129,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const id = addressId(String((request.body as { id: number | string }).id));
+      const id = addressId(String(request.body.id));
       if (!(await addresses.remove(userId, id))) throw notFound('地址不存在');
       return ok({ id });
     },

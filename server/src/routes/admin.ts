@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { nowSeconds, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
@@ -7,6 +7,7 @@ import { sameText } from '../services/secrets';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { Lru } from '../util/lru';
 import { orderJson } from '../views/order';
+import type { ShopApp } from './shopApp';
 
 const ACTIONS: OrderAction[] = ['ship', 'complete', 'close'];
 
@@ -21,7 +22,7 @@ const FAILURE_WINDOW_MS = 15 * 60 * 1000;
  * The order actions of the admin command, over HTTP for demos and tests. Closed unless the server
  * was started with an admin token; then the header "X-Admin-Token" must carry it.
  */
-export function adminRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
   const token = ctx.adminToken;
   if (!token) return;
 
@@ -57,7 +58,7 @@ export function adminRoutes(app: FastifyInstance, ctx: ShopContext): void {
         },
       },
       async (request) => {
-        const no = (request.body as { order_no: string }).order_no.trim();
+        const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
         return ok(orderJson(await moveOrder(ctx.store, action, no, nowSeconds(ctx))));
       },

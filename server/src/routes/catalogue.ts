@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
 import { finishedReply, sendFinished, type CachedReply } from '../http/finishedReply';
@@ -8,6 +6,7 @@ import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
 import { productJson } from '../views/product';
 import type { GoodsSort } from '../data/types';
+import type { ShopApp } from './shopApp';
 
 const MAX_PAGE = 10_000;
 const MAX_PAGE_SIZE = 100;
@@ -65,7 +64,7 @@ function goodsIdParam(value: unknown): number {
   return Number(text);
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store, replies } = ctx;
 
   app.post('/api/api/get_top_banner', async (request, reply) => {
@@ -79,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
     '/api/api/get_goods_class_list',
     { schema: { querystring: { type: 'object', properties: { pid: queryText() } } } },
     async (request, reply) => {
-      const pid = requiredInt((request.query as { pid?: string }).pid, 'pid', 0, 1e9);
+      const pid = requiredInt(request.query.pid, 'pid', 0, 1e9);
       const body = await replies.get(`categories|${pid}`, async () => {
         const top = await store.catalogue.categoriesByParent(pid);
         const tree = await Promise.all(
@@ -109,7 +108,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       },
     },
     async (request, reply) => {
-      const q = request.query as Record<string, string | undefined>;
+      const q = request.query;
       const page = intParam(q.page, 'page', 1, MAX_PAGE) ?? 1;
       const pageSize = intParam(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE) ?? DEFAULT_PAGE_SIZE;
       const recommended = (intParam(q.is_recommend, 'is_recommend', 0, 1) ?? 0) === 1;
@@ -147,7 +146,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
     '/api/goods/get_goods_info',
     { schema: { querystring: { type: 'object', properties: { goods_id: queryText() } } } },
     async (request, reply) => {
-      const id = goodsIdParam((request.query as { goods_id?: string }).goods_id);
+      const id = goodsIdParam(request.query.goods_id);
       const body = await replies.get(`goods|${id}`, async () => {
         const goods = await store.catalogue.goodsById(id);
         if (!goods || goods.onSale !== 1) return GOODS_GONE;
@@ -163,7 +162,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
     '/api/Mobile/adv/get_adv_info',
     { schema: { querystring: { type: 'object', properties: { id: queryText() } } } },
     async (request) => {
-      const id = requiredInt((request.query as { id?: string }).id, 'id', 1, 1e9);
+      const id = requiredInt(request.query.id, 'id', 1, 1e9);
       const advert = await store.content.advert(id);
       if (!advert) throw notFound('内容不存在');
       return { code: 200, msg: 'ok', data: advertJson(advert) };
@@ -182,7 +181,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       },
     },
     async (request) => {
-      const doc = await store.content.document((request.body as { ename: string }).ename.trim());
+      const doc = await store.content.document(request.body.ename.trim());
       if (!doc) throw notFound('文档不存在');
       return { code: 200, msg: 'ok', data: documentJson(doc) };
     },
@@ -199,7 +198,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ShopContext): void {
       },
     },
     async (request) => {
-      const body = request.body as { bn?: string | number | null; os?: string | null };
+      const { body } = request;
       return { code: 200, msg: 'ok', data: await versionAnswer(ctx, body.os ?? '', String(body.bn ?? '')) };
     },
   );

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   auditEntry,
@@ -28,6 +29,7 @@ import { ORDER_NO } from '../domain/formats';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
 
 const PAGE_SIZE = 20;
@@ -35,6 +37,23 @@ const FLASH_COOKIE = 'tovimark_console_flash';
 const FORM_LIMIT = 16 * 1024;
 
 type Form = Record<string, string>;
+
+/**
+ * The posted fields as read: a form gives text, but a JSON body of any shape reaches the handlers
+ * too, so every field is read as unknown; a body that is no object (or none) has no fields.
+ */
+function formOf(request: FastifyRequest): Readonly<Record<string, unknown>> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null ? { ...body } : {};
+}
+
+/**
+ * A query value as sent: text, a list when the key repeats; `text` and `pageNo` read either. The
+ * schemas below only name the keys, so they never refuse a request.
+ */
+const queryValue = {} as const;
+const pageQuery = { type: 'object', properties: { page: queryValue } } as const;
+const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } as const;
 
 function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
@@ -96,10 +115,12 @@ function sendPage(reply: FastifyReply, body: string, status = 200) {
  * The operator's console at "/admin": server-drawn pages and plain form posts (no scripts), behind
  * a password sign-in. Every change runs as one transaction together with its audit line.
  */
-export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store } = ctx;
 
-  app.register(async (scope) => {
+  app.register(async (plugin) => {
+    // A plugin scope starts untyped; its routes read their requests by their schemas too.
+    const scope = plugin.withTypeProvider<JsonSchemaToTsProvider>();
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: FORM_LIMIT },
@@ -138,7 +159,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
         await reply.redirect('/admin/login', 303);
         return null;
       }
-      if (!formIsGenuine(request, session, (request.body as Form | undefined)?._csrf)) {
+      if (!formIsGenuine(request, session, formOf(request)._csrf)) {
         await sendPage(
           reply,
           '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
@@ -191,10 +212,8 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
 
     scope.post('/admin/login', async (request, reply) => {
       if (!sameOrigin(request)) return sendPage(reply, loginPage({ error: '请求无效' }, true), 403);
-      const password =
-        typeof (request.body as Form | undefined)?.password === 'string'
-          ? (request.body as Form).password
-          : '';
+      const { password: given } = formOf(request);
+      const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
       const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
       if (outcome.kind === 'ok') {
@@ -222,10 +241,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       return reply.redirect('/admin/login', 303);
     });
 
-    scope.get('/admin/orders', async (request, reply) => {
+    const ordersQuery = {
+      type: 'object',
+      properties: { status: queryValue, q: queryValue, phone: queryValue, page: queryValue },
+    } as const;
+    scope.get('/admin/orders', { schema: { querystring: ordersQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const q = request.query as Record<string, unknown>;
+      const q = request.query;
       const status = text(q.status, 2);
       const filter = ORDER_FILTERS.find((f) => f.value === status) ?? ORDER_FILTERS[0];
       const orderNo = text(q.q, 32).replace(/\D/g, '');
@@ -250,12 +273,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
     });
 
     const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
-    for (const action of ['ship', 'complete', 'close'] as OrderAction[]) {
-      scope.post(`/admin/orders/:no/${action}`, async (request, reply) =>
+    const ACTIONS: readonly OrderAction[] = ['ship', 'complete', 'close'];
+    const noParams = { type: 'object', required: ['no'], properties: { no: { type: 'string' } } } as const;
+    for (const action of ACTIONS) {
+      scope.post(`/admin/orders/:no/${action}`, { schema: { params: noParams } }, async (request, reply) =>
         change(request, reply, backTo(request, '/admin/orders'), async () => {
-          const no = String((request.params as { no: string }).no);
+          const { no } = request.params;
           if (!ORDER_NO.test(no)) throw new ApiError(404, '订单不存在');
-          const form = request.body as Form;
+          const form = formOf(request);
           const carrier = text(form.carrier, 20);
           const waybill = text(form.waybill, 32);
           if (action === 'ship' && waybill !== '' && !/^[A-Za-z0-9-]{4,32}$/.test(waybill)) {
@@ -282,10 +307,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       );
     }
 
-    scope.get('/admin/goods', async (request, reply) => {
+    const goodsQuery = { type: 'object', properties: { q: queryValue, page: queryValue } } as const;
+    scope.get('/admin/goods', { schema: { querystring: goodsQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const q = request.query as Record<string, unknown>;
+      const q = request.query;
       const words = text(q.q, 50);
       const p = pageNo(q.page);
       const result = await store.console.goods(words.split(/\s+/).filter(Boolean), p, PAGE_SIZE);
@@ -300,11 +326,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       );
     });
 
-    scope.post('/admin/goods/:id', async (request, reply) =>
+    scope.post('/admin/goods/:id', { schema: { params: idParams } }, async (request, reply) =>
       change(request, reply, backTo(request, '/admin/goods'), async () => {
-        const id = Number((request.params as { id: string }).id);
+        const id = Number(request.params.id);
         if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, '商品不存在');
-        const form = request.body as Form;
+        const form = formOf(request);
         const cents = priceCents(text(form.price, 20));
         if (cents === null) throw new ApiError(400, '价格格式不正确（元，最多两位小数）');
         const stockText = text(form.stock, 10);
@@ -327,10 +353,11 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       }),
     );
 
-    scope.get('/admin/after-sales', async (request, reply) => {
+    const afterSalesQuery = { type: 'object', properties: { status: queryValue, page: queryValue } } as const;
+    scope.get('/admin/after-sales', { schema: { querystring: afterSalesQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const q = request.query as Record<string, unknown>;
+      const q = request.query;
       const status = text(q.status, 1);
       const wanted: AfterSaleStatus | null =
         status === '0' || status === '1' || status === '2' ? (Number(status) as AfterSaleStatus) : null;
@@ -347,10 +374,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       );
     });
 
-    scope.post('/admin/after-sales/:id', async (request, reply) =>
+    scope.post('/admin/after-sales/:id', { schema: { params: idParams } }, async (request, reply) =>
       change(request, reply, backTo(request, '/admin/after-sales'), async () => {
-        const id = Number((request.params as { id: string }).id);
-        const form = request.body as Form;
+        const id = Number(request.params.id);
+        const form = formOf(request);
         if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(404, '售后申请不存在');
         if (form.decision !== 'accept' && form.decision !== 'refuse')
           throw new ApiError(400, '请选择同意或拒绝');
@@ -385,7 +412,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
 
     scope.post('/admin/settings', async (request, reply) =>
       change(request, reply, '/admin/settings', async () => {
-        const form = request.body as Form;
+        const form = formOf(request);
         const key = text(form.key, 100);
         if (!isSettingKey(key)) throw new ApiError(400, `没有名为 ${key} 的设置`);
         const value = text(form.value, 2000);
@@ -395,10 +422,10 @@ export function consoleRoutes(app: FastifyInstance, ctx: ShopContext): void {
       }),
     );
 
-    scope.get('/admin/audit', async (request, reply) => {
+    scope.get('/admin/audit', { schema: { querystring: pageQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const p = pageNo((request.query as Record<string, unknown>).page);
+      const p = pageNo(request.query.page);
       const result = await store.console.auditLog(p, 50);
       return sendPage(reply, auditPage({ ...result, page: p, size: 50 }, session.csrfToken));
     });

@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { ShopContext } from '../context';
 import { PictureLibrary } from '../media/library';
+import type { ShopApp } from './shopApp';
 
 /** Pictures drawn by the shop itself, under the media paths the records name ("/Uploads/..."). */
-export function mediaRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function mediaRoutes(app: ShopApp, ctx: ShopContext): void {
   const library = new PictureLibrary({ texts: () => ctx.store.content.pictureTexts(), clock: ctx.clock });
 
-  app.get('/Uploads/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params as { kind: string; file: string };
+  const params = {
+    type: 'object',
+    required: ['kind', 'file'],
+    properties: { kind: { type: 'string' }, file: { type: 'string' } },
+  } as const;
+
+  app.get('/Uploads/:kind/:file', { schema: { params } }, async (request, reply) => {
+    const { kind, file } = request.params;
     const picture = await library.picture(kind, file);
     if (picture === 'unknown') return reply.callNotFound();
     if (picture === 'busy') {

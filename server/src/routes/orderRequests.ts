@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
 import { notFound, ok } from '../http/envelope';
 import { afterSalesOfOrder, requestAfterSale } from '../services/afterSales';
 import { cancelOrder } from '../services/orders';
 import { orderJson } from '../views/order';
+import type { ShopApp } from './shopApp';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
 
@@ -16,17 +15,19 @@ function orderNo(value: string): string {
 }
 
 /** What a shopper may ask about an order of their own after placing it: cancelling it, after-sale help. */
-export function orderRequestRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function orderRequestRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store } = ctx;
   const auth = signedInOnly(ctx);
   const byOrderNo = {
     ...auth,
-    schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    schema: {
+      body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } as const,
+    },
   };
 
   app.post('/api/order/cancel', byOrderNo, async (request) => {
     const { userId } = shopperOf(request);
-    const no = orderNo((request.body as { order_no: string }).order_no);
+    const no = orderNo(request.body.order_no);
     return ok(orderJson(await cancelOrder(store, ctx.settings, userId, no, nowSeconds(ctx))));
   });
 
@@ -49,12 +50,7 @@ export function orderRequestRoutes(app: FastifyInstance, ctx: ShopContext): void
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const b = request.body as {
-        order_no: string;
-        reason: string;
-        description?: string | null;
-        line_ids: number[];
-      };
+      const b = request.body;
       const list = await requestAfterSale(
         store,
         {
@@ -72,7 +68,7 @@ export function orderRequestRoutes(app: FastifyInstance, ctx: ShopContext): void
 
   app.post('/api/order/get_after_sale', byOrderNo, async (request) => {
     const { userId } = shopperOf(request);
-    const no = orderNo((request.body as { order_no: string }).order_no);
+    const no = orderNo(request.body.order_no);
     return ok({ list: await afterSalesOfOrder(store, userId, no) });
   });
 }

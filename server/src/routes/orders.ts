@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import { ORDER_CLOSED } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
@@ -17,6 +15,7 @@ import {
 import { PAYMENT_METHODS, type PaymentMethod } from '../services/payments/gateway';
 import { providerNotifyRoutes } from './paymentNotify';
 import { orderJson } from '../views/order';
+import type { ShopApp } from './shopApp';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
 const numberish = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
@@ -44,7 +43,7 @@ function method(value: string): PaymentMethod {
   return value as PaymentMethod;
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store } = ctx;
   const auth = signedInOnly(ctx);
 
@@ -71,14 +70,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const b = request.body as {
-        type?: number | null;
-        self_delivery?: number;
-        address_id: number | null;
-        coupon_id?: string | number | null;
-        info: string;
-        remark?: string | null;
-      };
+      const b = request.body;
       const type = b.type ?? 1;
       if (!(ORDER_KINDS as readonly number[]).includes(type)) throw badRequest('订单类型不正确');
       const remark = optionalText(b.remark, 'remark', 200);
@@ -113,7 +105,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
       const order = await closeIfOverdue(
         store,
         ctx.settings,
-        await store.orders.byNoForUser(userId, orderNo((request.body as { order_no: string }).order_no)),
+        await store.orders.byNoForUser(userId, orderNo(request.body.order_no)),
         nowSeconds(ctx),
       );
       if (!order) throw notFound('订单不存在');
@@ -140,7 +132,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const b = request.body as Record<string, string | number | null | undefined>;
+      const b = request.body;
       const type = typeof b.order_type === 'string' ? b.order_type.trim().toUpperCase() : '';
       if (!(type in ORDER_TYPES)) throw badRequest('订单类型不正确');
       const page = intParam(b.page, 'page', 1, 10_000) ?? 1;
@@ -183,7 +175,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const b = request.body as { payment_name: string; order_no: string };
+      const b = request.body;
       const pay = method(b.payment_name.trim());
       const no = orderNo(b.order_no);
       const now = nowSeconds(ctx);
@@ -216,12 +208,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
         },
       },
       async (request) => {
-        const b = request.body as {
-          order_no: string;
-          pay_type: string;
-          nonce: string;
-          amount: string | number;
-        };
+        const b = request.body;
         const no = orderNo(b.order_no);
         await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
         const order = await ctx.payments.settleSandbox(
@@ -248,12 +235,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const order = await confirmReceipt(
-        store,
-        userId,
-        orderNo((request.body as { order_no: string }).order_no),
-        nowSeconds(ctx),
-      );
+      const order = await confirmReceipt(store, userId, orderNo(request.body.order_no), nowSeconds(ctx));
       return ok(orderJson(order));
     },
   );
@@ -263,7 +245,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ShopContext): void {
     { ...auth, schema: { querystring: { type: 'object', properties: { delivery_no: queryText(64) } } } },
     async (request) => {
       const { userId } = shopperOf(request);
-      const no = ((request.query as { delivery_no?: string }).delivery_no ?? '').trim();
+      const no = (request.query.delivery_no ?? '').trim();
       if (no === '') throw badRequest('运单号不能为空');
       return ok(await deliveryInfo(store, userId, no, nowSeconds(ctx)));
     },

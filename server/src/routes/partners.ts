@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
 import { AREA_CODE, PHONE } from '../domain/formats';
 import { cleanText } from '../domain/text';
 import { badRequest, ok } from '../http/envelope';
 import { nullableText, requiredText } from '../http/params';
+import type { ShopApp } from './shopApp';
 
 export const MAX_PENDING_APPLICATIONS = 3;
 
 const areaField = { type: ['string', 'integer', 'null'], maxLength: 12 } as const;
 
-export function partnerRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export function partnerRoutes(app: ShopApp, ctx: ShopContext): void {
   app.post(
     '/api/store/apply',
     {
@@ -37,7 +36,7 @@ export function partnerRoutes(app: FastifyInstance, ctx: ShopContext): void {
     },
     async (request) => {
       const { userId } = shopperOf(request);
-      const b = request.body as Record<string, string | number | null | undefined>;
+      const b = request.body;
       const storeName = requiredText(b.store_name, 'store_name', 30);
       const contact = requiredText(b.apply_contact, 'apply_contact', 25);
       const contactPhone = requiredText(b.apply_contact_phone, 'apply_contact_phone', 20);
