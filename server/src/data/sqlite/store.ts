@@ -10,7 +10,8 @@ import { insertContent, SqliteContent } from './content';
 import { SqliteCounters } from './counters';
 import { SqliteFavorites } from './favorites';
 import { openDatabase, type Db } from './open';
-import { SqliteOrders, SqlitePayments } from './orders';
+import { SqliteOrders } from './orders';
+import { SqlitePayments } from './payments';
 import { SqliteSettings } from './settings';
 
 export interface SqliteShopStore extends ShopStore {

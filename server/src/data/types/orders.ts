@@ -1,0 +1,174 @@
+import type { AuditEntry } from './audit';
+
+export type OrderStatus = 0 | 1 | 2 | 3 | 4;
+
+export const ORDER_UNPAID = 0;
+
+export const ORDER_PAID = 1;
+
+export const ORDER_SHIPPED = 2;
+
+export const ORDER_COMPLETED = 3;
+
+export const ORDER_CLOSED = 4;
+
+export interface OrderLineRow {
+  id: number;
+  orderId: number;
+  goodsId: number;
+  goodsName: string;
+  goodsSubname: string;
+  image: string;
+  goodsPriceCents: number;
+  goodsNum: number;
+  totalPriceCents: number;
+}
+
+export interface OrderRow {
+  id: number;
+  orderNo: string;
+  userId: number;
+  userNickname: string;
+  storeId: number;
+  storeName: string;
+  orderName: string;
+  image: string;
+  status: OrderStatus;
+  totalCents: number;
+  goodsCents: number;
+  freightCents: number;
+  couponCents: number;
+  type: number;
+  selfDelivery: number;
+  province: string;
+  city: string;
+  region: string;
+  address: string;
+  receiveTel: string;
+  receiveName: string;
+  remark: string;
+  payType: string;
+  deliveryNo: string;
+  carrierName: string;
+  carrierPhone: string;
+  addTime: number;
+  payTime: number;
+  deliveryTime: number;
+  completeTime: number;
+  closeTime: number;
+  lines: OrderLineRow[];
+}
+
+export interface OrderDraftLine {
+  goodsId: number;
+  qty: number;
+}
+
+export interface OrderDraft {
+  orderNo: string;
+  userId: number;
+  addressId: number;
+  type: number;
+  remark: string;
+  lines: OrderDraftLine[];
+  shopName: string;
+  now: number;
+  /** The shopper's key of this request: a second create with the same key answers the first order. */
+  idempotency?: OrderRequestKey;
+  /**
+   * The most unpaid orders a shopper may hold; counted in the create's own transaction, so a
+   * burst of creates (on any number of instances) stops there too.
+   */
+  maxUnpaid?: number;
+}
+
+export interface OrderRequestKey {
+  key: string;
+  /** Hash of the request as the server read it; the same key with another hash is refused. */
+  bodyHash: string;
+  /** Keys stored before this time have run out and count as new. */
+  notBefore: number;
+}
+
+/** A created order; replayed when an earlier request with the same key made it. */
+export interface OrderCreated {
+  order: OrderRow;
+  replayed: boolean;
+}
+
+/** Why a draft could not become an order; the service turns these into shopper messages. */
+export type OrderRefusal =
+  | { kind: 'address' }
+  | { kind: 'goods'; goodsId: number }
+  | { kind: 'stock'; goodsId: number; name: string }
+  | { kind: 'duplicate-no' }
+  | { kind: 'key-reused' }
+  | { kind: 'too-many' };
+
+export interface OrderListQuery {
+  userId: number;
+  statuses: OrderStatus[] | null;
+  from: number | null;
+  to: number | null;
+  page: number;
+  pageSize: number;
+}
+
+export interface DeliveryStepRow {
+  status: string;
+  at: number;
+}
+
+export interface ShipmentInput {
+  orderNo: string;
+  deliveryNo: string;
+  carrierName: string;
+  carrierPhone: string;
+  steps: DeliveryStepRow[];
+  now: number;
+}
+
+export type TransitionOutcome =
+  | { kind: 'done'; order: OrderRow }
+  | { kind: 'unknown' }
+  | { kind: 'state'; order: OrderRow }
+  /** A shopper's close refused: a payment issued for the order may still be settled. */
+  | { kind: 'paying'; order: OrderRow };
+
+export interface OrderStore {
+  /**
+   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
+   * order and its key are written, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
+  create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }>;
+  byNo(orderNo: string): Promise<OrderRow | null>;
+  byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null>;
+  list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }>;
+  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
+  ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome>;
+  complete(
+    orderNo: string,
+    now: number,
+    userId?: number,
+    finalStep?: string,
+    audit?: AuditEntry,
+  ): Promise<TransitionOutcome>;
+  /**
+   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
+   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
+   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   */
+  close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
+  /**
+   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
+   * only the one named, except while it has an unsettled payment issued before its deadline
+   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
+   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
+   */
+  closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
+  /** Forgets the create keys stored before the given time; answers how many. */
+  forgetRequestKeys(before: number): Promise<number>;
+  deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;
+  orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null>;
+}

@@ -1,0 +1,52 @@
+import type { AccountStore } from './accounts';
+import type { AddressStore } from './addresses';
+import type { AfterSaleStore } from './afterSales';
+import type { ApplicationStore } from './applications';
+import type { CatalogueStore, CategoryRow, NewGoods, StoreRow } from './catalogue';
+import type { ConsoleStore } from './console';
+import type { AdvertRow, ContentStore, DocumentRow } from './content';
+import type { CounterStore } from './counters';
+import type { FavoriteStore } from './favorites';
+import type { OrderStore } from './orders';
+import type { PaymentStore } from './payments';
+import type { SettingsStore } from './settings';
+
+/**
+ * A write that could not get the database in time (another process holds it). Stores throw it
+ * after their own bounded retries; the HTTP layer answers "busy, try again" rather than a fault.
+ */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('the shop database stayed busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
+export interface ShopStore {
+  catalogue: CatalogueStore;
+  content: ContentStore;
+  accounts: AccountStore;
+  addresses: AddressStore;
+  orders: OrderStore;
+  payments: PaymentStore;
+  applications: ApplicationStore;
+  settings: SettingsStore;
+  counters: CounterStore;
+  favorites: FavoriteStore;
+  afterSales: AfterSaleStore;
+  console: ConsoleStore;
+  /** Runs the database's own consistency check; "ok" when sound. */
+  integrityCheck(): Promise<string>;
+  /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
+  seedIfEmpty(build: () => ShopSeed): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** A whole shop to start from: what the seed writes into an empty database. */
+export interface ShopSeed {
+  stores: StoreRow[];
+  categories: CategoryRow[];
+  goods: NewGoods[];
+  adverts: AdvertRow[];
+  documents: DocumentRow[];
+}
