@@ -39,4 +39,3 @@ export function optionalText(value: unknown, key: string, maxLength: number): st
 /** JSON-schema pieces shared by the routes. */
 export const queryText = (maxLength = 20) => ({ type: 'string', maxLength }) as const;
 export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-export const nullableInt = { type: ['integer', 'null'] } as const;
