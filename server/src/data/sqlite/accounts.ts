@@ -1,4 +1,5 @@
 import type { AccountStore, SmsCodeRow, UserChanges, UserRow } from '../types';
+import { present } from '../rows';
 import type { Db } from './open';
 
 interface UserDbRow {
@@ -54,8 +55,8 @@ export class SqliteAccounts implements AccountStore {
   private readonly useCode;
 
   constructor(private readonly db: Db) {
-    this.byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
-    this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
+    this.byPhone = db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE phone = ?');
+    this.byId = db.prepare<[number], UserDbRow>('SELECT * FROM users WHERE id = ?');
     this.insertUser = db.prepare(
       'INSERT INTO users (phone, username, nickname, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
     );
@@ -63,39 +64,45 @@ export class SqliteAccounts implements AccountStore {
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.sessionStmt = db
-      .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .prepare<[string, number], number>(
+        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      )
       .pluck();
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.lastPhoneCode = db.prepare(
+    this.lastPhoneCode = db.prepare<[string], SmsCodeRow>(
       `SELECT id, phone, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, attempts, used
        FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
     );
     this.phoneCodesSince = db
-      .prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
+      .prepare<[string, number], number>('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
       .pluck();
-    this.ipCodesSince = db.prepare('SELECT count(*) FROM sms_codes WHERE ip = ? AND created_at > ?').pluck();
+    this.ipCodesSince = db
+      .prepare<[string, number], number>('SELECT count(*) FROM sms_codes WHERE ip = ? AND created_at > ?')
+      .pluck();
     this.insertCode = db.prepare(
       'INSERT INTO sms_codes (phone, ip, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.failCode = db
-      .prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts')
+      .prepare<[number], number>(
+        'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts',
+      )
       .pluck();
     this.useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0');
   }
 
   async userByPhone(phone: string): Promise<UserRow | null> {
-    const r = this.byPhone.get(phone) as UserDbRow | undefined;
+    const r = this.byPhone.get(phone);
     return r ? toUser(r) : null;
   }
 
   async userById(id: number): Promise<UserRow | null> {
-    const r = this.byId.get(id) as UserDbRow | undefined;
+    const r = this.byId.get(id);
     return r ? toUser(r) : null;
   }
 
   async ensureUser(phone: string, nickname: string, username: string, now: number): Promise<UserRow> {
     this.insertUser.run(phone, username, nickname, now);
-    return toUser(this.byPhone.get(phone) as UserDbRow);
+    return toUser(present(this.byPhone.get(phone), 'the user just ensured'));
   }
 
   async updateUser(id: number, changes: UserChanges): Promise<UserRow | null> {
@@ -120,7 +127,7 @@ export class SqliteAccounts implements AccountStore {
   }
 
   async sessionUser(tokenHash: string, now: number): Promise<number | null> {
-    return (this.sessionStmt.get(tokenHash, now) as number | undefined) ?? null;
+    return this.sessionStmt.get(tokenHash, now) ?? null;
   }
 
   async removeSession(tokenHash: string): Promise<void> {
@@ -132,12 +139,12 @@ export class SqliteAccounts implements AccountStore {
   ): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
     return this.db
       .transaction(() => {
-        const last = this.lastPhoneCode.get(input.phone) as SmsCodeRow | undefined;
+        const last = this.lastPhoneCode.get(input.phone);
         if (last && input.now - last.createdAt < input.phoneGap) return 'phone-gap' as const;
-        if ((this.phoneCodesSince.get(input.phone, input.now - DAY) as number) >= input.phoneDaily) {
+        if ((this.phoneCodesSince.get(input.phone, input.now - DAY) ?? 0) >= input.phoneDaily) {
           return 'phone-daily' as const;
         }
-        if ((this.ipCodesSince.get(input.ip, input.now - input.ipWindow) as number) >= input.ipLimit)
+        if ((this.ipCodesSince.get(input.ip, input.now - input.ipWindow) ?? 0) >= input.ipLimit)
           return 'ip' as const;
         this.insertCode.run(input.phone, input.ip, input.codeHash, input.now, input.now + input.ttl);
         return null;
@@ -146,11 +153,11 @@ export class SqliteAccounts implements AccountStore {
   }
 
   async latestSmsCode(phone: string): Promise<SmsCodeRow | null> {
-    return (this.lastPhoneCode.get(phone) as SmsCodeRow | undefined) ?? null;
+    return this.lastPhoneCode.get(phone) ?? null;
   }
 
   async failSmsCode(id: number): Promise<number> {
-    return (this.failCode.get(id) as number | undefined) ?? 0;
+    return this.failCode.get(id) ?? 0;
   }
 
   async useSmsCode(id: number): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { AddressFields, AddressRow, AddressStore } from '../types';
+import { present } from '../rows';
 import type { Db } from './open';
 
 const COLUMNS = `id, user_id AS userId, province_id AS provinceId, city_id AS cityId, region_id AS regionId, lat, lng,
@@ -14,11 +15,13 @@ export class SqliteAddresses implements AddressStore {
   private readonly clearDefaultStmt;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare(
+    this.listStmt = db.prepare<[number], AddressRow>(
       `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
     );
-    this.getStmt = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ?`);
-    this.countStmt = db.prepare('SELECT count(*) FROM addresses WHERE user_id = ?').pluck();
+    this.getStmt = db.prepare<[number, number], AddressRow>(
+      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND id = ?`,
+    );
+    this.countStmt = db.prepare<[number], number>('SELECT count(*) FROM addresses WHERE user_id = ?').pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO addresses (user_id, province_id, city_id, region_id, lat, lng, area_info, address, receive_tel,
          receive_name, is_default)
@@ -36,15 +39,15 @@ export class SqliteAddresses implements AddressStore {
   }
 
   async list(userId: number): Promise<AddressRow[]> {
-    return this.listStmt.all(userId) as AddressRow[];
+    return this.listStmt.all(userId);
   }
 
   async get(userId: number, id: number): Promise<AddressRow | null> {
-    return (this.getStmt.get(userId, id) as AddressRow | undefined) ?? null;
+    return this.getStmt.get(userId, id) ?? null;
   }
 
   async count(userId: number): Promise<number> {
-    return this.countStmt.get(userId) as number;
+    return this.countStmt.get(userId) ?? 0;
   }
 
   async add(userId: number, fields: AddressFields): Promise<AddressRow> {
@@ -53,7 +56,7 @@ export class SqliteAddresses implements AddressStore {
       if (fields.isDefault === 1) this.clearDefaultStmt.run(userId, newId);
       return newId;
     })();
-    return (await this.get(userId, id)) as AddressRow;
+    return present(await this.get(userId, id), 'the address just added');
   }
 
   async update(userId: number, id: number, fields: AddressFields): Promise<AddressRow | null> {

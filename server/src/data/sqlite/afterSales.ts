@@ -9,6 +9,7 @@ import {
   type AuditEntry,
 } from '../types';
 import { auditWriter } from './audit';
+import { present } from '../rows';
 import type { Db } from './open';
 
 const COLUMNS = `a.id, a.order_id AS orderId, o.order_no AS orderNo, a.order_line_id AS orderLineId,
@@ -31,8 +32,10 @@ export class SqliteAfterSales implements AfterSaleStore {
        WHERE l.id = @lineId AND l.order_id = @orderId
        ON CONFLICT (order_line_id) DO NOTHING`,
     );
-    this.forOrderStmt = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE a.order_id = ? ORDER BY a.id`);
-    this.byIdStmt = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`);
+    this.forOrderStmt = db.prepare<[number], AfterSaleRow>(
+      `SELECT ${COLUMNS} ${FROM} WHERE a.order_id = ? ORDER BY a.id`,
+    );
+    this.byIdStmt = db.prepare<[number], AfterSaleRow>(`SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`);
     this.answerStmt = db.prepare(
       `UPDATE after_sales SET status = ?, reply = ?, answered_at = ? WHERE id = ? AND status = ${AFTER_SALE_PENDING}`,
     );
@@ -50,13 +53,13 @@ export class SqliteAfterSales implements AfterSaleStore {
     return this.db
       .transaction(() => {
         for (const lineId of input.lineIds) this.insertStmt.run({ ...input, lineId });
-        return this.forOrderStmt.all(input.orderId) as AfterSaleRow[];
+        return this.forOrderStmt.all(input.orderId);
       })
       .immediate();
   }
 
   async forOrder(orderId: number): Promise<AfterSaleRow[]> {
-    return this.forOrderStmt.all(orderId) as AfterSaleRow[];
+    return this.forOrderStmt.all(orderId);
   }
 
   async list(query: {
@@ -66,13 +69,16 @@ export class SqliteAfterSales implements AfterSaleStore {
   }): Promise<{ total: number; rows: AfterSaleRow[] }> {
     const params = { status: query.status, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
     const where = 'WHERE (@status IS NULL OR a.status = @status)';
-    const total = this.db
-      .prepare(`SELECT count(*) FROM after_sales a ${where}`)
-      .pluck()
-      .get(params) as number;
+    const total =
+      this.db
+        .prepare<typeof params, number>(`SELECT count(*) FROM after_sales a ${where}`)
+        .pluck()
+        .get(params) ?? 0;
     const rows = this.db
-      .prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY a.status, a.id DESC LIMIT @limit OFFSET @offset`)
-      .all(params) as AfterSaleRow[];
+      .prepare<typeof params, AfterSaleRow>(
+        `SELECT ${COLUMNS} ${FROM} ${where} ORDER BY a.status, a.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all(params);
     return { total, rows };
   }
 
@@ -88,9 +94,9 @@ export class SqliteAfterSales implements AfterSaleStore {
         const status = accept ? AFTER_SALE_ACCEPTED : AFTER_SALE_REFUSED;
         if (this.answerStmt.run(status, reply, now, id).changes === 1) {
           this.writeAudit(audit);
-          return { kind: 'done', request: this.byIdStmt.get(id) as AfterSaleRow };
+          return { kind: 'done', request: present(this.byIdStmt.get(id), 'the request just answered') };
         }
-        const known = this.byIdStmt.get(id) as AfterSaleRow | undefined;
+        const known = this.byIdStmt.get(id);
         return known ? { kind: 'answered', request: known } : { kind: 'unknown' };
       })
       .immediate();

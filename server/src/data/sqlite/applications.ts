@@ -7,7 +7,7 @@ export class SqliteApplications implements ApplicationStore {
 
   constructor(db: Db) {
     this.pendingStmt = db
-      .prepare('SELECT count(*) FROM store_applications WHERE user_id = ? AND status = 0')
+      .prepare<[number], number>('SELECT count(*) FROM store_applications WHERE user_id = ? AND status = 0')
       .pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO store_applications (user_id, store_name, apply_contact, apply_contact_phone, province_id, city_id,
@@ -18,7 +18,7 @@ export class SqliteApplications implements ApplicationStore {
   }
 
   async pendingCount(userId: number): Promise<number> {
-    return this.pendingStmt.get(userId) as number;
+    return this.pendingStmt.get(userId) ?? 0;
   }
 
   async add(input: ApplicationInput): Promise<number> {

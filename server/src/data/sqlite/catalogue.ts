@@ -7,6 +7,8 @@ import type {
   NewGoods,
   StoreRow,
 } from '../types';
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './open';
 
 export interface GoodsDbRow {
@@ -88,6 +90,9 @@ export function ftsQuery(words: string[]): string | null {
   return [...trigrams].map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
 }
 
+/** The named values of a goods query: the category, the index match and one per word. */
+type IdsParams = Record<string, unknown>;
+
 const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
 /** Each order ends on the id, so pages never overlap when many goods tie. */
 const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
@@ -107,18 +112,20 @@ export class SqliteCatalogue implements CatalogueStore {
   private readonly goodsStmt;
   private readonly storeStmt;
   private readonly goodsByIdsStmt;
-  private readonly idsStmts = new Map<string, ReturnType<Db['prepare']>>();
+  private readonly idsStmts = new Map<string, Statement<[IdsParams], number>>();
 
   constructor(private readonly db: Db) {
-    this.categoriesStmt = db.prepare(
+    this.categoriesStmt = db.prepare<[number], CategoryRow>(
       'SELECT id, pid, name, pic, sort FROM categories WHERE pid = ? ORDER BY sort, id',
     );
-    this.childIdsStmt = db.prepare('SELECT id FROM categories WHERE pid = ?').pluck();
-    this.goodsStmt = db.prepare(
+    this.childIdsStmt = db.prepare<[number], number>('SELECT id FROM categories WHERE pid = ?').pluck();
+    this.goodsStmt = db.prepare<[number], GoodsDbRow>(
       `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
     );
-    this.storeStmt = db.prepare('SELECT id, name, logo, intro, city FROM stores WHERE id = ?');
-    this.goodsByIdsStmt = db.prepare(
+    this.storeStmt = db.prepare<[number], StoreRow>(
+      'SELECT id, name, logo, intro, city FROM stores WHERE id = ?',
+    );
+    this.goodsByIdsStmt = db.prepare<[string], GoodsDbRow>(
       `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id
        WHERE g.id IN (SELECT value FROM json_each(?))`,
     );
@@ -138,11 +145,11 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   async categoriesByParent(pid: number): Promise<CategoryRow[]> {
-    return this.categoriesStmt.all(pid) as CategoryRow[];
+    return this.categoriesStmt.all(pid);
   }
 
   async childCategoryIds(pid: number): Promise<number[]> {
-    return this.childIdsStmt.all(pid) as number[];
+    return this.childIdsStmt.all(pid);
   }
 
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
@@ -162,31 +169,33 @@ export class SqliteCatalogue implements CatalogueStore {
       // otherwise walk the whole listing index and probe the index once per row.
       const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
       stmt = this.db
-        .prepare(`SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`)
+        .prepare<IdsParams, number>(
+          `SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
+        )
         .pluck();
       this.idsStmts.set(key, stmt);
     }
-    const params: Record<string, unknown> = {};
+    const params: IdsParams = {};
     if (hasCid) params.cid = filter.cid;
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
-    return stmt.all(params) as number[];
+    return stmt.all(params);
   }
 
   async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
     if (ids.length === 0) return [];
-    const rows = this.goodsByIdsStmt.all(JSON.stringify(ids)) as GoodsDbRow[];
+    const rows = this.goodsByIdsStmt.all(JSON.stringify(ids));
     const byId = new Map(rows.map((r) => [r.id, toGoods(r)]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   async goodsById(id: number): Promise<GoodsRow | null> {
-    const row = this.goodsStmt.get(id) as GoodsDbRow | undefined;
+    const row = this.goodsStmt.get(id);
     return row ? toGoods(row) : null;
   }
 
   async store(id: number): Promise<StoreRow | null> {
-    return (this.storeStmt.get(id) as StoreRow | undefined) ?? null;
+    return this.storeStmt.get(id) ?? null;
   }
 }
 

@@ -9,6 +9,7 @@ import type {
   OrderRow,
   OrderStore,
 } from '../types';
+import { present } from '../rows';
 import { auditWriter } from './audit';
 import { GOODS_COLUMNS, toGoods, type GoodsDbRow } from './catalogue';
 import type { Db } from './open';
@@ -35,10 +36,10 @@ export class SqliteConsole implements ConsoleStore {
 
   private accountNow(): AdminAccount | null {
     const row = this.db
-      .prepare(
+      .prepare<[], AdminAccount>(
         'SELECT password_hash AS passwordHash, failed_attempts AS failedAttempts, locked_until AS lockedUntil FROM admin_account WHERE id = 1',
       )
-      .get() as AdminAccount | undefined;
+      .get();
     return row ?? null;
   }
 
@@ -90,8 +91,10 @@ export class SqliteConsole implements ConsoleStore {
 
   async session(tokenHash: string, now: number): Promise<{ csrfToken: string } | null> {
     const row = this.db
-      .prepare('SELECT csrf_token AS csrfToken FROM admin_sessions WHERE token_hash = ? AND expires_at >= ?')
-      .get(tokenHash, now) as { csrfToken: string } | undefined;
+      .prepare<[string, number], { csrfToken: string }>(
+        'SELECT csrf_token AS csrfToken FROM admin_sessions WHERE token_hash = ? AND expires_at >= ?',
+      )
+      .get(tokenHash, now);
     return row ?? null;
   }
 
@@ -109,11 +112,14 @@ export class SqliteConsole implements ConsoleStore {
       phone: query.phone,
     };
     const from = 'FROM orders o JOIN users u ON u.id = o.user_id';
-    const total = this.db.prepare(`SELECT count(*) ${from} ${where}`).pluck().get(params) as number;
+    const total =
+      this.db.prepare<typeof params, number>(`SELECT count(*) ${from} ${where}`).pluck().get(params) ?? 0;
     const numbers = this.db
-      .prepare(`SELECT o.order_no ${from} ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`)
+      .prepare<typeof params & { limit: number; offset: number }, string>(
+        `SELECT o.order_no ${from} ${where} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+      )
       .pluck()
-      .all({ ...params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize }) as string[];
+      .all({ ...params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize });
     const orders: OrderRow[] = [];
     for (const no of numbers) {
       const order = await this.ordersStore.byNo(no);
@@ -134,10 +140,12 @@ export class SqliteConsole implements ConsoleStore {
       used.map((w, i) => [`w${i}`, w.toLowerCase()]),
     );
     const from = `FROM goods g JOIN stores s ON s.id = g.store_id WHERE 1 = 1 ${clause}`;
-    const total = this.db.prepare(`SELECT count(*) ${from}`).pluck().get(params) as number;
+    const total = this.db.prepare<typeof params, number>(`SELECT count(*) ${from}`).pluck().get(params) ?? 0;
     const rows = this.db
-      .prepare(`SELECT ${GOODS_COLUMNS} ${from} ORDER BY g.id LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: pageSize, offset: (page - 1) * pageSize }) as GoodsDbRow[];
+      .prepare<typeof params, GoodsDbRow>(
+        `SELECT ${GOODS_COLUMNS} ${from} ORDER BY g.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: pageSize, offset: (page - 1) * pageSize });
     return { total, goods: rows.map(toGoods) };
   }
 
@@ -157,9 +165,12 @@ export class SqliteConsole implements ConsoleStore {
         });
       if (result.changes !== 1) return null;
       this.writeAudit(audit);
-      return this.db
-        .prepare(`SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`)
-        .get(id) as GoodsDbRow;
+      const changed = this.db
+        .prepare<[number], GoodsDbRow>(
+          `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
+        )
+        .get(id);
+      return present(changed, 'the goods just changed');
     })();
     if (!row) return null;
     this.goodsChanged();
@@ -178,12 +189,12 @@ export class SqliteConsole implements ConsoleStore {
   }
 
   async auditLog(page: number, pageSize: number): Promise<{ total: number; rows: AuditRow[] }> {
-    const total = this.db.prepare('SELECT count(*) FROM audit_log').pluck().get() as number;
+    const total = this.db.prepare<[], number>('SELECT count(*) FROM audit_log').pluck().get() ?? 0;
     const rows = this.db
-      .prepare(
+      .prepare<[number, number], AuditRow>(
         'SELECT id, at, actor, action, target, detail FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all(pageSize, (page - 1) * pageSize) as AuditRow[];
+      .all(pageSize, (page - 1) * pageSize);
     return { total, rows };
   }
 }

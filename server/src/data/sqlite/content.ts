@@ -11,34 +11,36 @@ export class SqliteContent implements ContentStore {
 
   constructor(db: Db) {
     this.pictureTextsStmt = db
-      .prepare(
+      .prepare<[], string>(
         `SELECT image FROM goods UNION ALL SELECT images FROM goods UNION ALL SELECT content FROM goods
          UNION ALL SELECT pic FROM categories UNION ALL SELECT logo FROM stores
          UNION ALL SELECT image FROM adverts UNION ALL SELECT content FROM adverts
          UNION ALL SELECT content FROM documents`,
       )
       .pluck();
-    this.bannersStmt = db.prepare(
+    this.bannersStmt = db.prepare<[], AdvertRow>(
       `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE position = 'banner' ORDER BY sort, id`,
     );
-    this.advertStmt = db.prepare(`SELECT ${ADVERT_COLUMNS} FROM adverts WHERE id = ?`);
-    this.documentStmt = db.prepare('SELECT id, ename, name, content FROM documents WHERE ename = ?');
+    this.advertStmt = db.prepare<[number], AdvertRow>(`SELECT ${ADVERT_COLUMNS} FROM adverts WHERE id = ?`);
+    this.documentStmt = db.prepare<[string], DocumentRow>(
+      'SELECT id, ename, name, content FROM documents WHERE ename = ?',
+    );
   }
 
   async banners(): Promise<AdvertRow[]> {
-    return this.bannersStmt.all() as AdvertRow[];
+    return this.bannersStmt.all();
   }
 
   async advert(id: number): Promise<AdvertRow | null> {
-    return (this.advertStmt.get(id) as AdvertRow | undefined) ?? null;
+    return this.advertStmt.get(id) ?? null;
   }
 
   async document(ename: string): Promise<DocumentRow | null> {
-    return (this.documentStmt.get(ename) as DocumentRow | undefined) ?? null;
+    return this.documentStmt.get(ename) ?? null;
   }
 
   async pictureTexts(): Promise<string[]> {
-    return this.pictureTextsStmt.all() as string[];
+    return this.pictureTextsStmt.all();
   }
 }
 

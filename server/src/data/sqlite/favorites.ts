@@ -14,11 +14,15 @@ export class SqliteFavorites implements FavoriteStore {
       'INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
     this.removeStmt = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?');
-    this.hasStmt = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?').pluck();
-    this.countStmt = db
-      .prepare('SELECT count(*) FROM favorites f JOIN goods g ON g.id = f.goods_id WHERE f.user_id = ?')
+    this.hasStmt = db
+      .prepare<[number, number]>('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
       .pluck();
-    this.pageStmt = db.prepare(
+    this.countStmt = db
+      .prepare<[number], number>(
+        'SELECT count(*) FROM favorites f JOIN goods g ON g.id = f.goods_id WHERE f.user_id = ?',
+      )
+      .pluck();
+    this.pageStmt = db.prepare<[number, number, number], GoodsDbRow>(
       `SELECT ${GOODS_COLUMNS} FROM favorites f JOIN goods g ON g.id = f.goods_id
          JOIN stores s ON s.id = g.store_id
        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
@@ -38,8 +42,8 @@ export class SqliteFavorites implements FavoriteStore {
   }
 
   async list(userId: number, page: number, pageSize: number): Promise<{ total: number; goods: GoodsRow[] }> {
-    const total = this.countStmt.get(userId) as number;
-    const rows = this.pageStmt.all(userId, pageSize, (page - 1) * pageSize) as GoodsDbRow[];
+    const total = this.countStmt.get(userId) ?? 0;
+    const rows = this.pageStmt.all(userId, pageSize, (page - 1) * pageSize);
     return { total, goods: rows.map(toGoods) };
   }
 }

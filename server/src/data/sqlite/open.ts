@@ -36,7 +36,7 @@ export function openDatabase(file: string): Db {
 function openFailure(file: string, error: unknown): string {
   const where =
     file === ':memory:' ? 'the in-memory shop database' : `the shop database "${path.resolve(file)}"`;
-  const code = (error as { code?: string }).code ?? '';
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   const reason = error instanceof Error ? error.message : String(error);
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
     return `${where} is not a shop database or is damaged (${reason}). Move it aside to start a fresh shop there, restore it from a backup, or set SHOP_DB to the right file.`;
@@ -51,7 +51,7 @@ function openFailure(file: string, error: unknown): string {
 }
 
 export function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
+  const done = Number(db.pragma('user_version', { simple: true }));
   for (let step = done; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[step]);

@@ -17,6 +17,9 @@ import {
   type TransitionOutcome,
   type AuditEntry,
 } from '../types';
+import type { Statement } from 'better-sqlite3';
+
+import { present } from '../rows';
 import { auditWriter } from './audit';
 import type { Db } from './open';
 
@@ -95,6 +98,22 @@ const LINE_COLUMNS = `id, order_id AS orderId, goods_id AS goodsId, goods_name A
   goods_subname AS goodsSubname, image, goods_price_cents AS goodsPriceCents, goods_num AS goodsNum,
   total_price_cents AS totalPriceCents`;
 
+/** The named values of an order list query; which ones depend on the filters given. */
+type ListParams = Record<string, unknown>;
+
+interface RequestKeyDbRow {
+  body_hash: string;
+  order_id: number;
+  created_at: number;
+}
+
+interface DraftAddress {
+  area_info: string;
+  address: string;
+  receive_tel: string;
+  receive_name: string;
+}
+
 interface PricedGoods {
   id: number;
   store_id: number;
@@ -146,16 +165,16 @@ export class SqliteOrders implements OrderStore {
   private readonly unpaidCountStmt;
   private readonly listStmts = new Map<
     string,
-    { count: ReturnType<Db['prepare']>; page: ReturnType<Db['prepare']> }
+    { count: Statement<[ListParams], number>; page: Statement<[ListParams], OrderDbRow> }
   >();
 
   constructor(
     private readonly db: Db,
     private readonly goodsChanged: () => void = () => {},
   ) {
-    this.byNoStmt = db.prepare('SELECT * FROM orders WHERE order_no = ?');
-    this.byIdStmt = db.prepare('SELECT * FROM orders WHERE id = ?');
-    this.requestKeyStmt = db.prepare(
+    this.byNoStmt = db.prepare<[string], OrderDbRow>('SELECT * FROM orders WHERE order_no = ?');
+    this.byIdStmt = db.prepare<[number], OrderDbRow>('SELECT * FROM orders WHERE id = ?');
+    this.requestKeyStmt = db.prepare<[number, string], RequestKeyDbRow>(
       'SELECT body_hash, order_id, created_at FROM order_requests WHERE user_id = ? AND idem_key = ?',
     );
     this.saveRequestKeyStmt = db.prepare(
@@ -170,7 +189,10 @@ export class SqliteOrders implements OrderStore {
        WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
     );
     // A payment issued before the deadline may still be settled: the order waits for it.
-    this.overdueStmt = db.prepare(
+    this.overdueStmt = db.prepare<
+      { now: number; window: number; orderNo: string | null },
+      { id: number; order_no: string }
+    >(
       `SELECT o.id, o.order_no FROM orders o
        WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= @now - @window
          AND (@orderNo IS NULL OR o.order_no = @orderNo)
@@ -178,17 +200,23 @@ export class SqliteOrders implements OrderStore {
            AND p.created_at < o.add_time + @window AND p.expires_at >= @now)
        ORDER BY o.id`,
     );
-    this.byNoUserStmt = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?');
-    this.linesStmt = db.prepare(`SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`);
-    this.linesOfManyStmt = db.prepare(
+    this.byNoUserStmt = db.prepare<[string, number], OrderDbRow>(
+      'SELECT * FROM orders WHERE order_no = ? AND user_id = ?',
+    );
+    this.linesStmt = db.prepare<[number], OrderLineRow>(
+      `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`,
+    );
+    this.linesOfManyStmt = db.prepare<[string], OrderLineRow>(
       `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     );
-    this.goodsStmt = db.prepare(
+    this.goodsStmt = db.prepare<[number], PricedGoods>(
       `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock, g.on_sale
        FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ?`,
     );
-    this.addressStmt = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?');
-    this.nicknameStmt = db.prepare('SELECT nickname FROM users WHERE id = ?').pluck();
+    this.addressStmt = db.prepare<[number, number], DraftAddress>(
+      'SELECT * FROM addresses WHERE id = ? AND user_id = ?',
+    );
+    this.nicknameStmt = db.prepare<[number], string>('SELECT nickname FROM users WHERE id = ?').pluck();
     this.insertOrderStmt = db.prepare(
       `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image, status,
          total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region, address,
@@ -202,9 +230,11 @@ export class SqliteOrders implements OrderStore {
          total_price_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.stepsStmt = db.prepare('SELECT status, at FROM delivery_steps WHERE order_id = ? ORDER BY at, id');
+    this.stepsStmt = db.prepare<[number], DeliveryStepRow>(
+      'SELECT status, at FROM delivery_steps WHERE order_id = ? ORDER BY at, id',
+    );
     this.insertStepStmt = db.prepare('INSERT INTO delivery_steps (order_id, status, at) VALUES (?, ?, ?)');
-    this.byDeliveryStmt = db.prepare(
+    this.byDeliveryStmt = db.prepare<[string, number], OrderDbRow>(
       "SELECT * FROM orders WHERE delivery_no = ? AND delivery_no != '' AND user_id = ? ORDER BY id DESC LIMIT 1",
     );
     this.shipStmt = db.prepare(
@@ -219,40 +249,37 @@ export class SqliteOrders implements OrderStore {
     );
     this.writeAudit = auditWriter(db);
     this.unpaidCountStmt = db
-      .prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`)
+      .prepare<[number], number>(`SELECT count(*) FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`)
       .pluck();
-    this.openPaymentStmt = db.prepare(
+    this.openPaymentStmt = db.prepare<[number, number]>(
       'SELECT 1 FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
     );
   }
 
+  private withLines(row: OrderDbRow): OrderRow;
+  private withLines(row: OrderDbRow | undefined): OrderRow | null;
   private withLines(row: OrderDbRow | undefined): OrderRow | null {
-    return row ? toOrder(row, this.linesStmt.all(row.id) as OrderLineRow[]) : null;
+    return row ? toOrder(row, this.linesStmt.all(row.id)) : null;
   }
 
   async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
     const run = this.db.transaction((): { orderId: number; replayed: boolean } => {
       const key = draft.idempotency;
       if (key) {
-        const known = this.requestKeyStmt.get(draft.userId, key.key) as
-          { body_hash: string; order_id: number; created_at: number } | undefined;
+        const known = this.requestKeyStmt.get(draft.userId, key.key);
         if (known && known.created_at >= key.notBefore) {
           if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
           return { orderId: known.order_id, replayed: true };
         }
       }
-      if (
-        draft.maxUnpaid !== undefined &&
-        (this.unpaidCountStmt.get(draft.userId) as number) >= draft.maxUnpaid
-      ) {
+      if (draft.maxUnpaid !== undefined && (this.unpaidCountStmt.get(draft.userId) ?? 0) >= draft.maxUnpaid) {
         throw new Refused({ kind: 'too-many' });
       }
-      const address = this.addressStmt.get(draft.addressId, draft.userId) as
-        { area_info: string; address: string; receive_tel: string; receive_name: string } | undefined;
+      const address = this.addressStmt.get(draft.addressId, draft.userId);
       if (!address) throw new Refused({ kind: 'address' });
       const priced: { goods: PricedGoods; qty: number }[] = [];
       for (const line of draft.lines) {
-        const goods = this.goodsStmt.get(line.goodsId) as PricedGoods | undefined;
+        const goods = this.goodsStmt.get(line.goodsId);
         if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
         // Taken on the spot; a later line that fails undoes it with the whole transaction.
         if (this.takeStockStmt.run({ id: goods.id, qty: line.qty }).changes !== 1)
@@ -268,7 +295,7 @@ export class SqliteOrders implements OrderStore {
         this.insertOrderStmt.run({
           orderNo: draft.orderNo,
           userId: draft.userId,
-          userNickname: (this.nicknameStmt.get(draft.userId) as string | undefined) ?? '',
+          userNickname: this.nicknameStmt.get(draft.userId) ?? '',
           storeId: stores.size === 1 ? first.store_id : 0,
           storeName: stores.size === 1 ? first.store_name : draft.shopName,
           orderName: priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
@@ -310,21 +337,21 @@ export class SqliteOrders implements OrderStore {
       throw error;
     }
     if (!result.replayed) this.goodsChanged();
-    const order = this.withLines(this.byIdStmt.get(result.orderId) as OrderDbRow) as OrderRow;
+    const order = this.withLines(present(this.byIdStmt.get(result.orderId), 'the order just created'));
     return { order, replayed: result.replayed };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
-    return this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow | undefined);
+    return this.withLines(this.byNoStmt.get(orderNo));
   }
 
   async byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null> {
-    return this.withLines(this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined);
+    return this.withLines(this.byNoUserStmt.get(orderNo, userId));
   }
 
   async list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }> {
     const where = ['user_id = @userId'];
-    const params: Record<string, unknown> = { userId: query.userId };
+    const params: ListParams = { userId: query.userId };
     if (query.statuses) {
       where.push('status IN (SELECT value FROM json_each(@statuses))');
       params.statuses = JSON.stringify(query.statuses);
@@ -342,20 +369,20 @@ export class SqliteOrders implements OrderStore {
     let stmts = this.listStmts.get(clause);
     if (!stmts) {
       stmts = {
-        count: this.db.prepare(`SELECT count(*) FROM orders WHERE ${clause}`).pluck(),
-        page: this.db.prepare(
+        count: this.db.prepare<ListParams, number>(`SELECT count(*) FROM orders WHERE ${clause}`).pluck(),
+        page: this.db.prepare<ListParams, OrderDbRow>(
           `SELECT * FROM orders WHERE ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
         ),
       };
       this.listStmts.set(clause, stmts);
     }
-    const total = stmts.count.get(params) as number;
+    const total = stmts.count.get(params) ?? 0;
     const rows = stmts.page.all({
       ...params,
       limit: query.pageSize,
       offset: (query.page - 1) * query.pageSize,
-    }) as OrderDbRow[];
-    const lines = this.linesOfManyStmt.all(JSON.stringify(rows.map((r) => r.id))) as OrderLineRow[];
+    });
+    const lines = this.linesOfManyStmt.all(JSON.stringify(rows.map((r) => r.id)));
     const byOrder = new Map<number, OrderLineRow[]>();
     for (const l of lines) byOrder.set(l.orderId, [...(byOrder.get(l.orderId) ?? []), l]);
     return { total, orders: rows.map((r) => toOrder(r, byOrder.get(r.id) ?? [])) };
@@ -367,13 +394,14 @@ export class SqliteOrders implements OrderStore {
     from: OrderStatus[],
     apply: (row: OrderDbRow) => void,
   ): TransitionOutcome {
-    const row = (
-      userId === undefined ? this.byNoStmt.get(orderNo) : this.byNoUserStmt.get(orderNo, userId)
-    ) as OrderDbRow | undefined;
+    const row = userId === undefined ? this.byNoStmt.get(orderNo) : this.byNoUserStmt.get(orderNo, userId);
     if (!row) return { kind: 'unknown' };
-    if (!from.includes(row.status)) return { kind: 'state', order: this.withLines(row) as OrderRow };
+    if (!from.includes(row.status)) return { kind: 'state', order: this.withLines(row) };
     apply(row);
-    return { kind: 'done', order: this.withLines(this.byNoStmt.get(orderNo) as OrderDbRow) as OrderRow };
+    return {
+      kind: 'done',
+      order: this.withLines(present(this.byNoStmt.get(orderNo), 'the order just moved')),
+    };
   }
 
   async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
@@ -417,9 +445,9 @@ export class SqliteOrders implements OrderStore {
     const result = this.db
       .transaction((): TransitionOutcome => {
         if (userId !== undefined) {
-          const row = this.byNoUserStmt.get(orderNo, userId) as OrderDbRow | undefined;
+          const row = this.byNoUserStmt.get(orderNo, userId);
           if (row && row.status === ORDER_UNPAID && this.openPaymentStmt.get(row.id, now) !== undefined) {
-            return { kind: 'paying', order: this.withLines(row) as OrderRow };
+            return { kind: 'paying', order: this.withLines(row) };
           }
         }
         return this.transition(orderNo, userId, [ORDER_UNPAID], (row) => {
@@ -439,7 +467,7 @@ export class SqliteOrders implements OrderStore {
           now: input.now,
           window: input.unpaidSeconds,
           orderNo: input.orderNo ?? null,
-        }) as { id: number; order_no: string }[];
+        });
         return due.filter((o) => this.closeRow(o.id, input.now)).map((o) => o.order_no);
       })
       .immediate();
@@ -452,10 +480,10 @@ export class SqliteOrders implements OrderStore {
   }
 
   async deliverySteps(orderId: number): Promise<DeliveryStepRow[]> {
-    return this.stepsStmt.all(orderId) as DeliveryStepRow[];
+    return this.stepsStmt.all(orderId);
   }
 
   async orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null> {
-    return this.withLines(this.byDeliveryStmt.get(deliveryNo, userId) as OrderDbRow | undefined);
+    return this.withLines(this.byDeliveryStmt.get(deliveryNo, userId));
   }
 }

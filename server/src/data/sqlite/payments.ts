@@ -1,16 +1,17 @@
-import {
-  ORDER_PAID,
-  ORDER_UNPAID,
-  type OrderRow,
-  type PaymentOutcome,
-  type PaymentRow,
-  type PaymentStore,
-} from '../types';
+import { ORDER_PAID, ORDER_UNPAID, type PaymentOutcome, type PaymentRow, type PaymentStore } from '../types';
+import { present } from '../rows';
 import type { Db } from './open';
 import type { SqliteOrders } from './orders';
 
 const PAYMENT_COLUMNS = `p.id, p.order_id AS orderId, o.order_no AS orderNo, p.nonce, p.pay_type AS payType,
   p.amount_cents AS amountCents, p.created_at AS createdAt, p.expires_at AS expiresAt, p.paid_at AS paidAt`;
+
+/** What a payment decision reads of its order. */
+interface OrderMoney {
+  id: number;
+  status: number;
+  total_cents: number;
+}
 
 export class SqlitePayments implements PaymentStore {
   private readonly insertStmt;
@@ -33,12 +34,14 @@ export class SqlitePayments implements PaymentStore {
       `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at)
        VALUES (@orderId, @nonce, @payType, @amountCents, @now, @expiresAt)`,
     );
-    this.byNonceStmt = db.prepare(
+    this.byNonceStmt = db.prepare<[string], PaymentRow>(
       `SELECT ${PAYMENT_COLUMNS} FROM payments p JOIN orders o ON o.id = p.order_id WHERE p.nonce = ?`,
     );
-    this.orderStmt = db.prepare('SELECT id, status, total_cents FROM orders WHERE id = ?');
+    this.orderStmt = db.prepare<[number], OrderMoney>(
+      'SELECT id, status, total_cents FROM orders WHERE id = ?',
+    );
     this.paidOtherStmt = db
-      .prepare('SELECT count(*) FROM payments WHERE order_id = ? AND paid_at > 0')
+      .prepare<[number], number>('SELECT count(*) FROM payments WHERE order_id = ? AND paid_at > 0')
       .pluck();
     this.markPaidStmt = db.prepare('UPDATE payments SET paid_at = ? WHERE id = ?');
     this.orderPaidStmt = db.prepare(
@@ -49,13 +52,15 @@ export class SqlitePayments implements PaymentStore {
          WHERE l.order_id = @orderId AND l.goods_id = goods.id)
        WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @orderId)`,
     );
-    this.openStmt = db.prepare(
+    this.openStmt = db.prepare<Parameters<PaymentStore['issue']>[0], PaymentRow>(
       `SELECT ${PAYMENT_COLUMNS} FROM payments p JOIN orders o ON o.id = p.order_id
        WHERE p.order_id = @orderId AND p.pay_type = @payType AND p.amount_cents = @amountCents
          AND p.paid_at = 0 AND p.expires_at > @reuseAfter
        ORDER BY p.expires_at DESC LIMIT 1`,
     );
-    this.orderByNoStmt = db.prepare('SELECT id, status, total_cents FROM orders WHERE order_no = ?');
+    this.orderByNoStmt = db.prepare<[string], OrderMoney>(
+      'SELECT id, status, total_cents FROM orders WHERE order_no = ?',
+    );
     this.insertPaidStmt = db.prepare(
       `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at, paid_at)
        VALUES (@orderId, @nonce, @payType, @amountCents, @now, @now, @now)`,
@@ -71,17 +76,16 @@ export class SqlitePayments implements PaymentStore {
 
   private async paidOutcome(orderNo: string, again: boolean): Promise<PaymentOutcome> {
     if (!again) this.goodsChanged();
-    return { kind: 'paid', order: (await this.orders.byNo(orderNo)) as OrderRow, again };
+    return { kind: 'paid', order: present(await this.orders.byNo(orderNo), 'the order just paid'), again };
   }
 
   async settleVerified(input: Parameters<PaymentStore['settleVerified']>[0]): Promise<PaymentOutcome> {
     const nonce = `${input.payType}:${input.tradeNo}`;
     const outcome = this.db
       .transaction((): PaymentOutcome | { kind: 'settled'; again: boolean } => {
-        const order = this.orderByNoStmt.get(input.orderNo) as
-          { id: number; status: number; total_cents: number } | undefined;
+        const order = this.orderByNoStmt.get(input.orderNo);
         if (!order) return { kind: 'unknown' };
-        const known = this.byNonceStmt.get(nonce) as PaymentRow | undefined;
+        const known = this.byNonceStmt.get(nonce);
         if (known) {
           return known.orderId === order.id && known.paidAt > 0 && known.amountCents === input.amountCents
             ? { kind: 'settled', again: true }
@@ -89,7 +93,7 @@ export class SqlitePayments implements PaymentStore {
         }
         if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };
         if (order.status !== ORDER_UNPAID) {
-          return (this.paidOtherStmt.get(order.id) as number) > 0
+          return (this.paidOtherStmt.get(order.id) ?? 0) > 0
             ? { kind: 'already-paid' }
             : { kind: 'not-payable' };
         }
@@ -113,11 +117,11 @@ export class SqlitePayments implements PaymentStore {
   async issue(input: Parameters<PaymentStore['issue']>[0]): Promise<PaymentRow> {
     return this.db
       .transaction((): PaymentRow => {
-        const open = this.openStmt.get(input) as PaymentRow | undefined;
+        const open = this.openStmt.get(input);
         if (open) return open;
         const { reuseAfter: _unused, ...row } = input;
         this.insertStmt.run(row);
-        return this.byNonceStmt.get(input.nonce) as PaymentRow;
+        return present(this.byNonceStmt.get(input.nonce), 'the payment just issued');
       })
       .immediate();
   }
@@ -125,20 +129,16 @@ export class SqlitePayments implements PaymentStore {
   async settle(input: Parameters<PaymentStore['settle']>[0]): Promise<PaymentOutcome> {
     const outcome = this.db
       .transaction((): PaymentOutcome | { kind: 'settled'; again: boolean } => {
-        const payment = this.byNonceStmt.get(input.nonce) as PaymentRow | undefined;
+        const payment = this.byNonceStmt.get(input.nonce);
         // A nonce of another order or another method reads like no nonce at all.
         if (!payment || payment.orderNo !== input.orderNo || payment.payType !== input.payType) {
           return { kind: 'unknown' };
         }
         if (payment.amountCents !== input.amountCents) return { kind: 'mismatch' };
         if (payment.paidAt > 0) return { kind: 'settled', again: true };
-        const order = this.orderStmt.get(payment.orderId) as {
-          id: number;
-          status: number;
-          total_cents: number;
-        };
+        const order = present(this.orderStmt.get(payment.orderId), 'the order of a payment');
         if (order.status !== ORDER_UNPAID) {
-          return (this.paidOtherStmt.get(order.id) as number) > 0
+          return (this.paidOtherStmt.get(order.id) ?? 0) > 0
             ? { kind: 'already-paid' }
             : { kind: 'not-payable' };
         }
@@ -152,6 +152,10 @@ export class SqlitePayments implements PaymentStore {
       .immediate();
     if (outcome.kind !== 'settled') return outcome;
     if (!outcome.again) this.goodsChanged();
-    return { kind: 'paid', order: (await this.orders.byNo(input.orderNo)) as OrderRow, again: outcome.again };
+    return {
+      kind: 'paid',
+      order: present(await this.orders.byNo(input.orderNo), 'the order just paid'),
+      again: outcome.again,
+    };
   }
 }

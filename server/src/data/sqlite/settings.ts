@@ -7,15 +7,17 @@ export class SqliteSettings implements SettingsStore {
   private readonly allStmt;
 
   constructor(db: Db) {
-    this.getStmt = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
+    this.getStmt = db.prepare<[string], string>('SELECT value FROM settings WHERE key = ?').pluck();
     this.setStmt = db.prepare(
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     );
-    this.allStmt = db.prepare('SELECT key, value FROM settings ORDER BY key');
+    this.allStmt = db.prepare<[], { key: string; value: string }>(
+      'SELECT key, value FROM settings ORDER BY key',
+    );
   }
 
   async get(key: string): Promise<string | null> {
-    return (this.getStmt.get(key) as string | undefined) ?? null;
+    return this.getStmt.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -28,7 +30,7 @@ export class SqliteSettings implements SettingsStore {
   }
 
   async all(): Promise<Record<string, string>> {
-    const rows = this.allStmt.all() as { key: string; value: string }[];
+    const rows = this.allStmt.all();
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 }

@@ -40,13 +40,13 @@ export function openSqliteStore(file: string): SqliteShopStore {
     counters: r(new SqliteCounters(db)),
     console: r(new SqliteConsole(db, orders, settings, () => catalogue.bump())),
     async integrityCheck() {
-      return db.pragma('integrity_check', { simple: true }) as string;
+      return String(db.pragma('integrity_check', { simple: true }));
     },
     async seedIfEmpty(build: () => ShopSeed) {
       // One immediate transaction: a second process seeding the same file waits, then finds a shop.
       return db
         .transaction(() => {
-          if ((db.prepare('SELECT count(*) FROM stores').pluck().get() as number) > 0) return false;
+          if ((db.prepare<[], number>('SELECT count(*) FROM stores').pluck().get() ?? 0) > 0) return false;
           const shop = build();
           insertCatalogue(db, shop);
           insertContent(db, shop);
