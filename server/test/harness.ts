@@ -1,3 +1,5 @@
+import type { QueryResultRow } from 'pg';
+
 import { isPostgresUrl, PgDb } from '../src/data/postgres/pool';
 import type { SqliteShopStore } from '../src/data/sqlite/store';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
@@ -19,7 +21,7 @@ export async function freshDatabase(
 }
 
 /** Rows of a statement written with "?" placeholders, on whichever store the shop runs. */
-export async function rawSql<T = Record<string, unknown>>(
+export async function rawSql<T extends QueryResultRow = Record<string, unknown>>(
   store: RunningServer['store'],
   text: string,
   params: unknown[] = [],
@@ -118,7 +120,7 @@ export interface Shop {
   /** Signs a phone in through the SMS code and returns the token. */
   signIn(phone: string): Promise<string>;
   /** Straight to the shop's database, "?" for each value: rows of a query, nothing for a change. */
-  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  sql<T extends QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** Ids and prices of the goods on sale, by id. */
   goodsOnSale(): GoodsOnSale[];
   /** The first column of the first row. */
@@ -208,7 +210,7 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
       clock.advance(61);
       return login.data;
     },
-    async sql<T>(text: string, params?: unknown[]) {
+    async sql<T extends QueryResultRow>(text: string, params?: unknown[]) {
       const rows = await rawSql<T>(server.store, text, params);
       if (!/^\s*select/i.test(text)) onSale = await goodsOnSaleNow();
       return rows;

@@ -1,4 +1,5 @@
 import type { AccountStore, SmsCodeRow, UserChanges, UserRow } from '../types';
+import { present } from '../rows';
 import type { PgDb } from './pool';
 
 const USER_COLUMNS = `id, phone, username, nickname, email, avatar, notice, indrec, is_vip AS "isVip",
@@ -31,7 +32,7 @@ export class PgAccounts implements AccountStore {
       'INSERT INTO users (phone, username, nickname, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT (phone) DO NOTHING',
       [phone, username, nickname, now],
     );
-    return (await this.userByPhone(phone)) as UserRow;
+    return present(await this.userByPhone(phone), 'the user just ensured');
   }
 
   async updateUser(id: number, changes: UserChanges): Promise<UserRow | null> {

@@ -1,4 +1,5 @@
 import type { AddressFields, AddressRow, AddressStore } from '../types';
+import { present } from '../rows';
 import type { PgDb } from './pool';
 
 const COLUMNS = `id, user_id AS "userId", province_id AS "provinceId", city_id AS "cityId", region_id AS "regionId",
@@ -46,12 +47,15 @@ export class PgAddresses implements AddressStore {
 
   async add(userId: number, fields: AddressFields): Promise<AddressRow> {
     return this.db.tx(async (sql) => {
-      const row = (await sql.one<AddressRow>(
-        `INSERT INTO addresses (user_id, province_id, city_id, region_id, lat, lng, area_info, address, receive_tel,
+      const row = present(
+        await sql.one<AddressRow>(
+          `INSERT INTO addresses (user_id, province_id, city_id, region_id, lat, lng, area_info, address, receive_tel,
            receive_name, is_default)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${COLUMNS}`,
-        [userId, ...fieldValues(fields)],
-      )) as AddressRow;
+          [userId, ...fieldValues(fields)],
+        ),
+        'the address just added',
+      );
       if (fields.isDefault === 1) {
         await sql.run('UPDATE addresses SET is_default = 0 WHERE user_id = $1 AND id != $2', [
           userId,

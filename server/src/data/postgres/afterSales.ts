@@ -8,6 +8,7 @@ import {
   type AfterSaleStore,
   type AuditEntry,
 } from '../types';
+import { present } from '../rows';
 import { writeAudit } from './audit';
 import type { PgDb, Sql } from './pool';
 
@@ -82,7 +83,7 @@ export class PgAfterSales implements AfterSaleStore {
       );
       if (changed === 1) {
         await writeAudit(sql, audit);
-        return { kind: 'done', request: (await byIdSql(sql, id)) as AfterSaleRow };
+        return { kind: 'done', request: present(await byIdSql(sql, id), 'the request just answered') };
       }
       const known = await byIdSql(sql, id);
       return known ? { kind: 'answered', request: known } : { kind: 'unknown' };

@@ -1,4 +1,5 @@
 import type { ApplicationInput, ApplicationStore } from '../types';
+import { present } from '../rows';
 import type { PgDb } from './pool';
 
 export class PgApplications implements ApplicationStore {
@@ -32,6 +33,6 @@ export class PgApplications implements ApplicationStore {
         input.now,
       ],
     );
-    return (row as { id: number }).id;
+    return present(row, 'the application just added').id;
   }
 }

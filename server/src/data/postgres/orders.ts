@@ -18,6 +18,7 @@ import {
   type ShipmentInput,
   type TransitionOutcome,
 } from '../types';
+import { present } from '../rows';
 import { writeAudit } from './audit';
 import { announceGoodsChange } from './catalogue';
 import { pgErrorCode, type PgDb, type Sql } from './pool';
@@ -49,6 +50,8 @@ interface PricedGoods {
   on_sale: number;
 }
 
+async function withLines(sql: Sql, head: OrderHead): Promise<OrderRow>;
+async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null>;
 async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null> {
   if (!head) return null;
   const lines = await sql.all<OrderLineRow>(
@@ -177,7 +180,7 @@ export class PgOrders implements OrderStore {
         const nickname = await sql.one<{ nickname: string }>('SELECT nickname FROM users WHERE id = $1', [
           draft.userId,
         ]);
-        const order = (await sql.one<{ id: number }>(
+        const inserted = await sql.one<{ id: number }>(
           `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image, status,
              total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
              address, receive_tel, receive_name, remark, add_time)
@@ -203,7 +206,8 @@ export class PgOrders implements OrderStore {
             draft.remark,
             draft.now,
           ],
-        )) as { id: number };
+        );
+        const order = present(inserted, 'the order just inserted');
         for (const p of priced) {
           const g = p.goods;
           await sql.run(
@@ -236,7 +240,10 @@ export class PgOrders implements OrderStore {
     const head = await this.db.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = $1`, [
       result.orderId,
     ]);
-    return { order: (await withLines(this.db, head)) as OrderRow, replayed: result.replayed };
+    return {
+      order: await withLines(this.db, present(head, 'the order just created')),
+      replayed: result.replayed,
+    };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
@@ -298,10 +305,12 @@ export class PgOrders implements OrderStore {
     return this.db.tx(async (sql) => {
       const head = await byNoSql(sql, orderNo, 'FOR UPDATE');
       if (!head || (userId !== undefined && head.userId !== userId)) return { kind: 'unknown' };
-      if (!from.includes(head.status))
-        return { kind: 'state', order: (await withLines(sql, head)) as OrderRow };
+      if (!from.includes(head.status)) return { kind: 'state', order: await withLines(sql, head) };
       await apply(sql, head);
-      return { kind: 'done', order: (await withLines(sql, await byNoSql(sql, orderNo))) as OrderRow };
+      return {
+        kind: 'done',
+        order: await withLines(sql, present(await byNoSql(sql, orderNo), 'the order just moved')),
+      };
     });
   }
 
@@ -350,19 +359,21 @@ export class PgOrders implements OrderStore {
     const result = await this.db.tx(async (sql): Promise<TransitionOutcome> => {
       const head = await byNoSql(sql, orderNo, 'FOR UPDATE');
       if (!head || (userId !== undefined && head.userId !== userId)) return { kind: 'unknown' };
-      if (head.status !== ORDER_UNPAID)
-        return { kind: 'state', order: (await withLines(sql, head)) as OrderRow };
+      if (head.status !== ORDER_UNPAID) return { kind: 'state', order: await withLines(sql, head) };
       if (userId !== undefined) {
         const open = await sql.one(
           'SELECT 1 FROM payments WHERE order_id = $1 AND paid_at = 0 AND expires_at >= $2 LIMIT 1',
           [head.id, now],
         );
-        if (open) return { kind: 'paying', order: (await withLines(sql, head)) as OrderRow };
+        if (open) return { kind: 'paying', order: await withLines(sql, head) };
       }
       await closeRow(sql, head.id, now);
       await writeAudit(sql, audit);
       await announceGoodsChange(sql);
-      return { kind: 'done', order: (await withLines(sql, await byNoSql(sql, orderNo))) as OrderRow };
+      return {
+        kind: 'done',
+        order: await withLines(sql, present(await byNoSql(sql, orderNo), 'the order just moved')),
+      };
     });
     if (result.kind === 'done') this.goodsChanged();
     return result;

@@ -1,11 +1,5 @@
-import {
-  ORDER_PAID,
-  ORDER_UNPAID,
-  type OrderRow,
-  type PaymentOutcome,
-  type PaymentRow,
-  type PaymentStore,
-} from '../types';
+import { ORDER_PAID, ORDER_UNPAID, type PaymentOutcome, type PaymentRow, type PaymentStore } from '../types';
+import { present } from '../rows';
 import { announceGoodsChange } from './catalogue';
 import { lockOrderGoods, type PgOrders } from './orders';
 import type { PgDb, Sql } from './pool';
@@ -71,13 +65,13 @@ export class PgPayments implements PaymentStore {
          VALUES ($1, $2, $3, $4, $5, $6)`,
         [input.orderId, input.nonce, input.payType, input.amountCents, input.now, input.expiresAt],
       );
-      return (await paymentByNonce(sql, input.nonce)) as PaymentRow;
+      return present(await paymentByNonce(sql, input.nonce), 'the payment just issued');
     });
   }
 
   private async paidOutcome(orderNo: string, again: boolean): Promise<PaymentOutcome> {
     if (!again) this.goodsChanged();
-    return { kind: 'paid', order: (await this.orders.byNo(orderNo)) as OrderRow, again };
+    return { kind: 'paid', order: present(await this.orders.byNo(orderNo), 'the order just paid'), again };
   }
 
   async settleVerified(input: Parameters<PaymentStore['settleVerified']>[0]): Promise<PaymentOutcome> {
@@ -98,11 +92,14 @@ export class PgPayments implements PaymentStore {
         }
         if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };
         if (order.status !== ORDER_UNPAID) return notUnpaid(sql, order.id);
-        const row = (await sql.one<{ id: number }>(
-          `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at, paid_at)
+        const row = present(
+          await sql.one<{ id: number }>(
+            `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at, paid_at)
            VALUES ($1, $2, $3, $4, $5, $5, $5) RETURNING id`,
-          [order.id, nonce, input.payType, input.amountCents, input.now],
-        )) as { id: number };
+            [order.id, nonce, input.payType, input.amountCents, input.now],
+          ),
+          'the payment just inserted',
+        );
         await markPaid(sql, row.id, order.id, input.payType, input.now);
         return { kind: 'settled', again: false };
       },
@@ -122,9 +119,12 @@ export class PgPayments implements PaymentStore {
         }
         if (payment.amountCents !== input.amountCents) return { kind: 'mismatch' };
         if (payment.paidAt > 0) return { kind: 'settled', again: true };
-        const order = (await sql.one<OrderMoney>('SELECT id, status, total_cents FROM orders WHERE id = $1', [
-          payment.orderId,
-        ])) as OrderMoney;
+        const order = present(
+          await sql.one<OrderMoney>('SELECT id, status, total_cents FROM orders WHERE id = $1', [
+            payment.orderId,
+          ]),
+          'the order of a payment',
+        );
         if (order.status !== ORDER_UNPAID) return notUnpaid(sql, order.id);
         if (input.now > payment.expiresAt) return { kind: 'expired' };
         if (order.total_cents !== input.amountCents) return { kind: 'mismatch' };

@@ -15,8 +15,8 @@ export type Row = Record<string, unknown>;
 
 /** One connection's way of running statements: the pool's, or a transaction's. */
 export interface Sql {
-  all<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
-  one<T = Row>(text: string, params?: unknown[]): Promise<T | undefined>;
+  all<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T[]>;
+  one<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T | undefined>;
   /** Rows changed by an INSERT, UPDATE or DELETE. */
   run(text: string, params?: unknown[]): Promise<number>;
   /** Several statements without values (schema steps); never for anything built from input. */
@@ -29,13 +29,15 @@ function statementName(text: string): string {
 }
 
 function runner(client: pg.Pool | pg.PoolClient): Sql {
-  const query = <T extends Row>(text: string, values: unknown[]) =>
+  const query = <T extends pg.QueryResultRow>(text: string, values: unknown[]) =>
     client.query<T>({ name: statementName(text), text, values });
   return {
-    all: async <T = Row>(text: string, params: unknown[] = []) =>
-      (await query<Row>(text, params)).rows as T[],
-    one: async <T = Row>(text: string, params: unknown[] = []) =>
-      (await query<Row>(text, params)).rows[0] as T | undefined,
+    all: async <T extends pg.QueryResultRow = Row>(text: string, params: unknown[] = []) =>
+      (await query<T>(text, params)).rows,
+    one: async <T extends pg.QueryResultRow = Row>(
+      text: string,
+      params: unknown[] = [],
+    ): Promise<T | undefined> => (await query<T>(text, params)).rows[0],
     run: async (text: string, params: unknown[] = []) => (await query(text, params)).rowCount ?? 0,
     script: async (text: string) => {
       await client.query(text);
@@ -48,9 +50,7 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 5;
 
 export function pgErrorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error
-    ? String((error as { code: unknown }).code)
-    : undefined;
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
 }
 
 export class PgDb implements Sql {
@@ -67,11 +67,11 @@ export class PgDb implements Sql {
     this.direct = runner(this.pool);
   }
 
-  all<T = Row>(text: string, params?: unknown[]): Promise<T[]> {
+  all<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T[]> {
     return this.direct.all<T>(text, params);
   }
 
-  one<T = Row>(text: string, params?: unknown[]): Promise<T | undefined> {
+  one<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T | undefined> {
     return this.direct.one<T>(text, params);
   }
 
