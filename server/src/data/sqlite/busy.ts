@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import { StoreBusyError } from '../types';
 
 /**
@@ -22,11 +20,17 @@ function busyWaitMs(): number {
     : DEFAULT_BUSY_WAIT_MS;
 }
 
+/**
+ * Known by its code, not its class: the driver's native part is loaded once per process and keeps
+ * the error class it was first given, so a second copy of the driver's JavaScript (another module
+ * registry in the same process, as test runners make one per file) gets errors that are not
+ * instances of its own SqliteError. A class check then lets the lock's error through unretried.
+ * SQLITE_BUSY_SNAPSHOT (a deferred transaction whose snapshot went stale) and a deferred read that
+ * cannot be upgraded end in SQLITE_BUSY too; each is cured by running the whole method again.
+ */
 function isBusy(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    (error.code.startsWith('SQLITE_BUSY') || error.code === 'SQLITE_LOCKED')
-  );
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * (0.75 + Math.random() / 2)));
