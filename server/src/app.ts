@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import type { ShopContext } from './context';
 import { installErrorHandling } from './http/errorHandler';
+import { answerKnownAddressesFirst } from './http/finishedReply';
 import { installJsonBody } from './http/jsonBody';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { trustProxyOption, type TrustedProxies } from './http/trustProxy';
@@ -57,5 +58,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   consoleRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await webRoutes(app, options.webRoot, options.mediaHosts);
+  // With the request log on, every request goes through the app, so that each is logged.
+  if (!options.logRequests) answerKnownAddressesFirst(app, ctx.replies);
   return app;
 }

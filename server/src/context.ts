@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ShopStore } from './data/types';
 import { requireUser, unauthorised } from './http/auth';
-import type { CachedReply } from './http/finishedReply';
+import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
@@ -15,7 +15,7 @@ export interface ShopContext {
   sms: SmsService;
   payments: PaymentGateway;
   /** Finished replies of the public catalogue reads. */
-  replies: VersionedCache<CachedReply>;
+  replies: ReplyCache;
   /** Id lists of goods queries, shared by the pages of one query. */
   goodsIds: VersionedCache<number[]>;
   /** Milliseconds since 1970. */
@@ -63,11 +63,8 @@ export const IDS_CACHE_BYTES = 4 * 1024 * 1024;
 export function catalogueCaches(store: ShopStore, clock: () => number) {
   const version = () => store.catalogue.version();
   return {
-    replies: new VersionedCache<CachedReply>(
-      version,
-      clock,
-      REPLY_CACHE_BYTES,
-      (r) => r.plain.length + (r.gzip?.length ?? 0),
+    replies: new ReplyCache(
+      new VersionedCache<CachedReply>(version, clock, REPLY_CACHE_BYTES, (r) => r.size),
     ),
     goodsIds: new VersionedCache<number[]>(version, clock, IDS_CACHE_BYTES, (ids) => ids.length * 8),
   };

@@ -16,6 +16,13 @@ import { freshDatabase, ON_POSTGRES, startShop, type Shop } from './harness';
   let other: Database.Database;
 
   beforeAll(async () => {
+    // The driver's native part keeps the error class of the first copy of the driver that opened a
+    // database in this process, as a test file run earlier in the same worker would have; so here.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const EarlierCopy = require('better-sqlite3') as typeof Database;
+      new EarlierCopy(':memory:').close();
+    });
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-busy-'));
     const file = path.join(dir, 'shop.db');
     shop = await startShop({ dbPath: file, seedGoods: 40 });
@@ -45,33 +52,45 @@ import { freshDatabase, ON_POSTGRES, startShop, type Shop } from './harness';
       if (other.inTransaction) other.exec('ROLLBACK');
     });
 
-    test('reads go on while another process holds the write lock and a write waits for it', async () => {
+    test('reads go on while a write waits for the lock, and the write goes through once it is let go', async () => {
       waitFor(30_000);
       other.exec('BEGIN IMMEDIATE');
-      const write = rename('等到了');
+      let settled = false;
+      const write = rename('等到了').finally(() => (settled = true));
+      let reads: number[];
+      let settledDuringReads: boolean;
       try {
-        const reads = await Promise.all(
+        reads = await Promise.all(
           Array.from({ length: 5 }, (_, i) =>
             shop.get('/goods/search_goods', { page: i + 1, pageSize: 5 }).then((res) => res.code),
           ),
         );
-        expect(reads).toEqual([200, 200, 200, 200, 200]);
       } finally {
+        settledDuringReads = settled;
         other.exec('ROLLBACK');
-        await write;
       }
+      expect(reads).toEqual([200, 200, 200, 200, 200]);
+      // The reads were answered while the write was still waiting for the lock.
+      expect(settledDuringReads).toBe(false);
+      const res = await write;
+      expect([res.code, res.data.nickname]).toEqual([200, '等到了']);
     });
 
     test('a write that cannot get the lock in time is refused as busy, and nothing is half done', async () => {
       waitFor(300);
       other.exec('BEGIN IMMEDIATE');
       let refused;
+      const asked = Date.now();
+      let waited: number;
       try {
         refused = await rename('忙碌中');
+        waited = Date.now() - asked;
       } finally {
         other.exec('ROLLBACK');
       }
       expect([refused.status, refused.code, refused.msg]).toEqual([200, 503, '服务器繁忙，请稍后重试']);
+      // Refused once the wait ran out, not at the first refusal of the lock (pauses are jittered by a quarter).
+      expect(waited).toBeGreaterThanOrEqual(300 * 0.75);
       const user = await shop.get<{ nickname: string }>('/user/get_user_info', undefined, token);
       expect(user.data.nickname).not.toBe('忙碌中');
     });

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { parseMediaHosts } from '../src/http/securityHeaders';
 import { parseTrustProxy } from '../src/http/trustProxy';
 import { startShop, type Shop } from './harness';
@@ -79,6 +82,79 @@ describe('headers', () => {
       expect(() => parseMediaHosts(given)).toThrow(/SHOP_MEDIA_HOSTS/);
     },
   );
+});
+
+/** Status, headers as sent (names lower-cased) and body bytes, without any decoding. */
+function exact(path: string, method = 'GET', headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>((resolve, reject) => {
+    http
+      .request(`${shop.url}${path}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const sent: Record<string, string> = {};
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            sent[res.rawHeaders[i].toLowerCase()] = res.rawHeaders[i + 1];
+          }
+          resolve({ status: res.statusCode ?? 0, headers: sent, body: Buffer.concat(chunks) });
+        });
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('finished catalogue replies, which are written without the reply hooks', () => {
+  const search = `/api/goods/search_goods?page=1&pageSize=20&keywords=${encodeURIComponent('猫粮')}`;
+  const varying = (h: Record<string, string>) => {
+    const { date: _date, 'content-length': _length, vary: _vary, 'content-encoding': _enc, ...rest } = h;
+    return rest;
+  };
+
+  test('carry the same headers as an answer made the ordinary way', async () => {
+    const ordinary = await exact('/api/Mobile/adv/get_adv_info?id=37');
+    expect(ordinary.headers['cache-control']).toBe('no-store');
+    for (const path of [
+      search,
+      '/api/goods/get_goods_info?goods_id=1',
+      '/api/goods/get_goods_info?goods_id=999999',
+    ]) {
+      // The first asking makes the reply through the router; the second is the kept one,
+      // answered before any routing.
+      const bodies: Buffer[] = [];
+      for (const round of [1, 2]) {
+        const res = await exact(path);
+        expect([path, round, res.status, varying(res.headers)]).toEqual([
+          path,
+          round,
+          200,
+          varying(ordinary.headers),
+        ]);
+        expect(res.headers['content-length']).toBe(String(res.body.length));
+        bodies.push(res.body);
+      }
+      expect(bodies[1].equals(bodies[0])).toBe(true);
+    }
+  });
+
+  test('a gzipped one says so and varies by encoding; HEAD sends the headers alone', async () => {
+    const plain = await exact(search);
+    const gzipped = await exact(search, 'GET', { 'accept-encoding': 'gzip' });
+    const head = await exact(search, 'HEAD', { 'accept-encoding': 'gzip' });
+    expect([plain.headers.vary, plain.headers['content-encoding']]).toEqual(['Accept-Encoding', undefined]);
+    expect([gzipped.headers.vary, gzipped.headers['content-encoding']]).toEqual(['Accept-Encoding', 'gzip']);
+    expect(zlib.gunzipSync(gzipped.body).equals(plain.body)).toBe(true);
+    expect(gzipped.headers['content-length']).toBe(String(gzipped.body.length));
+    const { date: _a, ...headHeaders } = head.headers;
+    const { date: _b, ...getHeaders } = gzipped.headers;
+    expect([head.status, head.body.length, headHeaders]).toEqual([200, 0, getHeaders]);
+    // Small replies are not worth compressing and do not vary.
+    const gone = await exact('/api/goods/get_goods_info?goods_id=999999', 'GET', {
+      'accept-encoding': 'gzip',
+    });
+    expect([gone.headers.vary, gone.headers['content-encoding']]).toEqual([undefined, undefined]);
+    expect(JSON.parse(gone.body.toString())).toEqual({ code: 404, msg: '商品不存在或已下架', data: null });
+  });
 });
 
 describe('the client address behind proxies', () => {

@@ -1,29 +1,152 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
-/** A JSON reply made once and sent many times: its bytes, and gzipped bytes when that pays. */
+import type { VersionedCache } from '../services/versionedCache';
+import { Lru } from '../util/lru';
+import { apiReplyHeaders } from './securityHeaders';
+
+/**
+ * One form of a finished reply: its bytes, and its headers as a flat list of names and values
+ * (the form Node takes whether or not headers were set on the response before).
+ */
+interface Finished {
+  headers: string[];
+  bytes: Buffer;
+}
+
+/** A JSON reply made once and sent many times: plain, and gzipped when that pays. */
 export interface CachedReply {
-  plain: Buffer;
-  gzip: Buffer | null;
+  plain: Finished;
+  gzip: Finished | null;
+  /** Bytes held, for the cache's bound. */
+  size: number;
 }
 
 const COMPRESS_FROM = 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function finished(body: Buffer, encoded: [string, string][]): Finished {
+  return {
+    headers: [
+      ['content-type', JSON_TYPE],
+      ...encoded,
+      ...apiReplyHeaders(),
+      ['content-length', String(body.length)],
+    ].flat(),
+    bytes: body,
+  };
+}
 
 export function finishedReply(json: string): CachedReply {
   const plain = Buffer.from(json);
-  return { plain, gzip: plain.length >= COMPRESS_FROM ? zlib.gzipSync(plain, { level: 6 }) : null };
+  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
+  const gzip = zlib.gzipSync(plain, { level: 6 });
+  const vary: [string, string] = ['vary', 'Accept-Encoding'];
+  return {
+    plain: finished(plain, [vary]),
+    gzip: finished(gzip, [vary, ['content-encoding', 'gzip']]),
+    size: plain.length + gzip.length,
+  };
 }
 
-function acceptsGzip(request: FastifyRequest): boolean {
-  const accept = request.headers['accept-encoding'];
+function acceptsGzip(accept: string | undefined): boolean {
   return typeof accept === 'string' && /\bgzip\b/.test(accept) && !/\bgzip;\s*q=0(\.0*)?\b/.test(accept);
 }
 
-export function sendFinished(request: FastifyRequest, reply: FastifyReply, body: CachedReply): FastifyReply {
-  reply.type('application/json; charset=utf-8');
-  if (body.gzip) {
-    reply.header('Vary', 'Accept-Encoding');
-    if (acceptsGzip(request)) return reply.header('Content-Encoding', 'gzip').send(body.gzip);
+/** Writes a finished reply with the headers made with it: the ones every API answer carries. */
+function writeFinished(accept: string | undefined, res: ServerResponse, body: CachedReply): void {
+  const form = body.gzip && acceptsGzip(accept) ? body.gzip : body.plain;
+  res.writeHead(200, form.headers);
+  res.end(form.bytes);
+}
+
+/** Bytes the addresses of finished replies may take (the replies themselves are the cache's). */
+const ADDRESS_BYTES = 1024 * 1024;
+
+/**
+ * The catalogue's finished replies by their normalised key, and the addresses (path and query as
+ * sent) already answered with one of them: the same address always asks the same, so a GET of a
+ * known address can be answered before any routing, parsing or validation.
+ */
+export class ReplyCache {
+  private readonly addresses = new Lru<string, string>(
+    ADDRESS_BYTES,
+    (url, key) => (url.length + key.length) * 2 + 64,
+  );
+
+  constructor(private readonly replies: VersionedCache<CachedReply>) {}
+
+  peek(key: string): CachedReply | undefined {
+    return this.replies.peek(key);
   }
-  return reply.send(body.plain);
+
+  get(key: string, make: () => Promise<CachedReply>, store = true): Promise<CachedReply> {
+    return this.replies.get(key, make, store);
+  }
+
+  get bytes(): number {
+    return this.replies.bytes;
+  }
+
+  remember(url: string, key: string): void {
+    this.addresses.set(url, key);
+  }
+
+  /** The good finished reply of a GET to an address seen before, or undefined. */
+  byAddress(request: IncomingMessage): CachedReply | undefined {
+    if (request.method !== 'GET' || request.url === undefined) return undefined;
+    const key = this.addresses.get(request.url);
+    return key === undefined ? undefined : this.replies.peek(key);
+  }
+}
+
+/**
+ * Answers `key` from the cache: a good reply is written at once, in the handler's own turn; a
+ * missing one is made (and kept unless `store` is false), then written. Route handlers return
+ * what this returns, so a failure in the making reaches the error handler. Replies are written
+ * without the reply hooks, so the headers made with them are the ones the hooks would add.
+ */
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  replies: ReplyCache,
+  key: string,
+  make: () => Promise<CachedReply>,
+  store = true,
+): Promise<FastifyReply> | undefined {
+  const send = (body: CachedReply) => {
+    if (store) replies.remember(request.url, key);
+    reply.hijack();
+    writeFinished(request.headers['accept-encoding'], reply.raw, body);
+    return reply;
+  };
+  const hit = replies.peek(key);
+  if (hit) {
+    send(hit);
+    return undefined;
+  }
+  return replies.get(key, make, store).then(send);
+}
+
+/**
+ * Puts the reply cache in front of the router: a GET of an address answered from the cache
+ * before, whose reply is still good, is written straight away; everything else goes to the app
+ * as before. Off while the app closes, so that every request then gets the app's own answer.
+ */
+export function answerKnownAddressesFirst(app: FastifyInstance, replies: ReplyCache): void {
+  const server = app.server;
+  const routed = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  if (routed.length !== 1) throw new Error('the reply cache expects the app to be the only request listener');
+  const [route] = routed;
+  let open = true;
+  app.addHook('preClose', async () => {
+    open = false;
+  });
+  server.removeListener('request', route);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const body = open ? replies.byAddress(req) : undefined;
+    if (body) writeFinished(req.headers['accept-encoding'], res, body);
+    else route(req, res);
+  });
 }

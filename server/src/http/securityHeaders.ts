@@ -7,13 +7,22 @@ import type { FastifyInstance } from 'fastify';
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')) {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
+    const api = request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
+    for (const [name, value] of api ? API_HEADERS : PAGE_HEADERS) reply.header(name, value);
     return payload;
   });
+}
+
+const PAGE_HEADERS: readonly (readonly [string, string])[] = [['referrer-policy', 'no-referrer']];
+const API_HEADERS: readonly (readonly [string, string])[] = [
+  ...PAGE_HEADERS,
+  ['cache-control', 'no-store'],
+  ['x-content-type-options', 'nosniff'],
+];
+
+/** The same headers for a reply that is written without the hooks (finished catalogue replies). */
+export function apiReplyHeaders(): [string, string][] {
+  return API_HEADERS.map(([name, value]) => [name, value]);
 }
 
 /**

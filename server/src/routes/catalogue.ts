@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
-import { finishedReply, sendFinished, type CachedReply } from '../http/finishedReply';
+import { finishedReply, sendCached, type CachedReply } from '../http/finishedReply';
 import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
@@ -67,26 +67,24 @@ function goodsIdParam(value: unknown): number {
 export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
   const { store, replies } = ctx;
 
-  app.post('/api/api/get_top_banner', async (request, reply) => {
-    const body = await replies.get('banners', async () =>
+  app.post('/api/api/get_top_banner', (request, reply) =>
+    sendCached(request, reply, replies, 'banners', async () =>
       envelopeBytes(JSON.stringify((await store.content.banners()).map(advertJson))),
-    );
-    return sendFinished(request, reply, body);
-  });
+    ),
+  );
 
   app.get(
     '/api/api/get_goods_class_list',
     { schema: { querystring: { type: 'object', properties: { pid: queryText() } } } },
-    async (request, reply) => {
+    (request, reply) => {
       const pid = requiredInt(request.query.pid, 'pid', 0, 1e9);
-      const body = await replies.get(`categories|${pid}`, async () => {
+      return sendCached(request, reply, replies, `categories|${pid}`, async () => {
         const top = await store.catalogue.categoriesByParent(pid);
         const tree = await Promise.all(
           top.map(async (c) => categoryJson(c, await store.catalogue.categoriesByParent(c.id))),
         );
         return envelopeBytes(JSON.stringify(tree));
       });
-      return sendFinished(request, reply, body);
     },
   );
 
@@ -107,7 +105,7 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
         },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const q = request.query;
       const page = intParam(q.page, 'page', 1, MAX_PAGE) ?? 1;
       const pageSize = intParam(q.pageSize, 'pageSize', 1, MAX_PAGE_SIZE) ?? DEFAULT_PAGE_SIZE;
@@ -116,7 +114,10 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
       const words = keywordWords(q.keywords);
       const sort = sortParam(q.sort);
       const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${sort ?? ''}|${words.join(' ')}`;
-      const body = await replies.get(
+      return sendCached(
+        request,
+        reply,
+        replies,
         `search|${filterKey}|${page}|${pageSize}`,
         async () => {
           const ids = await ctx.goodsIds.get(filterKey, () =>
@@ -138,23 +139,21 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
         },
         CACHED_PAGE_SIZES.includes(pageSize),
       );
-      return sendFinished(request, reply, body);
     },
   );
 
   app.get(
     '/api/goods/get_goods_info',
     { schema: { querystring: { type: 'object', properties: { goods_id: queryText() } } } },
-    async (request, reply) => {
+    (request, reply) => {
       const id = goodsIdParam(request.query.goods_id);
-      const body = await replies.get(`goods|${id}`, async () => {
+      return sendCached(request, reply, replies, `goods|${id}`, async () => {
         const goods = await store.catalogue.goodsById(id);
         if (!goods || goods.onSale !== 1) return GOODS_GONE;
         return envelopeBytes(
           JSON.stringify(productJson(goods, { store: await store.catalogue.store(goods.storeId) })),
         );
       });
-      return sendFinished(request, reply, body);
     },
   );
 

@@ -31,12 +31,20 @@ export class VersionedCache<T> {
     this.entries = new Lru(maxBytes, (key, entry) => key.length * 2 + bytesOf(entry.value) + 64);
   }
 
+  /** The cached value of `key` while it is good, without waiting for anything. */
+  peek(key: string): T | undefined {
+    const hit = this.entries.get(key);
+    return hit && hit.version === this.version() && this.clock() - hit.bornAt < this.maxAgeMs
+      ? hit.value
+      : undefined;
+  }
+
   /** The cached value of `key`, made by `make` when missing or stale; `store: false` only reads. */
   async get(key: string, make: () => Promise<T>, store = true): Promise<T> {
+    const hit = this.peek(key);
+    if (hit !== undefined) return hit;
     const version = this.version();
     const now = this.clock();
-    const hit = this.entries.get(key);
-    if (hit && hit.version === version && now - hit.bornAt < this.maxAgeMs) return hit.value;
     const pending = this.making.get(key);
     if (pending && pending.version === version) return pending.value;
     if (!store) return make();

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import { StoreBusyError } from '../types';
 
 /**
@@ -22,11 +20,17 @@ function busyWaitMs(): number {
     : DEFAULT_BUSY_WAIT_MS;
 }
 
+/**
+ * Known by its code, not its class: the driver's native part is loaded once per process and keeps
+ * the error class it was first given, so a second copy of the driver's JavaScript (another module
+ * registry in the same process, as test runners make one per file) gets errors that are not
+ * instances of its own SqliteError. A class check then lets the lock's error through unretried.
+ * SQLITE_BUSY_SNAPSHOT (a deferred transaction whose snapshot went stale) and a deferred read that
+ * cannot be upgraded end in SQLITE_BUSY too; each is cured by running the whole method again.
+ */
 function isBusy(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    (error.code.startsWith('SQLITE_BUSY') || error.code === 'SQLITE_LOCKED')
-  );
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * (0.75 + Math.random() / 2)));
@@ -37,31 +41,39 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * 
  * trying it again is safe. When the lock stays taken the caller gets a StoreBusyError.
  */
 export function retryWhenBusy<T extends object>(target: T): T {
+  // One wrapper per method, made on first use: the hot reads go through here on every request.
+  const wrappers = new Map<PropertyKey, { method: unknown; wrapper: unknown }>();
+  const wrap =
+    (method: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      const first: unknown = method.apply(target, args);
+      if (!(first instanceof Promise)) return first;
+      return first.catch(async (error: unknown) => {
+        if (!isBusy(error)) throw error;
+        const budget = busyWaitMs();
+        let waited = 0;
+        for (let i = 0; ; i++) {
+          if (waited >= budget) throw new StoreBusyError();
+          const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
+          waited += ms;
+          await pause(ms);
+          try {
+            return await (method.apply(target, args) as Promise<unknown>);
+          } catch (again) {
+            if (!isBusy(again)) throw again;
+          }
+        }
+      });
+    };
   return new Proxy(target, {
     get(object, property, receiver) {
       const value: unknown = Reflect.get(object, property, receiver);
       if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        const first: unknown = value.apply(object, args);
-        if (!(first instanceof Promise)) return first;
-        return (async () => {
-          let attempt: Promise<unknown> = first;
-          const budget = busyWaitMs();
-          let waited = 0;
-          for (let i = 0; ; i++) {
-            try {
-              return await attempt;
-            } catch (error) {
-              if (!isBusy(error)) throw error;
-              if (waited >= budget) throw new StoreBusyError();
-              const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
-              waited += ms;
-              await pause(ms);
-              attempt = value.apply(object, args) as Promise<unknown>;
-            }
-          }
-        })();
-      };
+      const known = wrappers.get(property);
+      if (known?.method === value) return known.wrapper;
+      const wrapper = wrap(value as (...args: unknown[]) => unknown);
+      wrappers.set(property, { method: value, wrapper });
+      return wrapper;
     },
   });
 }
