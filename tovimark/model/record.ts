@@ -7,10 +7,11 @@
  * The record's type is its class, and `recordRules` derives the rest: `fromJson` runs the initialisers over a
  * JSON object, the constructor fills the fields from the values it is given, `toJson` writes them under their
  * own names or the server's keys. Reading runs the initialisers themselves, so every record comes out with one
- * hidden class, its fields in place and each rule called from a site of its own: as fast as a reader written
- * out by hand. (A loop over a table that stores property by property is several times slower and leaves
- * records of more than a dozen fields in the slow dictionary form; setting the prototype of a literal costs
- * more than the fields.) Which key feeds which property is learnt once, by building one record over a recorder.
+ * hidden class, its fields in place and each rule called from a site of its own: about as fast as a reader
+ * written out by hand. (A loop over a table that stores property by property costs about twice as much and
+ * leaves records of more than a dozen fields in the slow dictionary form; setting the prototype of an object
+ * literal costs more than reading its fields.) Which key feeds which property is learnt once, by building one
+ * record over a recorder.
  */
 import type { JsonMap } from './fields';
 import {
@@ -45,152 +46,181 @@ interface Call {
 }
 
 /**
- * The rules of `read.ts` over the JSON object being read, as the field initialisers call them. While no JSON
- * object is being read (a record built from its values), each rule gives undefined and the constructor fills
- * the field; while a record is recorded, each rule notes its key and gives a token.
+ * The rules of `read.ts` over the JSON object being read, as the field initialisers call them. Each method is
+ * a bare call, small enough for the optimiser to inline wherever a field calls it.
  */
 class Wire {
-  private json: JsonObject | undefined = undefined;
-  private record = '';
-  private calls: Map<object, Call> | undefined = undefined;
-
-  /** Builds a record of `type` by reading its fields from `value`. Nested records read in turn. */
-  read<R>(record: string, value: unknown, type: new (init: undefined) => R): R {
-    const json = asObject(value, record);
-    const outerJson = this.json;
-    const outerRecord = this.record;
-    this.json = json;
-    this.record = record;
-    try {
-      return new type(undefined);
-    } finally {
-      this.json = outerJson;
-      this.record = outerRecord;
-    }
-  }
-
-  /** Builds one record of `type` with each field holding a token that names the call which filled it. */
-  noting<R>(type: new (init: undefined) => R): { blank: R; calls: Map<object, Call> } {
-    const calls = new Map<object, Call>();
-    this.calls = calls;
-    try {
-      return { blank: new type(undefined), calls };
-    } finally {
-      this.calls = undefined;
-    }
-  }
-
-  private outside(key: string, rule: string): undefined {
-    if (this.calls) {
-      const token = {};
-      this.calls.set(token, { key, rule });
-      return token as unknown as undefined;
-    }
-    return undefined;
-  }
+  constructor(
+    readonly json: JsonObject,
+    readonly record: string,
+  ) {}
 
   reqInt(key: string): number {
-    return this.json ? reqInt(this.json, this.record, key) : (this.outside(key, 'int') as never);
+    return reqInt(this.json, this.record, key);
   }
 
   optInt(key: string): number | undefined {
-    return this.json ? optInt(this.json, this.record, key) : this.outside(key, 'int');
+    return optInt(this.json, this.record, key);
   }
 
   optPlainInt(key: string): number | undefined {
-    return this.json ? optPlainInt(this.json, this.record, key) : this.outside(key, 'int');
+    return optPlainInt(this.json, this.record, key);
   }
 
   reqDecimal(key: string): number {
-    return this.json ? reqDecimal(this.json, this.record, key) : (this.outside(key, 'decimal') as never);
+    return reqDecimal(this.json, this.record, key);
   }
 
   optDecimal(key: string): number | undefined {
-    return this.json ? optDecimal(this.json, this.record, key) : this.outside(key, 'decimal');
+    return optDecimal(this.json, this.record, key);
   }
 
   reqText(key: string): string {
-    return this.json ? reqText(this.json, this.record, key) : (this.outside(key, 'text') as never);
+    return reqText(this.json, this.record, key);
   }
 
   optText(key: string): string | undefined {
-    return this.json ? optText(this.json, this.record, key) : this.outside(key, 'text');
+    return optText(this.json, this.record, key);
   }
 
   /** A text that reads as `fallback` when missing or null. */
   textOr(key: string, fallback: string): string {
-    return this.json ? textOr(this.json, this.record, key, fallback) : (this.outside(key, 'text') as never);
+    return textOr(this.json, this.record, key, fallback);
   }
 
   reqBool(key: string): boolean {
-    return this.json ? reqBool(this.json, this.record, key) : (this.outside(key, 'bool') as never);
+    return reqBool(this.json, this.record, key);
   }
 
   optObject(key: string): JsonObject | undefined {
-    return this.json ? optObject(this.json, this.record, key) : this.outside(key, 'object');
+    return optObject(this.json, this.record, key);
   }
 
   optArray(key: string): unknown[] | undefined {
-    return this.json ? optArray(this.json, this.record, key) : this.outside(key, 'array');
+    return optArray(this.json, this.record, key);
   }
 
   /** An array whose elements all pass `accept`; missing or null gives an empty list. */
   arrayOf<T>(key: string, accept: (element: unknown) => element is T, wanted: string): T[] {
-    return this.json
-      ? arrayOf(this.json, this.record, key, accept, wanted)
-      : (this.outside(key, 'array') as never);
+    return arrayOf(this.json, this.record, key, accept, wanted);
   }
 
   /** A required array of records, each built by `read`. */
   reqList<T>(key: string, read: (element: unknown) => T): T[] {
-    return this.json ? reqList(this.json, this.record, key, read) : (this.outside(key, 'list') as never);
+    return reqList(this.json, this.record, key, read);
   }
 
   /** An array of records; missing or null gives an empty list. */
   listOr<T>(key: string, read: (element: unknown) => T): T[] {
-    return this.json ? listOr(this.json, this.record, key, read) : (this.outside(key, 'list') as never);
+    return listOr(this.json, this.record, key, read);
   }
 
   time(key: string): Date | undefined {
-    return this.json ? time(this.json, this.record, key) : this.outside(key, 'time');
+    return time(this.json, this.record, key);
   }
 
   /** A rule of the record's own. */
   use<T>(key: string, read: Reader<T>): T {
-    return this.json ? read(this.json, this.record, key) : (this.outside(key, 'own') as never);
+    return read(this.json, this.record, key);
   }
 
   // Keys whose values the record drops are still checked, so that a broken value fails the record all the same.
   // Each check answers the wire itself, to go on with the rule of the field.
 
   checkInt(key: string): this {
-    if (this.json) optInt(this.json, this.record, key);
+    optInt(this.json, this.record, key);
     return this;
   }
 
   checkText(key: string): this {
-    if (this.json) optText(this.json, this.record, key);
+    optText(this.json, this.record, key);
     return this;
   }
 
   checkDecimal(key: string): this {
-    if (this.json) optDecimal(this.json, this.record, key);
+    optDecimal(this.json, this.record, key);
     return this;
   }
 
   checkMoney(key: string): this {
-    if (this.json) money(this.json, this.record, key);
+    money(this.json, this.record, key);
     return this;
   }
 
   checkTime(key: string): this {
-    if (this.json) checkTime(this.json, this.record, key);
+    checkTime(this.json, this.record, key);
     return this;
   }
 }
 
-/** What the field initialisers of every record read from. */
-export const wire = new Wire();
+/**
+ * What the field initialisers meet while no JSON object is read: a record built from its values, whose fields
+ * its constructor then fills, or the one record built to learn the fields, where each rule notes its key and
+ * answers a token. One class for both, so that a field's call site meets two kinds of wire at most.
+ */
+class Unread {
+  constructor(readonly calls?: Map<object, Call>) {}
+
+  private note(key: string, rule: string): never {
+    if (!this.calls) return undefined as never;
+    const token = {};
+    this.calls.set(token, { key, rule });
+    return token as never;
+  }
+
+  reqInt = (key: string) => this.note(key, 'int');
+  optInt = (key: string) => this.note(key, 'int');
+  optPlainInt = (key: string) => this.note(key, 'int');
+  reqDecimal = (key: string) => this.note(key, 'decimal');
+  optDecimal = (key: string) => this.note(key, 'decimal');
+  reqText = (key: string) => this.note(key, 'text');
+  optText = (key: string) => this.note(key, 'text');
+  textOr = (key: string) => this.note(key, 'text');
+  reqBool = (key: string) => this.note(key, 'bool');
+  optObject = (key: string) => this.note(key, 'object');
+  optArray = (key: string) => this.note(key, 'array');
+  arrayOf = (key: string) => this.note(key, 'array');
+  reqList = (key: string) => this.note(key, 'list');
+  listOr = (key: string) => this.note(key, 'list');
+  time = (key: string) => this.note(key, 'time');
+  use = (key: string) => this.note(key, 'own');
+  checkInt = () => this;
+  checkText = () => this;
+  checkDecimal = () => this;
+  checkMoney = () => this;
+  checkTime = () => this;
+}
+
+const UNREAD = new Unread() as unknown as Wire;
+
+/**
+ * What the field initialisers of every record read from: the JSON object being read, or nothing. Only
+ * `readRecord` and `noting` below change it, and each puts back what it found.
+ */
+export let wire: Wire = UNREAD;
+
+/** Builds a record of `type` by reading its fields from `value`. Nested records read in turn. */
+function readRecord<R>(record: string, value: unknown, type: new (init: undefined) => R): R {
+  const outer = wire;
+  wire = new Wire(asObject(value, record), record);
+  try {
+    return new type(undefined);
+  } finally {
+    wire = outer;
+  }
+}
+
+/** Builds one record of `type` with each field holding a token that names the call which filled it. */
+function noting<R>(type: new (init: undefined) => R): { blank: R; calls: Map<object, Call> } {
+  const calls = new Map<object, Call>();
+  const outer = wire;
+  wire = new Unread(calls) as unknown as Wire;
+  try {
+    return { blank: new type(undefined), calls };
+  } finally {
+    wire = outer;
+  }
+}
 
 /** The data fields of a record class (its methods left out). */
 type DataOf<R> = { [K in keyof R as R[K] extends (...args: never[]) => unknown ? never : K]: R[K] };
@@ -238,7 +268,7 @@ export function recordRules<R extends object>(
   options: RecordOptions<R>,
 ): RecordRules<R> {
   const make = type as new (init: undefined) => R;
-  const { blank, calls } = wire.noting(make);
+  const { blank, calls } = noting(make);
   const shape = blank as Out;
   const props = Object.keys(shape);
   const called = props.map((p) => {
@@ -260,7 +290,7 @@ export function recordRules<R extends object>(
 
   return {
     decimalKeys,
-    read: (value) => wire.read(name, value, make),
+    read: (value) => readRecord(name, value, make),
     init(record, init) {
       const r = record as Out;
       const values = init as Out;
