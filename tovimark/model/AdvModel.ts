@@ -1,53 +1,34 @@
-import type { Fields, JsonMap } from './fields';
-import { asObject, listFromText, optPlainInt, optText } from './read';
-
-const R = 'AdvModel';
+import type { JsonMap } from './fields';
+import { listFromText } from './read';
+import { recordRules, wire, type InitOf } from './record';
 
 /** A banner or advert. What a tap does depends on `advType`; `advLink` is a link or a product id. */
 export class AdvModel {
-  id?: number;
-  advTitle?: string;
-  advLink?: string;
+  id = wire.optPlainInt('id');
+  advTitle = wire.optText('adv_title');
+  advLink = wire.optText('adv_link');
   /** Picture path. */
-  advImage?: string;
-  advType?: number;
+  advImage = wire.optText('adv_image');
+  advType = wire.optPlainInt('adv_type');
   /** HTML body of the advert page. */
-  advContent?: string;
+  advContent = wire.optText('adv_content');
 
-  constructor(f: Fields<AdvModel> = {}) {
-    this.id = f.id;
-    this.advTitle = f.advTitle;
-    this.advLink = f.advLink;
-    this.advImage = f.advImage;
-    this.advType = f.advType;
-    this.advContent = f.advContent;
+  constructor(f?: InitOf<AdvModel>) {
+    if (f) ADV.init(this, f);
   }
 
   static fromJson(value: unknown): AdvModel {
-    const j = asObject(value, R);
-    return new AdvModel({
-      id: optPlainInt(j, R, 'id'),
-      advTitle: optText(j, R, 'adv_title'),
-      advLink: optText(j, R, 'adv_link'),
-      advImage: optText(j, R, 'adv_image'),
-      advType: optPlainInt(j, R, 'adv_type'),
-      advContent: optText(j, R, 'adv_content'),
-    });
+    return ADV.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      adv_title: this.advTitle ?? null,
-      adv_link: this.advLink ?? null,
-      adv_image: this.advImage ?? null,
-      adv_type: this.advType ?? null,
-      adv_content: this.advContent ?? null,
-    };
+    return ADV.toJson(this);
   }
 }
 
+const ADV = recordRules('AdvModel', AdvModel, { json: 'wire' });
+
 /** The banners from a reply text holding a JSON array. */
 export function carouselFromJson(text: string): AdvModel[] {
-  return listFromText(text, R, AdvModel.fromJson);
+  return listFromText(text, 'AdvModel', AdvModel.fromJson);
 }

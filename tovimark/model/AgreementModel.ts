@@ -1,41 +1,27 @@
-import type { Fields, JsonMap } from './fields';
-import { asObject, optInt, optText } from './read';
-
-const R = 'AgreementModel';
+import type { JsonMap } from './fields';
+import { recordRules, wire, type InitOf } from './record';
 
 /** A document of the shop, such as the user agreement. */
 export class AgreementModel {
-  id?: number;
+  id = wire.optInt('id');
   /** Title. */
-  name?: string;
+  name = wire.optText('name');
   /** The key name by which the documents screens ask for it. */
-  ename?: string;
+  ename = wire.optText('ename');
   /** HTML body. */
-  content?: string;
+  content = wire.optText('content');
 
-  constructor(f: Fields<AgreementModel> = {}) {
-    this.id = f.id;
-    this.name = f.name;
-    this.ename = f.ename;
-    this.content = f.content;
+  constructor(f?: InitOf<AgreementModel>) {
+    if (f) AGREEMENT.init(this, f);
   }
 
   static fromJson(value: unknown): AgreementModel {
-    const j = asObject(value, R);
-    return new AgreementModel({
-      id: optInt(j, R, 'id'),
-      name: optText(j, R, 'name'),
-      ename: optText(j, R, 'ename'),
-      content: optText(j, R, 'content'),
-    });
+    return AGREEMENT.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      ename: this.ename ?? null,
-      content: this.content ?? null,
-    };
+    return AGREEMENT.toJson(this);
   }
 }
+
+const AGREEMENT = recordRules('AgreementModel', AgreementModel, { json: 'wire' });

@@ -1,67 +1,54 @@
-import type { Fields, JsonMap } from './fields';
-import { asObject, listFromText, optPlainInt, optText, reqList } from './read';
+import type { JsonMap } from './fields';
+import { listFromText } from './read';
+import { recordRules, wire, type InitOf } from './record';
 
 /** A sub-category tile of the category tree. */
 export class Subcategory {
-  subcid?: number;
+  subcid = wire.optPlainInt('subcid');
   /** Picture path. */
-  scpic?: string;
-  subcname?: string;
+  scpic = wire.optText('scpic');
+  subcname = wire.optText('subcname');
 
-  constructor(f: Fields<Subcategory> = {}) {
-    this.subcid = f.subcid;
-    this.scpic = f.scpic;
-    this.subcname = f.subcname;
+  constructor(f?: InitOf<Subcategory>) {
+    if (f) SUBCATEGORY.init(this, f);
   }
 
   static fromJson(value: unknown): Subcategory {
-    const j = asObject(value, 'Subcategory');
-    return new Subcategory({
-      subcid: optPlainInt(j, 'Subcategory', 'subcid'),
-      scpic: optText(j, 'Subcategory', 'scpic'),
-      subcname: optText(j, 'Subcategory', 'subcname'),
-    });
+    return SUBCATEGORY.read(value);
   }
 
   toJson(): JsonMap {
-    return { subcid: this.subcid ?? null, scpic: this.scpic ?? null, subcname: this.subcname ?? null };
+    return SUBCATEGORY.toJson(this);
   }
 }
+
+const SUBCATEGORY = recordRules('Subcategory', Subcategory, { json: 'wire' });
 
 /** A top-level category with its sub-categories. */
 export class Category {
-  cname?: string;
+  cname = wire.optText('cname');
   /** Picture path. */
-  cpic?: string;
-  subcategories: Subcategory[];
-  cid?: number;
+  cpic = wire.optText('cpic');
+  subcategories = wire.reqList('subcategories', Subcategory.fromJson);
+  cid = wire.optPlainInt('cid');
 
-  constructor(f: Fields<Category>) {
-    this.cname = f.cname;
-    this.cpic = f.cpic;
-    this.subcategories = f.subcategories;
-    this.cid = f.cid;
+  constructor(f: InitOf<Category>) {
+    if (f) CATEGORY.init(this, f);
   }
 
   static fromJson(value: unknown): Category {
-    const j = asObject(value, 'Category');
-    return new Category({
-      cname: optText(j, 'Category', 'cname'),
-      cpic: optText(j, 'Category', 'cpic'),
-      subcategories: reqList(j, 'Category', 'subcategories', Subcategory.fromJson),
-      cid: optPlainInt(j, 'Category', 'cid'),
-    });
+    return CATEGORY.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      cname: this.cname ?? null,
-      cpic: this.cpic ?? null,
-      subcategories: this.subcategories.map((s) => s.toJson()),
-      cid: this.cid ?? null,
-    };
+    return CATEGORY.toJson(this);
   }
 }
+
+const CATEGORY = recordRules('Category', Category, {
+  json: 'wire',
+  write: { subcategories: (list) => list.map((s) => s.toJson()) },
+});
 
 /** The category tree from a reply text holding a JSON array. */
 export function categoryFromJson(text: string): Category[] {

@@ -1,23 +1,7 @@
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import { OrderGoods } from './OrderGoods';
-import {
-  arrayOf,
-  asObject,
-  checkTime,
-  decodeJson,
-  isPlainInt,
-  listOr,
-  money,
-  optDecimal,
-  optInt,
-  optObject,
-  optText,
-  textOr,
-  time,
-  type JsonObject,
-} from './read';
-
-const R = 'Order';
+import { decodeJson, isPlainInt } from './read';
+import { recordRules, wire, type InitOf } from './record';
 
 /** The action code the server lists while an order waits for its money ("去支付"). */
 export const PAY_BUTTON = 2;
@@ -27,147 +11,80 @@ export function awaitsPayment(order: Order): boolean {
   return (order.buttons ?? []).includes(PAY_BUTTON);
 }
 
-/** An order. Built by naming any of its fields; the rest stay absent. */
+/**
+ * An order. Built by naming any of its fields; the rest stay absent. Read, every key is checked, also those whose
+ * values the app drops: a broken value anywhere means the server sent something other than an order. The dropped
+ * keys are checked in the server's order, before the field after them.
+ */
 export class Order {
-  id?: number;
+  id = wire.optInt('id');
   /** The order's key in every request. */
-  orderNo?: string;
+  orderNo = wire.optText('order_no');
   /** Picture path of the order (its first goods). */
-  image?: string;
+  image = wire
+    .checkInt('user_id')
+    .checkInt('is_vip')
+    .checkText('user_nickname')
+    .checkText('order_name')
+    .optText('image');
   /** Amount to pay, yuan. */
-  totalPrice?: number;
-  freightMoney?: number;
-  couponMoney?: number;
+  totalPrice?: number = wire.reqDecimal('total_price');
+  freightMoney?: number = wire.checkMoney('order_price').reqDecimal('freight_money');
+  couponMoney?: number = wire.reqDecimal('coupon_money');
   /** Parcel tracking number. */
-  deliveryNo?: string;
+  deliveryNo = wire.checkInt('coupon_id').optText('delivery_no');
   /** Delivery company data. */
-  deliveryInfo?: JsonObject;
-  province?: string;
-  city?: string;
-  region?: string;
+  deliveryInfo = wire.checkInt('delivery_status').checkTime('delivery_time').optObject('delivery_info');
+  province = wire.optText('province');
+  city = wire.optText('city');
+  region = wire.optText('region');
   /** Street address. */
-  address?: string;
-  receiveTel?: string;
-  receiveName?: string;
+  address = wire.optText('address');
+  receiveTel = wire.optText('receive_tel');
+  receiveName = wire.optText('receive_name');
   /** The status as shown, in Chinese. */
-  orderStatusCn?: string;
+  orderStatusCn?: string = wire
+    .checkText('remark')
+    .checkDecimal('balance')
+    .checkInt('order_status')
+    .textOr('cn_status', '');
   /** Colour of the status text, "#" and six hexadecimal digits. */
-  orderStatusColor?: string;
+  orderStatusColor?: string = wire.textOr('cn_status_color', '#000000');
   /** 0: delivered by parcel; 1: collected by the shopper. */
-  selfDelivery?: number;
+  selfDelivery = wire
+    .checkInt('refund')
+    .checkInt('refund_status')
+    .checkInt('refund_step')
+    .checkInt('is_groupbuy')
+    .optInt('self_delivery');
   /** How the order was paid, as shown. */
-  payType?: string;
+  payType = wire
+    .checkInt('comment_status')
+    .checkTime('complete_time')
+    .checkTime('comment_time')
+    .optText('pay_type');
   /** When the order was placed. */
-  addTime?: Date;
+  addTime = wire
+    .checkTime('pay_time')
+    .checkInt('pay_status')
+    .checkTime('refund_time')
+    .checkText('refund_delivery_no')
+    .checkText('refund_no')
+    .checkText('refund_info')
+    .checkTime('close_time')
+    .time('add_time');
   /** The selling store. */
-  storeName?: string;
-  orderGoods?: OrderGoods[];
+  storeName?: string = wire.checkInt('store_id').textOr('store_name', '');
+  orderGoods?: OrderGoods[] = wire.listOr('order_goods', OrderGoods.fromJson);
   /** Codes of the actions offered for the order. */
-  buttons?: number[];
+  buttons?: number[] = wire.arrayOf('buttons', isPlainInt, 'integers');
 
-  constructor(f: Fields<Order> = {}) {
-    this.id = f.id;
-    this.orderNo = f.orderNo;
-    this.image = f.image;
-    this.totalPrice = f.totalPrice;
-    this.freightMoney = f.freightMoney;
-    this.couponMoney = f.couponMoney;
-    this.deliveryNo = f.deliveryNo;
-    this.deliveryInfo = f.deliveryInfo;
-    this.province = f.province;
-    this.city = f.city;
-    this.region = f.region;
-    this.address = f.address;
-    this.receiveTel = f.receiveTel;
-    this.receiveName = f.receiveName;
-    this.orderStatusCn = f.orderStatusCn;
-    this.orderStatusColor = f.orderStatusColor;
-    this.selfDelivery = f.selfDelivery;
-    this.payType = f.payType;
-    this.addTime = f.addTime;
-    this.storeName = f.storeName;
-    this.orderGoods = f.orderGoods;
-    this.buttons = f.buttons;
+  constructor(f?: InitOf<Order>) {
+    if (f) ORDER.init(this, f);
   }
 
-  /**
-   * Every key is checked, also those whose values the app drops: a broken value anywhere means the server sent
-   * something other than an order.
-   */
   static fromJson(value: unknown): Order {
-    const j = asObject(value, R);
-    const id = optInt(j, R, 'id');
-    const orderNo = optText(j, R, 'order_no');
-    optInt(j, R, 'user_id');
-    optInt(j, R, 'is_vip');
-    optText(j, R, 'user_nickname');
-    optText(j, R, 'order_name');
-    const image = optText(j, R, 'image');
-    const totalPrice = money(j, R, 'total_price');
-    money(j, R, 'order_price');
-    const freightMoney = money(j, R, 'freight_money');
-    const couponMoney = money(j, R, 'coupon_money');
-    optInt(j, R, 'coupon_id');
-    const deliveryNo = optText(j, R, 'delivery_no');
-    optInt(j, R, 'delivery_status');
-    checkTime(j, R, 'delivery_time');
-    const deliveryInfo = optObject(j, R, 'delivery_info');
-    const province = optText(j, R, 'province');
-    const city = optText(j, R, 'city');
-    const region = optText(j, R, 'region');
-    const address = optText(j, R, 'address');
-    const receiveTel = optText(j, R, 'receive_tel');
-    const receiveName = optText(j, R, 'receive_name');
-    optText(j, R, 'remark');
-    optDecimal(j, R, 'balance');
-    optInt(j, R, 'order_status');
-    const orderStatusCn = textOr(j, R, 'cn_status', '');
-    const orderStatusColor = textOr(j, R, 'cn_status_color', '#000000');
-    optInt(j, R, 'refund');
-    optInt(j, R, 'refund_status');
-    optInt(j, R, 'refund_step');
-    optInt(j, R, 'is_groupbuy');
-    const selfDelivery = optInt(j, R, 'self_delivery');
-    optInt(j, R, 'comment_status');
-    checkTime(j, R, 'complete_time');
-    checkTime(j, R, 'comment_time');
-    const payType = optText(j, R, 'pay_type');
-    checkTime(j, R, 'pay_time');
-    optInt(j, R, 'pay_status');
-    checkTime(j, R, 'refund_time');
-    optText(j, R, 'refund_delivery_no');
-    optText(j, R, 'refund_no');
-    optText(j, R, 'refund_info');
-    checkTime(j, R, 'close_time');
-    const addTime = time(j, R, 'add_time');
-    optInt(j, R, 'store_id');
-    const storeName = textOr(j, R, 'store_name', '');
-    const orderGoods = listOr(j, R, 'order_goods', OrderGoods.fromJson);
-    const buttons = arrayOf(j, R, 'buttons', isPlainInt, 'integers');
-    return new Order({
-      id,
-      orderNo,
-      image,
-      totalPrice,
-      freightMoney,
-      couponMoney,
-      deliveryNo,
-      deliveryInfo,
-      province,
-      city,
-      region,
-      address,
-      receiveTel,
-      receiveName,
-      orderStatusCn,
-      orderStatusColor,
-      selfDelivery,
-      payType,
-      addTime,
-      storeName,
-      orderGoods,
-      buttons,
-    });
+    return ORDER.read(value);
   }
 
   toJson(): JsonMap {
@@ -175,7 +92,9 @@ export class Order {
   }
 }
 
+const ORDER = recordRules('Order', Order, { json: 'property' });
+
 /** One order from a reply text holding a JSON object. */
 export function orderFromJson(text: string): Order {
-  return Order.fromJson(decodeJson(text, R));
+  return Order.fromJson(decodeJson(text, 'Order'));
 }

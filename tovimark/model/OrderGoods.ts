@@ -1,61 +1,35 @@
 import type { CartModel } from './CartModel';
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import type { Product } from './Product';
 import { centsToYuan, toCents } from '../util/money';
-import { asObject, optInt, optText, reqDecimal, reqInt, reqText } from './read';
-
-const R = 'OrderGoods';
+import { recordRules, wire, type InitOf } from './record';
 
 /** One line of an order. */
 export class OrderGoods {
-  id: number;
-  orderId: number;
-  specId?: number;
+  id = wire.reqInt('id');
+  orderId = wire.reqInt('order_id');
+  specId = wire.optInt('spec_id');
   /** The product's id. */
-  goodsId: number;
-  goodsName: string;
-  goodsSubname?: string;
+  goodsId = wire.reqInt('goods_id');
+  goodsName = wire.reqText('goods_name');
+  goodsSubname = wire.optText('goods_subname');
   /** Picture path. */
-  image?: string;
+  image = wire.optText('image');
   /** Price of the line, yuan. */
-  totalPrice: number;
+  totalPrice = wire.reqDecimal('total_price');
   /** Price of one piece, yuan. */
-  goodsPrice: number;
+  goodsPrice = wire.reqDecimal('goods_price');
   /** Quantity. */
-  goodsNum: number;
-  /** The chosen variant (size, flavour …). */
-  goodsSpec?: string;
+  goodsNum = wire.reqInt('goods_num');
+  /** The chosen variant (size, flavour …). The server writes this one key in camel case. */
+  goodsSpec = wire.optText('goodsSpec');
 
-  constructor(f: Fields<OrderGoods>) {
-    this.id = f.id;
-    this.orderId = f.orderId;
-    this.specId = f.specId;
-    this.goodsId = f.goodsId;
-    this.goodsName = f.goodsName;
-    this.goodsSubname = f.goodsSubname;
-    this.image = f.image;
-    this.totalPrice = f.totalPrice;
-    this.goodsPrice = f.goodsPrice;
-    this.goodsNum = f.goodsNum;
-    this.goodsSpec = f.goodsSpec;
+  constructor(f: InitOf<OrderGoods>) {
+    if (f) ORDER_GOODS.init(this, f);
   }
 
   static fromJson(value: unknown): OrderGoods {
-    const j = asObject(value, R);
-    return new OrderGoods({
-      id: reqInt(j, R, 'id'),
-      orderId: reqInt(j, R, 'order_id'),
-      specId: optInt(j, R, 'spec_id'),
-      goodsId: reqInt(j, R, 'goods_id'),
-      goodsName: reqText(j, R, 'goods_name'),
-      goodsSubname: optText(j, R, 'goods_subname'),
-      image: optText(j, R, 'image'),
-      totalPrice: reqDecimal(j, R, 'total_price'),
-      goodsPrice: reqDecimal(j, R, 'goods_price'),
-      goodsNum: reqInt(j, R, 'goods_num'),
-      // The server writes this one key in camel case.
-      goodsSpec: optText(j, R, 'goodsSpec'),
-    });
+    return ORDER_GOODS.read(value);
   }
 
   /** A line of an order still being confirmed: one piece of the product. */
@@ -89,18 +63,8 @@ export class OrderGoods {
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      orderId: this.orderId,
-      specId: this.specId ?? null,
-      goodsId: this.goodsId,
-      goodsName: this.goodsName,
-      goodsSubname: this.goodsSubname ?? null,
-      image: this.image ?? null,
-      totalPrice: this.totalPrice,
-      goodsPrice: this.goodsPrice,
-      goodsNum: this.goodsNum,
-      goodsSpec: this.goodsSpec ?? null,
-    };
+    return ORDER_GOODS.toJson(this);
   }
 }
+
+const ORDER_GOODS = recordRules('OrderGoods', OrderGoods, { json: 'property' });

@@ -1,41 +1,30 @@
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import { Order } from './Order';
-import { asObject, optPlainInt, reqList } from './read';
-
-const R = 'OrdertListResult';
+import { recordRules, wire, type InitOf } from './record';
 
 /** One page of orders. */
 export class OrdertListResult {
-  currentPage?: number;
-  lastPage?: number;
+  currentPage = wire.optPlainInt('current_page');
+  lastPage = wire.optPlainInt('last_page');
   /** Orders in all pages (the server's "total"). */
-  totalNum?: number;
+  totalNum = wire.optPlainInt('total');
   /** The server's "data". */
-  list: Order[];
+  list = wire.reqList('data', Order.fromJson);
 
-  constructor(f: Fields<OrdertListResult>) {
-    this.currentPage = f.currentPage;
-    this.lastPage = f.lastPage;
-    this.totalNum = f.totalNum;
-    this.list = f.list;
+  constructor(f: InitOf<OrdertListResult>) {
+    if (f) ORDER_LIST.init(this, f);
   }
 
   static fromJson(value: unknown): OrdertListResult {
-    const j = asObject(value, R);
-    return new OrdertListResult({
-      currentPage: optPlainInt(j, R, 'current_page'),
-      lastPage: optPlainInt(j, R, 'last_page'),
-      totalNum: optPlainInt(j, R, 'total'),
-      list: reqList(j, R, 'data', Order.fromJson),
-    });
+    return ORDER_LIST.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      currentPage: this.currentPage ?? null,
-      lastPage: this.lastPage ?? null,
-      totalNum: this.totalNum ?? null,
-      list: this.list.map((o) => o.toJson()),
-    };
+    return ORDER_LIST.toJson(this);
   }
 }
+
+const ORDER_LIST = recordRules('OrdertListResult', OrdertListResult, {
+  json: 'property',
+  write: { list: (orders) => orders.map((o) => o.toJson()) },
+});

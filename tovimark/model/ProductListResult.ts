@@ -1,46 +1,36 @@
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import { Product } from './Product';
-import { asObject, decodeJson, optPlainInt, reqList } from './read';
-
-const R = 'ProductListResult';
+import { decodeJson } from './read';
+import { recordRules, wire, type InitOf } from './record';
 
 /** One page of products. */
 export class ProductListResult {
-  currentPage?: number;
+  currentPage = wire.optPlainInt('current_page');
   /** The number of the last page. */
-  lastPage?: number;
+  lastPage = wire.optPlainInt('last_page');
   /** Products in all pages (the server's "total"). */
-  totalNum?: number;
-  list: Product[];
+  totalNum = wire.optPlainInt('total');
+  list = wire.reqList('list', Product.fromJson);
 
-  constructor(f: Fields<ProductListResult>) {
-    this.currentPage = f.currentPage;
-    this.lastPage = f.lastPage;
-    this.totalNum = f.totalNum;
-    this.list = f.list;
+  constructor(f: InitOf<ProductListResult>) {
+    if (f) PRODUCT_LIST.init(this, f);
   }
 
   static fromJson(value: unknown): ProductListResult {
-    const j = asObject(value, R);
-    return new ProductListResult({
-      currentPage: optPlainInt(j, R, 'current_page'),
-      lastPage: optPlainInt(j, R, 'last_page'),
-      totalNum: optPlainInt(j, R, 'total'),
-      list: reqList(j, R, 'list', Product.fromJson),
-    });
+    return PRODUCT_LIST.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      currentPage: this.currentPage ?? null,
-      lastPage: this.lastPage ?? null,
-      totalNum: this.totalNum ?? null,
-      list: this.list.map((p) => p.toJson()),
-    };
+    return PRODUCT_LIST.toJson(this);
   }
 }
 
+const PRODUCT_LIST = recordRules('ProductListResult', ProductListResult, {
+  json: 'property',
+  write: { list: (products) => products.map((p) => p.toJson()) },
+});
+
 /** A page of products from a reply text holding a JSON object. */
 export function productListFromJson(text: string): ProductListResult {
-  return ProductListResult.fromJson(decodeJson(text, R));
+  return ProductListResult.fromJson(decodeJson(text, 'ProductListResult'));
 }

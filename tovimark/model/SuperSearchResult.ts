@@ -1,42 +1,34 @@
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import { Product, productsText } from './Product';
-import { asObject, decodeJson, optPlainInt, optText, reqList } from './read';
-
-const R = 'SuperSearchResult';
+import { decodeJson } from './read';
+import { recordRules, wire, type InitOf } from './record';
 
 /** The goods found by a search. */
 export class SuperSearchResult {
-  totalNum?: number;
-  list: Product[];
-  pageId?: string;
+  totalNum = wire.optPlainInt('totalNum');
+  list = wire.reqList('list', Product.fromJson);
+  pageId = wire.optText('pageId');
 
-  constructor(f: Fields<SuperSearchResult>) {
-    this.totalNum = f.totalNum;
-    this.list = f.list;
-    this.pageId = f.pageId;
+  constructor(f: InitOf<SuperSearchResult>) {
+    if (f) SEARCH.init(this, f);
   }
 
   static fromJson(value: unknown): SuperSearchResult {
-    const j = asObject(value, R);
-    return new SuperSearchResult({
-      totalNum: optPlainInt(j, R, 'totalNum'),
-      list: reqList(j, R, 'list', Product.fromJson),
-      pageId: optText(j, R, 'pageId'),
-    });
+    return SEARCH.read(value);
   }
 
   /** "list" is written as JSON text of the products' camel-case maps; "brandList" is always the text "null". */
   toJson(): JsonMap {
-    return {
-      totalNum: this.totalNum ?? null,
-      list: productsText(this.list),
-      pageId: this.pageId ?? null,
-      brandList: 'null',
-    };
+    return { ...SEARCH.toJson(this), brandList: 'null' };
   }
 }
 
+const SEARCH = recordRules('SuperSearchResult', SuperSearchResult, {
+  json: 'property',
+  write: { list: productsText },
+});
+
 /** Search results from a reply text holding a JSON object. */
 export function superSearchResultFromJson(text: string): SuperSearchResult {
-  return SuperSearchResult.fromJson(decodeJson(text, R));
+  return SuperSearchResult.fromJson(decodeJson(text, 'SuperSearchResult'));
 }

@@ -1,127 +1,91 @@
 import { asT, type AsKind, type AsKinds } from '../modals/asT';
-import type { Fields, JsonMap } from './fields';
+import type { JsonMap } from './fields';
 import { parseIsoDateTime } from './isoTime';
 import { recordText } from './jsonText';
-import { asObject, decodeJson, RecordError, type JsonObject } from './read';
+import { decodeJson, RecordError, type JsonObject } from './read';
+import { recordRules, wire, type InitOf, type Reader } from './record';
 
 const R = 'User';
 
 /** Every key must convert; `fallback` stands in for a missing or null value before the conversion. */
-function need<K extends AsKind>(j: JsonObject, key: string, kind: K, fallback?: string): AsKinds[K] {
-  const raw = j[key] ?? fallback;
-  const value = asT(kind, raw);
-  if (value === undefined) {
-    throw new RecordError(
-      R,
-      key,
-      raw === undefined || raw === null ? 'is missing' : `does not convert to ${kind}`,
-    );
-  }
-  return value;
+function need<K extends AsKind>(kind: K, fallback?: string): Reader<AsKinds[K]> {
+  return (j, record, key) => {
+    const raw = j[key] ?? fallback;
+    const value = asT(kind, raw);
+    if (value === undefined) {
+      throw new RecordError(
+        record,
+        key,
+        raw === undefined || raw === null ? 'is missing' : `does not convert to ${kind}`,
+      );
+    }
+    return value;
+  };
 }
 
-/** The signed-in shopper, as the server sends it and as it is kept on the device. */
-export class User {
-  id: number;
-  /** Account name. */
-  username: string;
-  /** Name shown in the user centre. */
-  nickname: string;
-  email: string;
-  /** Picture path; "" for none. */
-  avatar: string;
-  phone: string;
-  /** Notice switch: 1 on, 0 off. */
-  notice: number;
-  /** Recommendation switch: 1 on, 0 off. */
-  indrec: number;
-  /** 1 for a member. */
-  isVip: number;
-  /** End of the membership; only for members. */
-  vipTime?: Date;
-  /** Points balance. */
-  integral: number;
-  gender: number;
+const needInt = need('int');
+const needText = need('text');
+const needTextOrEmpty = need('text', '');
+const needDecimal = need('decimal');
 
-  constructor(f: Fields<User>) {
-    this.id = f.id;
-    this.username = f.username;
-    this.nickname = f.nickname;
-    this.email = f.email;
-    this.avatar = f.avatar;
-    this.phone = f.phone;
-    this.notice = f.notice;
-    this.indrec = f.indrec;
-    this.isVip = f.isVip;
-    this.vipTime = f.vipTime;
-    this.integral = f.integral;
-    this.gender = f.gender;
+/** The end of a membership, for a member only; "is_vip" has been read (and found to convert) before. */
+function vipTime(j: JsonObject, record: string, key: string): Date | undefined {
+  if (asT('int', j['is_vip']) !== 1) return undefined;
+  const raw = j[key];
+  const end = typeof raw === 'string' ? parseIsoDateTime(raw) : undefined;
+  if (end === undefined) throw new RecordError(record, key, 'must be an ISO 8601 date text for a member');
+  return end;
+}
+
+/**
+ * The signed-in shopper, as the server sends it and as it is kept on the device. "notice" and "indrec" have no
+ * default: a switch the server did not send cannot be shown truthfully, so such a record fails like any other
+ * incomplete one.
+ */
+export class User {
+  id = wire.use('id', needInt);
+  /** Account name. */
+  username = wire.use('username', needText);
+  /** Name shown in the user centre. */
+  nickname = wire.use('nickname', needText);
+  email = wire.use('email', needTextOrEmpty);
+  /** Picture path; "" for none. */
+  avatar = wire.use('avatar', needText);
+  phone = wire.use('phone', needTextOrEmpty);
+  /** Notice switch: 1 on, 0 off. */
+  notice = wire.use('notice', needInt);
+  /** Recommendation switch: 1 on, 0 off. */
+  indrec = wire.use('indrec', needInt);
+  /** 1 for a member. */
+  isVip = wire.use('is_vip', needInt);
+  /** End of the membership; only for members. */
+  vipTime = wire.use('vip_time', vipTime);
+  /** Points balance. */
+  integral = wire.use('integral', needDecimal);
+  gender = wire.use('gender', needInt);
+
+  constructor(f: InitOf<User>) {
+    if (f) USER.init(this, f);
   }
 
-  /**
-   * "notice" and "indrec" have no default: a switch the server did not send cannot be shown truthfully, so such
-   * a record fails like any other incomplete one.
-   */
   static fromJson(value: unknown): User {
-    const j = asObject(value, R);
-    const id = need(j, 'id', 'int');
-    const username = need(j, 'username', 'text');
-    const nickname = need(j, 'nickname', 'text');
-    const email = need(j, 'email', 'text', '');
-    const avatar = need(j, 'avatar', 'text');
-    const phone = need(j, 'phone', 'text', '');
-    const notice = need(j, 'notice', 'int');
-    const indrec = need(j, 'indrec', 'int');
-    const isVip = need(j, 'is_vip', 'int');
-    let vipTime: Date | undefined;
-    if (isVip === 1) {
-      const raw = j['vip_time'];
-      vipTime = typeof raw === 'string' ? parseIsoDateTime(raw) : undefined;
-      if (vipTime === undefined) {
-        throw new RecordError(R, 'vip_time', 'must be an ISO 8601 date text for a member');
-      }
-    }
-    const integral = need(j, 'integral', 'decimal');
-    const gender = need(j, 'gender', 'int');
-    return new User({
-      id,
-      username,
-      nickname,
-      email,
-      avatar,
-      phone,
-      notice,
-      indrec,
-      isVip,
-      vipTime,
-      integral,
-      gender,
-    });
+    return USER.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      username: this.username,
-      nickname: this.nickname,
-      email: this.email,
-      avatar: this.avatar,
-      phone: this.phone,
-      notice: this.notice,
-      indrec: this.indrec,
-      is_vip: this.isVip,
-      vip_time: this.vipTime ? this.vipTime.toISOString() : null,
-      integral: this.integral,
-      gender: this.gender,
-    };
+    return USER.toJson(this);
   }
 }
 
-const USER_DECIMAL_KEYS: ReadonlySet<string> = new Set(['integral']);
+const USER = recordRules(R, User, {
+  json: 'wire',
+  write: { vipTime: (end) => end.toISOString() },
+  decimal: ['integral'],
+});
 
 /** The JSON text kept on the device for the signed-in shopper. */
 export function userToString(user: User): string {
-  return recordText(user.toJson(), USER_DECIMAL_KEYS);
+  return recordText(user.toJson(), USER.decimalKeys);
 }
 
 export function userFromString(text: string): User {

@@ -1,50 +1,27 @@
-import type { Fields, JsonMap } from './fields';
-import { asObject, reqInt, reqText } from './read';
-
-const R = 'WxPayModel';
+import type { JsonMap } from './fields';
+import { recordRules, wire, type InitOf } from './record';
 
 /** The parameters of a WeChat Pay app payment, as the payment SDK takes them. */
 export class WxPayModel {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
+  appid = wire.reqText('appid');
+  partnerid = wire.reqText('partnerid');
+  prepayid = wire.reqText('prepayid');
+  package = wire.reqText('package');
+  noncestr = wire.reqText('noncestr');
+  timestamp = wire.reqInt('timestamp');
+  sign = wire.reqText('sign');
 
-  constructor(f: Fields<WxPayModel>) {
-    this.appid = f.appid;
-    this.partnerid = f.partnerid;
-    this.prepayid = f.prepayid;
-    this.package = f.package;
-    this.noncestr = f.noncestr;
-    this.timestamp = f.timestamp;
-    this.sign = f.sign;
+  constructor(f: InitOf<WxPayModel>) {
+    if (f) WX_PAY.init(this, f);
   }
 
   static fromJson(value: unknown): WxPayModel {
-    const j = asObject(value, R);
-    return new WxPayModel({
-      appid: reqText(j, R, 'appid'),
-      partnerid: reqText(j, R, 'partnerid'),
-      prepayid: reqText(j, R, 'prepayid'),
-      package: reqText(j, R, 'package'),
-      noncestr: reqText(j, R, 'noncestr'),
-      timestamp: reqInt(j, R, 'timestamp'),
-      sign: reqText(j, R, 'sign'),
-    });
+    return WX_PAY.read(value);
   }
 
   toJson(): JsonMap {
-    return {
-      appid: this.appid,
-      partnerid: this.partnerid,
-      prepayid: this.prepayid,
-      package: this.package,
-      noncestr: this.noncestr,
-      timestamp: this.timestamp,
-      sign: this.sign,
-    };
+    return WX_PAY.toJson(this);
   }
 }
+
+const WX_PAY = recordRules('WxPayModel', WxPayModel, { json: 'property' });
