@@ -1,9 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenUtil, useBackHandler, useController, usePage } from '../../framework';
+import {
+  afterFirstScreen,
+  ScreenUtil,
+  useBackHandler,
+  useController,
+  usePage,
+  whenIdle,
+} from '../../framework';
 import { AppLogic } from './logic';
 import { TAB_GREY, TAB_PINK, TABS } from './tabs';
 import { ShopColors } from '../../common/constant/ShopColors';
@@ -12,6 +19,28 @@ import { ShopColors } from '../../common/constant/ShopColors';
 const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
   return <Page />;
 });
+
+/**
+ * Whether the hidden tabs are built yet. The visible tab is built at once; the others (whose
+ * code is not in the first bundle) are built as soon as the first screen is drawn and the
+ * processor is idle, and from then on all four stay alive. A tab tapped before that is built
+ * on the tap.
+ */
+function useHiddenTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen(() =>
+      whenIdle(() => {
+        if (live) setBuilt(true);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built;
+}
 
 /** The tab shell "/app": four pages kept alive, one visible, and the tab bar below. */
 export function AppPage() {
@@ -27,6 +56,9 @@ export function AppPage() {
   }, focused);
 
   const { currentIndex, pageList } = logic.state;
+  const allBuilt = useHiddenTabsBuilt();
+  const [visited] = useState(() => new Set<number>());
+  visited.add(currentIndex);
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
@@ -41,7 +73,7 @@ export function AppPage() {
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <TabPage page={Page} />
+              {allBuilt || visited.has(index) ? <TabPage page={Page} /> : null}
             </View>
           );
         })}
