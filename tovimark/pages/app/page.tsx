@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,24 +21,36 @@ const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
 });
 
 /**
- * Whether the hidden tabs are built yet. The visible tab is built at once; the others (whose
- * code is not in the first bundle) are built as soon as the first screen is drawn and the
- * processor is idle, and from then on all four stay alive. A tab tapped before that is built
- * on the tap.
+ * Which tab pages are built. The tab shown first is built with the shell; the others (whose
+ * code is not in the first bundle) are built one at a time, each when the processor is idle,
+ * once the first screen is drawn. A tab tapped before it is built is switched to at once and
+ * built right after. Each build is a transition, so that a tap never waits behind one. Once
+ * built, a page stays alive.
  */
-function useHiddenTabsBuilt(): boolean {
-  const [built, setBuilt] = useState(false);
+function useBuiltTabs(count: number, current: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
+  const build = useCallback(
+    (index: number) => startTransition(() => setBuilt((b) => (b.has(index) ? b : new Set(b).add(index)))),
+    [],
+  );
+  useEffect(() => {
+    if (!built.has(current)) build(current);
+  }, [built, current, build]);
   useEffect(() => {
     let live = true;
-    afterFirstScreen(() =>
-      whenIdle(() => {
-        if (live) setBuilt(true);
-      }),
-    );
+    const next = (index: number) => {
+      if (live && index < count)
+        whenIdle(() => {
+          if (!live) return;
+          build(index);
+          next(index + 1);
+        });
+    };
+    afterFirstScreen(() => next(0));
     return () => {
       live = false;
     };
-  }, []);
+  }, [count, build]);
   return built;
 }
 
@@ -56,9 +68,7 @@ export function AppPage() {
   }, focused);
 
   const { currentIndex, pageList } = logic.state;
-  const allBuilt = useHiddenTabsBuilt();
-  const [visited] = useState(() => new Set<number>());
-  visited.add(currentIndex);
+  const built = useBuiltTabs(pageList.length, currentIndex);
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
@@ -73,7 +83,7 @@ export function AppPage() {
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              {allBuilt || visited.has(index) ? <TabPage page={Page} /> : null}
+              {built.has(index) ? <TabPage page={Page} /> : null}
             </View>
           );
         })}
