@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,17 +81,25 @@ function makeLinking() {
  */
 const FIRST_SCREEN_AT_LATEST_MS = 4000;
 
-function preloadAfterFirstScreen(): void {
+/** Fetches the later screens' code once the first screen is drawn; returns the clean-up. */
+function preloadAfterFirstScreen(): () => void {
+  let live = true;
   const timer = setTimeout(markFirstScreenDrawn, FIRST_SCREEN_AT_LATEST_MS);
   afterFirstScreen(() => {
     clearTimeout(timer);
-    whenIdle(() => RouteConfig.preloadLaterPages());
+    whenIdle(() => {
+      if (live) RouteConfig.preloadLaterPages();
+    });
   });
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
 }
 
 export function MyApp() {
   const [initialRoute] = useState(firstRoute);
-  useState(preloadAfterFirstScreen);
+  useEffect(preloadAfterFirstScreen, []);
   const [linking] = useState(makeLinking);
   useState(() => Get.put(new AppController()));
   return (
