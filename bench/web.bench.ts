@@ -3,8 +3,11 @@
  *
  *   - start: navigation to the first recommended goods card, median of 7 fresh profiles,
  *     beside a minimal page exported by the same toolchain (target: at most 2×);
- *   - bundle: gzipped JavaScript the first screen loads (target: at most 250 KiB);
- *   - for finding the next lever (no target): the same start unthrottled, the requests made
+ *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before the first
+ *     card was drawn (target: at most 250 KiB);
+ *   - for finding the next lever (no target): the moment the first card was inserted, by the
+ *     page's own clock (the start figure is read after Playwright saw it, so it also carries
+ *     what the page runs just after the card), the same start unthrottled, the requests made
  *     before the first card, and how much of the JavaScript loaded by then actually ran
  *     (the browser's own coverage).
  *
@@ -27,13 +30,39 @@ const MINIMAL_READY = '[data-testid="minimal-ready"]';
 
 /**
  * Milliseconds from navigation to the moment an element matching `selector` is in the page,
- * read by the page's own clock right after Playwright saw it appear (a few ms late, the same
- * for the app and the yardstick).
+ * read by the page's own clock right after Playwright saw it appear: late by whatever the page
+ * runs between drawing it and answering Playwright, for the app and the yardstick alike.
  */
 async function timeToFirst(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
   return page.evaluate(() => performance.now());
+}
+
+/**
+ * Notes, in the page, the moment an element matching `selector` is first inserted (its own
+ * clock, from navigation): the time to the first card without what runs after it. Also the
+ * wall-clock time of that moment, to tell the scripts asked for before it from those after.
+ */
+async function markFirst(page: Page, selector: string): Promise<void> {
+  // A script text, not a function: the test runner's transform would name a function's inner
+  // helpers through a global the page does not have.
+  await page.addInitScript(`(() => {
+    const observer = new MutationObserver(() => {
+      if (window.__firstAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+        window.__firstAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+async function firstMark(page: Page): Promise<{ at: number; wallClock: number }> {
+  return page.evaluate(() => {
+    const at = (window as unknown as { __firstAt?: number }).__firstAt ?? performance.now();
+    return { at, wallClock: performance.timeOrigin + at };
+  });
 }
 
 /**
@@ -85,24 +114,37 @@ export async function benchWeb() {
   try {
     const appTimes: number[] = [];
     const minimalTimes: number[] = [];
+    const appInserted: number[] = [];
+    const minimalInserted: number[] = [];
     let firstScreenJs = 0;
     for (let i = 0; i < RUNS; i++) {
       const page = await throttledPage(browser, THROTTLE, true);
-      const scripts = new Map<string, number>();
+      await markFirst(page, CARD);
+      // Each script with the wall-clock time it was asked for: the first screen's are those
+      // asked for before the first card was drawn (code fetched ahead after it is not).
+      const scripts = new Map<string, { size: number; askedAt: number }>();
       page.on('response', async (res) => {
         if (res.request().resourceType() !== 'script') return;
         try {
-          scripts.set(res.url(), gzipSync(await res.body(), { level: 9 }).length);
+          const askedAt = res.request().timing().startTime;
+          scripts.set(res.url(), { size: gzipSync(await res.body(), { level: 9 }).length, askedAt });
         } catch {
           // a reply without a body has nothing to count
         }
       });
       appTimes.push(await timeToFirst(page, shop.baseUrl, CARD));
-      if (i === 0) firstScreenJs = [...scripts.values()].reduce((a, b) => a + b, 0);
+      const drawn = await firstMark(page);
+      appInserted.push(drawn.at);
+      if (i === 0)
+        firstScreenJs = [...scripts.values()]
+          .filter((s) => s.askedAt <= drawn.wallClock)
+          .reduce((a, s) => a + s.size, 0);
       await page.context().close();
 
       const mpage = await throttledPage(browser, THROTTLE, false);
+      await markFirst(mpage, MINIMAL_READY);
       minimalTimes.push(await timeToFirst(mpage, minimal.baseUrl, MINIMAL_READY));
+      minimalInserted.push((await firstMark(mpage)).at);
       await mpage.context().close();
     }
     const fastApp: number[] = [];
@@ -127,6 +169,13 @@ export async function benchWeb() {
       },
       { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true, info: true },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
+      {
+        name: 'first card in the page, in-page clock (ms)',
+        value: round(median(appInserted)),
+        target: `minimal ${round(median(minimalInserted))} ms, ratio ${round(median(appInserted) / median(minimalInserted), 2)}`,
+        ok: true,
+        info: true,
+      },
       {
         name: 'first screen JS, gzipped (KiB)',
         value: round(firstScreenJs / 1024),

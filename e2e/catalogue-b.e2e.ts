@@ -100,7 +100,8 @@ test('a banner of type 1 opens its product; "宠物问诊" shows advert 37, and 
     `/api/goods/get_goods_info?goods_id=${link}`,
   );
   const detail = page.getByTestId('product-detail');
-  await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+  // The name heads the page; the description below may repeat it.
+  await expect(detail.getByText(product.goods_name, { exact: true }).first()).toBeVisible();
   await detail.getByRole('button', { name: '返回' }).first().click();
   await expect(detail).toHaveCount(0);
 
@@ -175,7 +176,8 @@ test('a product page: pictures, price and description; "加入购物车" says so
   await agree(page);
   await home(page).getByRole('button', { name: first.goods_name }).click();
   const detail = page.getByTestId('product-detail');
-  await expect(detail.getByText(first.goods_name, { exact: true })).toBeVisible();
+  // The name heads the page; the description below may repeat it.
+  await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();
   await expect(detail.getByTestId('picture-counter')).toHaveText(`1 / ${product.goods_images.length}`);
   await expect(detail.getByText(`已售 ${product.goods_sale_num}`)).toBeVisible();
   await expect(detail.getByText(`${Number(product.goods_price)} `, { exact: false }).first()).toBeVisible();

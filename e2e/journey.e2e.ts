@@ -113,7 +113,8 @@ test('one shopper walks the whole road: from the agreement through a paid, shipp
     );
     const link = productBanners.find((b) => b.adv_title === title)!.adv_link;
     const product = await shopData<{ goods_name: string }>(`/api/goods/get_goods_info?goods_id=${link}`);
-    await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+    // The name heads the page; the description below may repeat it.
+    await expect(detail.getByText(product.goods_name, { exact: true }).first()).toBeVisible();
     await shot('banner-product');
     await detail.getByRole('button', { name: '返回' }).first().click();
     await expect(detail).toHaveCount(0);

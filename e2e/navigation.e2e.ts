@@ -121,7 +121,10 @@ test('an advert that cannot be loaded shows its title bar and "重新加载"; a 
   await expect(advert.getByRole('button', { name: '返回' })).toBeVisible();
   await page.unroute('**/api/Mobile/adv/get_adv_info**');
   await advert.getByRole('button', { name: '重新加载' }).click();
-  await expect(page.getByTestId('webview').getByRole('heading', { name: '宠物问诊' })).toBeVisible();
+  // The title bar's heading: the advert's own text may carry the same words.
+  await expect(
+    page.getByTestId('webview').getByTestId('title-bar').getByRole('heading', { name: '宠物问诊' }),
+  ).toBeVisible();
   // The web page took the advert route's place: back goes to the shell.
   await page.getByTestId('webview').getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');

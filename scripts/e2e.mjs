@@ -6,10 +6,14 @@ function run(cmd, args, env = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1')
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.E2E_WEB_DIR ?? 'dist-e2e'], {
+const webDir = process.env.E2E_WEB_DIR ?? 'dist-e2e';
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     EXPO_PUBLIC_TEST_HOOKS: '1',
   });
+  // Served as the release build is: compressed copies beside the bundles.
+  run('node', ['scripts/precompress.mjs', webDir]);
+}
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,7 +6,15 @@ import { APP_SCHEME_PREFIX, directLinks, RouteLinks } from './config/links';
 import { RouteConfig } from './config/RouteConfig';
 import { Routes } from './config/routes';
 import { AppController } from './controller/AppController';
-import { AppNavigator, Get, holder, Nav } from './framework';
+import {
+  afterFirstScreen,
+  AppNavigator,
+  Get,
+  holder,
+  markFirstScreenDrawn,
+  Nav,
+  whenIdle,
+} from './framework';
 import { createLinks } from './framework/linking';
 import { ScreenBoundary } from './framework/ScreenBoundary';
 import { prepareRun } from './pages/splash_screens_page/startup';
@@ -67,8 +75,31 @@ function makeLinking() {
   }).linking;
 }
 
+/**
+ * A start that does not reach the home tab's goods (the agreement, an address, a failed
+ * request) still fetches the first taps' code ahead once this long has passed.
+ */
+const FIRST_SCREEN_AT_LATEST_MS = 4000;
+
+/** Fetches the later screens' code once the first screen is drawn; returns the clean-up. */
+function preloadAfterFirstScreen(): () => void {
+  let live = true;
+  const timer = setTimeout(markFirstScreenDrawn, FIRST_SCREEN_AT_LATEST_MS);
+  afterFirstScreen(() => {
+    clearTimeout(timer);
+    whenIdle(() => {
+      if (live) RouteConfig.preloadLaterPages();
+    });
+  });
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
+
 export function MyApp() {
   const [initialRoute] = useState(firstRoute);
+  useEffect(preloadAfterFirstScreen, []);
   const [linking] = useState(makeLinking);
   useState(() => Get.put(new AppController()));
   return (

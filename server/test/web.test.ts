@@ -1,8 +1,30 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startShop, type Shop } from './harness';
+
+const BUNDLE = `console.log(${JSON.stringify('商品'.repeat(2000))});`;
+
+/** A GET whose reply body comes as sent (fetch would undo the encoding itself). */
+function rawGet(
+  url: string,
+  encoding: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 let shop: Shop;
 let bare: Shop;
@@ -19,6 +41,11 @@ beforeAll(async () => {
     path.join(root, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
     'console.log(1)',
   );
+  // A bundle with the compressed copies the build writes beside it.
+  const bundle = path.join(root, '_expo', 'static', 'js', 'web', 'index-fedcba9876543210.js');
+  fs.writeFileSync(bundle, BUNDLE);
+  fs.writeFileSync(`${bundle}.br`, zlib.brotliCompressSync(BUNDLE));
+  fs.writeFileSync(`${bundle}.gz`, zlib.gzipSync(BUNDLE));
   fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
   shop = await startShop({ webRoot: root });
   bare = await startShop({ webRoot: path.join(root, 'missing') });
@@ -45,6 +72,24 @@ describe('the web build', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
+
+  test.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', (b: Buffer) => b],
+  ] as const)(
+    'a bundle asked for with %s comes compressed that way, as a script, cached for a year',
+    async (encoding, decode) => {
+      const res = await rawGet(`${shop.url}/_expo/static/js/web/index-fedcba9876543210.js`, encoding);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.etag).toBeTruthy();
+      expect(decode(res.body).toString()).toBe(BUNDLE);
+    },
+  );
 
   test.each(['/user/userlogin', '/order/detail', '/cart/pre_order?x=1'])(
     'the app route %s falls back to the app page',

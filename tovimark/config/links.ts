@@ -1,8 +1,7 @@
 import { ArgCodecs, type DirectLink, type ScreenLink } from '../framework/linking';
 import type { RouteArgs, RoutePath } from '../framework/routeArgs';
-import { ProductDetail } from '../pages/product_page/page';
-import { AboutusPage } from '../pages/user/aboutus/page';
 import { Routes } from './routes';
+import { AboutUsScreen, GoodsDetailScreen } from './screens';
 
 /**
  * The addresses of the app's screens beyond their route names: which argument each writes into
@@ -38,8 +37,13 @@ export const DirectPaths = {
 
 export function directLinks(): DirectLink[] {
   return [
-    { path: DirectPaths.goodsDetail, screen: ProductDetail, codec: ArgCodecs.text('id'), needsArgs: true },
-    { path: DirectPaths.aboutUs, screen: AboutusPage },
+    {
+      path: DirectPaths.goodsDetail,
+      screen: GoodsDetailScreen,
+      codec: ArgCodecs.text('id'),
+      needsArgs: true,
+    },
+    { path: DirectPaths.aboutUs, screen: AboutUsScreen },
   ];
 }
 

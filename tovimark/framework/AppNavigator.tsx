@@ -5,8 +5,10 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
+import React, { createContext, Suspense, useContext, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { retryableLazy, sharedLoad } from './lazyScreen';
 import { DIRECT_SCREEN, Nav, navigationRef, type ParamList, type RouteParams } from './navigation';
 import { Get, type Bindings } from './registry';
 import { RouteContext } from './RouteContext';
@@ -26,14 +28,33 @@ function Guarded({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** One entry of the route table: a path, its page and the bindings that create its controllers. */
-export interface GetPage {
-  name: string;
+/** What a route shows: its page and the bindings that create its controllers. */
+export interface RouteModule {
   page: ComponentType;
   bindings?: readonly Bindings[];
+}
+
+/** A route's page and bindings fetched with their code on the route's first visit; see `lazyRoute`. */
+export type LazyRoute = ReturnType<typeof sharedLoad<RouteModule>>;
+
+/**
+ * A route whose code stays out of the first bundle: `load` imports its page and binding
+ * modules (`import()`), once, on the route's first visit or when `preload` asks; a fetch that
+ * failed is tried again by the screen's "重试".
+ */
+export function lazyRoute(load: () => Promise<RouteModule>): LazyRoute {
+  return sharedLoad(load);
+}
+
+/**
+ * One entry of the route table: a path, and its page with the bindings that create its
+ * controllers, either at hand or (`load`) fetched on first visit.
+ */
+export type GetPage = {
+  name: string;
   /** False for a screen that a swipe must not close (it has its own way to leave). */
   gestureEnabled?: boolean;
-}
+} & (RouteModule | { load: LazyRoute });
 
 type HostProps = { route: RouteProp<ParamList, string> };
 
@@ -46,16 +67,47 @@ function openScope(route: HostProps['route'], bindings?: readonly Bindings[]) {
   );
 }
 
-function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
-  const Page = entry.page;
-  function RouteHost({ route }: HostProps) {
-    const [scope] = useState(() => openScope(route, entry.bindings));
+function ScopedPage({ route, module }: HostProps & { module: RouteModule }) {
+  const [scope] = useState(() => openScope(route, module.bindings));
+  const Page = module.page;
+  return (
+    <RouteContext.Provider value={scope.info}>
+      <Page />
+    </RouteContext.Provider>
+  );
+}
+
+function lazyRouteBody(load: LazyRoute): (props: HostProps) => React.JSX.Element {
+  // Fetched through `retryableLazy`, whose "重试" after a failed fetch fetches again.
+  const Arrived = retryableLazy<HostProps>(() =>
+    load().then((module) => {
+      function ArrivedRoute({ route }: HostProps) {
+        return <ScopedPage route={route} module={module} />;
+      }
+      return ArrivedRoute;
+    }),
+  );
+  function LazyRouteBody({ route }: HostProps) {
+    // Code that is here already (an earlier visit, or fetched ahead) is drawn at once.
+    const module = load.value();
+    if (module) return <ScopedPage route={route} module={module} />;
     return (
-      <RouteContext.Provider value={scope.info}>
-        <Guarded>
-          <Page />
-        </Guarded>
-      </RouteContext.Provider>
+      <Suspense fallback={<View style={styles.ground} />}>
+        <Arrived route={route} />
+      </Suspense>
+    );
+  }
+  return LazyRouteBody;
+}
+
+/** The bindings of a route run when its page is first drawn: for a lazy route, when its code has arrived. */
+function routeHost(entry: GetPage): (props: HostProps) => React.JSX.Element {
+  const Body = 'load' in entry ? lazyRouteBody(entry.load) : null;
+  function RouteHost({ route }: HostProps) {
+    return (
+      <Guarded>
+        {Body ? <Body route={route} /> : <ScopedPage route={route} module={entry as RouteModule} />}
+      </Guarded>
     );
   }
   RouteHost.displayName = `Route(${entry.name})`;
@@ -86,6 +138,8 @@ const theme = {
     text: ShopColors.black,
   },
 };
+
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: ShopColors.pageGround } });
 
 const Stack = createNativeStackNavigator<ParamList>();
 

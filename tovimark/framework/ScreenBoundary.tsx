@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../common/constant/ShopColors';
+import { retryFailedFetches } from './lazyScreen';
 
 export const SCREEN_FAILED_TEXT = '页面出了点问题';
 export const SCREEN_FAILED_HINT = '请重试，或返回上一页';
@@ -40,7 +41,10 @@ export class ScreenBoundary extends Component<Props, State> {
     this.props.onError?.(error);
   }
 
-  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  private retry = () => {
+    retryFailedFetches();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
 
   override render(): ReactNode {
     if (!this.state.failed)

@@ -1,5 +1,6 @@
 export { afterFrame } from './afterFrame';
-export { AppNavigator, type GetPage } from './AppNavigator';
+export { afterFirstScreen, markFirstScreenDrawn, whenIdle } from './firstScreen';
+export { AppNavigator, lazyRoute, type GetPage, type LazyRoute, type RouteModule } from './AppNavigator';
 export { ChangeNotifier, holder, resetHolders } from './ChangeNotifier';
 export { Controller, type RouteInfo } from './Controller';
 export {

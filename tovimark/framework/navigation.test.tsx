@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator, type GetPage } from './AppNavigator';
+import { AppNavigator, lazyRoute, type GetPage } from './AppNavigator';
 import { Controller } from './Controller';
 import { useController, useScreenController } from './hooks';
 import { Nav, parsePath } from './navigation';
-import { Get } from './registry';
+import { Get, type RouteScope } from './registry';
 import { useRouteInfo } from './RouteContext';
 
 /** The test's own routes are none of the app's, so it opens them without the app's route types. */
@@ -169,4 +169,50 @@ describe('controllers of screens pushed directly', () => {
     await flush();
     expect([form.closed, Get.isRegistered(FormLogic)]).toEqual([true, false]);
   });
+});
+
+test('a lazy route draws its page and runs its bindings only when its code has arrived; "重试" fetches again', async () => {
+  let reachable = false;
+  const bound = jest.fn();
+  const fetches = jest.fn(() =>
+    reachable
+      ? Promise.resolve({
+          page: Detail,
+          bindings: [
+            {
+              dependencies: (s: RouteScope) => {
+                bound();
+                s.lazyPut(DetailLogic, () => new DetailLogic());
+              },
+            },
+          ],
+        })
+      : Promise.reject(new Error('chunk not fetched')),
+  );
+  const lazyPages: GetPage[] = [pages[0], { name: '/detail', load: lazyRoute(fetches) }];
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  render(<AppNavigator pages={lazyPages} initialRoute="/home" title="T" />);
+  await screen.findByText('home');
+
+  await act(async () => {
+    void testNav.toNamed('/detail?id=5', 'arg');
+  });
+  expect(await screen.findByText('页面出了点问题')).toBeTruthy();
+  expect(bound).not.toHaveBeenCalled();
+  expect(Get.isRegistered(DetailLogic)).toBe(false);
+
+  reachable = true;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+  expect(await screen.findByText('detail arg 5')).toBeTruthy();
+  expect(fetches).toHaveBeenCalledTimes(2);
+  expect(bound).toHaveBeenCalledTimes(1);
+
+  // A second visit draws at once from the code that is here: no fetch, bindings for the new route.
+  await act(async () => Nav.back());
+  await act(async () => {
+    void testNav.toNamed('/detail', 'again');
+  });
+  expect(screen.getByText('detail again -')).toBeTruthy();
+  expect(fetches).toHaveBeenCalledTimes(2);
+  expect(bound).toHaveBeenCalledTimes(2);
 });

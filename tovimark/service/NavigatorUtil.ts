@@ -4,6 +4,7 @@ import { logger } from '../util/log';
 const log = logger('NavigatorUtil');
 
 let goodsDetailScreen: DirectScreen<string> | null = null;
+let aboutUsScreen: DirectScreen<undefined> | null = null;
 
 /** Opening screens that are not routes from anywhere in the app. */
 export class NavigatorUtil {
@@ -13,6 +14,24 @@ export class NavigatorUtil {
    */
   static setGoodsDetailScreen(screen: DirectScreen<string> | null): void {
     goodsDetailScreen = screen;
+  }
+
+  /** The about page registers itself here, for the user centre that opens it. */
+  static setAboutUsScreen(screen: DirectScreen<undefined> | null): void {
+    aboutUsScreen = screen;
+  }
+
+  /** Pushes "关于我们"; completes when it closes. */
+  static async gotoAboutUs(): Promise<void> {
+    if (!aboutUsScreen) {
+      log.d('about page is not registered; not opened');
+      return;
+    }
+    try {
+      await Nav.push(aboutUsScreen);
+    } catch (e) {
+      log.d('about page not opened:', e);
+    }
   }
 
   /**

@@ -29,6 +29,9 @@ export function contentSecurityPolicy(mediaHosts: string[] = []): string {
 
 const HASHED = /[.-][0-9a-f]{8,}\.(js|css|map|png|jpg|svg|ttf|woff2?)$/i;
 
+/** A compressed sibling written at build time (`scripts/precompress.mjs`) names its original. */
+const COMPRESSED = /\.(br|gz)$/;
+
 function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/Uploads/');
 }
@@ -53,8 +56,13 @@ export async function webRoutes(
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders(res, filePath) {
+      // The build writes brotli and gzip copies beside the bundles; a browser that takes either
+      // gets it, every other client the plain file.
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const filePath = sentPath.replace(COMPRESSED, '');
         res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Vary', 'Accept-Encoding');
         if (filePath.endsWith('.html')) {
           res.setHeader('Content-Security-Policy', policy);
           res.setHeader('Cache-Control', 'no-cache');

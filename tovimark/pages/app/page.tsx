@@ -1,9 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenUtil, useBackHandler, useController, usePage } from '../../framework';
+import {
+  afterFirstScreen,
+  ScreenUtil,
+  useBackHandler,
+  useController,
+  usePage,
+  whenIdle,
+} from '../../framework';
 import { AppLogic } from './logic';
 import { TAB_GREY, TAB_PINK, TABS } from './tabs';
 import { ShopColors } from '../../common/constant/ShopColors';
@@ -12,6 +19,40 @@ import { ShopColors } from '../../common/constant/ShopColors';
 const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
   return <Page />;
 });
+
+/**
+ * Which tab pages are built. The tab shown first is built with the shell; the others (whose
+ * code is not in the first bundle) are built one at a time, each when the processor is idle,
+ * once the first screen is drawn. A tab tapped before it is built is switched to at once and
+ * built right after. Each build is a transition, so that a tap never waits behind one. Once
+ * built, a page stays alive.
+ */
+function useBuiltTabs(count: number, current: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
+  const build = useCallback(
+    (index: number) => startTransition(() => setBuilt((b) => (b.has(index) ? b : new Set(b).add(index)))),
+    [],
+  );
+  useEffect(() => {
+    if (!built.has(current)) build(current);
+  }, [built, current, build]);
+  useEffect(() => {
+    let live = true;
+    const next = (index: number) => {
+      if (live && index < count)
+        whenIdle(() => {
+          if (!live) return;
+          build(index);
+          next(index + 1);
+        });
+    };
+    afterFirstScreen(() => next(0));
+    return () => {
+      live = false;
+    };
+  }, [count, build]);
+  return built;
+}
 
 /** The tab shell "/app": four pages kept alive, one visible, and the tab bar below. */
 export function AppPage() {
@@ -27,6 +68,7 @@ export function AppPage() {
   }, focused);
 
   const { currentIndex, pageList } = logic.state;
+  const built = useBuiltTabs(pageList.length, currentIndex);
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
@@ -41,7 +83,7 @@ export function AppPage() {
               aria-hidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <TabPage page={Page} />
+              {built.has(index) ? <TabPage page={Page} /> : null}
             </View>
           );
         })}

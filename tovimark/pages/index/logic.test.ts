@@ -6,7 +6,7 @@ import { ApiUtil } from '../../network/ApiUtil';
 import { captureNotices, closedPort, memoryBackend } from '../../network/__fixtures__/scriptedServer';
 import { Utils } from '../../service/Utils';
 import { HiveUtil } from '../../util/HiveUtil';
-import { ProductDetail } from '../product_page/page';
+import { GoodsDetailScreen } from '../../config/screens';
 import { IndexBinding } from './binding';
 import { IndexIds } from './ids';
 import { IndexLogic } from './logic';
@@ -147,7 +147,7 @@ describe('a tap on a banner', () => {
     const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     await new IndexLogic().onBannerTap(new AdvModel(fields));
     expect(openLink.mock.calls).toEqual(expected === 'link' ? [['https://example.com/a']] : []);
-    expect(push.mock.calls).toEqual(expected === 'detail' ? [[ProductDetail, '123']] : []);
+    expect(push.mock.calls).toEqual(expected === 'detail' ? [[GoodsDetailScreen, '123']] : []);
     expect(toNamed.mock.calls).toEqual(expected === 'advert' ? [['/adv_web_view?id=12']] : []);
   });
 });

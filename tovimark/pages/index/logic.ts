@@ -1,4 +1,5 @@
 import { Routes } from '../../config/routes';
+import { GoodsDetailScreen } from '../../config/screens';
 import { Controller, Nav } from '../../framework';
 import type { AdvModel } from '../../model/AdvModel';
 import { ApiSdk } from '../../network/ApiSdk';
@@ -6,7 +7,6 @@ import { takeFirstReply } from '../../service/firstReplies';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import { UserUtil } from '../../util/UserUtil';
-import { ProductDetail } from '../product_page/page';
 import { IndexIds, PET_CONSULT_ADVERT, RECOMMEND_PAGE_SIZE, recommendedPageParam } from './ids';
 import { IndexState } from './state';
 
@@ -72,7 +72,7 @@ export class IndexLogic extends Controller {
         if (link !== '') await Utils.openLink(link);
         return;
       case 1:
-        if (link !== '') void Nav.push(ProductDetail, link);
+        if (link !== '') void Nav.push(GoodsDetailScreen, link);
         return;
       case 3:
         void Nav.toNamed(`${Routes.advWebView}?id=${banner.id ?? ''}`);

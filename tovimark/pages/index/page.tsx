@@ -1,10 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OnelineGoodsCard } from '../../common/goods/OnelineGoodsCard';
 import { ImgTitle } from '../../common/ImgTitle';
-import { ScreenUtil, useController, useRegion } from '../../framework';
+import { markFirstScreenDrawn, ScreenUtil, useController, useRegion } from '../../framework';
 import type { Product } from '../../model/Product';
 import { RefreshController } from '../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../widgets/refresh/RefreshList';
@@ -66,6 +66,11 @@ export function IndexPage() {
   );
 
   const goods = logic.state.recommended.items;
+  // The first goods are what a start waits for; what can wait (other tabs' code) follows them.
+  const hasGoods = goods.length > 0;
+  useEffect(() => {
+    if (hasGoods) markFirstScreenDrawn();
+  }, [hasGoods]);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <IndexAppbar onTap={() => logic.openSearch()} />

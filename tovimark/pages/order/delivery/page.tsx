@@ -1,3 +1,2 @@
-import { lazyScreen } from '../../../framework/lazyScreen';
-
-export const DeliveryPage = lazyScreen(() => import('./screen').then((m) => m.DeliveryScreen));
+// The route table fetches this screen's code on its first visit.
+export { DeliveryScreen as DeliveryPage } from './screen';

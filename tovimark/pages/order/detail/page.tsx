@@ -1,3 +1,2 @@
-import { lazyScreen } from '../../../framework/lazyScreen';
-
-export const OrderDetailPage = lazyScreen(() => import('./screen').then((m) => m.OrderDetailScreen));
+// The route table fetches this screen's code on its first visit.
+export { OrderDetailScreen as OrderDetailPage } from './screen';

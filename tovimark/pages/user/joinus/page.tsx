@@ -1,3 +1,2 @@
-import { lazyScreen } from '../../../framework/lazyScreen';
-
-export const JoinusPage = lazyScreen(() => import('./screen').then((m) => m.JoinusScreen));
+// The route table fetches this screen's code on its first visit.
+export { JoinusScreen as JoinusPage } from './screen';

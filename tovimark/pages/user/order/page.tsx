@@ -1,3 +1,2 @@
-import { lazyScreen } from '../../../framework/lazyScreen';
-
-export const MyOrderPage = lazyScreen(() => import('./screen').then((m) => m.MyOrderScreen));
+// The route table fetches this screen's code on its first visit.
+export { MyOrderScreen as MyOrderPage } from './screen';

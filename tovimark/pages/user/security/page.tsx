@@ -1,3 +1,2 @@
-import { lazyScreen } from '../../../framework/lazyScreen';
-
-export const SecurityPage = lazyScreen(() => import('./screen').then((m) => m.SecurityScreen));
+// The route table fetches this screen's code on its first visit.
+export { SecurityScreen as SecurityPage } from './screen';

@@ -2,8 +2,8 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { ListItem } from '../../../common/ListItem';
 import { Routes } from '../../../config/routes';
+import { NavigatorUtil } from '../../../service/NavigatorUtil';
 import { Nav, useController } from '../../../framework';
-import { logger } from '../../../util/log';
 import { UserUtil } from '../../../util/UserUtil';
 import { OrderGrid } from '../order/OrderGrid';
 import { checkVersion, getFlatForm } from './checkVersion';
@@ -12,21 +12,9 @@ import { UserIndexLogic } from './logic';
 import { UserHomeAppBar } from './UserHomeAppBar';
 import { ShopColors } from '../../../common/constant/ShopColors';
 
-const log = logger('UserIndexHome');
-
 const topBackground = require('../../../../assets/images/top_bg.png');
 
 const PARTNER_ROW_HEIGHT = 56;
-
-/** The about page carries the HTML renderer; it is fetched the first time it is opened. */
-async function openAboutUs(): Promise<void> {
-  try {
-    const { AboutusPage } = await import('../aboutus/page');
-    await Nav.push(AboutusPage);
-  } catch (e) {
-    log.d('about page not opened:', e);
-  }
-}
 
 /**
  * The 我的 tab: who is signed in, the order shortcuts and the account entries. The shell
@@ -53,7 +41,7 @@ export function UserIndexPage() {
           <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />
           <ListItem title="版本检测" onTap={() => void UserIndexPage.checkVersion()} />
           <View style={styles.gap} />
-          <ListItem title="关于我们" onTap={() => void openAboutUs()} />
+          <ListItem title="关于我们" onTap={() => void NavigatorUtil.gotoAboutUs()} />
         </View>
       </ScrollView>
       <View style={styles.partner}>

@@ -1,4 +1,2 @@
-import { lazyScreen } from '../../../../framework/lazyScreen';
-
-// The region data behind the picker is large; it arrives with this screen on its first visit.
-export const AddressDetailPage = lazyScreen(() => import('./screen').then((m) => m.AddressDetailScreen));
+// The route table fetches this screen's code on its first visit.
+export { AddressDetailScreen as AddressDetailPage } from './screen';
