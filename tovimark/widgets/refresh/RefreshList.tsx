@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { EasyRefreshUtil, REFRESH_TEXT_COLOR } from '../../util/EasyRefreshUtil';
+import { PointerPause } from './pointerPause';
 import type { FooterState, HeaderState, RefreshController } from './RefreshController';
 
 /** How far (after damping) a pull must go before letting go starts the refresh or the load. */
@@ -111,6 +112,9 @@ export function RefreshList<T>({
   const [pull] = useState(() => new Animated.Value(0));
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const webHeader = Platform.OS === 'web' && onRefresh !== undefined;
+  const [pointerPause] = useState(() => new PointerPause());
+  const attachBox = useCallback((node: View | null) => pointerPause.attach(node), [pointerPause]);
+  useEffect(() => () => pointerPause.dispose(), [pointerPause]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -165,6 +169,7 @@ export function RefreshList<T>({
   }, [controller, later, onRefresh, pull]);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pointerPause.scrolled();
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     const before = metrics.current.offset;
     metrics.current = {
@@ -239,7 +244,13 @@ export function RefreshList<T>({
   );
 
   return (
-    <View style={styles.box} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+    <View
+      ref={attachBox}
+      style={styles.box}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
       {webHeader ? (
         <Animated.View style={[styles.header, { height: pull }]}>
           <Text style={styles.text}>{headerText(controller.header)}</Text>
