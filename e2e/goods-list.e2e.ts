@@ -85,3 +85,41 @@ test('"价格" asks the shop for rising prices; a new visit starts on "人气" w
   await expect(list.getByRole('tab', { name: '人气' })).toHaveAttribute('aria-selected', 'true');
   await expect(list.getByTestId('sort-icon-px')).toBeVisible();
 });
+
+test('a list scrolling under a resting mouse gives its cards no hover; once it rests, a click opens the card under the mouse', async ({
+  page,
+}) => {
+  const list = await openGoodsList(page, '狗狗主粮', '幼犬粮');
+  // The cards that have had the pointer over them.
+  await page.evaluate(() => {
+    const w = window as unknown as { hovered: Set<Element> };
+    w.hovered = new Set();
+    document.addEventListener('pointerover', (e) => {
+      const card = (e.target as Element).closest('[data-testid="goods-card"]');
+      if (card) w.hovered.add(card);
+    });
+  });
+  const card = list.getByTestId('goods-card').nth(2);
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const hovers = () => page.evaluate(() => (window as unknown as { hovered: Set<Element> }).hovered.size);
+  const before = await hovers();
+  expect(before).toBe(1);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 120);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  expect(await hovers()).toBe(before);
+
+  // At rest the content takes the pointer again: the card now under the mouse opens.
+  await page.waitForTimeout(400);
+  await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2);
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="goods-card"]')?.textContent ?? '',
+    { x: box.x + box.width / 2 + 1, y: box.y + box.height / 2 },
+  );
+  expect(under).not.toBe('');
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByTestId('product-detail')).toBeVisible();
+});

@@ -84,6 +84,66 @@ describe('changes started back to back', () => {
   });
 });
 
+describe('an added goods waits for the frame that shows the notice', () => {
+  /** Lets every promise that can settle without a timer or a frame settle. */
+  const microtasks = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  afterEach(() => jest.useRealTimers());
+
+  test('the store is not touched before the frame; a read started meanwhile still sees the goods', async () => {
+    jest.useFakeTimers();
+    const read = jest.spyOn(PrefsStore, 'getString');
+    const adding = CartUtil.addCartInfo(product(1, 5));
+    const lines = CartUtil.loadCartInfo();
+    await microtasks();
+    expect(read).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
+    await adding;
+    expect((await lines).map((l) => l.id)).toEqual([1]);
+    expect(await shape()).toEqual([[1, 1]]);
+  });
+
+  // A page in the background draws no frames, and a page being left draws none again.
+  test.each([
+    ['the page is left', 'pagehide', 'visible'],
+    ['the page goes to the background', 'visibilitychange', 'hidden'],
+  ])('when %s, the write is done at once, with no timer and no frame', async (_name, event, visibility) => {
+    const page = new EventTarget();
+    const w = window as unknown as Record<string, unknown>;
+    const g = globalThis as unknown as Record<string, unknown>;
+    w.addEventListener = page.addEventListener.bind(page);
+    w.removeEventListener = page.removeEventListener.bind(page);
+    g.document = { visibilityState: visibility };
+    try {
+      jest.useFakeTimers();
+      let done = false;
+      void CartUtil.addCartInfo(product(2, 6)).then(() => (done = true));
+      await microtasks();
+      expect(done).toBe(false);
+      page.dispatchEvent(new Event(event));
+      await microtasks();
+      expect(done).toBe(true);
+      expect(await shape()).toEqual([[2, 1]]);
+    } finally {
+      delete w.addEventListener;
+      delete w.removeEventListener;
+      delete g.document;
+    }
+  });
+
+  test('a page that draws no frame still gets the write within a tenth of a second', async () => {
+    jest.useFakeTimers();
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    const adding = CartUtil.addCartInfo(product(3));
+    await jest.advanceTimersByTimeAsync(100);
+    await adding;
+    expect(frames).toHaveBeenCalled();
+    expect(await shape()).toEqual([[3, 1]]);
+  });
+});
+
 describe('the other operations', () => {
   test('updateCartInfo replaces the line with the same id, or appends an unknown one at the end', async () => {
     await CartUtil.addCartInfo(product(1, 5));

@@ -2,6 +2,7 @@ import type { Controller } from '../framework/Controller';
 import { Get, type ControllerType } from '../framework/registry';
 import { CartModel, cartModelsToString, getCartModelsWithList } from '../model/CartModel';
 import type { Product } from '../model/Product';
+import { afterPaint } from './afterPaint';
 import { logger } from './log';
 import { PrefsStore } from './PrefsStore';
 
@@ -47,9 +48,14 @@ export class CartUtil {
     return CartUtil.serial(CartUtil.read);
   }
 
-  /** One more piece of the product: merged into its line, or a new line before the first of its store. */
+  /**
+   * One more piece of the product: merged into its line, or a new line before the first of its
+   * store. It waits its turn like every change, and then for the frame that shows the tap's
+   * notice: reading, encoding and writing the whole cart, and the cart page's redraw, come after
+   * it. Reads started after it still see it.
+   */
   static addCartInfo(product: Product): Promise<void> {
-    return CartUtil.change((lines) => {
+    return CartUtil.change(true, (lines) => {
       let found = false;
       for (const line of lines) {
         if (line.id === product.id) {
@@ -68,7 +74,7 @@ export class CartUtil {
 
   /** Replaces the stored line with the same id, or appends the line when there is none. */
   static updateCartInfo(line: CartModel): Promise<void> {
-    return CartUtil.change((lines) => {
+    return CartUtil.change(false, (lines) => {
       const at = lines.findIndex((l) => l.id === line.id);
       if (at < 0) lines.push(line);
       else lines[at] = line;
@@ -77,7 +83,7 @@ export class CartUtil {
   }
 
   static checkCartInfoAll(value: boolean): Promise<void> {
-    return CartUtil.change((lines) => {
+    return CartUtil.change(false, (lines) => {
       if (lines.length === 0) return null;
       for (const line of lines) line.check = value;
       return lines;
@@ -86,7 +92,7 @@ export class CartUtil {
 
   /** Removes the stored lines with the ids of the given ones; an empty cart is left alone. */
   static removeCartInfo(remove: readonly CartModel[]): Promise<void> {
-    return CartUtil.change((lines) => (lines.length === 0 ? null : without(lines, remove)));
+    return CartUtil.change(false, (lines) => (lines.length === 0 ? null : without(lines, remove)));
   }
 
   /**
@@ -94,7 +100,7 @@ export class CartUtil {
    * removal) so that a change started in between cannot slip under it.
    */
   static removeCartOnChecked(): Promise<void> {
-    return CartUtil.change((lines) =>
+    return CartUtil.change(false, (lines) =>
       lines.length === 0
         ? null
         : without(
@@ -110,7 +116,7 @@ export class CartUtil {
    * meanwhile stay; only a line left with no piece goes.
    */
   static removeOrdered(ordered: readonly { goodsId: number; count: number }[]): Promise<void> {
-    return CartUtil.change((lines) => {
+    return CartUtil.change(false, (lines) => {
       if (lines.length === 0 || ordered.length === 0) return null;
       for (const { goodsId, count } of ordered) {
         const at = lines.findIndex((l) => l.id === goodsId);
@@ -160,9 +166,16 @@ export class CartUtil {
     }
   }
 
-  /** One read-modify-write; `mutate` answers null when nothing is to be written. */
-  private static async change(mutate: (lines: CartModel[]) => CartModel[] | null): Promise<void> {
+  /**
+   * One read-modify-write, when its turn has come (and, with `waitForPaint`, the next frame has
+   * been drawn); `mutate` answers null when nothing is to be written.
+   */
+  private static async change(
+    waitForPaint: boolean,
+    mutate: (lines: CartModel[]) => CartModel[] | null,
+  ): Promise<void> {
     const written = await CartUtil.serial(async () => {
+      if (waitForPaint) await afterPaint();
       const lines = mutate(await CartUtil.read());
       if (lines === null) return false;
       const prefs = await CartUtil.prefs();

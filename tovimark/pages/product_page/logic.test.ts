@@ -9,8 +9,9 @@ import {
   scriptedServer,
 } from '../../network/__fixtures__/scriptedServer';
 import { SystemToast, type NoticeSpec } from '../../util/SystemToast';
-import { CartUtil } from '../../util/CartUtil';
+import { CartKeys, CartUtil } from '../../util/CartUtil';
 import { HiveUtil } from '../../util/HiveUtil';
+import { PrefsStore } from '../../util/PrefsStore';
 import { UserUtil } from '../../util/UserUtil';
 import { DETAIL_TAB, GOODS_TAB, ProductDetailLogic } from './logic';
 
@@ -166,6 +167,21 @@ describe('the bottom bar', () => {
     expect(add).toHaveBeenCalledWith(logic.goods);
     expect(specs.map((s) => [s.message, s.durationMs])).toEqual([['加入购物车成功', 1500]]);
     expect(notices).toEqual([]);
+  });
+
+  test('two taps and a Back at once: the notice shows at each tap, both pieces reach the cart after the screen has gone', async () => {
+    CartUtil.resetForTest();
+    await PrefsStore.remove(CartKeys.cartInfo);
+    const logic = await loaded('1');
+    const specs: NoticeSpec[] = [];
+    SystemToast.setPresenter({ show: (spec) => specs.push(spec), hide: () => {} });
+    logic.addToCart();
+    logic.addToCart();
+    expect(specs.map((s) => s.message)).toEqual(['加入购物车成功', '加入购物车成功']);
+    closeScreen(logic);
+    const lines = await CartUtil.loadCartInfo();
+    expect(lines.map((l) => [l.id, l.count])).toEqual([[1, 2]]);
+    expect(await PrefsStore.getString(CartKeys.cartInfo)).toContain('"count":2');
   });
 
   test('the cart shortcut leaves only a fresh tab shell on the cart tab', async () => {

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { EasyRefreshUtil, REFRESH_TEXT_COLOR } from '../../util/EasyRefreshUtil';
+import { PointerPause } from './pointerPause';
 import type { FooterState, HeaderState, RefreshController } from './RefreshController';
 
 /** How far (after damping) a pull must go before letting go starts the refresh or the load. */
@@ -98,6 +99,7 @@ export function RefreshList<T>({
   onLoad,
   footer = 'classic',
   onScroll,
+  onContentSizeChange,
   ListComponent,
   ...list
 }: RefreshListProps<T>): ReactElement {
@@ -105,9 +107,14 @@ export function RefreshList<T>({
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const metrics = useRef({ offset: 0, height: 0, content: 0 });
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
+  /** A scroll reached the end while a load was under way or its "loaded" still showed. */
+  const missedEnd = useRef(false);
   const [pull] = useState(() => new Animated.Value(0));
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const webHeader = Platform.OS === 'web' && onRefresh !== undefined;
+  const [pointerPause] = useState(() => new PointerPause());
+  const attachBox = useCallback((node: View | null) => pointerPause.attach(node), [pointerPause]);
+  useEffect(() => () => pointerPause.dispose(), [pointerPause]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -118,8 +125,14 @@ export function RefreshList<T>({
     timers.current.push(setTimeout(fn, FINISHED_SHOWN_MS));
   }, []);
 
+  const atEnd = useCallback(() => {
+    const m = metrics.current;
+    return m.offset + m.height >= m.content - END_SLACK;
+  }, []);
+
   const load = useCallback(async () => {
     if (!onLoad || !controller.canLoad) return;
+    missedEnd.current = false;
     controller.startLoad();
     try {
       await onLoad();
@@ -127,9 +140,19 @@ export function RefreshList<T>({
     } catch {
       if (controller.footer === 'loading') controller.finishLoad(false, true);
     }
+    // A failed load is not tried again on its own.
+    if (controller.footer === 'failed') missedEnd.current = false;
     if (controller.footer === 'loaded' || controller.footer === 'failed')
       later(() => controller.settleFooter());
   }, [controller, later, onLoad]);
+
+  // At the end no further scroll event comes (the wheel or a scroll bar stops there): a reach of
+  // the end that a load's footer swallowed is answered once the footer rests, or the list would
+  // stand still until the shopper scrolls up and down again.
+  const footerState = controller.footer;
+  useEffect(() => {
+    if (footerState === 'idle' && missedEnd.current && atEnd()) void load();
+  }, [atEnd, footerState, load]);
 
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
@@ -145,12 +168,8 @@ export function RefreshList<T>({
     }
   }, [controller, later, onRefresh, pull]);
 
-  const atEnd = () => {
-    const m = metrics.current;
-    return m.offset + m.height >= m.content - END_SLACK;
-  };
-
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pointerPause.scrolled();
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     const before = metrics.current.offset;
     metrics.current = {
@@ -158,8 +177,16 @@ export function RefreshList<T>({
       height: layoutMeasurement.height,
       content: contentSize.height,
     };
-    if (contentOffset.y > before && contentSize.height > layoutMeasurement.height && atEnd()) void load();
+    if (contentOffset.y > before && contentSize.height > layoutMeasurement.height && atEnd()) {
+      if (controller.canLoad) void load();
+      else missedEnd.current = true;
+    }
     onScroll?.(e);
+  };
+
+  const handleContentSize = (width: number, height: number) => {
+    metrics.current = { ...metrics.current, content: height };
+    onContentSizeChange?.(width, height);
   };
 
   const onTouchStart = (e: GestureResponderEvent) => {
@@ -217,7 +244,13 @@ export function RefreshList<T>({
   );
 
   return (
-    <View style={styles.box} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd}>
+    <View
+      ref={attachBox}
+      style={styles.box}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+    >
       {webHeader ? (
         <Animated.View style={[styles.header, { height: pull }]}>
           <Text style={styles.text}>{headerText(controller.header)}</Text>
@@ -227,6 +260,7 @@ export function RefreshList<T>({
       <List
         {...list}
         onScroll={handleScroll}
+        onContentSizeChange={handleContentSize}
         scrollEventThrottle={16}
         ListFooterComponent={footerView}
         refreshControl={
