@@ -6,6 +6,9 @@
  *   - interaction: INP-style latency (input to the next paint) of a tap on "加入购物车" and of a
  *     tap on a tab (target < 50 ms each).
  *
+ * Each figure is the median of three: three fresh starts for the first tab tap, three passes of the
+ * scroll, three taps on the button.
+ *
  *   npm run bench:interaction      (writes bench-results/interaction.json)
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -16,11 +19,13 @@ import type { Page } from '@playwright/test';
 
 import { openSqliteStore } from '../server/src/data/sqlite/store';
 import { seedShop } from '../server/src/seed/seed';
-import { exportWeb, launch, root, startBenchShop, throttledPage } from './webShop';
+import { exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LIST_GOODS = 1000;
 const TAP_TARGET_MS = 50;
+/** Fresh starts for the tab tap, taps on 加入购物车, and scroll passes; each figure is their median. */
+const SAMPLES = 3;
 const CARD = '[data-testid="goods-card"]';
 const LIST_CARD = `[data-testid="category-goods-list"] ${CARD}`;
 
@@ -78,6 +83,11 @@ async function recordInteractions(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The slowest interaction since recording began. The wait runs in this process, not in the page:
+ * looking for the tap's result with a locator runs script in the page, and if that ran before
+ * the tap's next paint it would be counted as the app's own work.
+ */
 async function worstInteraction(page: Page): Promise<number> {
   // Event timings are delivered after the next paint; give them a moment.
   await page.waitForTimeout(500);
@@ -106,16 +116,28 @@ export async function benchInteraction() {
   const shop = await startBenchShop(appDir, { SHOP_DB: dbPath });
   const browser = await launch();
   try {
+    // A first tap on a tab, right after the first goods card, on a fresh start each time.
+    const tabTaps: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      const fresh = await throttledPage(browser, THROTTLE, true);
+      fresh.setDefaultTimeout(120_000);
+      await fresh.goto(shop.baseUrl);
+      await fresh.waitForSelector(CARD);
+      await recordInteractions(fresh);
+      await fresh.getByRole('tab', { name: '分类' }).click();
+      tabTaps.push(await worstInteraction(fresh));
+      await fresh.getByRole('button', { name: subcategory, exact: true }).first().waitFor();
+      await fresh.context().close();
+    }
+    const tabTap = median(tabTaps);
+    console.log(`tab taps: ${tabTaps.map(Math.round).join(', ')} ms`);
+
     const page = await throttledPage(browser, THROTTLE, true);
     page.setDefaultTimeout(120_000);
     await page.goto(shop.baseUrl);
     await page.waitForSelector(CARD);
-
-    // A tab tap.
-    await recordInteractions(page);
     await page.getByRole('tab', { name: '分类' }).click();
     await page.getByRole('button', { name: subcategory, exact: true }).first().waitFor();
-    const tabTap = await worstInteraction(page);
 
     // The goods list with 1,000 goods loaded.
     await page.getByRole('button', { name: subcategory, exact: true }).first().click();
@@ -130,17 +152,27 @@ export async function benchInteraction() {
       still = now === height ? still + 1 : 0;
       height = now;
     }
-    await page.$eval(scroller, (el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(500);
-    const scroll = (await page.evaluate(
-      SCROLL_SCRIPT.replace('SCROLLER', scroller).replace('CARD', CARD),
-    )) as {
-      fps: number;
-      maxCards: number;
-      frames: number;
-      height: number;
+    const passes: { fps: number; maxCards: number; frames: number; height: number }[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await page.$eval(scroller, (el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(500);
+      passes.push(
+        (await page.evaluate(SCROLL_SCRIPT.replace('SCROLLER', scroller).replace('CARD', CARD))) as {
+          fps: number;
+          maxCards: number;
+          frames: number;
+          height: number;
+        },
+      );
+    }
+    const scroll = {
+      fps: median(passes.map((p) => p.fps)),
+      maxCards: Math.max(...passes.map((p) => p.maxCards)),
     };
-    console.log(`scrolled ${scroll.frames} frames over a list ${scroll.height} px tall`);
+    console.log(
+      `scrolled ${passes[0].frames} frames over a list ${passes[0].height} px tall, ${SAMPLES} times: ` +
+        `${passes.map((p) => p.fps.toFixed(1)).join(', ')} fps`,
+    );
 
     // A tap on "加入购物车" on a product's page.
     await page.$eval(scroller, (el) => el.scrollTo(0, 0));
@@ -156,10 +188,16 @@ export async function benchInteraction() {
     await page.locator('[data-bench-target="1"]').click({ position: { x: 30, y: 30 } });
     const addToCart = page.getByRole('button', { name: '加入购物车', exact: true });
     await addToCart.waitFor();
-    await recordInteractions(page);
-    await addToCart.click();
+    const cartTaps: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await recordInteractions(page);
+      await addToCart.click();
+      cartTaps.push(await worstInteraction(page));
+      await page.waitForTimeout(1000);
+    }
     await page.getByText('加入购物车成功').first().waitFor();
-    const cartTap = await worstInteraction(page);
+    const cartTap = median(cartTaps);
+    console.log(`加入购物车 taps: ${cartTaps.map(Math.round).join(', ')} ms`);
 
     return [
       {
