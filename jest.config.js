@@ -47,7 +47,6 @@ module.exports = {
       transformIgnorePatterns: [rnModules, '/node_modules/@react-native/babel-preset/'],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/test/svgMock.tsx',
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
     },

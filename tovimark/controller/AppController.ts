@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import { Controller, Get } from '../framework';
+import type { HttpClient } from '../network/HttpClient';
 import { addAuthDetail } from '../network/interceptor/AuthInterceptor';
 import { UserUtil } from '../util/UserUtil';
 
@@ -14,7 +13,7 @@ export class AppController extends Controller {
    * `onStart` for requests that need the shopper's authorisation: puts the bearer step on the
    * shared client once; it stays there for the rest of the run.
    */
-  static readonly addAuthDetail: (client: AxiosInstance) => void = addAuthDetail;
+  static readonly addAuthDetail: (client: HttpClient) => void = addAuthDetail;
 
   override onReady(): void {
     // The answer is not needed here: a bad token is cleared, a good one refreshes the record.

@@ -1,18 +1,17 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-
 import { settings } from '../config/settings';
 import { BoxKeys } from '../util/boxKeys';
 import { HiveUtil } from '../util/HiveUtil';
 import { logger } from '../util/log';
 import { SystemToast } from '../util/SystemToast';
 import type { CancelToken } from './CancelToken';
+import { describeFailure, discardBody, HttpClient } from './HttpClient';
 import { encodeQuery } from './query';
 import { EnvelopeError, ResultCodes, ResultModelFromJson } from './ResultModel';
 
 const log = logger('ApiUtil');
 
 /** Given the shared client before a request is sent; `AppController.addAuthDetail` is one. */
-export type OnStart = (client: AxiosInstance) => void;
+export type OnStart = (client: HttpClient) => void;
 
 export interface PostOptions {
   /** Sent as the JSON body; no body when absent. */
@@ -32,38 +31,19 @@ export interface GetOptions {
 /** How long a request may wait for its reply to begin: connecting and the server's first bytes. */
 export const CONNECT_TIMEOUT_MS = 20000;
 
-/** Redirects a GET may follow. A POST follows none. */
-const GET_MAX_REDIRECTS = 5;
-
 const FAILED = '请求失败';
 
 let ip = '';
 let mmHost = '';
-let client: AxiosInstance | null = null;
+let client: HttpClient | null = null;
 let connectTimeoutMs = CONNECT_TIMEOUT_MS;
 
 /**
- * In a browser the fetch adapter is used: it is the only one that can be told not to follow
- * a redirect (the browser then hands back an opaque reply with status 0). Phones use the
- * XMLHttpRequest adapter; their native HTTP stacks follow redirects on their own, so a
- * redirected POST is recognised afterwards by the address it ended at.
+ * A redirect that a phone's HTTP stack followed although the request was a POST: phones
+ * follow redirects on their own, so it is recognised afterwards by the address it ended at.
  */
-function browserAdapter(): AxiosRequestConfig['adapter'] {
-  const inBrowser =
-    typeof document !== 'undefined' &&
-    typeof fetch === 'function' &&
-    !(typeof navigator !== 'undefined' && navigator.product === 'ReactNative');
-  return inBrowser ? 'fetch' : undefined;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
-/** A redirect that a phone's HTTP stack followed although the request was a POST. */
-function redirectedAway(response: AxiosResponse, url: string): boolean {
-  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+function redirectedAway(response: Response, url: string): boolean {
+  const finalUrl = response.url;
   return typeof finalUrl === 'string' && finalUrl !== '' && !finalUrl.endsWith(url);
 }
 
@@ -77,29 +57,17 @@ function failedWithReply(
   return '';
 }
 
-/** Turns a reply into the text callers get; see `ApiUtil` for the rules. */
-function evaluate(response: AxiosResponse, method: 'GET' | 'POST', url: string): string {
-  if (method === 'POST' && redirectedAway(response, url)) {
-    return failedWithReply(undefined, undefined, 'the reply of a POST was a redirect, which is not followed');
-  }
-  const { status } = response;
-  if (status === 200) {
-    const body: unknown = response.data;
-    const text =
-      typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body);
-    const envelope = ResultModelFromJson(text);
-    if (envelope.code === ResultCodes.success) return envelope.data;
-    if (envelope.code === ResultCodes.tokenRefused) {
-      void HiveUtil.put(BoxKeys.token, '');
-      return '';
-    }
-    SystemToast.show(envelope.msg);
-    ApiUtil.errorHandle(envelope.code, envelope.msg);
+/** Turns a 200 reply's body into the text callers get; see `ApiUtil` for the rules. */
+function evaluate(text: string): string {
+  const envelope = ResultModelFromJson(text);
+  if (envelope.code === ResultCodes.success) return envelope.data;
+  if (envelope.code === ResultCodes.tokenRefused) {
+    void HiveUtil.put(BoxKeys.token, '');
     return '';
   }
-  if (status > 200 && status < 300) return '';
-  // Status 0: a browser told not to follow a redirect hides it behind an opaque reply.
-  return failedWithReply(status, response.statusText, 'the reply was a redirect, which is not followed');
+  SystemToast.show(envelope.msg);
+  ApiUtil.errorHandle(envelope.code, envelope.msg);
+  return '';
 }
 
 /**
@@ -139,8 +107,8 @@ export class ApiUtil {
    * The shared client, created on the first call. Each request reads the server address as
    * it is at that moment, so a client made before `init` does not go without one for the run.
    */
-  static createInstance(): AxiosInstance {
-    client ??= create({ baseURL: ip, timeout: 0, adapter: browserAdapter() });
+  static createInstance(): HttpClient {
+    client ??= new HttpClient(ip);
     return client;
   }
 
@@ -170,7 +138,7 @@ export class ApiUtil {
 }
 
 async function send(
-  c: AxiosInstance,
+  c: HttpClient,
   method: 'GET' | 'POST',
   url: string,
   body: string | undefined,
@@ -199,33 +167,50 @@ async function send(
   };
   try {
     if (ip === '') log.d('a request before ApiUtil.init has no server address:', url.split('?')[0]);
-    const response = await c.request<unknown>({
-      method,
-      baseURL: ip,
-      url,
-      data: body,
-      // Without a body no content type is sent: the client would otherwise label an empty
-      // POST as a form, which the shop server refuses.
-      headers: { ...headers, 'Content-Type': body === undefined ? false : 'application/json' },
-      responseType: 'text',
-      transformRequest: [(d: unknown) => d],
-      transformResponse: [(d: unknown) => d],
-      maxRedirects: method === 'POST' ? 0 : GET_MAX_REDIRECTS,
-      signal: abort.signal,
-      onDownloadProgress: replyBegan,
-    });
+    let response: Response;
     try {
-      return evaluate(response, method, url);
+      response = await c.send({
+        method,
+        url: ip + url,
+        body,
+        // Without a body no content type is sent: the shop server refuses an empty POST
+        // that claims one.
+        headers: body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+        followRedirects: method === 'GET',
+        signal: abort.signal,
+      });
+    } finally {
+      replyBegan();
+    }
+    const { status, statusText } = response;
+    if (method === 'POST' && redirectedAway(response, url)) {
+      discardBody(response);
+      return failedWithReply(
+        undefined,
+        undefined,
+        'the reply of a POST was a redirect, which is not followed',
+      );
+    }
+    if (status !== 200) {
+      discardBody(response);
+      if (status > 200 && status < 300) return '';
+      // Status 0: a browser told not to follow a redirect hides it behind an opaque reply.
+      const description =
+        status === 0
+          ? 'the reply was a redirect, which is not followed'
+          : `Request failed with status code ${status}`;
+      return failedWithReply(status, statusText, description);
+    }
+    const text = await response.text();
+    try {
+      return evaluate(text);
     } catch (error) {
       const path = url.split('?')[0];
-      throw new EnvelopeError(`${method} ${path}: ${describe(error)}`);
+      throw new EnvelopeError(`${method} ${path}: ${describeFailure(error)}`);
     }
   } catch (error) {
     if (error instanceof EnvelopeError) throw error;
-    const response = isAxiosError(error) ? error.response : undefined;
-    const description = why || describe(error);
-    if (response) return failedWithReply(response.status, response.statusText, description);
-    ApiUtil.errorHandle(500, description);
+    ApiUtil.errorHandle(500, why || describeFailure(error));
     return '';
   } finally {
     replyBegan();

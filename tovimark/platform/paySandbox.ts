@@ -1,6 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { settings } from '../config/settings';
+import { HttpClient } from '../network/HttpClient';
 
 /** Where the reference shop server takes the sandbox drivers' word that a payment was made. */
 export const SANDBOX_NOTIFY_PATH = '/api/order/sandbox_notify';
@@ -34,26 +33,33 @@ export type SandboxPrompt = (
   settle: () => Promise<SettleOutcome>,
 ) => Promise<PromptOutcome>;
 
-let client: AxiosInstance | null = null;
+/** How long the whole notification may take. */
+const SETTLE_TIMEOUT_MS = 20_000;
+
+let client: HttpClient | null = null;
 
 /** Posts the notification to the shop server at `serverAddress` (the app's own server by default). */
 export function httpSettle(serverAddress: () => string = () => settings.serverAddress): SandboxSettle {
   return async (p) => {
-    client ??= create({ timeout: 20_000 });
+    client ??= new HttpClient();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort('timed out'), SETTLE_TIMEOUT_MS);
     try {
-      const res = await client.post<unknown>(
-        serverAddress().replace(/\/+$/, '') + (p.notifyPath ?? SANDBOX_NOTIFY_PATH),
-        { order_no: p.orderNo, pay_type: p.payType, nonce: p.nonce, amount: p.amount },
-        { validateStatus: () => true, responseType: 'json' },
-      );
-      const body = (typeof res.data === 'string' ? safeJson(res.data) : res.data) as {
-        code?: unknown;
-        msg?: unknown;
-      } | null;
+      const res = await client.send({
+        method: 'POST',
+        url: serverAddress().replace(/\/+$/, '') + (p.notifyPath ?? SANDBOX_NOTIFY_PATH),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ order_no: p.orderNo, pay_type: p.payType, nonce: p.nonce, amount: p.amount }),
+        followRedirects: true,
+        signal: abort.signal,
+      });
+      const body = safeJson(await res.text()) as { code?: unknown; msg?: unknown } | null;
       if (body?.code === 200) return { ok: true };
       return { ok: false, message: typeof body?.msg === 'string' && body.msg ? body.msg : '支付失败' };
     } catch {
       return { ok: false, message: '网络连接失败' };
+    } finally {
+      clearTimeout(timer);
     }
   };
 }
