@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
@@ -69,7 +69,7 @@ function Attempt({ uri, keepInMemory, width, height, alt }: NetworkPictureProps 
   };
   return (
     <>
-      <Image
+      <Picture
         // A new element is a new request: the failed one is not answered from any cache.
         key={attempt}
         testID="network-picture"

@@ -1,4 +1,4 @@
-import { Image as NetImage } from 'expo-image';
+import { Picture } from '../../common/image/Picture';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
@@ -46,7 +46,7 @@ export function CartLineRow({
   return (
     <View style={styles.row} testID={`cart-line-${line.id}`}>
       <CheckMark checked={line.check} label={`选择${line.goodsName}`} onPress={onToggle} />
-      <NetImage
+      <Picture
         source={line.goodsMasterImageThumb200 ? { uri: line.goodsMasterImageThumb200 } : null}
         style={styles.picture}
         transition={300}

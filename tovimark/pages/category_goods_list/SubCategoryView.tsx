@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../common/image/Picture';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
@@ -34,7 +34,7 @@ export function SubCategoryView({
             {...currentMark(chosen)}
             onPress={() => onTap(s)}
           >
-            <Image
+            <Picture
               source={{ uri: s.scpic ?? '' }}
               style={{ width: cell / 2, height: cell / 2, borderRadius: 30 }}
               contentFit="fill"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../common/image/Picture';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pictureName } from '../../common/image/NetworkPicture';
@@ -36,7 +36,7 @@ export function IndexTopCarousel({ logic, screenWidth }: { logic: IndexLogic; sc
                   accessibilityLabel={banner.advTitle ? banner.advTitle : `广告${i + 1}`}
                   onPress={() => void logic.onBannerTap(banner)}
                 >
-                  <Image
+                  <Picture
                     source={banner.advImage ?? ''}
                     style={styles.picture}
                     contentFit="cover"
