@@ -1,4 +1,5 @@
 import {
+  type AfterSaleRequest,
   AFTER_SALE_ACCEPTED,
   AFTER_SALE_PENDING,
   AFTER_SALE_REFUSED,
@@ -25,14 +26,7 @@ const byIdSql = (sql: Sql, id: number) =>
 export class PgAfterSales implements AfterSaleStore {
   constructor(private readonly db: PgDb) {}
 
-  async request(input: {
-    userId: number;
-    orderId: number;
-    lineIds: number[];
-    reason: string;
-    description: string;
-    now: number;
-  }): Promise<AfterSaleRow[]> {
+  async request(input: AfterSaleRequest): Promise<AfterSaleRow[]> {
     return this.db.tx(async (sql) => {
       // Only lines of the order itself can be asked about; the unique line id keeps one request per line.
       await sql.run(

@@ -1,4 +1,5 @@
 import {
+  type AfterSaleRequest,
   AFTER_SALE_ACCEPTED,
   AFTER_SALE_PENDING,
   AFTER_SALE_REFUSED,
@@ -42,14 +43,7 @@ export class SqliteAfterSales implements AfterSaleStore {
     this.writeAudit = auditWriter(db);
   }
 
-  async request(input: {
-    userId: number;
-    orderId: number;
-    lineIds: number[];
-    reason: string;
-    description: string;
-    now: number;
-  }): Promise<AfterSaleRow[]> {
+  async request(input: AfterSaleRequest): Promise<AfterSaleRow[]> {
     return this.db
       .transaction(() => {
         for (const lineId of input.lineIds) this.insertStmt.run({ ...input, lineId });

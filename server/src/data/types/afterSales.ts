@@ -26,19 +26,22 @@ export interface AfterSaleRow {
 export type AfterSaleAnswerOutcome =
   { kind: 'done'; request: AfterSaleRow } | { kind: 'unknown' } | { kind: 'answered'; request: AfterSaleRow };
 
+/** What a shopper asks for: after-sale service on some lines of one order. */
+export interface AfterSaleRequest {
+  userId: number;
+  orderId: number;
+  lineIds: number[];
+  reason: string;
+  description: string;
+  now: number;
+}
+
 export interface AfterSaleStore {
   /**
    * One transaction: a request for each named line of the order that has none yet (a line is asked
    * about once; a repeated request adds nothing). Answers every request of the order.
    */
-  request(input: {
-    userId: number;
-    orderId: number;
-    lineIds: number[];
-    reason: string;
-    description: string;
-    now: number;
-  }): Promise<AfterSaleRow[]>;
+  request(input: AfterSaleRequest): Promise<AfterSaleRow[]>;
   forOrder(orderId: number): Promise<AfterSaleRow[]>;
   list(query: { status: AfterSaleStatus | null; page: number; pageSize: number }): Promise<{
     total: number;
