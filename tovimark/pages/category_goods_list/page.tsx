@@ -1,6 +1,5 @@
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type FlatListProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
 import { SimpleAppBar } from '../../common/SimpleAppBar';
@@ -8,6 +7,7 @@ import { StickyTabBarDelegate, useStickyHeader } from '../../common/StickyTabBar
 import { useNotifier, usePage, useScreenController } from '../../framework';
 import type { Product } from '../../model/Product';
 import { Utils } from '../../service/Utils';
+import { MasonryGrid } from '../../widgets/masonry/MasonryGrid';
 import { RefreshController } from '../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../widgets/refresh/RefreshList';
 import { BottomCategoryTabs } from './BottomCategoryTabs';
@@ -27,16 +27,6 @@ function ProgressRow({ loading }: { loading: boolean }) {
       <ActivityIndicator color={ShopColors.pinkAccent} accessibilityLabel="加载中" />
     </View>
   );
-}
-
-/**
- * The staggered grid inside the shared refresh list, which pulls down and up the same way on
- * phones and in the browser (the grid's own refresh does nothing in a browser).
- */
-function MasonryGrid(props: FlatListProps<Product>) {
-  // The list props the refresh list passes on are ones the grid takes under the same names.
-  const grid = props as unknown as FlashListProps<Product>;
-  return <FlashList<Product> {...grid} masonry numColumns={2} />;
 }
 
 /** One page of goods after another, in a virtualised two-column masonry grid. */
@@ -91,7 +81,9 @@ export function CategoryGoodsList({ args }: { args: CategoryGoodsListArgs }) {
       <View style={styles.body}>
         <RefreshList<Product>
           controller={refresher}
-          ListComponent={MasonryGrid}
+          // The grid pulls down and up through the shared refresh list, the same way on phones
+          // and in the browser (a grid's own refresh does nothing in a browser).
+          ListComponent={MasonryGrid<Product>}
           footer="progress"
           data={goods}
           extraData={version}
