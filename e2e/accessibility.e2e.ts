@@ -163,6 +163,8 @@ test('on the main screens every control has a role and a Chinese name, axe-core 
   await test.step('agreement, home, advert', async () => {
     await page.goto(base());
     await expect(page.getByRole('button', { name: '暂不使用' })).toBeVisible();
+    // A screen reader picks its voice by the page's language: every text here is Chinese.
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
     await check('agreement');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(home.getByTestId('goods-card').first()).toBeVisible();
