@@ -16,6 +16,7 @@ import path from 'node:path';
 import { openShopStore } from '../src/data/openStore';
 import type { ShopSeed } from '../src/data/types';
 import { buildShop } from '../src/seed/seed';
+import { benchOrderCreation } from './orderBench';
 import {
   createDatabase,
   findPostgresBin,
@@ -282,9 +283,14 @@ async function catalogueAndSearch(bench: Bench) {
     `${CONNECTIONS} connections, ${DURATION} s per route, loopback; the uncached search walks ${keywordCount} keywords`,
     rows,
   );
+  const orderCreation = await benchOrderCreation(bench.dir);
+  for (const o of orderCreation) {
+    process.stdout.write(`${o.name}: ${o.ordersPerSecond} orders/s, p99 ${o.p99Ms} ms\n`);
+  }
   return {
     goods: GOODS,
     searchGoods: SEARCH_GOODS,
+    orderCreation,
     uncachedKeywords: keywordCount,
     bareRequestsPerSecond: Math.round(bareRps),
     results: rows,

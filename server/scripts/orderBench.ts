@@ -29,7 +29,12 @@ async function prepare(store: ShopStore, now: number): Promise<{ userId: number;
   await store.seedIfEmpty(() => buildShop({ goods: GOODS, now, shopName: '测速店' }));
   const shoppers = [];
   for (let i = 0; i < SHOPPERS; i++) {
-    const user = await store.accounts.ensureUser(`1380000${String(i).padStart(4, '0')}`, `买家${i}`, `u${i}`, now);
+    const user = await store.accounts.ensureUser(
+      `1380000${String(i).padStart(4, '0')}`,
+      `买家${i}`,
+      `u${i}`,
+      now,
+    );
     const address = await store.addresses.add(user.id, {
       provinceId: '110000',
       cityId: '110100',
@@ -129,7 +134,9 @@ if (require.main === module) {
   benchOrderCreation(dir)
     .then((rows) => {
       for (const r of rows) {
-        process.stdout.write(`${r.name}: ${r.ordersPerSecond} orders/s, p99 ${r.p99Ms} ms (${r.orders} orders)\n`);
+        process.stdout.write(
+          `${r.name}: ${r.ordersPerSecond} orders/s, p99 ${r.p99Ms} ms (${r.orders} orders)\n`,
+        );
       }
     })
     .finally(() => fs.rmSync(dir, { recursive: true, force: true }))

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { insertCatalogue } from '../src/data/sqlite/catalogue';
-import { MIGRATIONS } from '../src/data/sqlite/migrations';
+import { schemaSteps } from '../src/data/schema';
+import { insertShop } from '../src/data/shop/seed';
+import { SqliteDatabase } from '../src/data/sqlite/runner';
 import { keywordWords } from '../src/routes/catalogue';
 import { buildShop } from '../src/seed/seed';
 import { ON_POSTGRES, startShop, type Shop } from './harness';
@@ -108,9 +109,12 @@ describe('keyword search through the index', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));
       const file = path.join(dir, 'shop.db');
       const old = new Database(file);
-      for (const step of MIGRATIONS.slice(0, steps)) old.exec(step);
+      for (const step of schemaSteps('sqlite').slice(0, steps)) old.exec(step);
       old.pragma(`user_version = ${steps}`);
-      insertCatalogue(old, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' }));
+      const oldShop = new SqliteDatabase(old);
+      await oldShop.tx((sql) =>
+        insertShop(sql, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' })),
+      );
       const expected = (
         old.prepare("SELECT id FROM goods WHERE instr(search_text, '成犬粮') > 0 ORDER BY id").all() as {
           id: number;

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, GoodsSort, StoreRow } from '../types';
-import type { PgDb, Sql } from './pool';
+import { GOODS_CHANNEL, type PgDb } from './pool';
 
 export const GOODS_COLUMNS = `g.id, g.store_id AS "storeId", s.name AS "storeName", g.cid, g.name, g.subname,
   g.goods_no AS "goodsNo", g.unit, g.price_cents AS "priceCents", g.market_price_cents AS "marketPriceCents",
@@ -29,14 +29,6 @@ const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
 /** A keyword as a LIKE pattern that matches it literally anywhere in the text. */
 export function containsPattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The channel on which every instance hears that goods changed. */
-export const GOODS_CHANNEL = 'shop_goods_changed';
-
-export async function announceGoodsChange(sql: Sql): Promise<void> {
-  // Inside a transaction the notice goes out at commit, and not at all on rollback.
-  await sql.run('SELECT pg_notify($1, $2)', [GOODS_CHANNEL, String(process.pid)]);
 }
 
 export class PgCatalogue implements CatalogueStore {
@@ -106,7 +98,7 @@ export class PgCatalogue implements CatalogueStore {
   }
 
   async touch(): Promise<void> {
-    await announceGoodsChange(this.db);
+    await this.db.announceGoodsChange(this.db);
     this.bump();
   }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 
+import { numberPlaceholders, type Database, type Sql as RuleSql } from '../sql';
 import { StoreBusyError } from '../types';
 
 /** int8 (ids, cents, seconds, counts) arrives as a JavaScript number; every value the shop keeps is far below 2^53. */
@@ -14,36 +15,61 @@ const types = {
 export type Row = Record<string, unknown>;
 
 /** One connection's way of running statements: the pool's, or a transaction's. */
-export interface Sql {
-  all<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T[]>;
-  one<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T | undefined>;
-  /** Rows changed by an INSERT, UPDATE or DELETE. */
-  run(text: string, params?: unknown[]): Promise<number>;
+export interface Sql extends RuleSql {
   /** Several statements without values (schema steps); never for anything built from input. */
   script(text: string): Promise<void>;
 }
 
-/** Statements are prepared once per connection under a name derived from their text. */
-function statementName(text: string): string {
-  return `s${crypto.createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
+/**
+ * Statements are prepared once per connection under a name derived from their text; a text
+ * written with "?" is numbered first. Both are worked out once per text.
+ */
+const prepared = new Map<string, { name: string; text: string }>();
+
+function statement(text: string): { name: string; text: string } {
+  let known = prepared.get(text);
+  if (!known) {
+    const numbered = text.includes('?') ? numberPlaceholders(text) : text;
+    known = {
+      name: `s${crypto.createHash('sha1').update(numbered).digest('hex').slice(0, 16)}`,
+      text: numbered,
+    };
+    prepared.set(text, known);
+  }
+  return known;
 }
 
 function runner(client: pg.Pool | pg.PoolClient): Sql {
-  const query = <T extends pg.QueryResultRow>(text: string, values: unknown[]) =>
-    client.query<T>({ name: statementName(text), text, values });
-  return {
-    all: async <T extends pg.QueryResultRow = Row>(text: string, params: unknown[] = []) =>
-      (await query<T>(text, params)).rows,
-    one: async <T extends pg.QueryResultRow = Row>(
-      text: string,
-      params: unknown[] = [],
-    ): Promise<T | undefined> => (await query<T>(text, params)).rows[0],
-    run: async (text: string, params: unknown[] = []) => (await query(text, params)).rowCount ?? 0,
+  const query = <T extends pg.QueryResultRow>(text: string, values: readonly unknown[]) =>
+    client.query<T>({ ...statement(text), values: values.map((v) => (v === undefined ? null : v)) });
+  const sql: Sql = {
+    dialect: 'postgres',
+    forUpdate: ' FOR UPDATE',
+    all: async <T>(text: string, params: readonly unknown[] = []) =>
+      (await query<pg.QueryResultRow>(text, params)).rows as T[],
+    one: async <T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> =>
+      (await query<pg.QueryResultRow>(text, params)).rows[0] as T | undefined,
+    run: async (text: string, params: readonly unknown[] = []) => (await query(text, params)).rowCount ?? 0,
     script: async (text: string) => {
       await client.query(text);
     },
+    inList: (expr) => `${expr} = ANY(?)`,
+    list: (values) => [...values],
+    contains: (expr) => `strpos(${expr}, ?) > 0`,
+    lockKey: async (space, key) => {
+      await query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [space, key]);
+    },
+    lockRows: async (table, where, params) => {
+      // The table is one of the fixed names of the signature and `where` the rule's own text.
+      await query(`SELECT id FROM ${table} WHERE ${where} ORDER BY id FOR UPDATE`, params);
+    },
+    insertionOrder: (alias) => `${alias}.seq`,
   };
+  return sql;
 }
+
+/** The channel on which every instance hears that goods changed. */
+export const GOODS_CHANNEL = 'shop_goods_changed';
 
 /** SQLSTATEs after which the whole transaction may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -53,9 +79,20 @@ export function pgErrorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
 }
 
-export class PgDb implements Sql {
+export class PgDb implements Database, Sql {
   readonly pool: pg.Pool;
-  private readonly direct: Sql;
+  readonly dialect = 'postgres' as const;
+  readonly forUpdate = ' FOR UPDATE';
+  readonly all: Sql['all'];
+  readonly one: Sql['one'];
+  readonly run: Sql['run'];
+  readonly script: Sql['script'];
+  readonly inList: Sql['inList'];
+  readonly list: Sql['list'];
+  readonly contains: Sql['contains'];
+  readonly lockKey: Sql['lockKey'];
+  readonly lockRows: Sql['lockRows'];
+  readonly insertionOrder: Sql['insertionOrder'];
 
   constructor(
     readonly url: string,
@@ -64,23 +101,23 @@ export class PgDb implements Sql {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types, idleTimeoutMillis: 30_000 });
     // A connection dropped by the server is taken out of the pool; the next query opens a new one.
     this.pool.on('error', () => undefined);
-    this.direct = runner(this.pool);
+    ({
+      all: this.all,
+      one: this.one,
+      run: this.run,
+      script: this.script,
+      inList: this.inList,
+      list: this.list,
+      contains: this.contains,
+      lockKey: this.lockKey,
+      lockRows: this.lockRows,
+      insertionOrder: this.insertionOrder,
+    } = runner(this.pool));
   }
 
-  all<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T[]> {
-    return this.direct.all<T>(text, params);
-  }
-
-  one<T extends pg.QueryResultRow = Row>(text: string, params?: unknown[]): Promise<T | undefined> {
-    return this.direct.one<T>(text, params);
-  }
-
-  run(text: string, params?: unknown[]): Promise<number> {
-    return this.direct.run(text, params);
-  }
-
-  script(text: string): Promise<void> {
-    return this.direct.script(text);
+  async announceGoodsChange(sql: RuleSql): Promise<void> {
+    // Inside a transaction the notice goes out at commit, and not at all on rollback.
+    await sql.run('SELECT pg_notify(?, ?)', [GOODS_CHANNEL, String(process.pid)]);
   }
 
   /**

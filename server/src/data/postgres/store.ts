@@ -1,19 +1,9 @@
+import { schemaSteps } from '../schema';
+import { shopRules } from '../shop';
+import { insertShop } from '../shop/seed';
 import type { ShopSeed, ShopStore } from '../types';
-import { PgAccounts } from './accounts';
-import { PgAddresses } from './addresses';
-import { PgAfterSales } from './afterSales';
-import { PgApplications } from './applications';
-import { announceGoodsChange, PgCatalogue } from './catalogue';
-import { PgConsole } from './console';
-import { PgContent } from './content';
-import { PgCounters } from './counters';
-import { PgFavorites } from './favorites';
-import { PG_MIGRATIONS } from './migrations';
-import { PgOrders } from './orders';
-import { PgPayments } from './payments';
+import { PgCatalogue } from './catalogue';
 import { PgDb, type Sql } from './pool';
-import { insertShop } from './seed';
-import { PgSettings } from './settings';
 
 export interface PgShopStore extends ShopStore {
   db: PgDb;
@@ -30,9 +20,10 @@ async function migrate(db: PgDb): Promise<void> {
     const row = await sql.one<{ done: number }>('SELECT done FROM schema_steps');
     const done = row?.done ?? 0;
     if (!row) await sql.run('INSERT INTO schema_steps (done) VALUES (0)');
-    for (let step = done; step < PG_MIGRATIONS.length; step++) {
+    const steps = schemaSteps('postgres');
+    for (let step = done; step < steps.length; step++) {
       // Schema steps hold several statements and no values, so they go as one simple query.
-      await sql.script(PG_MIGRATIONS[step]);
+      await sql.script(steps[step]);
       await sql.run('UPDATE schema_steps SET done = $1', [step + 1]);
     }
   });
@@ -53,21 +44,10 @@ export async function openPgStore(url: string, options: { poolSize?: number } = 
     await db.close();
     throw error;
   }
-  const orders = new PgOrders(db, () => catalogue.bump());
   return {
     db,
     catalogue,
-    content: new PgContent(db),
-    accounts: new PgAccounts(db),
-    addresses: new PgAddresses(db),
-    orders,
-    payments: new PgPayments(db, orders, () => catalogue.bump()),
-    applications: new PgApplications(db),
-    settings: new PgSettings(db),
-    counters: new PgCounters(db),
-    favorites: new PgFavorites(db),
-    afterSales: new PgAfterSales(db),
-    console: new PgConsole(db, orders, () => catalogue.bump()),
+    ...shopRules(db, () => catalogue.bump()),
     async integrityCheck() {
       // PostgreSQL enforces its constraints itself; what can be left unsound is a constraint that
       // was never validated or an index whose build was cut short.
@@ -87,7 +67,7 @@ export async function openPgStore(url: string, options: { poolSize?: number } = 
         const any = await sql.one('SELECT 1 FROM stores LIMIT 1');
         if (any) return false;
         await insertShop(sql, build());
-        await announceGoodsChange(sql);
+        await db.announceGoodsChange(sql);
         catalogue.bump();
         return true;
       });

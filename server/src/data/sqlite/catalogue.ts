@@ -1,12 +1,4 @@
-import type {
-  CatalogueStore,
-  CategoryRow,
-  GoodsFilter,
-  GoodsRow,
-  GoodsSort,
-  NewGoods,
-  StoreRow,
-} from '../types';
+import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, GoodsSort, StoreRow } from '../types';
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './open';
@@ -197,30 +189,4 @@ export class SqliteCatalogue implements CatalogueStore {
   async store(id: number): Promise<StoreRow | null> {
     return this.storeStmt.get(id) ?? null;
   }
-}
-
-/** Writes used by the seed; kept beside the readers so every query stays in this layer. */
-export function insertCatalogue(
-  db: Db,
-  data: { stores: StoreRow[]; categories: CategoryRow[]; goods: NewGoods[] },
-): void {
-  const store = db.prepare(
-    'INSERT INTO stores (id, name, logo, intro, city) VALUES (@id, @name, @logo, @intro, @city)',
-  );
-  const category = db.prepare(
-    'INSERT INTO categories (id, pid, name, pic, sort) VALUES (@id, @pid, @name, @pic, @sort)',
-  );
-  const goods = db.prepare(
-    `INSERT INTO goods (id, store_id, cid, name, subname, goods_no, unit, price_cents, market_price_cents,
-       vip_price_cents, stock, sale_num, comment_count, collect_num, is_hot, is_new, is_index, is_top, on_sale,
-       image, images, content, search_text, add_time)
-     VALUES (@id, @storeId, @cid, @name, @subname, @goodsNo, @unit, @priceCents, @marketPriceCents,
-       @vipPriceCents, @stock, @saleNum, @commentCount, @collectNum, @isHot, @isNew, @isIndex, @isTop, @onSale,
-       @image, @images, @content, @searchText, @addTime)`,
-  );
-  db.transaction(() => {
-    for (const s of data.stores) store.run(s);
-    for (const c of data.categories) category.run(c);
-    for (const g of data.goods) goods.run({ ...g, id: g.id ?? null, images: JSON.stringify(g.images) });
-  })();
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUSY_TIMEOUT_MS } from './busy';
-import { MIGRATIONS } from './migrations';
+import { schemaSteps } from '../schema';
 
 export type Db = Database.Database;
 
@@ -52,9 +52,10 @@ function openFailure(file: string, error: unknown): string {
 
 export function migrate(db: Db): void {
   const done = Number(db.pragma('user_version', { simple: true }));
-  for (let step = done; step < MIGRATIONS.length; step++) {
+  const steps = schemaSteps('sqlite');
+  for (let step = done; step < steps.length; step++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      db.exec(steps[step]);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

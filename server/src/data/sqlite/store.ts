@@ -1,18 +1,10 @@
+import { shopRules } from '../shop';
+import { insertShop } from '../shop/seed';
 import type { ShopSeed, ShopStore } from '../types';
-import { SqliteAccounts } from './accounts';
-import { SqliteAddresses } from './addresses';
-import { SqliteAfterSales } from './afterSales';
-import { SqliteApplications } from './applications';
 import { retryWhenBusy } from './busy';
-import { insertCatalogue, SqliteCatalogue } from './catalogue';
-import { SqliteConsole } from './console';
-import { insertContent, SqliteContent } from './content';
-import { SqliteCounters } from './counters';
-import { SqliteFavorites } from './favorites';
+import { SqliteCatalogue } from './catalogue';
 import { openDatabase, type Db } from './open';
-import { SqliteOrders } from './orders';
-import { SqlitePayments } from './payments';
-import { SqliteSettings } from './settings';
+import { SqliteDatabase } from './runner';
 
 export interface SqliteShopStore extends ShopStore {
   db: Db;
@@ -21,38 +13,36 @@ export interface SqliteShopStore extends ShopStore {
 
 export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
+  const database = new SqliteDatabase(db);
   const catalogue = new SqliteCatalogue(db);
-  const orders = new SqliteOrders(db, () => catalogue.bump());
-  const settings = new SqliteSettings(db);
+  const rules = shopRules(database, () => catalogue.bump());
   const r = retryWhenBusy;
   return {
     db,
-    catalogue: r(catalogue),
-    content: r(new SqliteContent(db)),
-    accounts: r(new SqliteAccounts(db)),
-    addresses: r(new SqliteAddresses(db)),
-    orders: r(orders),
-    payments: r(new SqlitePayments(db, orders, () => catalogue.bump())),
-    applications: r(new SqliteApplications(db)),
-    settings: r(settings),
-    favorites: r(new SqliteFavorites(db)),
-    afterSales: r(new SqliteAfterSales(db)),
-    counters: r(new SqliteCounters(db)),
-    console: r(new SqliteConsole(db, orders, settings, () => catalogue.bump())),
+    catalogue: r(database.afterTransactions(catalogue, ['version', 'bump'])),
+    content: r(rules.content),
+    accounts: r(rules.accounts),
+    addresses: r(rules.addresses),
+    orders: r(rules.orders),
+    payments: r(rules.payments),
+    applications: r(rules.applications),
+    settings: r(rules.settings),
+    favorites: r(rules.favorites),
+    afterSales: r(rules.afterSales),
+    counters: r(rules.counters),
+    console: r(rules.console),
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },
     async seedIfEmpty(build: () => ShopSeed) {
-      // One immediate transaction: a second process seeding the same file waits, then finds a shop.
-      return db
-        .transaction(() => {
-          if ((db.prepare<[], number>('SELECT count(*) FROM stores').pluck().get() ?? 0) > 0) return false;
-          const shop = build();
-          insertCatalogue(db, shop);
-          insertContent(db, shop);
-          return true;
-        })
-        .immediate();
+      // One write transaction: a second process seeding the same file waits, then finds a shop.
+      const seeded = await database.tx(async (sql) => {
+        if (((await sql.one<{ n: number }>('SELECT count(*) AS n FROM stores'))?.n ?? 0) > 0) return false;
+        await insertShop(sql, build());
+        return true;
+      });
+      if (seeded) catalogue.bump();
+      return seeded;
     },
     async close() {
       if (db.open) db.close();

@@ -1,10 +1,10 @@
+import type { Sql } from '../sql';
 import type { AuditEntry } from '../types';
-import type { Sql } from './pool';
 
 /** Writes an audit line; called inside the transaction of the change it records. */
 export async function writeAudit(sql: Sql, entry: AuditEntry | undefined): Promise<void> {
   if (!entry) return;
-  await sql.run('INSERT INTO audit_log (at, actor, action, target, detail) VALUES ($1, $2, $3, $4, $5)', [
+  await sql.run('INSERT INTO audit_log (at, actor, action, target, detail) VALUES (?, ?, ?, ?, ?)', [
     entry.at,
     entry.actor,
     entry.action,

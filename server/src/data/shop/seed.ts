@@ -1,32 +1,33 @@
+import type { Sql } from '../sql';
 import type { ShopSeed } from '../types';
-import type { Sql } from './pool';
 
-/** Rows travel as one JSON parameter per batch; the database unpacks them into its own table type. */
-const BATCH = 2000;
+/** Rows per INSERT: well under either database's limit on values in one statement. */
+const BATCH = 400;
 
-async function insertRows(sql: Sql, table: string, columns: string[], rows: Record<string, unknown>[]) {
-  const list = columns.join(', ');
+async function insertRows(sql: Sql, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  if (rows.length === 0) return;
+  // Table and column names are the fixed ones below, never input.
+  const columns = Object.keys(rows[0]);
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
   for (let i = 0; i < rows.length; i += BATCH) {
-    // Table and column names are the fixed ones below, never input.
+    const batch = rows.slice(i, i + BATCH);
     await sql.run(
-      `INSERT INTO ${table} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${table}, $1::json)`,
-      [JSON.stringify(rows.slice(i, i + BATCH))],
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
+      batch.flatMap((r) => columns.map((c) => r[c])),
     );
   }
 }
 
-/** Writes a whole shop; the caller holds the transaction. Sequences move past the ids given. */
+/** Writes a whole shop into empty tables; the caller holds the transaction. */
 export async function insertShop(sql: Sql, shop: ShopSeed): Promise<void> {
   await insertRows(
     sql,
     'stores',
-    ['id', 'name', 'logo', 'intro', 'city'],
     shop.stores.map((s) => ({ ...s })),
   );
   await insertRows(
     sql,
     'categories',
-    ['id', 'pid', 'name', 'pic', 'sort'],
     shop.categories.map((c) => ({ ...c })),
   );
   const goods = shop.goods.map((g) => ({
@@ -55,33 +56,31 @@ export async function insertShop(sql: Sql, shop: ShopSeed): Promise<void> {
     search_text: g.searchText,
     add_time: g.addTime,
   }));
-  const columns = Object.keys(goods[0] ?? { id: 0 });
   await insertRows(
     sql,
     'goods',
-    columns,
     goods.filter((g) => g.id !== undefined),
   );
   await insertRows(
     sql,
     'goods',
-    columns.filter((c) => c !== 'id'),
-    goods.filter((g) => g.id === undefined),
-  );
-  await sql.run(
-    "SELECT setval(pg_get_serial_sequence('goods', 'id'), greatest(1, (SELECT max(id) FROM goods)))",
+    goods.filter((g) => g.id === undefined).map(({ id: _none, ...rest }) => rest),
   );
   await insertRows(
     sql,
     'adverts',
-    ['id', 'position', 'title', 'link', 'image', 'type', 'content', 'sort'],
     shop.adverts.map((a) => ({ ...a })),
   );
   await insertRows(
     sql,
     'documents',
-    ['id', 'ename', 'name', 'content'],
     shop.documents.map((d) => ({ ...d })),
   );
-  await sql.run('ANALYZE');
+  if (sql.dialect === 'postgres') {
+    // Ids given by the seed do not move PostgreSQL's sequence; the next goods added must not collide.
+    await sql.run(
+      "SELECT setval(pg_get_serial_sequence('goods', 'id'), greatest(1, (SELECT max(id) FROM goods)))",
+    );
+    await sql.run('ANALYZE');
+  }
 }

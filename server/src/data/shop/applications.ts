@@ -1,13 +1,13 @@
-import type { ApplicationInput, ApplicationStore } from '../types';
 import { present } from '../rows';
-import type { PgDb } from './pool';
+import type { Database } from '../sql';
+import type { ApplicationInput, ApplicationStore } from '../types';
 
-export class PgApplications implements ApplicationStore {
-  constructor(private readonly db: PgDb) {}
+export class ShopApplications implements ApplicationStore {
+  constructor(private readonly db: Database) {}
 
   async pendingCount(userId: number): Promise<number> {
     const row = await this.db.one<{ n: number }>(
-      'SELECT count(*) AS n FROM store_applications WHERE user_id = $1 AND status = 0',
+      'SELECT count(*) AS n FROM store_applications WHERE user_id = ? AND status = 0',
       [userId],
     );
     return row?.n ?? 0;
@@ -17,7 +17,7 @@ export class PgApplications implements ApplicationStore {
     const row = await this.db.one<{ id: number }>(
       `INSERT INTO store_applications (user_id, store_name, apply_contact, apply_contact_phone, province_id, city_id,
          region_id, lat, lng, area_info, store_address, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING id`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         input.userId,
         input.storeName,

@@ -1,3 +1,5 @@
+import { present } from '../rows';
+import type { Database, Sql } from '../sql';
 import type {
   AdminAccount,
   AdminOrderQuery,
@@ -7,37 +9,36 @@ import type {
   GoodsChanges,
   GoodsRow,
   OrderRow,
-  OrderStore,
 } from '../types';
 import { writeAudit } from './audit';
-import { announceGoodsChange, containsPattern, GOODS_COLUMNS, toGoods, type GoodsDbRow } from './catalogue';
-import type { PgDb, Sql } from './pool';
+import { GOODS_COLUMNS, GOODS_FROM, toGoods, type GoodsDbRow } from './goods';
+import { orderByNo } from './orders';
+import { writeSetting } from './settings';
 
 const MAX_WORDS = 5;
 
-const accountSql = (sql: Sql) =>
+const account = (sql: Sql) =>
   sql.one<AdminAccount>(
     `SELECT password_hash AS "passwordHash", failed_attempts AS "failedAttempts", locked_until AS "lockedUntil"
      FROM admin_account WHERE id = 1`,
   );
 
-export class PgConsole implements ConsoleStore {
+export class ShopConsole implements ConsoleStore {
   constructor(
-    private readonly db: PgDb,
-    private readonly ordersStore: OrderStore,
+    private readonly db: Database,
     /** Called after a change a goods reader can see, so this instance's cached replies are dropped. */
     private readonly goodsChanged: () => void,
   ) {}
 
   async account(): Promise<AdminAccount | null> {
-    return (await accountSql(this.db)) ?? null;
+    return (await account(this.db)) ?? null;
   }
 
   async setPassword(hash: string, now: number, audit: AuditEntry): Promise<void> {
     await this.db.tx(async (sql) => {
       await sql.run(
         `INSERT INTO admin_account (id, password_hash, failed_attempts, locked_until, changed_at)
-         VALUES (1, $1, 0, 0, $2)
+         VALUES (1, ?, 0, 0, ?)
          ON CONFLICT (id) DO UPDATE SET password_hash = excluded.password_hash, failed_attempts = 0,
            locked_until = 0, changed_at = excluded.changed_at`,
         [hash, now],
@@ -52,14 +53,14 @@ export class PgConsole implements ConsoleStore {
       // One statement on the locked row: failures counted by several instances at once add up.
       await sql.run(
         `UPDATE admin_account SET failed_attempts = failed_attempts + 1,
-           locked_until = CASE WHEN failed_attempts + 1 >= $1 THEN $2 ELSE locked_until END WHERE id = 1`,
+           locked_until = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE locked_until END WHERE id = 1`,
         [limit, lockUntil],
       );
       // A lock-out starts the count again, so the next run of tries waits for the lock to end.
-      await sql.run('UPDATE admin_account SET failed_attempts = 0 WHERE id = 1 AND failed_attempts >= $1', [
+      await sql.run('UPDATE admin_account SET failed_attempts = 0 WHERE id = 1 AND failed_attempts >= ?', [
         limit,
       ]);
-      return (await accountSql(sql)) ?? null;
+      return (await account(sql)) ?? null;
     });
   }
 
@@ -69,42 +70,52 @@ export class PgConsole implements ConsoleStore {
 
   async addSession(tokenHash: string, csrfToken: string, now: number, expiresAt: number): Promise<void> {
     await this.db.tx(async (sql) => {
-      await sql.run('DELETE FROM admin_sessions WHERE expires_at < $1', [now]);
+      await sql.run('DELETE FROM admin_sessions WHERE expires_at < ?', [now]);
       await sql.run(
-        'INSERT INTO admin_sessions (token_hash, csrf_token, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        'INSERT INTO admin_sessions (token_hash, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?)',
         [tokenHash, csrfToken, now, expiresAt],
       );
     });
   }
 
   async session(tokenHash: string, now: number): Promise<{ csrfToken: string } | null> {
-    return (
-      (await this.db.one<{ csrfToken: string }>(
-        'SELECT csrf_token AS "csrfToken" FROM admin_sessions WHERE token_hash = $1 AND expires_at >= $2',
-        [tokenHash, now],
-      )) ?? null
+    const row = await this.db.one<{ csrfToken: string }>(
+      'SELECT csrf_token AS "csrfToken" FROM admin_sessions WHERE token_hash = ? AND expires_at >= ?',
+      [tokenHash, now],
     );
+    return row ?? null;
   }
 
   async removeSession(tokenHash: string): Promise<void> {
-    await this.db.run('DELETE FROM admin_sessions WHERE token_hash = $1', [tokenHash]);
+    await this.db.run('DELETE FROM admin_sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   async orders(query: AdminOrderQuery): Promise<{ total: number; orders: OrderRow[] }> {
-    // strpos, like instr, has no wildcard characters: the parts need no escaping.
-    const where = `WHERE ($1::int[] IS NULL OR o.status = ANY($1::int[]))
-      AND ($2 = '' OR strpos(o.order_no, $2) > 0)
-      AND ($3 = '' OR strpos(o.receive_tel, $3) > 0 OR strpos(u.phone, $3) > 0)`;
-    const params = [query.statuses, query.orderNo, query.phone];
-    const from = 'FROM orders o JOIN users u ON u.id = o.user_id';
-    const count = await this.db.one<{ n: number }>(`SELECT count(*) AS n ${from} ${where}`, params);
-    const numbers = await this.db.all<{ order_no: string }>(
-      `SELECT o.order_no ${from} ${where} ORDER BY o.id DESC LIMIT $4 OFFSET $5`,
+    const db = this.db;
+    // Fixed fragments for the filters given; the values travel as parameters.
+    const where = ['1 = 1'];
+    const params: unknown[] = [];
+    if (query.statuses) {
+      where.push(db.inList('o.status'));
+      params.push(db.list(query.statuses));
+    }
+    if (query.orderNo !== '') {
+      where.push(db.contains('o.order_no'));
+      params.push(query.orderNo);
+    }
+    if (query.phone !== '') {
+      where.push(`(${db.contains('o.receive_tel')} OR ${db.contains('u.phone')})`);
+      params.push(query.phone, query.phone);
+    }
+    const from = `FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where.join(' AND ')}`;
+    const count = await db.one<{ n: number }>(`SELECT count(*) AS n ${from}`, params);
+    const numbers = await db.all<{ order_no: string }>(
+      `SELECT o.order_no ${from} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       [...params, query.pageSize, (query.page - 1) * query.pageSize],
     );
     const orders: OrderRow[] = [];
     for (const { order_no: no } of numbers) {
-      const order = await this.ordersStore.byNo(no);
+      const order = await orderByNo(db, no);
       if (order) orders.push(order);
     }
     return { total: count?.n ?? 0, orders };
@@ -117,13 +128,12 @@ export class PgConsole implements ConsoleStore {
   ): Promise<{ total: number; goods: GoodsRow[] }> {
     const used = words.slice(0, MAX_WORDS);
     // Fixed fragments, one per word; the words themselves travel as parameters.
-    const clause = used.map((_, i) => `AND lower(g.name || ' ' || g.goods_no) LIKE $${i + 1}`).join(' ');
-    const params: unknown[] = used.map((w) => containsPattern(w.toLowerCase()));
-    const from = `FROM goods g JOIN stores s ON s.id = g.store_id WHERE 1 = 1 ${clause}`;
+    const clause = used.map(() => `AND ${this.db.contains("lower(g.name || ' ' || g.goods_no)")}`).join(' ');
+    const params = used.map((w) => w.toLowerCase());
+    const from = `${GOODS_FROM} WHERE 1 = 1 ${clause}`;
     const count = await this.db.one<{ n: number }>(`SELECT count(*) AS n ${from}`, params);
-    const n = params.length;
     const rows = await this.db.all<GoodsDbRow>(
-      `SELECT ${GOODS_COLUMNS} ${from} ORDER BY g.id LIMIT $${n + 1} OFFSET $${n + 2}`,
+      `SELECT ${GOODS_COLUMNS} ${from} ORDER BY g.id LIMIT ? OFFSET ?`,
       [...params, pageSize, (page - 1) * pageSize],
     );
     return { total: count?.n ?? 0, goods: rows.map(toGoods) };
@@ -132,22 +142,22 @@ export class PgConsole implements ConsoleStore {
   async updateGoods(id: number, changes: GoodsChanges, audit: AuditEntry): Promise<GoodsRow | null> {
     const row = await this.db.tx(async (sql) => {
       const changed = await sql.run(
-        `UPDATE goods SET price_cents = coalesce($2, price_cents), stock = coalesce($3, stock),
-           on_sale = coalesce($4, on_sale), is_index = coalesce($5, is_index) WHERE id = $1`,
+        `UPDATE goods SET price_cents = coalesce(?, price_cents), stock = coalesce(?, stock),
+           on_sale = coalesce(?, on_sale), is_index = coalesce(?, is_index) WHERE id = ?`,
         [
-          id,
           changes.priceCents ?? null,
           changes.stock ?? null,
           changes.onSale ?? null,
           changes.isIndex ?? null,
+          id,
         ],
       );
       if (changed !== 1) return null;
       await writeAudit(sql, audit);
-      await announceGoodsChange(sql);
-      return sql.one<GoodsDbRow>(
-        `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = $1`,
-        [id],
+      await this.db.announceGoodsChange(sql);
+      return present(
+        await sql.one<GoodsDbRow>(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = ?`, [id]),
+        'the goods just changed',
       );
     });
     if (!row) return null;
@@ -157,10 +167,7 @@ export class PgConsole implements ConsoleStore {
 
   async setSetting(key: string, value: string, audit: AuditEntry): Promise<void> {
     await this.db.tx(async (sql) => {
-      await sql.run(
-        'INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        [key, value],
-      );
+      await writeSetting(sql, key, value);
       await writeAudit(sql, audit);
     });
   }
@@ -172,7 +179,7 @@ export class PgConsole implements ConsoleStore {
   async auditLog(page: number, pageSize: number): Promise<{ total: number; rows: AuditRow[] }> {
     const count = await this.db.one<{ n: number }>('SELECT count(*) AS n FROM audit_log');
     const rows = await this.db.all<AuditRow>(
-      'SELECT id, at, actor, action, target, detail FROM audit_log ORDER BY id DESC LIMIT $1 OFFSET $2',
+      'SELECT id, at, actor, action, target, detail FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?',
       [pageSize, (page - 1) * pageSize],
     );
     return { total: count?.n ?? 0, rows };

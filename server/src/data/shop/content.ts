@@ -1,10 +1,10 @@
+import type { Database } from '../sql';
 import type { AdvertRow, ContentStore, DocumentRow } from '../types';
-import type { PgDb } from './pool';
 
 const ADVERT_COLUMNS = 'id, position, title, link, image, type, content, sort';
 
-export class PgContent implements ContentStore {
-  constructor(private readonly db: PgDb) {}
+export class ShopContent implements ContentStore {
+  constructor(private readonly db: Database) {}
 
   async banners(): Promise<AdvertRow[]> {
     return this.db.all<AdvertRow>(
@@ -13,14 +13,12 @@ export class PgContent implements ContentStore {
   }
 
   async advert(id: number): Promise<AdvertRow | null> {
-    return (
-      (await this.db.one<AdvertRow>(`SELECT ${ADVERT_COLUMNS} FROM adverts WHERE id = $1`, [id])) ?? null
-    );
+    return (await this.db.one<AdvertRow>(`SELECT ${ADVERT_COLUMNS} FROM adverts WHERE id = ?`, [id])) ?? null;
   }
 
   async document(ename: string): Promise<DocumentRow | null> {
     return (
-      (await this.db.one<DocumentRow>('SELECT id, ename, name, content FROM documents WHERE ename = $1', [
+      (await this.db.one<DocumentRow>('SELECT id, ename, name, content FROM documents WHERE ename = ?', [
         ename,
       ])) ?? null
     );

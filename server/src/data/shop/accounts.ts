@@ -1,6 +1,6 @@
-import type { AccountStore, SmsCodeRow, UserChanges, UserRow } from '../types';
 import { present } from '../rows';
-import type { PgDb } from './pool';
+import type { Database } from '../sql';
+import type { AccountStore, SmsCodeRow, UserChanges, UserRow } from '../types';
 
 const USER_COLUMNS = `id, phone, username, nickname, email, avatar, notice, indrec, is_vip AS "isVip",
   vip_until AS "vipUntil", integral, gender, pay_password AS "payPasswordHash", created_at AS "createdAt"`;
@@ -10,92 +10,91 @@ const CODE_COLUMNS = `id, phone, code_hash AS "codeHash", created_at AS "created
 
 const DAY = 24 * 3600;
 
-/** Keys of the advisory locks that keep the code limits of one phone and of one address exact. */
+/** Keys of the locks that keep the code limits of one phone and of one address exact across instances. */
 const LOCK_PHONE = 1;
 const LOCK_IP = 2;
 
-export class PgAccounts implements AccountStore {
-  constructor(private readonly db: PgDb) {}
+/** Column names of the changes a shopper may make; never taken from the request. */
+const USER_CHANGE_COLUMNS: Record<keyof UserChanges, string> = {
+  nickname: 'nickname',
+  email: 'email',
+  notice: 'notice',
+  indrec: 'indrec',
+  payPasswordHash: 'pay_password',
+};
+
+export class ShopAccounts implements AccountStore {
+  constructor(private readonly db: Database) {}
 
   async userByPhone(phone: string): Promise<UserRow | null> {
-    return (
-      (await this.db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = $1`, [phone])) ?? null
-    );
+    return (await this.db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`, [phone])) ?? null;
   }
 
   async userById(id: number): Promise<UserRow | null> {
-    return (await this.db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id])) ?? null;
+    return (await this.db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id])) ?? null;
   }
 
   async ensureUser(phone: string, nickname: string, username: string, now: number): Promise<UserRow> {
     await this.db.run(
-      'INSERT INTO users (phone, username, nickname, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT (phone) DO NOTHING',
+      'INSERT INTO users (phone, username, nickname, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
       [phone, username, nickname, now],
     );
     return present(await this.userByPhone(phone), 'the user just ensured');
   }
 
   async updateUser(id: number, changes: UserChanges): Promise<UserRow | null> {
-    const columns: Record<keyof UserChanges, string> = {
-      nickname: 'nickname',
-      email: 'email',
-      notice: 'notice',
-      indrec: 'indrec',
-      payPasswordHash: 'pay_password',
-    };
     const keys = (Object.keys(changes) as (keyof UserChanges)[]).filter((k) => changes[k] !== undefined);
     if (keys.length > 0) {
-      // Column names come from the fixed table above, never from the request.
-      const sets = keys.map((k, i) => `${columns[k]} = $${i + 2}`).join(', ');
-      await this.db.run(`UPDATE users SET ${sets} WHERE id = $1`, [id, ...keys.map((k) => changes[k])]);
+      const sets = keys.map((k) => `${USER_CHANGE_COLUMNS[k]} = ?`).join(', ');
+      await this.db.run(`UPDATE users SET ${sets} WHERE id = ?`, [...keys.map((k) => changes[k]), id]);
     }
     return this.userById(id);
   }
 
   async addSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
     await this.db.run(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       [tokenHash, userId, now, expiresAt],
     );
   }
 
   async sessionUser(tokenHash: string, now: number): Promise<number | null> {
     const row = await this.db.one<{ user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2',
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
       [tokenHash, now],
     );
     return row?.user_id ?? null;
   }
 
   async removeSession(tokenHash: string): Promise<void> {
-    await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   async addSmsCode(
     input: Parameters<AccountStore['addSmsCode']>[0],
   ): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
     return this.db.tx(async (sql) => {
-      // Instances count the same rows: two sends racing for one phone (or one address) take turns,
-      // always phone first, so the limits hold across the whole shop.
-      await sql.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LOCK_PHONE, input.phone]);
-      await sql.run('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LOCK_IP, input.ip]);
+      // Two sends racing for one phone (or one address) take turns, always phone first, so the
+      // limits hold across every instance of the shop.
+      await sql.lockKey(LOCK_PHONE, input.phone);
+      await sql.lockKey(LOCK_IP, input.ip);
       const last = await sql.one<SmsCodeRow>(
-        `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = $1 ORDER BY id DESC LIMIT 1`,
+        `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
         [input.phone],
       );
       if (last && input.now - last.createdAt < input.phoneGap) return 'phone-gap' as const;
       const daily = await sql.one<{ n: number }>(
-        'SELECT count(*) AS n FROM sms_codes WHERE phone = $1 AND created_at > $2',
+        'SELECT count(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
         [input.phone, input.now - DAY],
       );
       if ((daily?.n ?? 0) >= input.phoneDaily) return 'phone-daily' as const;
       const fromIp = await sql.one<{ n: number }>(
-        'SELECT count(*) AS n FROM sms_codes WHERE ip = $1 AND created_at > $2',
+        'SELECT count(*) AS n FROM sms_codes WHERE ip = ? AND created_at > ?',
         [input.ip, input.now - input.ipWindow],
       );
       if ((fromIp?.n ?? 0) >= input.ipLimit) return 'ip' as const;
       await sql.run(
-        'INSERT INTO sms_codes (phone, ip, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
+        'INSERT INTO sms_codes (phone, ip, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         [input.phone, input.ip, input.codeHash, input.now, input.now + input.ttl],
       );
       return null;
@@ -105,7 +104,7 @@ export class PgAccounts implements AccountStore {
   async latestSmsCode(phone: string): Promise<SmsCodeRow | null> {
     return (
       (await this.db.one<SmsCodeRow>(
-        `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = $1 ORDER BY id DESC LIMIT 1`,
+        `SELECT ${CODE_COLUMNS} FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`,
         [phone],
       )) ?? null
     );
@@ -113,13 +112,13 @@ export class PgAccounts implements AccountStore {
 
   async failSmsCode(id: number): Promise<number> {
     const row = await this.db.one<{ attempts: number }>(
-      'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = $1 RETURNING attempts',
+      'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts',
       [id],
     );
     return row?.attempts ?? 0;
   }
 
   async useSmsCode(id: number): Promise<boolean> {
-    return (await this.db.run('UPDATE sms_codes SET used = 1 WHERE id = $1 AND used = 0', [id])) === 1;
+    return (await this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', [id])) === 1;
   }
 }

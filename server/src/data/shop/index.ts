@@ -1,0 +1,36 @@
+import type { Database } from '../sql';
+import type { ShopStore } from '../types';
+import { ShopAccounts } from './accounts';
+import { ShopAddresses } from './addresses';
+import { ShopAfterSales } from './afterSales';
+import { ShopApplications } from './applications';
+import { ShopConsole } from './console';
+import { ShopContent } from './content';
+import { ShopCounters } from './counters';
+import { ShopFavorites } from './favorites';
+import { ShopOrders } from './orders';
+import { ShopPayments } from './payments';
+import { ShopSettings } from './settings';
+
+/** Every store of the shop but the catalogue's reads, whose search is each database's own. */
+export type ShopRules = Omit<ShopStore, 'catalogue' | 'integrityCheck' | 'seedIfEmpty' | 'close'>;
+
+/**
+ * The shop's rules on a database. `goodsChanged` is called after a committed change that a goods
+ * reader can see, so this instance's cached replies go at once.
+ */
+export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
+  return {
+    content: new ShopContent(db),
+    accounts: new ShopAccounts(db),
+    addresses: new ShopAddresses(db),
+    orders: new ShopOrders(db, goodsChanged),
+    payments: new ShopPayments(db, goodsChanged),
+    applications: new ShopApplications(db),
+    settings: new ShopSettings(db),
+    counters: new ShopCounters(db),
+    favorites: new ShopFavorites(db),
+    afterSales: new ShopAfterSales(db),
+    console: new ShopConsole(db, goodsChanged),
+  };
+}

@@ -1,0 +1,421 @@
+import { present } from '../rows';
+import type { Database, Sql } from '../sql';
+import {
+  ORDER_CLOSED,
+  ORDER_COMPLETED,
+  ORDER_PAID,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  type AuditEntry,
+  type DeliveryStepRow,
+  type OrderCreated,
+  type OrderDraft,
+  type OrderLineRow,
+  type OrderListQuery,
+  type OrderRefusal,
+  type OrderRow,
+  type OrderStatus,
+  type OrderStore,
+  type ShipmentInput,
+  type TransitionOutcome,
+} from '../types';
+import { writeAudit } from './audit';
+import { isUniqueViolation } from './errors';
+
+const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
+  store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
+  total_cents AS "totalCents", goods_cents AS "goodsCents", freight_cents AS "freightCents",
+  coupon_cents AS "couponCents", type, self_delivery AS "selfDelivery", province, city, region, address,
+  receive_tel AS "receiveTel", receive_name AS "receiveName", remark, pay_type AS "payType",
+  delivery_no AS "deliveryNo", carrier_name AS "carrierName", carrier_phone AS "carrierPhone",
+  add_time AS "addTime", pay_time AS "payTime", delivery_time AS "deliveryTime",
+  complete_time AS "completeTime", close_time AS "closeTime"`;
+
+const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_name AS "goodsName",
+  goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
+  total_price_cents AS "totalPriceCents"`;
+
+type OrderHead = Omit<OrderRow, 'lines'>;
+
+interface PricedGoods {
+  id: number;
+  store_id: number;
+  store_name: string;
+  name: string;
+  subname: string;
+  image: string;
+  price_cents: number;
+  stock: number;
+  on_sale: number;
+}
+
+/** Splits "省 市 区" as the address book writes it; a missing part reads "". */
+export function splitAreaInfo(areaInfo: string): [string, string, string] {
+  const parts = areaInfo.trim().split(/\s+/);
+  return [parts[0] ?? '', parts[1] ?? '', parts.slice(2).join(' ')];
+}
+
+/** Thrown inside a transaction to undo what it wrote so far. */
+class Refused {
+  constructor(readonly refusal: OrderRefusal) {}
+}
+
+async function withLines(sql: Sql, head: OrderHead): Promise<OrderRow>;
+async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null>;
+async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null> {
+  if (!head) return null;
+  const lines = await sql.all<OrderLineRow>(
+    `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`,
+    [head.id],
+  );
+  return { ...head, lines };
+}
+
+/** The order of a number; `lock` keeps its row for the transaction, so two moves of one order take turns. */
+export const orderHeadByNo = (sql: Sql, orderNo: string, lock = false) =>
+  sql.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?${lock ? sql.forUpdate : ''}`, [
+    orderNo,
+  ]);
+
+export async function orderByNo(sql: Sql, orderNo: string): Promise<OrderRow | null> {
+  return withLines(sql, await orderHeadByNo(sql, orderNo));
+}
+
+/** Locks the goods rows an order names, in the one order every transaction takes them. */
+export function lockOrderGoods(sql: Sql, orderId: number): Promise<void> {
+  return sql.lockRows('goods', 'id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)', [orderId]);
+}
+
+/** Adds each line's pieces of an order to a column of its goods (stock back, or sales counted). */
+export async function addOrderPieces(sql: Sql, orderId: number, column: 'stock' | 'sale_num'): Promise<void> {
+  await lockOrderGoods(sql, orderId);
+  // The column is one of the two fixed names of the signature.
+  await sql.run(
+    `UPDATE goods SET ${column} = ${column} + (SELECT CAST(sum(l.goods_num) AS BIGINT) FROM order_goods l
+       WHERE l.order_id = ? AND l.goods_id = goods.id)
+     WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
+    [orderId, orderId],
+  );
+}
+
+/** The one way an order closes: the status moves only from unpaid, so the stock comes back once. */
+async function closeRow(sql: Sql, orderId: number, now: number): Promise<boolean> {
+  const changed = await sql.run(
+    `UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
+    [now, orderId],
+  );
+  if (changed !== 1) return false;
+  await addOrderPieces(sql, orderId, 'stock');
+  return true;
+}
+
+async function insertStep(sql: Sql, orderId: number, status: string, at: number): Promise<void> {
+  await sql.run('INSERT INTO delivery_steps (order_id, status, at) VALUES (?, ?, ?)', [orderId, status, at]);
+}
+
+export class ShopOrders implements OrderStore {
+  constructor(
+    private readonly db: Database,
+    /** This instance's own goods change: its cached replies go at once. */
+    private readonly goodsChanged: () => void = () => {},
+  ) {}
+
+  async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
+    let result: { orderId: number; replayed: boolean };
+    try {
+      result = await this.db.tx((sql) => this.createIn(sql, draft));
+    } catch (error) {
+      if (error instanceof Refused) return { refusal: error.refusal };
+      // Another instance took the same number between the check and the insert.
+      if (isUniqueViolation(error)) return { refusal: { kind: 'duplicate-no' } };
+      throw error;
+    }
+    if (!result.replayed) this.goodsChanged();
+    const head = await this.db.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`, [
+      result.orderId,
+    ]);
+    return {
+      order: await withLines(this.db, present(head, 'the order just created')),
+      replayed: result.replayed,
+    };
+  }
+
+  /**
+   * The key is looked up, the goods' stock is taken (all lines or none) and the order and its key
+   * are written in one transaction, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
+  private async createIn(sql: Sql, draft: OrderDraft): Promise<{ orderId: number; replayed: boolean }> {
+    // The shopper's row stays locked until commit: a shopper's creates take turns on every
+    // instance, so a key is looked up after the create that stored it and the cap counts it.
+    await sql.lockRows('users', 'id = ?', [draft.userId]);
+    const key = draft.idempotency;
+    if (key) {
+      const known = await sql.one<{ body_hash: string; order_id: number; created_at: number }>(
+        'SELECT body_hash, order_id, created_at FROM order_requests WHERE user_id = ? AND idem_key = ?',
+        [draft.userId, key.key],
+      );
+      if (known && known.created_at >= key.notBefore) {
+        if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
+        return { orderId: known.order_id, replayed: true };
+      }
+    }
+    if (draft.maxUnpaid !== undefined) {
+      const unpaid = await sql.one<{ n: number }>(
+        `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`,
+        [draft.userId],
+      );
+      if ((unpaid?.n ?? 0) >= draft.maxUnpaid) throw new Refused({ kind: 'too-many' });
+    }
+    const address = await sql.one<{
+      area_info: string;
+      address: string;
+      receive_tel: string;
+      receive_name: string;
+    }>('SELECT area_info, address, receive_tel, receive_name FROM addresses WHERE id = ? AND user_id = ?', [
+      draft.addressId,
+      draft.userId,
+    ]);
+    if (!address) throw new Refused({ kind: 'address' });
+    // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
+    const ids = sql.list(draft.lines.map((l) => l.goodsId));
+    await sql.lockRows('goods', sql.inList('id'), [ids]);
+    const rows = await sql.all<PricedGoods>(
+      `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock, g.on_sale
+       FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
+      [ids],
+    );
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const priced: { goods: PricedGoods; qty: number }[] = [];
+    for (const line of draft.lines) {
+      const goods = byId.get(line.goodsId);
+      if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
+      // Taken on the spot; a later line that fails undoes it with the whole transaction.
+      const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
+        line.qty,
+        goods.id,
+        line.qty,
+      ]);
+      if (taken !== 1) throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
+      priced.push({ goods, qty: line.qty });
+    }
+    if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
+    const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
+    const stores = new Set(priced.map((p) => p.goods.store_id));
+    const first = priced[0].goods;
+    const [province, city, region] = splitAreaInfo(address.area_info);
+    const nickname = await sql.one<{ nickname: string }>('SELECT nickname FROM users WHERE id = ?', [
+      draft.userId,
+    ]);
+    const inserted = await sql.one<{ id: number }>(
+      `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image, status,
+         total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
+         address, receive_tel, receive_name, remark, add_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+      [
+        draft.orderNo,
+        draft.userId,
+        nickname?.nickname ?? '',
+        stores.size === 1 ? first.store_id : 0,
+        stores.size === 1 ? first.store_name : draft.shopName,
+        priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
+        first.image,
+        goodsCents,
+        goodsCents,
+        draft.type,
+        province,
+        city,
+        region,
+        address.address,
+        address.receive_tel,
+        address.receive_name,
+        draft.remark,
+        draft.now,
+      ],
+    );
+    const orderId = present(inserted, 'the order just inserted').id;
+    for (const p of priced) {
+      const g = p.goods;
+      await sql.run(
+        `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
+           goods_num, total_price_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty],
+      );
+    }
+    if (key) {
+      // A key that ran out is taken over by this request.
+      await sql.run(
+        `INSERT INTO order_requests (user_id, idem_key, body_hash, order_id, created_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash,
+           order_id = excluded.order_id, created_at = excluded.created_at`,
+        [draft.userId, key.key, key.bodyHash, orderId, draft.now],
+      );
+    }
+    await this.db.announceGoodsChange(sql);
+    return { orderId, replayed: false };
+  }
+
+  async byNo(orderNo: string): Promise<OrderRow | null> {
+    return orderByNo(this.db, orderNo);
+  }
+
+  async byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null> {
+    return withLines(
+      this.db,
+      await this.db.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`, [
+        orderNo,
+        userId,
+      ]),
+    );
+  }
+
+  async list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }> {
+    const db = this.db;
+    // The clause is assembled from the fixed fragments below; every value travels as a parameter.
+    const where = ['user_id = ?'];
+    const params: unknown[] = [query.userId];
+    if (query.statuses) {
+      where.push(db.inList('status'));
+      params.push(db.list(query.statuses));
+    }
+    if (query.from !== null) {
+      where.push('add_time >= ?');
+      params.push(query.from);
+    }
+    if (query.to !== null) {
+      where.push('add_time <= ?');
+      params.push(query.to);
+    }
+    const clause = where.join(' AND ');
+    const count = await db.one<{ n: number }>(`SELECT count(*) AS n FROM orders WHERE ${clause}`, params);
+    const heads = await db.all<OrderHead>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      [...params, query.pageSize, (query.page - 1) * query.pageSize],
+    );
+    const lines = await db.all<OrderLineRow>(
+      `SELECT ${LINE_COLUMNS} FROM order_goods WHERE ${db.inList('order_id')} ORDER BY id`,
+      [db.list(heads.map((h) => h.id))],
+    );
+    const byOrder = new Map<number, OrderLineRow[]>();
+    for (const l of lines) byOrder.set(l.orderId, [...(byOrder.get(l.orderId) ?? []), l]);
+    return { total: count?.n ?? 0, orders: heads.map((h) => ({ ...h, lines: byOrder.get(h.id) ?? [] })) };
+  }
+
+  /** One state change under a lock on the order row, so two moves of one order take turns. */
+  private transition(
+    orderNo: string,
+    userId: number | undefined,
+    from: OrderStatus[],
+    apply: (sql: Sql, head: OrderHead) => Promise<TransitionOutcome | void>,
+  ): Promise<TransitionOutcome> {
+    return this.db.tx(async (sql) => {
+      const head = await orderHeadByNo(sql, orderNo, true);
+      if (!head || (userId !== undefined && head.userId !== userId)) return { kind: 'unknown' };
+      if (!from.includes(head.status)) return { kind: 'state', order: await withLines(sql, head) };
+      const refused = await apply(sql, head);
+      if (refused) return refused;
+      return {
+        kind: 'done',
+        order: await withLines(sql, present(await orderHeadByNo(sql, orderNo), 'the order just moved')),
+      };
+    });
+  }
+
+  async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
+    return this.transition(input.orderNo, undefined, [ORDER_PAID], async (sql, head) => {
+      await sql.run(
+        `UPDATE orders SET status = ${ORDER_SHIPPED}, delivery_no = ?, carrier_name = ?, carrier_phone = ?,
+           delivery_time = ? WHERE id = ?`,
+        [input.deliveryNo, input.carrierName, input.carrierPhone, input.now, head.id],
+      );
+      for (const step of input.steps) await insertStep(sql, head.id, step.status, step.at);
+      await writeAudit(sql, audit);
+    });
+  }
+
+  async complete(
+    orderNo: string,
+    now: number,
+    userId?: number,
+    finalStep?: string,
+    audit?: AuditEntry,
+  ): Promise<TransitionOutcome> {
+    return this.transition(orderNo, userId, [ORDER_SHIPPED], async (sql, head) => {
+      await sql.run(`UPDATE orders SET status = ${ORDER_COMPLETED}, complete_time = ? WHERE id = ?`, [
+        now,
+        head.id,
+      ]);
+      if (finalStep) await insertStep(sql, head.id, finalStep, now);
+      await writeAudit(sql, audit);
+    });
+  }
+
+  async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
+    const result = await this.transition(orderNo, userId, [ORDER_UNPAID], async (sql, head) => {
+      if (userId !== undefined) {
+        const open = await sql.one(
+          'SELECT 1 AS x FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
+          [head.id, now],
+        );
+        if (open) return { kind: 'paying', order: await withLines(sql, head) };
+      }
+      await closeRow(sql, head.id, now);
+      await writeAudit(sql, audit);
+      await this.db.announceGoodsChange(sql);
+    });
+    if (result.kind === 'done') this.goodsChanged();
+    return result;
+  }
+
+  async closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]> {
+    const closed = await this.db.tx(async (sql) => {
+      // A payment issued before the deadline may still be settled: the order waits for it. The
+      // orders are locked in id order, the goods after them, as every other move of an order does.
+      const byNo = input.orderNo === undefined ? '' : 'AND o.order_no = ?';
+      const due = await sql.all<{ id: number; order_no: string }>(
+        `SELECT o.id, o.order_no FROM orders o
+         WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= ? ${byNo}
+           AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at = 0
+             AND p.created_at < o.add_time + ? AND p.expires_at >= ?)
+         ORDER BY o.id${sql.forUpdate ? `${sql.forUpdate} OF o` : ''}`,
+        [
+          input.now - input.unpaidSeconds,
+          ...(input.orderNo === undefined ? [] : [input.orderNo]),
+          input.unpaidSeconds,
+          input.now,
+        ],
+      );
+      const done: string[] = [];
+      for (const o of due) if (await closeRow(sql, o.id, input.now)) done.push(o.order_no);
+      if (done.length > 0) await this.db.announceGoodsChange(sql);
+      return done;
+    });
+    if (closed.length > 0) this.goodsChanged();
+    return closed;
+  }
+
+  async forgetRequestKeys(before: number): Promise<number> {
+    return this.db.run('DELETE FROM order_requests WHERE created_at < ?', [before]);
+  }
+
+  async deliverySteps(orderId: number): Promise<DeliveryStepRow[]> {
+    return this.db.all<DeliveryStepRow>(
+      'SELECT status, at FROM delivery_steps WHERE order_id = ? ORDER BY at, id',
+      [orderId],
+    );
+  }
+
+  async orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null> {
+    return withLines(
+      this.db,
+      await this.db.one<OrderHead>(
+        `SELECT ${ORDER_COLUMNS} FROM orders WHERE delivery_no = ? AND delivery_no != '' AND user_id = ?
+         ORDER BY id DESC LIMIT 1`,
+        [deliveryNo, userId],
+      ),
+    );
+  }
+}
