@@ -11,6 +11,7 @@ import { ShopFavorites } from './favorites';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
 import { ShopSettings } from './settings';
+import { ShopSkus } from './skus';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
 export type ShopRules = Omit<ShopStore, 'catalogue' | 'integrityCheck' | 'seedIfEmpty' | 'close'>;
@@ -32,5 +33,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     favorites: new ShopFavorites(db),
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
+    skus: new ShopSkus(db, goodsChanged),
   };
 }

@@ -21,6 +21,7 @@ import {
 } from '../types';
 import { writeAudit } from './audit';
 import { isUniqueViolation } from './errors';
+import { giveBackSkuStock, takeLineStock, type TakenLine } from './skus';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
   store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
@@ -33,7 +34,7 @@ const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nick
 
 const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_name AS "goodsName",
   goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
-  total_price_cents AS "totalPriceCents"`;
+  total_price_cents AS "totalPriceCents", spec_id AS "specId", goods_spec AS "goodsSpec"`;
 
 type OrderHead = Omit<OrderRow, 'lines'>;
 
@@ -186,21 +187,17 @@ export class ShopOrders implements OrderStore {
       [ids],
     );
     const byId = new Map(rows.map((r) => [r.id, r]));
-    const priced: { goods: PricedGoods; qty: number }[] = [];
+    const priced: ({ goods: PricedGoods; qty: number } & TakenLine)[] = [];
     for (const line of draft.lines) {
       const goods = byId.get(line.goodsId);
       if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
       // Taken on the spot; a later line that fails undoes it with the whole transaction.
-      const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
-        line.qty,
-        goods.id,
-        line.qty,
-      ]);
-      if (taken !== 1) throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
-      priced.push({ goods, qty: line.qty });
+      const taken = await takeLineStock(sql, goods, line);
+      if ('refusal' in taken) throw new Refused(taken.refusal);
+      priced.push({ goods, qty: line.qty, ...taken });
     }
     if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
-    const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
+    const goodsCents = priced.reduce((sum, p) => sum + p.priceCents * p.qty, 0);
     const stores = new Set(priced.map((p) => p.goods.store_id));
     const first = priced[0].goods;
     const [province, city, region] = splitAreaInfo(address.area_info);
@@ -239,9 +236,20 @@ export class ShopOrders implements OrderStore {
       const g = p.goods;
       await sql.run(
         `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
-           goods_num, total_price_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty],
+           goods_num, total_price_cents, spec_id, goods_spec)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          orderId,
+          g.id,
+          g.name,
+          g.subname,
+          p.image,
+          p.priceCents,
+          p.qty,
+          p.priceCents * p.qty,
+          p.specId,
+          p.specText,
+        ],
       );
     }
     if (key) {

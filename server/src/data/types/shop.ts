@@ -10,6 +10,7 @@ import type { FavoriteStore } from './favorites';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
 import type { SettingsStore } from './settings';
+import type { SeedSpecs, SkuStore } from './skus';
 
 /**
  * A write that could not get the database in time (another process holds it). Stores throw it
@@ -35,6 +36,7 @@ export interface ShopStore {
   favorites: FavoriteStore;
   afterSales: AfterSaleStore;
   console: ConsoleStore;
+  skus: SkuStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
@@ -49,4 +51,6 @@ export interface ShopSeed {
   goods: NewGoods[];
   adverts: AdvertRow[];
   documents: DocumentRow[];
+  /** The goods' groups and SKUs; absent for a shop without specs. */
+  specs?: SeedSpecs;
 }
