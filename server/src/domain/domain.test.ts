@@ -53,7 +53,19 @@ describe('order goods entries', () => {
     expect(parseOrderInfo('12|3|60|9,12|3|40|10')).toEqual({ error: '单件商品最多购买99件' });
   });
 
-  test.each(['', ',', '12|3', '12|3|2,', '0|1|1', 'a|1|1', '12|3|2|9|1', '12|3|2|', '12|3|2|x', '12|3|2|-9', '12||2'])('%j is refused', (info) => {
+  test.each([
+    '',
+    ',',
+    '12|3',
+    '12|3|2,',
+    '0|1|1',
+    'a|1|1',
+    '12|3|2|9|1',
+    '12|3|2|',
+    '12|3|2|x',
+    '12|3|2|-9',
+    '12||2',
+  ])('%j is refused', (info) => {
     expect(parseOrderInfo(info)).toHaveProperty('error');
   });
 });

@@ -97,6 +97,7 @@ export async function addOrderPieces(sql: Sql, orderId: number, column: 'stock' 
      WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
     [orderId, orderId],
   );
+  if (column === 'stock') await giveBackSkuStock(sql, orderId);
 }
 
 /** The one way an order closes: the status moves only from unpaid, so the stock comes back once. */
