@@ -3,6 +3,7 @@ import type { Order } from '../../model/Order';
 import { ApiSdk } from '../../network/ApiSdk';
 import { ApiUtil } from '../../network/ApiUtil';
 import { CartUtil } from '../../util/CartUtil';
+import { productWithSku, specsOf } from '../../model/Specs';
 import { logger } from '../../util/log';
 
 const log = logger('OrderActions');
@@ -94,7 +95,17 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
         leftOut += 1;
         continue;
       }
-      for (let i = 0; i < line.goodsNum; i++) await CartUtil.addCartInfo(product);
+      let chosen = product;
+      if (line.specId) {
+        // The same SKU again, at today's price; one sold out or no longer sold is left out.
+        const sku = specsOf(product).skus.find((s) => s.id === line.specId);
+        if (!sku || sku.stock < 1) {
+          leftOut += 1;
+          continue;
+        }
+        chosen = productWithSku(product, sku);
+      }
+      await CartUtil.addCartInfo(chosen, line.goodsNum);
       pieces += line.goodsNum;
     } catch (e) {
       leftOut += 1;

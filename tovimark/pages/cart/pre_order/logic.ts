@@ -30,8 +30,11 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** The route argument of buy-now. */
 export interface BuyNowArgs {
+  /** The product, as the SKU chosen on its page when it has specs. */
   product?: Product;
   from?: number;
+  /** Pieces chosen on the product page; one when absent. */
+  count?: number;
 }
 
 /** Opens the payment sheet for the created order; the sheet leads to the order's detail. */
@@ -54,6 +57,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     const args = this.arguments;
     if (args && args.from === 1) {
       this.state.product = args.product;
+      this.state.count = Math.max(1, args.count ?? 1);
       this.state.isFromCart = false;
     }
   }
@@ -113,16 +117,16 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     this.update();
   }
 
-  /** The order of one piece of the buy-now product. */
+  /** The order of the buy-now product, in the pieces chosen on its page. */
   quickOrder(): void {
-    const { product } = this.state;
+    const { product, count } = this.state;
     if (!product) return;
     const freight = 0.0;
     this.state.order = new Order({
-      orderGoods: [OrderGoods.fromProduct(product)],
+      orderGoods: [OrderGoods.fromProduct(product, count)],
       freightMoney: freight,
       selfDelivery: 0,
-      totalPrice: centsToYuan(toCents(product.goodsPrice) + toCents(freight)),
+      totalPrice: centsToYuan(toCents(product.goodsPrice) * count + toCents(freight)),
     });
     if (product.storeId === undefined) return;
     this.state.storeId = product.storeId;
@@ -147,11 +151,17 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     if (!this.closed && picked instanceof Address) this.setDefaultAddress(picked);
   }
 
-  /** "goodsId|storeId|count" per line, joined by ","; each line under its own store. */
+  /**
+   * "goodsId|storeId|count" per line, with "|specId" for the SKU of a goods with specs, joined by
+   * ","; each line under its own store.
+   */
   goodsEntries(): string {
     const { order, lineStoreIds, storeId } = this.state;
     return (order.orderGoods ?? [])
-      .map((g, i) => `${g.goodsId}|${lineStoreIds[i] ?? storeId}|${g.goodsNum}`)
+      .map((g, i) => {
+        const entry = `${g.goodsId}|${lineStoreIds[i] ?? storeId}|${g.goodsNum}`;
+        return g.specId ? `${entry}|${g.specId}` : entry;
+      })
       .join(',');
   }
 
@@ -189,6 +199,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     const ordered = (this.state.order.orderGoods ?? []).map((g) => ({
       goodsId: g.goodsId,
       count: g.goodsNum,
+      specId: g.specId,
     }));
     let orderNo: unknown;
     try {
