@@ -65,8 +65,17 @@ export class CartModel {
     });
   }
 
+  /**
+   * The stored form: the fifteen keys of a line, and the SKU's two only on a line that has one, so
+   * a line of a goods without specs is stored exactly as before.
+   */
   toJson(): JsonMap {
-    return CART.toJson(this);
+    const map = CART.toJson(this);
+    if (!this.choseSpecId) {
+      delete map['choseSpecId'];
+      delete map['choseAttr'];
+    }
+    return map;
   }
 }
 

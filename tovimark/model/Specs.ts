@@ -98,8 +98,7 @@ export const hasSpecs = (specs: ProductSpecs) => specs.groups.length > 0 && spec
 
 /**
  * A shopper's choice of one value per group. A value can be picked only when some SKU in stock has
- * it together with the values picked in the other groups; picking one drops a choice elsewhere that
- * no longer goes with it.
+ * it together with the values picked in the other groups, so the picked values always go together.
  */
 export class SpecChoice {
   /** The picked value id of each group, in the groups' order. */
@@ -129,12 +128,8 @@ export class SpecChoice {
       this.picked[group] = undefined;
       return true;
     }
-    if (!this.specs.skus.some((s) => s.stock > 0 && s.valueIds[group] === valueId)) return false;
+    if (!this.available(group, valueId)) return false;
     this.picked[group] = valueId;
-    // Another group's choice that no SKU in stock has with this value goes.
-    this.picked.forEach((p, i) => {
-      if (i !== group && p !== undefined && !this.available(i, p)) this.picked[i] = undefined;
-    });
     return true;
   }
 
