@@ -86,8 +86,8 @@ test('dog food in three sizes: 7.5kg and 1.5kg are two cart lines, bought togeth
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Two lines of one goods, each with its size and price.
-  await detail.getByRole('button', { name: '购物车' }).click();
+  // Two lines of one goods, each with its size and price; the newer line on top.
+  await detail.getByRole('button', { name: '购物车', exact: true }).click();
   const lines = page.getByTestId(`cart-line-${food.id}`);
   await expect(lines).toHaveCount(2);
   await expect(lines.filter({ hasText: '7.5kg' })).toContainText(shown(middle.goods_price));
@@ -97,12 +97,12 @@ test('dog food in three sizes: 7.5kg and 1.5kg are two cart lines, bought togeth
 
   await page.getByRole('button', { name: '去结算' }).click();
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible();
-  await expect(page.getByTestId('order-goods-spec')).toHaveText(['7.5kg', '1.5kg']);
+  await expect(page.getByTestId('order-goods-spec')).toHaveText(['1.5kg', '7.5kg']);
   await page.getByRole('button', { name: '确认订单' }).click();
   await page.getByRole('button', { name: '支付宝', exact: true }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByTestId('order-status')).toHaveText('待发货');
-  await expect(page.getByTestId('order-goods-spec')).toHaveText(['7.5kg', '1.5kg']);
+  await expect(page.getByTestId('order-goods-spec')).toHaveText(['1.5kg', '7.5kg']);
 
   const after = await product(food.id);
   expect(after.spec_list.map((s) => s.goods_num)).toEqual([
@@ -115,8 +115,8 @@ test('dog food in three sizes: 7.5kg and 1.5kg are two cart lines, bought togeth
     order_list: { data: { order_goods: { spec_id: number; goods_num: number; goodsSpec: string }[] }[] };
   }>('/user/get_user_order', { order_type: '', page: 1, pageSize: 1 });
   expect(order_list.data[0].order_goods.map((l) => [l.spec_id, l.goods_num, l.goodsSpec])).toEqual([
-    [middle.id, 2, '7.5kg'],
     [small.id, 1, '1.5kg'],
+    [middle.id, 2, '7.5kg'],
   ]);
   // The cart lost what the order took.
   await page.getByRole('button', { name: '返回' }).first().click();
