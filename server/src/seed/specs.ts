@@ -56,8 +56,9 @@ const shopCents = (cents: number) => Math.max(100, Math.round(cents / 100) * 100
 
 /**
  * Gives goods of the demo shop groups and SKUs, and sets their rows to match: the name without the
- * size it carried, the lowest SKU price, the sum of the stock. Featured, home-page and each
- * sub-category's two best-selling goods stay single, so the shop's first screens sell as before.
+ * size it carried, the lowest SKU price, the sum of the stock. Featured goods, the home page's
+ * first recommended ones and the first two of each sub-category's usual orders stay single, so the
+ * first screens sell as before.
  * Some SKUs are sold out, and of goods with two groups one combination is not sold, as in a shop.
  */
 export function addSpecs(goods: NewGoods[], categories: CategoryRow[], seed = 20270102): SeedSpecs {
@@ -69,19 +70,33 @@ export function addSpecs(goods: NewGoods[], categories: CategoryRow[], seed = 20
       if (cid !== undefined) plans.set(cid, { top: top.name, plan });
     }
   }
+  // The first goods of each sub-category in the shop's own order and in the list's default
+  // (most kept as a favourite) and newest orders.
+  const orders: ((a: NewGoods, b: NewGoods) => number)[] = [
+    (a, b) => b.isTop - a.isTop || b.saleNum - a.saleNum || (a.id ?? 0) - (b.id ?? 0),
+    (a, b) => b.collectNum - a.collectNum || b.commentCount - a.commentCount || (a.id ?? 0) - (b.id ?? 0),
+    (a, b) => b.addTime - a.addTime || (b.id ?? 0) - (a.id ?? 0),
+  ];
   const leaders = new Set<number | undefined>();
+  // And the home page's first recommended goods.
+  goods
+    .filter((g) => g.isIndex === 1)
+    .sort(orders[0])
+    .slice(0, 24)
+    .forEach((g) => leaders.add(g.id));
   for (const cid of plans.keys()) {
-    goods
-      .filter((g) => g.cid === cid)
-      .sort((a, b) => b.isTop - a.isTop || b.saleNum - a.saleNum || (a.id ?? 0) - (b.id ?? 0))
-      .slice(0, 2)
-      .forEach((g) => leaders.add(g.id));
+    const own = goods.filter((g) => g.cid === cid);
+    for (const order of orders)
+      [...own]
+        .sort(order)
+        .slice(0, 2)
+        .forEach((g) => leaders.add(g.id));
   }
   const specs: SeedSpecs = { groups: [], values: [], skus: [] };
   let withSpecs = 0;
   for (const g of goods) {
     const found = plans.get(g.cid);
-    if (!found || g.id === undefined || g.isTop === 1 || g.isIndex === 1 || leaders.has(g.id)) continue;
+    if (!found || g.id === undefined || g.isTop === 1 || leaders.has(g.id)) continue;
     const groups = groupsFor(found.top, found.plan);
     if (groups.length === 0) continue;
     const nth = withSpecs++;
