@@ -57,8 +57,8 @@ const shopCents = (cents: number) => Math.max(100, Math.round(cents / 100) * 100
 /**
  * Gives goods of the demo shop groups and SKUs, and sets their rows to match: the name without the
  * size it carried, the lowest SKU price, the sum of the stock. Featured goods, the home page's
- * first recommended ones and the first two of each sub-category's usual orders stay single, so the
- * first screens sell as before.
+ * first recommended ones and the first of each sub-category in its usual orders stay single, so
+ * the first screens sell as before.
  * Some SKUs are sold out, and of goods with two groups one combination is not sold, as in a shop.
  */
 export function addSpecs(goods: NewGoods[], categories: CategoryRow[], seed = 20270102): SeedSpecs {
@@ -70,27 +70,31 @@ export function addSpecs(goods: NewGoods[], categories: CategoryRow[], seed = 20
       if (cid !== undefined) plans.set(cid, { top: top.name, plan });
     }
   }
-  // The first goods of each sub-category in the shop's own order and in the list's default
-  // (most kept as a favourite) and newest orders.
-  const orders: ((a: NewGoods, b: NewGoods) => number)[] = [
-    (a, b) => b.isTop - a.isTop || b.saleNum - a.saleNum || (a.id ?? 0) - (b.id ?? 0),
-    (a, b) => b.collectNum - a.collectNum || b.commentCount - a.commentCount || (a.id ?? 0) - (b.id ?? 0),
-    (a, b) => b.addTime - a.addTime || (b.id ?? 0) - (a.id ?? 0),
+  // The first goods of each sub-category in the shop's own order, the first two in its list's
+  // default order (most kept as a favourite) and its first by id, which the banners lead to.
+  const orders: [(a: NewGoods, b: NewGoods) => number, number][] = [
+    [(a, b) => b.isTop - a.isTop || b.saleNum - a.saleNum || (a.id ?? 0) - (b.id ?? 0), 1],
+    [
+      (a, b) => b.collectNum - a.collectNum || b.commentCount - a.commentCount || (a.id ?? 0) - (b.id ?? 0),
+      2,
+    ],
+    [(a, b) => (a.id ?? 0) - (b.id ?? 0), 1],
   ];
   const leaders = new Set<number | undefined>();
   // And the home page's first recommended goods.
   goods
     .filter((g) => g.isIndex === 1)
-    .sort(orders[0])
+    .sort(orders[0][0])
     .slice(0, 24)
     .forEach((g) => leaders.add(g.id));
   for (const cid of plans.keys()) {
     const own = goods.filter((g) => g.cid === cid);
-    for (const order of orders)
+    for (const [order, first] of orders) {
       [...own]
         .sort(order)
-        .slice(0, 2)
+        .slice(0, first)
         .forEach((g) => leaders.add(g.id));
+    }
   }
   const specs: SeedSpecs = { groups: [], values: [], skus: [] };
   let withSpecs = 0;

@@ -27,7 +27,7 @@ beforeAll(async () => {
   ApiUtil.resetForTest();
   ApiUtil.init(shop.address, shop.address);
   await HiveUtil.initBox(memoryBackend());
-  for (let id = 1; id < 40 && (!withSpecs || !plainId); id++) {
+  for (let id = 1; id < 200 && (!withSpecs || !plainId); id++) {
     const logic = await loaded(String(id));
     if (logic.withSpecs) withSpecs ??= logic;
     else plainId ??= String(id);
