@@ -201,7 +201,12 @@ export function goodsPage(
     (g) =>
       html`<tr data-goods="${g.id}">
         <td>${g.id}</td>
-        <td>${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span></td>
+        <td>
+          ${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span><br /><a
+            href="/admin/goods/${g.id}/specs"
+            >规格与库存</a
+          >
+        </td>
         <td>
           <form class="inline" method="post" action="/admin/goods/${g.id}">
             ${csrfField(csrf)}

@@ -191,6 +191,18 @@ export class ShopSkus implements SkuStore {
     return specsIn(this.db, goodsId, true);
   }
 
+  async goodsOf(goodsId: number): Promise<{ id: number; name: string; priceCents: number } | null> {
+    const row = await this.db.one<{ id: number; name: string; priceCents: number }>(
+      'SELECT id, name, price_cents AS "priceCents" FROM goods WHERE id = ?',
+      [goodsId],
+    );
+    return row ?? null;
+  }
+
+  hasSpecs(goodsId: number): Promise<boolean> {
+    return hasSpecs(this.db, goodsId);
+  }
+
   allSkusOf(goodsId: number): Promise<GoodsSpecs> {
     return specsIn(this.db, goodsId, false);
   }

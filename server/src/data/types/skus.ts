@@ -55,6 +55,10 @@ export interface SeedSpecs {
 export interface SkuStore {
   /** The groups and the SKUs on sale of a goods; both empty for a goods without specs. */
   specsOf(goodsId: number): Promise<GoodsSpecs>;
+  /** A goods' id, name and price, on sale or not, for the console's specs page. */
+  goodsOf(goodsId: number): Promise<{ id: number; name: string; priceCents: number } | null>;
+  /** Whether the goods is sold by SKUs (its price and stock follow them). */
+  hasSpecs(goodsId: number): Promise<boolean>;
   /** Every SKU of a goods, on sale or not, for the console. */
   allSkusOf(goodsId: number): Promise<GoodsSpecs>;
   /**
