@@ -248,22 +248,67 @@ describe('console pages', () => {
         })
       ).data;
     await read();
-    const saved = await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+    const shown = String(await shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]));
+    const saved = await post(session, `/admin/goods/${g.id}`, {
+      price: '12.5',
+      stock: '7',
+      stock_was: shown,
+      on_sale: '1',
+    });
     expect(saved.flash.ok).toMatch(/已保存$/);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
     const audits = await auditCount('goods.update');
     for (const form of [
-      { price: '12.345', stock: '7', on_sale: '1' },
-      { price: '-1', stock: '7', on_sale: '1' },
-      { price: '12', stock: '1.5', on_sale: '1' },
+      { price: '12.345', stock: '7', stock_was: '7', on_sale: '1' },
+      { price: '-1', stock: '7', stock_was: '7', on_sale: '1' },
+      { price: '12', stock: '1.5', stock_was: '7', on_sale: '1' },
     ]) {
       expect((await post(session, `/admin/goods/${g.id}`, form)).flash.error).toBeDefined();
     }
     expect(await auditCount('goods.update')).toBe(audits);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
-    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7' });
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', stock_was: '7' });
     expect((await shop.get('/goods/get_goods_info', { goods_id: g.id })).code).not.toBe(200);
-    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', stock_was: '7', on_sale: '1' });
+  });
+
+  test('a goods saved from a page read before an order keeps what the order took', async () => {
+    const session = await signedIn();
+    const g = goodsOnSale(shop, 3)[2];
+    const shown = String(await shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]));
+    const flags = {
+      on_sale: '1',
+      is_index: String(await shop.value('SELECT is_index FROM goods WHERE id = ?', [g.id])),
+    };
+    await placeOrder(shop, alice, `${g.id}|${g.storeId}|2`, aliceAddress);
+    const stock = () => shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]);
+    // The price changed, the stock field left as the page showed it: the order's two pieces stay taken.
+    const priced = await post(session, `/admin/goods/${g.id}`, {
+      price: '3.5',
+      stock: shown,
+      stock_was: shown,
+      ...flags,
+    });
+    expect(priced.flash.ok).toMatch(/已保存$/);
+    expect(await stock()).toBe(Number(shown) - 2);
+    const detail = JSON.parse(
+      await shop.value<string>(
+        "SELECT detail FROM audit_log WHERE action = 'goods.update' AND target = ? ORDER BY id DESC LIMIT 1",
+        [String(g.id)],
+      ),
+    ) as Record<string, { before: number; after: number }>;
+    expect(detail).toEqual({ priceCents: { before: g.priceCents, after: 350 } });
+    // A stock typed over a figure that has moved since is refused, and nothing is written.
+    const audits = await auditCount('goods.update');
+    const moved = await post(session, `/admin/goods/${g.id}`, {
+      price: '3.5',
+      stock: String(Number(shown) + 10),
+      stock_was: shown,
+      ...flags,
+    });
+    expect(moved.flash.error).toBe('库存已变化，请刷新后再改');
+    expect(await stock()).toBe(Number(shown) - 2);
+    expect(await auditCount('goods.update')).toBe(audits);
   });
 
   test('an after-sale request is answered once, and the shopper sees the note', async () => {

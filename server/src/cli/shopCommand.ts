@@ -2,6 +2,9 @@ import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
+
+/** Who the audit log names for a change made at the machine. */
+const COMMAND = 'shop-command';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import { statusLook } from '../domain/orderStatus';
 
@@ -37,7 +40,13 @@ export async function runShopCommand(
         io.err(USAGE);
         return 2;
       }
-      const order = await moveOrder(store, command, orderNo, io.now ?? Math.floor(Date.now() / 1000));
+      const order = await moveOrder(
+        store,
+        command,
+        orderNo,
+        io.now ?? Math.floor(Date.now() / 1000),
+        COMMAND,
+      );
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
@@ -65,7 +74,10 @@ export async function runShopCommand(
         io.err(`没有名为 ${key} 的设置`);
         return 2;
       }
-      await store.settings.set(key, value);
+      await store.console.setSetting(key, value, {
+        actor: COMMAND,
+        at: io.now ?? Math.floor(Date.now() / 1000),
+      });
       io.out(`${key} = ${value}`);
       return 0;
     }

@@ -5,9 +5,15 @@ import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../
 
 export const SESSION_COOKIE = 'tovimark_console';
 export const SESSION_SECONDS = 8 * 3600;
-/** Failed sign-ins in a row before the console locks, and for how long. */
+/**
+ * Failed sign-ins one address may make before it is locked out, and for how long; all addresses
+ * together have a larger allowance over a longer time, so that guessing from many addresses is
+ * slow too, while the operator at another address still gets in.
+ */
 export const MAX_FAILURES = 5;
 export const LOCK_SECONDS = 15 * 60;
+export const MAX_FAILURES_ALL = 50;
+export const LOCK_SECONDS_ALL = 60 * 60;
 export const MIN_PASSWORD_LENGTH = 8;
 export const OPERATOR = 'operator';
 
@@ -42,23 +48,33 @@ export type SignInOutcome =
   | { kind: 'locked'; until: number }
   | { kind: 'wrong' };
 
-/** Checks the password; too many failures in a row lock the console for a while, right password or not. */
+/**
+ * Checks the password. The attempt is counted before the password is checked, so a thousand
+ * guesses at once get no further than the limit; a right password takes its attempt back.
+ */
 export async function signIn(
   store: ShopStore,
   password: string,
   now: number,
-  who: string,
+  address: string,
 ): Promise<SignInOutcome> {
   const account = await store.console.account();
   if (!account) return { kind: 'no-account' };
-  if (account.lockedUntil > now) return { kind: 'locked', until: account.lockedUntil };
+  const who = `${OPERATOR}@${address}`;
+  const begun = await store.console.beginSignIn({
+    address,
+    now,
+    perAddress: MAX_FAILURES,
+    perAccount: MAX_FAILURES_ALL,
+    windowSeconds: LOCK_SECONDS,
+    accountWindowSeconds: LOCK_SECONDS_ALL,
+  });
+  if (begun.kind === 'locked') return begun;
   if (!(await verifyPassword(password, account.passwordHash))) {
-    const after = await store.console.failSignIn(MAX_FAILURES, now + LOCK_SECONDS);
     await store.console.audit(auditEntry(who, 'sign-in-failed', 'console', '', now));
-    if (after && after.lockedUntil > now) return { kind: 'locked', until: after.lockedUntil };
-    return { kind: 'wrong' };
+    return begun.lockedIfWrong === null ? { kind: 'wrong' } : { kind: 'locked', until: begun.lockedIfWrong };
   }
-  await store.console.succeedSignIn();
+  await store.console.endSignIn(begun.attempt, address);
   const token = newToken();
   await store.console.addSession(hashToken(token), newToken(), now, now + SESSION_SECONDS);
   await store.console.audit(auditEntry(who, 'sign-in', 'console', '', now));

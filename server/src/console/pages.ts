@@ -213,6 +213,7 @@ export function goodsPage(
                 size="8"
                 aria-label="价格 ${g.name}"
             /></label>
+            <input type="hidden" name="stock_was" value="${g.stock}" />
             <label
               >库存<input
                 type="number"

@@ -60,7 +60,9 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
-        return ok(orderJson(await moveOrder(ctx.store, action, no, nowSeconds(ctx))));
+        return ok(
+          orderJson(await moveOrder(ctx.store, action, no, nowSeconds(ctx), `admin-token@${request.ip}`)),
+        );
       },
     );
   }

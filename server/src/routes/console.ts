@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  actorOf,
   auditEntry,
   clearSessionCookie,
   cookieOf,
@@ -215,7 +216,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const { password: given } = formOf(request);
       const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
-      const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
+      const outcome = await signIn(store, password.slice(0, 200), now, request.ip);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
         return reply.redirect('/admin/orders', 303);
@@ -237,6 +238,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const session = await formSession(request, reply);
       if (!session) return reply;
       await store.console.removeSession(session.tokenHash);
+      await store.console.audit(auditEntry(request, 'sign-out', 'console', '', nowSeconds(ctx)));
       clearSessionCookie(request, reply);
       return reply.redirect('/admin/login', 303);
     });
@@ -292,14 +294,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
             action,
             no,
             now,
-            () =>
-              auditEntry(
-                request,
-                `order.${action}`,
-                no,
-                action === 'ship' ? `${carrier} ${waybill}`.trim() : '',
-                now,
-              ),
+            actorOf(request),
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
           );
           return `订单 ${order.orderNo} ${DONE[action]}`;
@@ -326,6 +321,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       );
     });
 
+    const STOCK_MOVED = '库存已变化，请刷新后再改';
     scope.post('/admin/goods/:id', { schema: { params: idParams } }, async (request, reply) =>
       change(request, reply, backTo(request, '/admin/goods'), async () => {
         const id = Number(request.params.id);
@@ -334,21 +330,26 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         const cents = priceCents(text(form.price, 20));
         if (cents === null) throw new ApiError(400, '价格格式不正确（元，最多两位小数）');
         const stockText = text(form.stock, 10);
-        if (!/^\d{1,8}$/.test(stockText) || Number(stockText) > 10_000_000)
-          throw new ApiError(400, '库存格式不正确');
+        const shownText = text(form.stock_was, 10);
+        const isCount = (t: string) => /^\d{1,8}$/.test(t) && Number(t) <= 10_000_000;
+        if (!isCount(stockText)) throw new ApiError(400, '库存格式不正确');
+        if (!isCount(shownText)) throw new ApiError(409, STOCK_MOVED);
         const changes: GoodsChanges = {
           priceCents: cents,
-          stock: Number(stockText),
+          // Only a stock the operator changed is written, and only over the figure the page showed.
+          stock: stockText === shownText ? undefined : { value: Number(stockText), was: Number(shownText) },
           onSale: form.on_sale === '1' ? 1 : 0,
           isIndex: form.is_index === '1' ? 1 : 0,
         };
         const now = nowSeconds(ctx);
-        const goods = await store.console.updateGoods(
-          id,
-          changes,
-          auditEntry(request, 'goods.update', String(id), JSON.stringify(changes), now),
-        );
+        const goods = await store.console.updateGoods(id, changes, {
+          actor: actorOf(request),
+          action: 'goods.update',
+          target: String(id),
+          at: now,
+        });
         if (!goods) throw new ApiError(404, '商品不存在');
+        if (goods === 'stock-moved') throw new ApiError(409, STOCK_MOVED);
         return `商品 ${goods.name} 已保存`;
       }),
     );
@@ -417,7 +418,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (!isSettingKey(key)) throw new ApiError(400, `没有名为 ${key} 的设置`);
         const value = text(form.value, 2000);
         const now = nowSeconds(ctx);
-        await store.console.setSetting(key, value, auditEntry(request, 'settings.set', key, value, now));
+        await store.console.setSetting(key, value, { actor: actorOf(request), at: now });
         return `${key} 已保存`;
       }),
     );
