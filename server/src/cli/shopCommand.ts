@@ -2,11 +2,11 @@ import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
+import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { statusLook } from '../domain/orderStatus';
 
 /** Who the audit log names for a change made at the machine. */
 const COMMAND = 'shop-command';
-import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
-import { statusLook } from '../domain/orderStatus';
 
 export const USAGE = [
   'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
