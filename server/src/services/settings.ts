@@ -19,7 +19,6 @@ export const DEFAULT_SETTINGS = {
   'pay.ttl_minutes': '30',
   /** Unpaid orders a shopper may hold at once; a new one waits until one is paid or closed. */
   'order.max_unpaid': '20',
-  'sms.provider': 'console',
   'sms.ttl_seconds': '300',
   'sms.gap_seconds': '60',
   'sms.daily_per_phone': '10',
