@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -23,7 +24,8 @@ import {
   type TencentSmsOptions,
 } from '../src/services/smsProviders/tencent';
 import { ALIBABA_OK, FakeSmsProvider, TENCENT_OK, type ProviderRequest } from './fakeSmsProvider';
-import { startShop } from './harness';
+import { startChild, startShop, stopped } from './harness';
+import { post } from './child';
 
 const PHONE = '13800138000';
 const CODE = '024681';
@@ -328,5 +330,59 @@ describe('the sender the environment picks', () => {
     expect(chosen.notice).toBeNull();
     await chosen.sender.send(PHONE, CODE);
     expect(provider.last().headers.authorization).toBe(alibabaSdkSignature(provider.last(), KEY_SECRET));
+  });
+});
+
+describe('the server process under NODE_ENV=production', () => {
+  const main = path.join(__dirname, '..', 'src', 'main.ts');
+
+  test('without SHOP_SMS it does not start, and says what to set', () => {
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: '0',
+      SHOP_DB: ':memory:',
+    };
+    delete env.SHOP_SMS;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('The shop server could not start: SHOP_SMS is unset');
+  });
+
+  test('SHOP_SMS=console is said at start; a provider gets the code in its own signed form', async () => {
+    const told = await startChild(':memory:', { NODE_ENV: 'production', SHOP_SMS: 'console' });
+    try {
+      expect(told.output()).toMatch(/not sent to phones \(SHOP_SMS=console\)\n.*Tovimark shop server on/);
+    } finally {
+      await stopped(told.process, 'SIGTERM');
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-sms-'));
+    fs.writeFileSync(path.join(dir, 'id'), KEY_ID);
+    fs.writeFileSync(path.join(dir, 'secret'), KEY_SECRET);
+    provider.answer = () => ALIBABA_OK;
+    const real = await startChild(':memory:', {
+      NODE_ENV: 'production',
+      SHOP_SMS: 'alibaba',
+      SHOP_SMS_KEY_ID_FILE: path.join(dir, 'id'),
+      SHOP_SMS_KEY_SECRET_FILE: path.join(dir, 'secret'),
+      SHOP_SMS_SIGN_NAME: '宠物商城',
+      SHOP_SMS_TEMPLATE: 'SMS_123456789',
+      SHOP_SMS_ENDPOINT: provider.url,
+    });
+    try {
+      expect((await post(`${real.url}/api/user/send_sms`, { phone: PHONE, is_type: 1 })).code).toBe(200);
+      const sent = provider.last();
+      expect(sent.headers.authorization).toBe(alibabaSdkSignature(sent, KEY_SECRET));
+      const { code } = JSON.parse(queryOf(sent).TemplateParam ?? '{}') as { code: string };
+      expect((await post(`${real.url}/api/user/loginphone`, { phone: PHONE, code })).code).toBe(200);
+      expect(real.output()).not.toContain(code);
+    } finally {
+      await stopped(real.process, 'SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
