@@ -337,7 +337,7 @@ describe('the server process under NODE_ENV=production', () => {
   const main = path.join(__dirname, '..', 'src', 'main.ts');
 
   test('without SHOP_SMS it does not start, and says what to set', () => {
-    const env: Record<string, string | undefined> = {
+    const env: NodeJS.ProcessEnv = {
       ...process.env,
       NODE_ENV: 'production',
       PORT: '0',
