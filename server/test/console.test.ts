@@ -131,6 +131,27 @@ describe('signing in to the console', () => {
     expect(forged.status).toBe(303);
   });
 
+  test.each([
+    'tovimark_console=%',
+    'tovimark_console=%E0%A4%A',
+    'tovimark_console_flash=%zz; tovimark_console=%',
+  ])('a cookie that is not valid percent-encoding (%s) is no session, on every page', async (cookie) => {
+    for (const [method, path] of [
+      ['GET', '/admin'],
+      ['GET', '/admin/orders'],
+      ['GET', '/admin/login'],
+      ['POST', '/admin/logout'],
+    ] as const) {
+      const res = await request(method, path, { cookie, form: method === 'POST' ? {} : undefined });
+      expect([path, res.status]).toEqual([path, path === '/admin/login' ? 200 : 303]);
+    }
+    // The right password still signs in past it, and the new cookie replaces the bad one.
+    const login = await request('POST', '/admin/login', { cookie, form: { password: PASSWORD } });
+    expect(login.status).toBe(303);
+    const fresh = login.cookies[0].split(';')[0];
+    expect((await request('GET', '/admin/orders', { cookie: fresh })).status).toBe(200);
+  });
+
   test(`${MAX_FAILURES} wrong passwords lock it, the right one too, until the lock runs out`, async () => {
     for (let i = 1; i < MAX_FAILURES; i++) {
       expect((await request('POST', '/admin/login', { form: { password: `wrong-${i}` } })).status).toBe(401);

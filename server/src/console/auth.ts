@@ -65,12 +65,18 @@ export async function signIn(
   return { kind: 'ok', token };
 }
 
+/** A cookie's value; "" when it is missing or is not valid percent-encoding (a hand-made "%"). */
 export function cookieOf(request: FastifyRequest, name: string): string {
   const header = request.headers.cookie ?? '';
   for (const piece of header.split(';')) {
     const at = piece.indexOf('=');
     if (at < 0) continue;
-    if (piece.slice(0, at).trim() === name) return decodeURIComponent(piece.slice(at + 1).trim());
+    if (piece.slice(0, at).trim() !== name) continue;
+    try {
+      return decodeURIComponent(piece.slice(at + 1).trim());
+    } catch {
+      return '';
+    }
   }
   return '';
 }
