@@ -105,7 +105,12 @@ describe('signing in to the console', () => {
       return { code, err: err.join('\n') };
     };
     expect(await run('short')).toEqual({ code: 2, err: '密码至少 8 位' });
+    expect(await run(' '.repeat(8))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('\u3000\t'.repeat(6))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('p'.repeat(201))).toEqual({ code: 2, err: '密码最多 200 位' });
+    expect(await run('密'.repeat(300))).toEqual({ code: 2, err: '密码最多 200 位' });
     expect((await run('long-enough-password')).code).toBe(0);
+    expect((await run('密'.repeat(200))).code).toBe(0);
     await setConsolePassword(shop.server.store, PASSWORD, 1);
     const stored = await shop.value<string>('SELECT password_hash FROM admin_account');
     expect(stored.startsWith('scrypt$')).toBe(true);
@@ -165,6 +170,19 @@ describe('signing in to the console', () => {
     shop.clock.advance(LOCK_SECONDS + 1);
     expect((await request('POST', '/admin/login', { form: { password: PASSWORD } })).status).toBe(303);
     expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
+  });
+
+  test('the longest password that can be set signs in whole; one character more is not it', async () => {
+    const longest = `${'码'.repeat(199)}x`;
+    await setConsolePassword(shop.server.store, longest, 2);
+    try {
+      const over = await request('POST', '/admin/login', { form: { password: `${longest}y` } });
+      expect(over.status).toBe(401);
+      expect(over.cookies).toEqual([]);
+      expect((await request('POST', '/admin/login', { form: { password: longest } })).status).toBe(303);
+    } finally {
+      await setConsolePassword(shop.server.store, PASSWORD, 3);
+    }
   });
 
   test('a post without the form token, or from another origin, changes nothing', async () => {

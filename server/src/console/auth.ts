@@ -9,6 +9,8 @@ export const SESSION_SECONDS = 8 * 3600;
 export const MAX_FAILURES = 5;
 export const LOCK_SECONDS = 15 * 60;
 export const MIN_PASSWORD_LENGTH = 8;
+/** The longest password, in characters, on setting and on sign-in alike: nothing is ever cut. */
+export const MAX_PASSWORD_LENGTH = 200;
 export const OPERATOR = 'operator';
 
 /** Who did it, for the audit log: the one operator account and the address it came from. */
@@ -26,9 +28,19 @@ export function auditEntry(
   return { actor: typeof request === 'string' ? request : actorOf(request), action, target, detail, at };
 }
 
+/** Why a password cannot be the console's, or null when it can. */
+export function consolePasswordProblem(password: string): string | null {
+  const length = [...password].length;
+  if (length > 0 && password.trim() === '') return '密码不能只有空格';
+  if (length < MIN_PASSWORD_LENGTH) return `密码至少 ${MIN_PASSWORD_LENGTH} 位`;
+  if (length > MAX_PASSWORD_LENGTH) return `密码最多 ${MAX_PASSWORD_LENGTH} 位`;
+  return null;
+}
+
 /** Sets the console password (the admin command); every open console session ends. */
 export async function setConsolePassword(store: ShopStore, password: string, now: number): Promise<void> {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw new Error(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+  const problem = consolePasswordProblem(password);
+  if (problem) throw new Error(problem);
   await store.console.setPassword(
     await hashPassword(password),
     now,

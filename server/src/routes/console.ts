@@ -215,7 +215,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const { password: given } = formOf(request);
       const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
-      const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
+      // Whole, never cut: a longer text than a password may be is simply not the password.
+      const outcome = await signIn(store, password, now, `operator@${request.ip}`);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
         return reply.redirect('/admin/orders', 303);
