@@ -1,5 +1,6 @@
 import { runShopCommand } from '../src/cli/shopCommand';
 import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/auth';
+import { ORDER_PAID } from '../src/data/types';
 import { contentSecurityPolicy } from '../src/routes/web';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
@@ -170,6 +171,56 @@ describe('signing in to the console', () => {
     shop.clock.advance(LOCK_SECONDS + 1);
     expect((await request('POST', '/admin/login', { form: { password: PASSWORD } })).status).toBe(303);
     expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
+  });
+
+  test('behind a TLS proxy the shop does not trust, the refusal names SHOP_TRUST_PROXY', async () => {
+    const host = new URL(shop.url).host;
+    const viaProxy = {
+      origin: `https://${host}`,
+      'x-forwarded-proto': 'https',
+      'x-forwarded-for': '203.0.113.9',
+    };
+    const login = await request('POST', '/admin/login', { form: { password: PASSWORD }, headers: viaProxy });
+    expect(login.status).toBe(403);
+    expect(login.text).toContain('SHOP_TRUST_PROXY');
+    expect(login.cookies).toEqual([]);
+    const session = await signedIn();
+    const no = await paidOrder();
+    const ship = await request('POST', `/admin/orders/${no}/ship`, {
+      cookie: session.cookie,
+      form: { _csrf: session.csrf },
+      headers: viaProxy,
+    });
+    expect(ship.status).toBe(403);
+    expect(ship.text).toContain('SHOP_TRUST_PROXY');
+    expect(ship.text).toContain(`https://${host}`);
+    // Another site is refused as such, with no proxy advice to follow.
+    const foreign = await request('POST', '/admin/login', {
+      form: { password: PASSWORD },
+      headers: { origin: 'http://evil.example' },
+    });
+    expect([foreign.status, foreign.text.includes('SHOP_TRUST_PROXY')]).toEqual([403, false]);
+    expect(await shop.value('SELECT status FROM orders WHERE order_no = ?', [no])).toBe(ORDER_PAID);
+
+    // With the setting, the same posts through the proxy are the shop's own, over https.
+    const proxied = await startShop({ trustProxy: 1 });
+    try {
+      await setConsolePassword(proxied.server.store, PASSWORD, 1);
+      const res = await fetch(`${proxied.url}/admin/login`, {
+        method: 'POST',
+        headers: {
+          ...viaProxy,
+          origin: `https://${new URL(proxied.url).host}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ password: PASSWORD }).toString(),
+        redirect: 'manual',
+      });
+      expect(res.status).toBe(303);
+      expect(res.headers.getSetCookie()[0]).toMatch(/; Secure$/);
+    } finally {
+      await proxied.close();
+    }
   });
 
   test('the longest password that can be set signs in whole; one character more is not it', async () => {

@@ -132,16 +132,35 @@ export async function sessionOf(
 
 /**
  * A form post counts only with the session's own form token and, when the browser names one, from
- * this server's own origin (the cookie is SameSite=Strict as well).
+ * this server's own origin (the cookie is SameSite=Strict as well). Null when it counts; otherwise
+ * what the refusal says.
  */
-export function formIsGenuine(request: FastifyRequest, session: ConsoleSession, given: unknown): boolean {
-  if (!sameOrigin(request)) return false;
-  return typeof given === 'string' && given !== '' && sameText(given, session.csrfToken);
+export function formRefusal(request: FastifyRequest, session: ConsoleSession, given: unknown): string | null {
+  const origin = originRefusal(request);
+  if (origin) return origin;
+  if (typeof given === 'string' && given !== '' && sameText(given, session.csrfToken)) return null;
+  return '请求无效，请刷新页面后重试。';
 }
 
-/** A post whose browser names an origin must come from this server's own. */
-export function sameOrigin(request: FastifyRequest): boolean {
+const FORWARDING_HEADERS = ['x-forwarded-proto', 'x-forwarded-for', 'x-forwarded-host', 'forwarded'];
+
+/**
+ * A post whose browser names an origin must come from this server's own. Behind a TLS proxy the
+ * shop is only told it was https when it trusts that proxy (SHOP_TRUST_PROXY); without that every
+ * post looks foreign, so the refusal names the setting rather than leaving the operator to guess.
+ */
+export function originRefusal(request: FastifyRequest): string | null {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || origin === 'null') return true;
-  return origin === `${request.protocol}://${request.headers.host ?? ''}`;
+  if (typeof origin !== 'string' || origin === 'null') return null;
+  const seen = `${request.protocol}://${request.headers.host ?? ''}`;
+  if (origin === seen) return null;
+  const proxied =
+    (origin.startsWith('https://') && request.protocol === 'http') ||
+    FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+  if (!proxied) return '请求无效：请求来自其他网站。';
+  return (
+    `请求无效：网页来自 ${origin}，服务器看到的却是 ${seen}。` +
+    '服务器在 HTTPS 代理（如 nginx）之后时，请设置 SHOP_TRUST_PROXY（一层代理为 SHOP_TRUST_PROXY=1，' +
+    '或代理的地址），让代理转发 Host 与 X-Forwarded-Proto，然后重启服务器。'
+  );
 }

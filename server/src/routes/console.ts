@@ -5,8 +5,8 @@ import {
   auditEntry,
   clearSessionCookie,
   cookieOf,
-  formIsGenuine,
-  sameOrigin,
+  formRefusal,
+  originRefusal,
   sessionOf,
   setSessionCookie,
   signIn,
@@ -20,6 +20,7 @@ import {
   loginPage,
   ORDER_FILTERS,
   ordersPage,
+  refusedPage,
   settingsPage,
   type Flash,
 } from '../console/pages';
@@ -159,12 +160,9 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         await reply.redirect('/admin/login', 303);
         return null;
       }
-      if (!formIsGenuine(request, session, formOf(request)._csrf)) {
-        await sendPage(
-          reply,
-          '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
-          403,
-        );
+      const refusal = formRefusal(request, session, formOf(request)._csrf);
+      if (refusal) {
+        await sendPage(reply, refusedPage(refusal), 403);
         return null;
       }
       return session;
@@ -211,7 +209,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
     });
 
     scope.post('/admin/login', async (request, reply) => {
-      if (!sameOrigin(request)) return sendPage(reply, loginPage({ error: '请求无效' }, true), 403);
+      const refusal = originRefusal(request);
+      if (refusal) return sendPage(reply, loginPage({ error: refusal }, true), 403);
       const { password: given } = formOf(request);
       const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
