@@ -367,15 +367,26 @@ describe('console pages', () => {
     );
     const asked = await shop.post<{ list: { id: number }[] }>(
       '/order/after_sale',
-      { order_no: no, reason: '质量问题', description: '', line_ids: [order.data.order_goods[0].id] },
+      {
+        order_no: no,
+        reason: '质量问题',
+        description: '\u0000外箱\u0007压坏\u202e\ufeff\r\n',
+        line_ids: [order.data.order_goods[0].id],
+      },
       alice,
     );
     const id = asked.data.list[0].id;
     const page = await request('GET', '/admin/after-sales?status=0', { cookie: session.cookie });
     expect(page.text).toContain(`data-after-sale="${id}"`);
+    expect(page.text).toContain('外箱压坏');
+    expect(page.text).not.toMatch(/[\u0000\u0007\u202e\ufeff\r]/);
     expect(
-      (await post(session, `/admin/after-sales/${id}`, { decision: 'refuse', note: '已超过售后期限' })).flash
-        .ok,
+      (
+        await post(session, `/admin/after-sales/${id}`, {
+          decision: 'refuse',
+          note: '已超过\u202e售后期限\u0000',
+        })
+      ).flash.ok,
     ).toBe(`售后申请 ${id} 已拒绝`);
     expect(
       (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', note: '改了主意' })).flash,

@@ -27,6 +27,7 @@ import {
 import { nowSeconds, type ShopContext } from '../context';
 import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
+import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
@@ -56,8 +57,9 @@ const queryValue = {} as const;
 const pageQuery = { type: 'object', properties: { page: queryValue } } as const;
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } as const;
 
+/** A form or query text: the shop's one cleaning, then at most `max` characters (never half of one). */
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+  return typeof value === 'string' ? Array.from(cleanText(value)).slice(0, max).join('').trim() : '';
 }
 
 function pageNo(value: unknown): number {
