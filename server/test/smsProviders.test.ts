@@ -23,7 +23,13 @@ import {
   TencentSmsSender,
   type TencentSmsOptions,
 } from '../src/services/smsProviders/tencent';
-import { ALIBABA_OK, FakeSmsProvider, TENCENT_OK, type ProviderRequest } from './fakeSmsProvider';
+import {
+  ALIBABA_OK,
+  FakeSmsProvider,
+  TENCENT_OK,
+  type ProviderAnswer,
+  type ProviderRequest,
+} from './fakeSmsProvider';
 import { startChild, startShop, stopped } from './harness';
 import { post } from './child';
 
@@ -231,12 +237,18 @@ describe('a provider that refuses, fails or stalls is a failed send', () => {
     const sending = senders[vendor]().send(PHONE, CODE);
     await expect(sending).rejects.toBeInstanceOf(SmsProviderError);
     await expect(sending).rejects.toThrow(why);
+    // Only a stall, or a gateway's 5xx, leaves open whether the message went out after all.
+    const maybeSent = answer === 'hang' || answer.status >= 500;
+    await expect(sending).rejects.toMatchObject({ maybeSent });
   });
 
   test.each(['alibaba', 'tencent'] as const)('%s: nobody listening', async (vendor) => {
     await provider.stop();
     const sender = vendor === 'alibaba' ? new AlibabaSmsSender(alibaba()) : new TencentSmsSender(tencent());
-    await expect(sender.send(PHONE, CODE)).rejects.toThrow(/unreachable/);
+    await expect(sender.send(PHONE, CODE)).rejects.toMatchObject({
+      message: 'unreachable (ECONNREFUSED)',
+      maybeSent: false,
+    });
     provider = await new FakeSmsProvider().start();
   });
 });
@@ -260,20 +272,26 @@ describe('sign-in codes through a provider', () => {
   test.each([
     [
       'refuses',
-      () => ({ status: 200, json: { Response: { Error: { Code: 'FailedOperation', Message: 'x' } } } }),
+      (): ProviderAnswer => ({
+        status: 200,
+        json: { Response: { Error: { Code: 'FailedOperation', Message: 'x' } } },
+      }),
+      '请先获取验证码',
     ],
-    ['stalls', () => 'hang' as const],
+    ['stalls', (): ProviderAnswer => 'hang', null],
   ])(
-    'a provider that %s: the shopper reads "短信发送失败，请稍后重试" and the unsent code is dead',
-    async (_case, answer) => {
+    'a provider that %s: the shopper reads "短信发送失败，请稍后重试"',
+    async (_case, answer, signInRefusal) => {
       provider.answer = answer;
       const shop = await startShop({ smsSender: new TencentSmsSender(tencent({ timeoutMs: 300 })) });
       try {
         const sent = await shop.post('/user/send_sms', { phone: PHONE, is_type: 1 });
         expect([sent.status, sent.code, sent.msg]).toEqual([200, 503, '短信发送失败，请稍后重试']);
+        // A refused code reached nobody and is dead; a stalled one may have reached the phone and still works.
         const code = (JSON.parse(provider.last().body) as { TemplateParamSet: string[] }).TemplateParamSet[0];
         const signIn = await shop.post('/user/loginphone', { phone: PHONE, code });
-        expect([signIn.code, signIn.msg]).toEqual([400, '请先获取验证码']);
+        if (signInRefusal) expect([signIn.code, signIn.msg]).toEqual([400, signInRefusal]);
+        else expect(signIn.code).toBe(200);
       } finally {
         await shop.close();
       }

@@ -2,6 +2,7 @@ import type { AccountStore } from '../data/types';
 import { ApiError, CODE_BAD_REQUEST, CODE_TOO_MANY, CODE_UNAVAILABLE } from '../http/envelope';
 import { hashSmsCode, newSmsCode, sameText } from './secrets';
 import type { Settings } from './settings';
+import { SmsProviderError } from './smsProviders/http';
 
 /** Where codes go: a provider (services/smsProviders, chosen by SHOP_SMS) or the log. */
 export interface SmsSender {
@@ -55,9 +56,12 @@ export class SmsService {
       await this.sender.send(phone, code);
     } catch (error) {
       this.report(error instanceof Error ? error.message : String(error));
-      // Nobody holds this code, so it can sign nobody in; its row is spent rather than left to guess at.
-      const row = await this.accounts.latestSmsCode(phone);
-      if (row && row.codeHash === codeHash) await this.accounts.useSmsCode(row.id);
+      // A code that surely never left can sign nobody in: it is spent rather than left to be guessed.
+      // One that may have arrived (the provider stalled) stays good, so the shopper can still use it.
+      if (error instanceof SmsProviderError && !error.maybeSent) {
+        const row = await this.accounts.latestSmsCode(phone);
+        if (row && row.codeHash === codeHash) await this.accounts.useSmsCode(row.id);
+      }
       throw new ApiError(CODE_UNAVAILABLE, SMS_SEND_FAILED);
     }
     return { expires_in: ttl, resend_after: gap };

@@ -107,6 +107,8 @@ export class AlibabaSmsSender implements SmsSender {
     if (status === 200 && answer === 'OK') return;
     throw new SmsProviderError(
       `refused: HTTP ${status} ${answer || 'no code'} ${textField(json, 'Message')} (request ${textField(json, 'RequestId') || '?'})`,
+      // A gateway's 5xx may stand in front of a provider that went on and sent it.
+      status >= 500,
     );
   }
 }

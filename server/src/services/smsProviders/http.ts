@@ -1,10 +1,20 @@
 /** A provider that refused a message, could not be reached, or did not answer in time. */
 export class SmsProviderError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /**
+     * The message may have gone out all the same: the provider stalled, or the line broke after the
+     * request was on its way. A refusal, or a provider never reached, sent nothing.
+     */
+    readonly maybeSent: boolean,
+  ) {
     super(message);
     this.name = 'SmsProviderError';
   }
 }
+
+/** Failures to connect at all: the request never left, so nothing can have been sent. */
+const NEVER_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 
 /** A provider's request as it goes out: the address with its query, the headers, the body. */
 export interface SignedRequest {
@@ -48,10 +58,13 @@ export async function postToProvider(
     // Not `instanceof Error`: the abort's DOMException may come from another realm than this module's.
     const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
     if (name === 'TimeoutError' || name === 'AbortError') {
-      throw new SmsProviderError(`no answer within ${timeoutMs} ms`);
+      throw new SmsProviderError(`no answer within ${timeoutMs} ms`, true);
     }
-    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : '';
-    throw new SmsProviderError(`unreachable${cause ? ` (${cause})` : ''}`);
+    const cause =
+      typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+    const code =
+      typeof cause === 'object' && cause !== null ? String((cause as { code?: unknown }).code) : '';
+    throw new SmsProviderError(`unreachable${code ? ` (${code})` : ''}`, !NEVER_SENT.has(code));
   }
 }
 

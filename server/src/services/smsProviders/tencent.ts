@@ -102,6 +102,8 @@ export class TencentSmsSender implements SmsSender {
     const why = error === undefined ? first : error;
     throw new SmsProviderError(
       `refused: HTTP ${status} ${textField(why, 'Code') || 'no code'} ${textField(why, 'Message')} (request ${textField(response, 'RequestId') || '?'})`,
+      // A gateway's 5xx may stand in front of a provider that went on and sent it.
+      status >= 500,
     );
   }
 }
