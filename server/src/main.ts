@@ -10,8 +10,9 @@ import { smsSenderFromEnv } from './services/smsProviders/fromEnv';
 /**
  * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
  * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
- * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG, and the SMS provider's SHOP_SMS*. SHOP_DB may be a postgres:// URL,
- * which several instances share; SHOP_DB_POOL sets the size of each instance's pool of connections.
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG, and SHOP_SMS with the SMS
+ * provider's SHOP_SMS_* settings. SHOP_DB may be a postgres:// URL, which several instances share;
+ * SHOP_DB_POOL sets the size of each instance's pool of connections.
  */
 async function main(): Promise<void> {
   const env = process.env;

@@ -10,7 +10,7 @@ import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil, OpenApiUtil } from '@alicloud/openapi-core';
 import * as tencentcloud from 'tencentcloud-sdk-nodejs-sms';
 
-import { ConsoleSmsSender } from '../src/services/sms';
+import { ConsoleSmsSender, SmsService } from '../src/services/sms';
 import {
   AlibabaSmsSender,
   signAlibabaSendSms,
@@ -297,6 +297,36 @@ describe('sign-in codes through a provider', () => {
       }
     },
   );
+});
+
+test('the log hears why a provider refused, without the number or the code it may quote back', async () => {
+  provider.answer = (request) => ({
+    status: 200,
+    json: {
+      Code: 'isv.MOBILE_NUMBER_ILLEGAL',
+      Message: `号码 ${queryOf(request).PhoneNumbers} 无效, ${queryOf(request).TemplateParam}`,
+    },
+  });
+  const shop = await startShop();
+  try {
+    const told: string[] = [];
+    const sms = new SmsService(
+      shop.server.store.accounts,
+      shop.server.ctx.settings,
+      new AlibabaSmsSender(alibaba()),
+      (why) => told.push(why),
+    );
+    await expect(sms.send(PHONE, '127.0.0.1', Math.floor(shop.clock.ms / 1000))).rejects.toThrow(
+      '短信发送失败，请稍后重试',
+    );
+    const { code } = JSON.parse(queryOf(provider.last()).TemplateParam ?? '{}') as { code: string };
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain('isv.MOBILE_NUMBER_ILLEGAL');
+    expect(told[0]).not.toContain(PHONE);
+    expect(told[0]).not.toContain(code);
+  } finally {
+    await shop.close();
+  }
 });
 
 describe('the sender the environment picks', () => {

@@ -55,7 +55,8 @@ export class SmsService {
     try {
       await this.sender.send(phone, code);
     } catch (error) {
-      this.report(error instanceof Error ? error.message : String(error));
+      // A provider's message may quote the number or the code back: long runs of digits stay out of the log.
+      this.report((error instanceof Error ? error.message : String(error)).replace(/\d{6,}/g, '…'));
       // A code that surely never left can sign nobody in: it is spent rather than left to be guessed.
       // One that may have arrived (the provider stalled) stays good, so the shopper can still use it.
       if (error instanceof SmsProviderError && !error.maybeSent) {
