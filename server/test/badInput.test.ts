@@ -122,6 +122,12 @@ describe('requests that are not what the app sends', () => {
     expect(await res.json()).toEqual({ code: 400, msg: '请求地址有误', data: null });
   });
 
+  test('a path parameter past the router’s length limit is refused in the envelope too', async () => {
+    const res = await fetch(`${shop.url}/admin/orders/${'9'.repeat(150)}/ship`, { method: 'POST' });
+    expect(res.status).toBe(414);
+    expect(await res.json()).toEqual({ code: 414, msg: '请求地址有误', data: null });
+  });
+
   test('a request line the HTTP parser cannot read gets the envelope before the connection closes', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
       const socket = net.connect(shop.server.port, '127.0.0.1', () =>
