@@ -1,5 +1,6 @@
 import { runShopCommand } from '../src/cli/shopCommand';
 import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/auth';
+import { ORDER_PAID } from '../src/data/types';
 import { contentSecurityPolicy } from '../src/routes/web';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
@@ -105,7 +106,12 @@ describe('signing in to the console', () => {
       return { code, err: err.join('\n') };
     };
     expect(await run('short')).toEqual({ code: 2, err: '密码至少 8 位' });
+    expect(await run(' '.repeat(8))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('\u3000\t'.repeat(6))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('p'.repeat(201))).toEqual({ code: 2, err: '密码最多 200 位' });
+    expect(await run('密'.repeat(300))).toEqual({ code: 2, err: '密码最多 200 位' });
     expect((await run('long-enough-password')).code).toBe(0);
+    expect((await run('密'.repeat(200))).code).toBe(0);
     await setConsolePassword(shop.server.store, PASSWORD, 1);
     const stored = await shop.value<string>('SELECT password_hash FROM admin_account');
     expect(stored.startsWith('scrypt$')).toBe(true);
@@ -131,6 +137,27 @@ describe('signing in to the console', () => {
     expect(forged.status).toBe(303);
   });
 
+  test.each([
+    'tovimark_console=%',
+    'tovimark_console=%E0%A4%A',
+    'tovimark_console_flash=%zz; tovimark_console=%',
+  ])('a cookie that is not valid percent-encoding (%s) is no session, on every page', async (cookie) => {
+    for (const [method, path] of [
+      ['GET', '/admin'],
+      ['GET', '/admin/orders'],
+      ['GET', '/admin/login'],
+      ['POST', '/admin/logout'],
+    ] as const) {
+      const res = await request(method, path, { cookie, form: method === 'POST' ? {} : undefined });
+      expect([path, res.status]).toEqual([path, path === '/admin/login' ? 200 : 303]);
+    }
+    // The right password still signs in past it, and the new cookie replaces the bad one.
+    const login = await request('POST', '/admin/login', { cookie, form: { password: PASSWORD } });
+    expect(login.status).toBe(303);
+    const fresh = login.cookies[0].split(';')[0];
+    expect((await request('GET', '/admin/orders', { cookie: fresh })).status).toBe(200);
+  });
+
   test(`${MAX_FAILURES} wrong passwords lock it, the right one too, until the lock runs out`, async () => {
     for (let i = 1; i < MAX_FAILURES; i++) {
       expect((await request('POST', '/admin/login', { form: { password: `wrong-${i}` } })).status).toBe(401);
@@ -144,6 +171,69 @@ describe('signing in to the console', () => {
     shop.clock.advance(LOCK_SECONDS + 1);
     expect((await request('POST', '/admin/login', { form: { password: PASSWORD } })).status).toBe(303);
     expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
+  });
+
+  test('behind a TLS proxy the shop does not trust, the refusal names SHOP_TRUST_PROXY', async () => {
+    const host = new URL(shop.url).host;
+    const viaProxy = {
+      origin: `https://${host}`,
+      'x-forwarded-proto': 'https',
+      'x-forwarded-for': '203.0.113.9',
+    };
+    const login = await request('POST', '/admin/login', { form: { password: PASSWORD }, headers: viaProxy });
+    expect(login.status).toBe(403);
+    expect(login.text).toContain('SHOP_TRUST_PROXY');
+    expect(login.cookies).toEqual([]);
+    const session = await signedIn();
+    const no = await paidOrder();
+    const ship = await request('POST', `/admin/orders/${no}/ship`, {
+      cookie: session.cookie,
+      form: { _csrf: session.csrf },
+      headers: viaProxy,
+    });
+    expect(ship.status).toBe(403);
+    expect(ship.text).toContain('SHOP_TRUST_PROXY');
+    expect(ship.text).toContain(`https://${host}`);
+    // Another site is refused as such, with no proxy advice to follow.
+    const foreign = await request('POST', '/admin/login', {
+      form: { password: PASSWORD },
+      headers: { origin: 'http://evil.example' },
+    });
+    expect([foreign.status, foreign.text.includes('SHOP_TRUST_PROXY')]).toEqual([403, false]);
+    expect(await shop.value('SELECT status FROM orders WHERE order_no = ?', [no])).toBe(ORDER_PAID);
+
+    // With the setting, the same posts through the proxy are the shop's own, over https.
+    const proxied = await startShop({ trustProxy: 1 });
+    try {
+      await setConsolePassword(proxied.server.store, PASSWORD, 1);
+      const res = await fetch(`${proxied.url}/admin/login`, {
+        method: 'POST',
+        headers: {
+          ...viaProxy,
+          origin: `https://${new URL(proxied.url).host}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ password: PASSWORD }).toString(),
+        redirect: 'manual',
+      });
+      expect(res.status).toBe(303);
+      expect(res.headers.getSetCookie()[0]).toMatch(/; Secure$/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test('the longest password that can be set signs in whole; one character more is not it', async () => {
+    const longest = `${'码'.repeat(199)}x`;
+    await setConsolePassword(shop.server.store, longest, 2);
+    try {
+      const over = await request('POST', '/admin/login', { form: { password: `${longest}y` } });
+      expect(over.status).toBe(401);
+      expect(over.cookies).toEqual([]);
+      expect((await request('POST', '/admin/login', { form: { password: longest } })).status).toBe(303);
+    } finally {
+      await setConsolePassword(shop.server.store, PASSWORD, 3);
+    }
   });
 
   test('a post without the form token, or from another origin, changes nothing', async () => {
@@ -322,15 +412,26 @@ describe('console pages', () => {
     );
     const asked = await shop.post<{ list: { id: number }[] }>(
       '/order/after_sale',
-      { order_no: no, reason: '质量问题', description: '', line_ids: [order.data.order_goods[0].id] },
+      {
+        order_no: no,
+        reason: '质量问题',
+        description: '\u0000外箱\u0007压坏\u202e\ufeff\r\n',
+        line_ids: [order.data.order_goods[0].id],
+      },
       alice,
     );
     const id = asked.data.list[0].id;
     const page = await request('GET', '/admin/after-sales?status=0', { cookie: session.cookie });
     expect(page.text).toContain(`data-after-sale="${id}"`);
+    expect(page.text).toContain('外箱压坏');
+    expect(page.text).not.toMatch(/[\u0000\u0007\u202e\ufeff\r]/);
     expect(
-      (await post(session, `/admin/after-sales/${id}`, { decision: 'refuse', note: '已超过售后期限' })).flash
-        .ok,
+      (
+        await post(session, `/admin/after-sales/${id}`, {
+          decision: 'refuse',
+          note: '已超过\u202e售后期限\u0000',
+        })
+      ).flash.ok,
     ).toBe(`售后申请 ${id} 已拒绝`);
     expect(
       (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', note: '改了主意' })).flash,

@@ -244,6 +244,29 @@ describe('申请售后', () => {
     ).toEqual([]);
   });
 
+  test.each([
+    ['NUL and BEL', '外箱\u0000压\u0007坏', '外箱压坏'],
+    ['bidi controls', '\u202e坏了\u2066gpj.exe\u2069\u200f', '坏了gpj.exe'],
+    ['a BOM and CR LF', '\ufeff第一行\r\n第二行\r\n', '第一行第二行'],
+    ['a lone surrogate', '坏\ud83d了', '坏了'],
+  ])(
+    'a description with %s is cleaned as every shopper text is, before its length counts',
+    async (_n, given, clean) => {
+      const { no, lines } = await shippedOrder();
+      const res = await ask({
+        order_no: no,
+        reason: '\u200f其他 ',
+        description: `${given}${'\u0000'.repeat(50)}`,
+        line_ids: [lines[0]],
+      });
+      expect(res.data.list.map((r) => [r.reason, r.description])).toEqual([['其他', clean]]);
+      const [row] = await shop.sql('SELECT reason, description FROM after_sales WHERE id = ?', [
+        res.data.list[0].id,
+      ]);
+      expect(row).toEqual({ reason: '其他', description: clean });
+    },
+  );
+
   test('a 200-character description is taken whole', async () => {
     const { no, lines } = await shippedOrder();
     const res = await ask({

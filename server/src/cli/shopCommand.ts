@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
+import { consolePasswordProblem, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
@@ -53,8 +53,9 @@ export async function runShopCommand(
     }
     if (command === 'set-admin-password' && rest.length === 0) {
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
-      if ([...password].length < MIN_PASSWORD_LENGTH) {
-        io.err(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+      const problem = consolePasswordProblem(password);
+      if (problem) {
+        io.err(problem);
         return 2;
       }
       await setConsolePassword(store, password, io.now ?? Math.floor(Date.now() / 1000));

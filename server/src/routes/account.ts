@@ -110,7 +110,7 @@ export function accountRoutes(app: ShopApp, ctx: ShopContext): void {
         changes.nickname = nickname;
       }
       if (body.email !== undefined) {
-        const email = body.email.trim();
+        const email = cleanText(body.email);
         if (email !== '' && (!EMAIL.test(email) || email.length > 100)) throw badRequest('邮箱格式不正确');
         changes.email = email;
       }

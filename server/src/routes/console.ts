@@ -6,8 +6,8 @@ import {
   auditEntry,
   clearSessionCookie,
   cookieOf,
-  formIsGenuine,
-  sameOrigin,
+  formRefusal,
+  originRefusal,
   sessionOf,
   setSessionCookie,
   signIn,
@@ -21,12 +21,14 @@ import {
   loginPage,
   ORDER_FILTERS,
   ordersPage,
+  refusedPage,
   settingsPage,
   type Flash,
 } from '../console/pages';
 import { nowSeconds, type ShopContext } from '../context';
 import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
+import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
@@ -56,8 +58,9 @@ const queryValue = {} as const;
 const pageQuery = { type: 'object', properties: { page: queryValue } } as const;
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } as const;
 
+/** A form or query text: the shop's one cleaning, then at most `max` characters (never half of one). */
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+  return typeof value === 'string' ? Array.from(cleanText(value)).slice(0, max).join('').trim() : '';
 }
 
 function pageNo(value: unknown): number {
@@ -160,12 +163,9 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         await reply.redirect('/admin/login', 303);
         return null;
       }
-      if (!formIsGenuine(request, session, formOf(request)._csrf)) {
-        await sendPage(
-          reply,
-          '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
-          403,
-        );
+      const refusal = formRefusal(request, session, formOf(request)._csrf);
+      if (refusal) {
+        await sendPage(reply, refusedPage(refusal), 403);
         return null;
       }
       return session;
@@ -212,11 +212,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
     });
 
     scope.post('/admin/login', async (request, reply) => {
-      if (!sameOrigin(request)) return sendPage(reply, loginPage({ error: '请求无效' }, true), 403);
+      const refusal = originRefusal(request);
+      if (refusal) return sendPage(reply, loginPage({ error: refusal }, true), 403);
       const { password: given } = formOf(request);
       const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
-      const outcome = await signIn(store, password.slice(0, 200), now, request.ip);
+      // Whole, never cut: a longer text than a password may be is simply not the password.
+      const outcome = await signIn(store, password, now, request.ip);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
         return reply.redirect('/admin/orders', 303);

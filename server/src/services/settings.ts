@@ -27,7 +27,6 @@ export const DEFAULT_SETTINGS = {
   'order.hold_share_percent': '10',
   'order.hold_min_pieces': '5',
   'order.hold_pieces': '4950',
-  'sms.provider': 'console',
   'sms.ttl_seconds': '300',
   'sms.gap_seconds': '60',
   'sms.daily_per_phone': '10',
