@@ -22,7 +22,8 @@ import { toCents } from '../../../util/money';
 import { PrefsStore } from '../../../util/PrefsStore';
 import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
 import { resume, signIn, pointAtShop } from '../../user/login/__fixtures__/shopper';
-import { PreOrderLogic, type BuyNowArgs } from './logic';
+import type { BuyNowArgs } from '../../../config/routeArgs';
+import { PreOrderLogic } from './logic';
 
 let shop: TestShop;
 let token: string;
