@@ -155,11 +155,9 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       reply: FastifyReply,
     ): Promise<ConsoleSession | null> => {
       const session = await sessionOf(store, request, nowSeconds(ctx));
-      if (!session) {
-        await reply.redirect('/admin/login', 303);
-        return null;
-      }
-      if (!formIsGenuine(request, session, formOf(request)._csrf)) {
+      // A post without a live session is refused like a forged one: sent to the sign-in page
+      // instead, it would look to a forger's page like a post that went through.
+      if (!session || !formIsGenuine(request, session, formOf(request)._csrf)) {
         await sendPage(
           reply,
           '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
