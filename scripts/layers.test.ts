@@ -54,6 +54,7 @@ const cases: Case[] = [
   { from: 'tovimark/config/later.ts', to: 'tovimark/config/laterPages.ts', rule: 'lazy-door-imports-upward' },
   { from: 'tovimark/pages/cart/a.ts', to: 'tovimark/config/RouteConfig.ts', rule: 'pages-imports-upward' },
   { from: 'tovimark/model/c1.ts', to: 'tovimark/model/c2.ts', rule: 'no-circular', kind: 'type' },
+  { from: 'tovimark/pages/cart/b.ts', to: 'tovimark/pages/user/logic.ts', rule: 'no-other-page-internals' },
   { from: 'tovimark/elsewhere/a.ts', to: 'tovimark/util/log.ts', rule: 'app-layer-unknown' },
   // The server.
   { from: 'server/src/util/a.ts', to: 'server/src/data/types.ts', rule: 'server-helpers-imports-upward' },
@@ -83,6 +84,7 @@ const cases: Case[] = [
   { from: 'tovimark/pages/user/a.ts', to: 'tovimark/network/UserApiSdk.ts' },
   { from: 'tovimark/provider/c.ts', to: 'tovimark/service/firstReplies.ts' },
   { from: 'tovimark/network/ApiUtil.test.ts', to: 'tovimark/pages/user/b.ts' },
+  { from: 'tovimark/pages/cart/c.ts', to: 'tovimark/pages/user/page.tsx' },
   { from: 'tovimark/config/screens.ts', to: 'tovimark/config/later2.ts', kind: 'dynamic' },
   { from: 'server/src/routes/b.ts', to: 'server/src/data/sqlite/orders.ts' },
 ];

@@ -311,6 +311,7 @@ describe('a console post that is not genuine', () => {
   }
   type Forged = (s: Sessions) => Parameters<typeof request>[2];
   const forgeries: [string, Forged][] = [
+    ['no session at all', ({ own }) => ({ form: { _csrf: own.csrf } })],
     ['no form token', ({ own }) => ({ cookie: own.cookie, form: {} })],
     ['an empty form token', ({ own }) => ({ cookie: own.cookie, form: { _csrf: '' } })],
     [
