@@ -149,7 +149,9 @@ describe('signing in to the console', () => {
       ['POST', '/admin/logout'],
     ] as const) {
       const res = await request(method, path, { cookie, form: method === 'POST' ? {} : undefined });
-      expect([path, res.status]).toEqual([path, path === '/admin/login' ? 200 : 303]);
+      // Pages send the stranger to the sign-in page; a post without a live session is refused.
+      const expected = method === 'POST' ? 403 : path === '/admin/login' ? 200 : 303;
+      expect([path, res.status]).toEqual([path, expected]);
     }
     // The right password still signs in past it, and the new cookie replaces the bad one.
     const login = await request('POST', '/admin/login', { cookie, form: { password: PASSWORD } });
@@ -234,30 +236,6 @@ describe('signing in to the console', () => {
     } finally {
       await setConsolePassword(shop.server.store, PASSWORD, 3);
     }
-  });
-
-  test('a post without the form token, or from another origin, changes nothing', async () => {
-    const session = await signedIn();
-    const no = await paidOrder();
-    const bare = await request('POST', `/admin/orders/${no}/ship`, { cookie: session.cookie, form: {} });
-    expect(bare.status).toBe(403);
-    const foreign = await request('POST', `/admin/orders/${no}/ship`, {
-      cookie: session.cookie,
-      form: { _csrf: session.csrf },
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(foreign.status).toBe(403);
-    const json = await request('POST', `/admin/orders/${no}/ship`, {
-      cookie: session.cookie,
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(json.status).toBe(403);
-    const order = await shop.post<{ cn_status: string }>(
-      '/order/get_order_info_by_order_no',
-      { order_no: no },
-      alice,
-    );
-    expect(order.data.cn_status).toBe('待发货');
   });
 
   test('signing out ends the session', async () => {
@@ -468,5 +446,110 @@ describe('console pages', () => {
     );
     expect(await shop.server.store.settings.get('admin.secret')).toBeNull();
     expect(await auditCount('settings.set')).toBe(1);
+  });
+});
+
+// Last: the genuine posts at its end ship, change goods and settings, and sign out.
+describe('a console post that is not genuine', () => {
+  type Session = { cookie: string; csrf: string };
+  interface Sessions {
+    own: Session;
+    other: Session;
+    signedOut: Session;
+  }
+  type Forged = (s: Sessions) => Parameters<typeof request>[2];
+  const forgeries: [string, Forged][] = [
+    ['no session at all', ({ own }) => ({ form: { _csrf: own.csrf } })],
+    ['no form token', ({ own }) => ({ cookie: own.cookie, form: {} })],
+    ['an empty form token', ({ own }) => ({ cookie: own.cookie, form: { _csrf: '' } })],
+    [
+      "another session's form token",
+      ({ own, other }) => ({ cookie: own.cookie, form: { _csrf: other.csrf } }),
+    ],
+    [
+      'a made-up form token of the right length',
+      ({ own }) => ({
+        cookie: own.cookie,
+        form: { _csrf: own.csrf.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) },
+      }),
+    ],
+    [
+      'the cookie and form token of a signed-out session',
+      ({ signedOut }) => ({ cookie: signedOut.cookie, form: { _csrf: signedOut.csrf } }),
+    ],
+    [
+      'the right form token from a foreign Origin',
+      ({ own }) => ({
+        cookie: own.cookie,
+        form: { _csrf: own.csrf },
+        headers: { origin: 'https://evil.example' },
+      }),
+    ],
+    ['a JSON post', ({ own }) => ({ cookie: own.cookie, headers: { 'content-type': 'application/json' } })],
+  ];
+  let sessions: Sessions;
+  let orderNo: string;
+  let goodsId: number;
+  /** Each post a console page makes, with what it would change. */
+  const posts: [string, () => { path: string; form: Record<string, string> }][] = [
+    [
+      'ship an order',
+      () => ({ path: `/admin/orders/${orderNo}/ship`, form: { carrier: '安达快递', waybill: 'AD1234' } }),
+    ],
+    [
+      'change a goods',
+      () => ({
+        path: `/admin/goods/${goodsId}`,
+        form: { price: '0.01', stock: '1', stock_was: '1', on_sale: '0', is_index: '0' },
+      }),
+    ],
+    ['set a setting', () => ({ path: '/admin/settings', form: { key: 'shop.name', value: '别家商城' } })],
+    ['sign out', () => ({ path: '/admin/logout', form: {} })],
+  ];
+
+  /** Everything the posts above could change. */
+  const everything = async () => ({
+    order: await shop.sql('SELECT * FROM orders WHERE order_no = ?', [orderNo]),
+    goods: await shop.sql('SELECT * FROM goods WHERE id = ?', [goodsId]),
+    settings: await shop.sql('SELECT key, value FROM settings ORDER BY key'),
+    sessions: await shop.sql('SELECT token_hash FROM admin_sessions ORDER BY token_hash'),
+    audit: await shop.sql('SELECT id FROM audit_log ORDER BY id'),
+  });
+
+  beforeAll(async () => {
+    sessions = { own: await signedIn(), other: await signedIn(), signedOut: await signedIn() };
+    const out = await request('POST', '/admin/logout', {
+      cookie: sessions.signedOut.cookie,
+      form: { _csrf: sessions.signedOut.csrf },
+    });
+    expect(out.status).toBe(303);
+    orderNo = await paidOrder();
+    goodsId = goodsOnSale(shop, 1)[0].id;
+  });
+
+  describe.each(posts)('to %s', (_post, what) => {
+    test.each(forgeries)('with %s is refused (403) and changes nothing', async (_forgery, forge) => {
+      const { path, form } = what();
+      const forged = forge(sessions);
+      const before = await everything();
+      const res = await request('POST', path, {
+        ...forged,
+        form: forged?.form && { ...form, ...forged.form },
+      });
+      expect(res.status).toBe(403);
+      expect(res.cookies).toEqual([]);
+      expect(await everything()).toEqual(before);
+    });
+
+    test('with the right form token goes through', async () => {
+      const { path, form } = what();
+      const before = await everything();
+      const res = await request('POST', path, {
+        cookie: sessions.own.cookie,
+        form: { ...form, _csrf: sessions.own.csrf },
+      });
+      expect(res.status).toBe(303);
+      expect(await everything()).not.toEqual(before);
+    });
   });
 });

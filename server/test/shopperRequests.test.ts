@@ -159,6 +159,25 @@ describe('收藏', () => {
     expect((await list(alice)).list.map((g) => g.id)).toEqual([goods[2].id, goods[0].id]);
   });
 
+  test("one shopper's removal leaves another's favourite of the same goods", async () => {
+    const [g] = goodsOnSale(shop, 1);
+    for (const token of [alice, bob]) {
+      expect((await shop.post('/favorite/add', { goods_id: g.id }, token)).code).toBe(200);
+    }
+    const favourite = async (token: string) => ({
+      status: (await shop.get<{ is_favorite: number }>('/favorite/status', { goods_id: g.id }, token)).data
+        .is_favorite,
+      listed: (await shop.get<GoodsPage>('/favorite/list', { page: 1, pageSize: 100 }, token)).data.list.some(
+        (listed) => listed.id === g.id,
+      ),
+    });
+    expect((await shop.post('/favorite/del', { goods_id: g.id }, alice)).code).toBe(200);
+    expect(await favourite(alice)).toEqual({ status: 0, listed: false });
+    expect(await favourite(bob)).toEqual({ status: 1, listed: true });
+    expect((await shop.post('/favorite/del', { goods_id: g.id }, bob)).code).toBe(200);
+    expect(await favourite(bob)).toEqual({ status: 0, listed: false });
+  });
+
   test('unknown or off-sale goods cannot be added; bad ids and signed-out calls are refused', async () => {
     const offSale = await shop.value<number | undefined>('SELECT id FROM goods WHERE on_sale = 0 LIMIT 1');
     const refused = [999_999_999, ...(offSale ? [offSale] : [])];

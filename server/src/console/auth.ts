@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AuditEntry, ShopStore } from '../data/types';
-import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../services/secrets';
+import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../util/secrets';
 
 export const SESSION_COOKIE = 'tovimark_console';
 export const SESSION_SECONDS = 8 * 3600;

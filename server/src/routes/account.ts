@@ -3,7 +3,7 @@ import type { UserChanges } from '../data/types';
 import { EMAIL, MOBILE } from '../domain/formats';
 import { charCount, cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../services/secrets';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../util/secrets';
 import { userJson } from '../views/account';
 import type { ShopApp } from './shopApp';
 

@@ -159,13 +159,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       reply: FastifyReply,
     ): Promise<ConsoleSession | null> => {
       const session = await sessionOf(store, request, nowSeconds(ctx));
-      if (!session) {
-        await reply.redirect('/admin/login', 303);
-        return null;
-      }
-      const refusal = formRefusal(request, session, formOf(request)._csrf);
-      if (refusal) {
-        await sendPage(reply, refusedPage(refusal), 403);
+      // A post without a live session is refused like a forged one: sent to the sign-in page
+      // instead, it would look to a forger's page like a post that went through.
+      const refusal = session
+        ? formRefusal(request, session, formOf(request)._csrf)
+        : '请求无效，请刷新页面后重试。';
+      if (!session || refusal) {
+        await sendPage(reply, refusedPage(refusal ?? ''), 403);
         return null;
       }
       return session;

@@ -1,6 +1,6 @@
 import type { AccountStore } from '../data/types';
 import { ApiError, CODE_BAD_REQUEST, CODE_TOO_MANY, CODE_UNAVAILABLE } from '../http/envelope';
-import { hashSmsCode, newSmsCode, sameText } from './secrets';
+import { hashSmsCode, newSmsCode, sameText } from '../util/secrets';
 import type { Settings } from './settings';
 import { SmsProviderError } from './smsProviders/http';
 
