@@ -42,6 +42,8 @@ export interface ServerOptions {
   trustProxy?: TrustedProxies | false;
   /** Origins besides the shop's own that pictures may come from. */
   mediaHosts?: string[];
+  /** The shop's public https address; link previews name their pictures with it. */
+  publicUrl?: string | null;
 }
 
 export interface RunningServer {
@@ -92,6 +94,7 @@ export async function createShop(
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
+      publicUrl: options.publicUrl,
     });
     const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
       app.log.error({ err: error }, 'order upkeep failed'),
