@@ -44,6 +44,8 @@ export interface ServerOptions {
   mediaHosts?: string[];
   /** The shop's public https address; link previews name their pictures with it. */
   publicUrl?: string | null;
+  /** Cached replies of known addresses answered before the router; on unless set false. */
+  earlyReplies?: boolean;
 }
 
 export interface RunningServer {
@@ -95,6 +97,7 @@ export async function createShop(
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
       publicUrl: options.publicUrl,
+      earlyReplies: options.earlyReplies,
     });
     const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
       app.log.error({ err: error }, 'order upkeep failed'),
