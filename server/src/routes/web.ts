@@ -97,9 +97,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
         }
       },
     });
-  }
 
-  if (hasIndex) {
     const indexFile = path.join(root as string, 'index.html');
     app.get(GOODS_PAGE_PATH, async (request, reply) => {
       // Read each time, like the static files: a new build is served as soon as it is written.
