@@ -66,7 +66,7 @@ function summary(
   const server = all['bench:server'] as
     | {
         results: { name: string; ratioToBare: number; p99Ms: number }[];
-        targets: { name: string; ratioTarget: number; nearBare: boolean }[];
+        targets: { name: string; ratioTarget: number | null; nearBare: boolean; p99Under20ms: boolean }[];
       }
     | undefined;
   for (const t of server?.targets ?? []) {
@@ -74,9 +74,17 @@ function summary(
     rows.push({
       name: `server: ${t.name} vs bare Fastify`,
       value: r?.ratioToBare ?? '?',
-      target: `≥ ${t.ratioTarget}×`,
+      target: t.ratioTarget === null ? 'compared, no target' : `≥ ${t.ratioTarget}×`,
       ok: t.nearBare,
+      info: t.ratioTarget === null,
     });
+    if (t.name.includes('uncached'))
+      rows.push({
+        name: `server: ${t.name}, p99 (ms)`,
+        value: r?.p99Ms ?? '?',
+        target: '< 20',
+        ok: t.p99Under20ms,
+      });
   }
   for (const key of ['bench:web', 'bench:interaction']) {
     const part = all[key];
