@@ -33,6 +33,7 @@ describe('phone modules in Kotlin', () => {
   it('compile against the Android, Expo Modules and SDK signatures', () => {
     const sources = moduleDirs.flatMap((d) => kotlinFiles(join(root, 'modules', d, 'android', 'src')));
     // The activity the WeChat config plugin writes into the app, as prebuild writes it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config plugin without types
     const { entryActivitySource } = require('../../modules/tovimark-wechat/app.plugin.js') as {
       entryActivitySource: (androidPackage: string) => string;
     };
