@@ -109,7 +109,7 @@ describe('preparing the run', () => {
     });
   });
 
-  test('a release build turns the push SDK\'s own logging off', async () => {
+  test("a release build turns the push SDK's own logging off", async () => {
     const global = globalThis as unknown as { __DEV__: boolean };
     const { push } = recordingClients();
     global.__DEV__ = false;
