@@ -327,6 +327,55 @@ for (const m of modules) {
   }
 }
 
+// iOS wiring that only shows on a device: read from the sources, each where it would break.
+{
+  const bridge = read('modules/tovimark-push/ios/TVMPushBridge.m');
+  const launch = bridge.slice(bridge.indexOf('+ (void)didFinishLaunchingWithOptions:'));
+  const launchBody = launch.slice(0, launch.indexOf('\n}\n'));
+  check(
+    'push: the notification centre gets its delegate at launch, so a tap that starts the app arrives',
+    /\[UNUserNotificationCenter currentNotificationCenter\]\.delegate = /.test(launchBody) &&
+      read('modules/tovimark-push/ios/TovimarkPushAppDelegate.swift').includes(
+        'TVMPushBridge.didFinishLaunching(withOptions:',
+      ),
+  );
+  check(
+    'push: the notification the app was started from is read from the launch options',
+    launchBody.includes('UIApplicationLaunchOptionsRemoteNotificationKey'),
+  );
+  const swiftPush = read('modules/tovimark-push/ios/TovimarkPushModule.swift');
+  const permission = swiftPush.slice(swiftPush.indexOf('AsyncFunction("requestPermission")'));
+  const permissionBody = permission.slice(0, permission.indexOf('.runOnQueue'));
+  check(
+    "push: requestPermission resolves with iOS's answer",
+    /promise\.resolve\(granted\)/.test(permissionBody) && !/return true/.test(permissionBody),
+  );
+  const swiftAlipay = read('modules/tovimark-alipay/ios/TovimarkAlipayModule.swift');
+  check(
+    'Alipay: a payment still open when the app is in front again settles',
+    /OnAppBecomesActive\s*\{\s*AlipayPending\.shared\.appActive\(\)/.test(swiftAlipay) &&
+      /OnAppEntersBackground\s*\{\s*AlipayPending\.shared\.appLeft\(\)/.test(swiftAlipay),
+  );
+}
+
+// The device checklist quotes what the app shows or logs: every quoted Chinese text is one of the app's.
+{
+  const doc = read('docs/device-check.md');
+  const appTexts = [
+    'tovimark/pay/WechatPayment.ts',
+    'tovimark/pay/AliPayment.ts',
+    'tovimark/pages/splash_screens_page/startup.ts',
+  ]
+    .map(read)
+    .join('\n');
+  const quoted = [...doc.matchAll(/"([^"\n]*[\u4e00-\u9fff][^"\n]*)"/g)].map((x) => x[1]);
+  const unknown = quoted.filter((t) => !appTexts.includes(t.replace(/ \+ $/, ' + ')));
+  check(
+    `docs/device-check.md quotes only texts the app has${unknown.length ? ` (not: ${unknown.join(', ')})` : ''}`,
+    quoted.length > 0 && unknown.length === 0,
+  );
+}
+
 // Event and module names: what JavaScript listens for is what both platforms send.
 function constants(source, re) {
   return Object.fromEntries([...source.matchAll(re)].map((x) => [x[1], x[2]]));
