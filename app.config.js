@@ -8,6 +8,7 @@ module.exports = ({ config }) => ({
   plugins: [
     ...(config.plugins ?? []),
     './plugins/releaseSettings.js',
+    './plugins/hermesSourceMaps.js',
     ['./modules/tovimark-alipay/app.plugin.js', { scheme: config.scheme }],
     [
       './modules/tovimark-wechat/app.plugin.js',

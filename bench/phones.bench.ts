@@ -1,8 +1,10 @@
 /**
  * The phone bundles: each platform's Hermes bytecode file from a production export (target:
- * at most 2.5 MB each), and what is in it, from the bundle's source map: the bytecode of each
- * package's functions, and the source each package brought in. The string table, function
- * headers and debug tables are not mapped to sources; they show as one row.
+ * at most 2.5 MB each), compiled as the release builds compile it, with a source map, which
+ * takes the debug tables out of the file (Android's default flags; iOS through
+ * plugins/hermesSourceMaps.js). And what is in it, from that map: the bytecode of each
+ * package's functions, and the source each package brought in. The string table and function
+ * headers are not mapped to sources; they show as one row.
  *
  *   npm run bench:phones   (writes bench-results/phones.json and phones-breakdown.json)
  */
@@ -124,7 +126,7 @@ function main(): void {
       if (platform !== 'android') continue;
       // The two platforms hold nearly the same code: one breakdown is enough to read.
       rows.push({
-        name: 'phones: android, strings, headers and debug tables (KiB)',
+        name: 'phones: android, strings and function headers (KiB)',
         value: kib(bytes - mapped),
         target: '—',
         ok: true,

@@ -218,6 +218,17 @@ check(
   ),
 );
 
+// The release bundles as Hermes compiles them with a source map: the debug tables stay out of the app.
+check(
+  "Android's release build keeps hermesc's source-map output (the plugin's default flags)",
+  !/^\s*hermesFlags\s*=/m.test(read('android/app/build.gradle')) ||
+    /^\s*hermesFlags\s*=.*-output-source-map/m.test(read('android/app/build.gradle')),
+);
+check(
+  "iOS's bundling phase writes a source map (SOURCEMAP_FILE in ios/.xcode.env)",
+  /^export SOURCEMAP_FILE="\$DERIVED_FILE_DIR\/main\.jsbundle\.map"$/m.test(read('ios/.xcode.env')),
+);
+
 // iOS Info.plist and entitlements.
 const info = plist.parse(read('ios/Tovimark/Info.plist'));
 const schemes = info.LSApplicationQueriesSchemes ?? [];
