@@ -92,28 +92,37 @@ export function breakdown(map: HermesMap): Share[] {
 
 const kib = (n: number) => Math.round(n / 1024);
 
-function exportPhones(outDir: string): void {
+function exportPhones(outDir: string, sourceMaps: boolean): void {
   // Without a test runner's NODE_ENV, which would make a development-flavoured export.
   const env: Record<string, string | undefined> = { ...process.env, CI: '1' };
   delete env.NODE_ENV;
-  const args = ['expo', 'export', '--output-dir', outDir, '--source-maps'];
+  const args = ['expo', 'export', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
   for (const p of PLATFORMS) args.push('--platform', p);
   const r = spawnSync('npx', args, { cwd: root, env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`expo export failed:\n${r.stdout}\n${r.stderr}`);
 }
 
+function hbcIn(dir: string, platform: string): string {
+  const js = join(dir, '_expo', 'static', 'js', platform);
+  const bundle = readdirSync(js).find((f) => f.endsWith('.hbc'));
+  if (!bundle) throw new Error(`no Hermes bundle for ${platform} in ${js}`);
+  return join(js, bundle);
+}
+
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'bench-phones-'));
   try {
-    exportPhones(work);
+    exportPhones(work, true);
+    // The same code compiled without a map, which keeps the debug tables inside: what a build
+    // that drops the source-map flags would ship.
+    const bare = join(work, 'without-maps');
+    exportPhones(bare, false);
     const rows: { name: string; value: number | string; target: string; ok: boolean; info?: boolean }[] = [];
     const details: Record<string, { bytes: number; unmapped: number; packages: Share[] }> = {};
     for (const platform of PLATFORMS) {
-      const dir = join(work, '_expo', 'static', 'js', platform);
-      const bundle = readdirSync(dir).find((f) => f.endsWith('.hbc'));
-      if (!bundle) throw new Error(`no Hermes bundle for ${platform} in ${dir}`);
-      const bytes = statSync(join(dir, bundle)).size;
-      const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8')) as HermesMap;
+      const file = hbcIn(work, platform);
+      const bytes = statSync(file).size;
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as HermesMap;
       const packages = breakdown(map);
       const mapped = packages.reduce((sum, p) => sum + p.bytecode, 0);
       details[platform] = { bytes, unmapped: bytes - mapped, packages };
@@ -122,6 +131,13 @@ function main(): void {
         value: kib(bytes),
         target: `≤ ${TARGET_BYTES / 1_000_000} MB (${kib(TARGET_BYTES)} KiB)`,
         ok: bytes <= TARGET_BYTES,
+      });
+      rows.push({
+        name: `phones: ${platform} Hermes bundle without a source map, debug tables inside (KiB)`,
+        value: kib(statSync(hbcIn(bare, platform)).size),
+        target: '—',
+        ok: true,
+        info: true,
       });
       if (platform !== 'android') continue;
       // The two platforms hold nearly the same code: one breakdown is enough to read.
