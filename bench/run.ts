@@ -14,6 +14,7 @@ const parts: { script: string; file: string; env?: Record<string, string> }[] = 
   { script: 'bench:web', file: 'web.json' },
   // The web part has just built the app; the interaction part reuses that build.
   { script: 'bench:interaction', file: 'interaction.json', env: { BENCH_SKIP_BUILD: '1' } },
+  { script: 'bench:phones', file: 'phones.json' },
 ];
 
 const report: Record<string, unknown> = {};
@@ -86,7 +87,7 @@ function summary(
         ok: t.p99Under20ms,
       });
   }
-  for (const key of ['bench:web', 'bench:interaction']) {
+  for (const key of ['bench:web', 'bench:interaction', 'bench:phones']) {
     const part = all[key];
     if (Array.isArray(part)) rows.push(...(part as Row[]));
   }
