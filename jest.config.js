@@ -1,6 +1,6 @@
 /** App code runs under the Expo preset; the shop server runs in plain Node. */
 const rnModules =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|react-native-render-html|@vant))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|@vant))';
 
 const server = {
   testEnvironment: 'node',
@@ -37,6 +37,8 @@ function serverOnPostgres() {
 module.exports = {
   // Generous: a loaded machine can take seconds to draw a first modal.
   testTimeout: 20000,
+  // The second names every test that passed only on its retry, for `.ci/run`.
+  reporters: ['default', '<rootDir>/test/flakyReporter.js'],
   projects: [
     {
       displayName: 'app',

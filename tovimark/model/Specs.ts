@@ -147,12 +147,18 @@ export class SpecChoice {
   }
 }
 
+/** A product as one SKU of it, with the pieces chosen of it (buy-now takes them along). */
+export class SkuProduct extends Product {
+  declare count: number;
+}
+
 /**
  * The product as one SKU of it: its price, stock and picture, and "chose_spec_id"/"chose_attr"
  * naming it, which the cart and the order keep.
  */
-export function productWithSku(product: Product, sku: Sku): Product {
-  const chosen = Object.assign(Object.create(Product.prototype) as Product, product);
+export function productWithSku(product: Product, sku: Sku, count = 1): SkuProduct {
+  const chosen = Object.assign(Object.create(SkuProduct.prototype) as SkuProduct, product);
+  chosen.count = count;
   chosen.choseSpecId = String(sku.id);
   chosen.choseAttr = sku.text;
   chosen.goodsPrice = sku.price;

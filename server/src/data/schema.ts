@@ -302,6 +302,17 @@ const STEPS: readonly Step[] = [
     );
     CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
   `,
+  // Console sign-in attempts, per address: each attempt is written before its password is checked
+  // (and taken back when it was right), so parallel guesses count before any of them is checked.
+  `
+    CREATE TABLE admin_attempts (
+      id SERIAL_ID,
+      address TEXT NOT NULL,
+      at BIGINT NOT NULL
+    );
+    CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
+    CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
+  `,
   // Sizes and flavours: a goods' groups of values (at most three), and the combinations on sale
   // (SKUs) with their own prices, stock and picture. The goods row keeps the lowest price of its
   // SKUs on sale and the sum of their stock, so lists, sorting and search read it as before. An

@@ -212,12 +212,12 @@ export class ProductDetailLogic extends Controller {
     const intent = this.sheet;
     this.sheet = null;
     this.update();
-    const chosen = productWithSku(goods, sku);
+    const chosen = productWithSku(goods, sku, this.count);
     if (intent === 'cart') {
       void CartUtil.addCartInfo(chosen, this.count).catch((e: unknown) => log.d('cart not changed:', e));
       SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
     } else if (intent === 'buy') {
-      void UserUtil.checkLoginToPage(Routes.preOrder, { product: chosen, from: 1, count: this.count });
+      void UserUtil.checkLoginToPage(Routes.preOrder, { product: chosen, from: 1 });
     }
   }
 

@@ -65,19 +65,30 @@ export function toGoods(r: GoodsDbRow): GoodsRow {
 
 /**
  * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
- * Words of three characters and more are first looked up in the trigram index: all of each word's
+ * Words of three characters and more are first looked up in the trigram index: each word's
  * trigrams must occur (each quoted, so no keyword is read as an FTS operator). instr() then checks
  * the few rows that leaves, which keeps the answer exactly what a scan would give.
  */
 const MAX_WORDS = 5;
 export const TRIGRAM = 3;
 
+/**
+ * Trigrams that together cover every character of the word: one from every third character,
+ * and the last three. A row holding the word holds all of them, so they let through every row
+ * the full set would, and instr() narrows them to the same answer; the index intersects a third
+ * as many lists, which is where its time goes.
+ */
+export function coveringTrigrams(word: string): string[] {
+  const chars = [...word];
+  if (chars.length < TRIGRAM) return [];
+  const out: string[] = [];
+  for (let i = 0; i + TRIGRAM < chars.length; i += TRIGRAM) out.push(chars.slice(i, i + TRIGRAM).join(''));
+  out.push(chars.slice(chars.length - TRIGRAM).join(''));
+  return out;
+}
+
 export function ftsQuery(words: string[]): string | null {
-  const trigrams = new Set<string>();
-  for (const w of words) {
-    const chars = [...w];
-    for (let i = 0; i + TRIGRAM <= chars.length; i++) trigrams.add(chars.slice(i, i + TRIGRAM).join(''));
-  }
+  const trigrams = new Set(words.flatMap(coveringTrigrams));
   if (trigrams.size === 0) return null;
   return [...trigrams].map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
 }

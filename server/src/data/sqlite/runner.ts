@@ -4,8 +4,13 @@ import type { Database, Sql } from '../sql';
 import type { Db } from './open';
 
 /** The driver takes no undefined and no booleans; the rules pass neither, this keeps it so. */
-function bind(params: readonly unknown[]): unknown[] {
-  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? Number(p) : p));
+function bind(params: readonly unknown[]): readonly unknown[] {
+  for (const p of params) {
+    if (p === undefined || typeof p === 'boolean') {
+      return params.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v));
+    }
+  }
+  return params;
 }
 
 /** How SQLite spells what the databases spell differently. */
@@ -58,18 +63,21 @@ export class SqliteDatabase implements Database {
 
   /** Statements inside the running transaction go straight on; others first wait for it to end. */
   private runnerFor(inTx: boolean): Sql {
-    const when = async <T>(now: () => T): Promise<T> => {
-      if (!inTx) await this.idle();
-      return now();
-    };
+    const ready = (): Promise<void> | null => (!inTx && this.active > 0 ? this.idle() : null);
     return {
       ...PHRASES,
-      all: <T>(text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).all(...bind(params)) as T[]),
-      one: <T>(text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).get(...bind(params)) as T | undefined),
-      run: (text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).run(...bind(params)).changes),
+      all: async <T>(text: string, params: readonly unknown[] = []) => {
+        await ready();
+        return this.prepared(text).all(...bind(params)) as T[];
+      },
+      one: async <T>(text: string, params: readonly unknown[] = []) => {
+        await ready();
+        return this.prepared(text).get(...bind(params)) as T | undefined;
+      },
+      run: async (text: string, params: readonly unknown[] = []) => {
+        await ready();
+        return this.prepared(text).run(...bind(params)).changes;
+      },
     };
   }
 
@@ -117,13 +125,13 @@ export class SqliteDatabase implements Database {
     this.active++;
     try {
       await before;
-      this.db.exec('BEGIN IMMEDIATE');
+      this.prepared('BEGIN IMMEDIATE').run();
       try {
         const result = await work(this.inside);
-        this.db.exec('COMMIT');
+        this.prepared('COMMIT').run();
         return result;
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.prepared('ROLLBACK').run();
         throw error;
       }
     } finally {

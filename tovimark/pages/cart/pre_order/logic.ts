@@ -3,7 +3,7 @@ import { Controller, Nav } from '../../../framework';
 import { Address } from '../../../model/Address';
 import { awaitsPayment, Order } from '../../../model/Order';
 import { OrderGoods } from '../../../model/OrderGoods';
-import type { Product } from '../../../model/Product';
+import { SkuProduct } from '../../../model/Specs';
 import { asObject, decodeJson } from '../../../model/read';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ApiUtil } from '../../../network/ApiUtil';
@@ -28,15 +28,6 @@ export const NO_ADDRESS = '请选择收货地址';
  */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/** The route argument of buy-now. */
-export interface BuyNowArgs {
-  /** The product, as the SKU chosen on its page when it has specs. */
-  product?: Product;
-  from?: number;
-  /** Pieces chosen on the product page; one when absent. */
-  count?: number;
-}
-
 /** Opens the payment sheet for the created order; the sheet leads to the order's detail. */
 export type OpenPayment = (order: Order, from: string) => unknown;
 
@@ -57,7 +48,8 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     const args = this.arguments;
     if (args && args.from === 1) {
       this.state.product = args.product;
-      this.state.count = Math.max(1, args.count ?? 1);
+      // The pieces chosen on the product page travel with the SKU they are of.
+      this.state.count = args.product instanceof SkuProduct ? Math.max(1, args.product.count) : 1;
       this.state.isFromCart = false;
     }
   }
