@@ -1,4 +1,4 @@
-import { escapeHtml } from '../console/html';
+import { escapeHtml } from '../util/escapeHtml';
 import type { GoodsRow } from '../data/types';
 
 /** What a link preview shows of a page: its title, a line under it, a picture and its address. */

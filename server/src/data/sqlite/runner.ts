@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Database, Sql } from '../sql';
+import { whileBusy } from './busy';
 import type { Db } from './open';
 
 /** The driver takes no undefined and no booleans; the rules pass neither, this keeps it so. */
@@ -61,23 +62,27 @@ export class SqliteDatabase implements Database {
     return stmt;
   }
 
-  /** Statements inside the running transaction go straight on; others first wait for it to end. */
+  /**
+   * Statements inside the running transaction go straight on. Others first wait for it to end,
+   * and are each a transaction of their own that may find the file locked by another process:
+   * they are tried again then, as a transaction is.
+   */
   private runnerFor(inTx: boolean): Sql {
-    const ready = (): Promise<void> | null => (!inTx && this.active > 0 ? this.idle() : null);
+    const exec = <T>(now: () => T): Promise<T> => {
+      if (inTx) return new Promise<T>((resolve) => resolve(now()));
+      return whileBusy(async () => {
+        if (this.active > 0) await this.idle();
+        return now();
+      });
+    };
     return {
       ...PHRASES,
-      all: async <T>(text: string, params: readonly unknown[] = []) => {
-        await ready();
-        return this.prepared(text).all(...bind(params)) as T[];
-      },
-      one: async <T>(text: string, params: readonly unknown[] = []) => {
-        await ready();
-        return this.prepared(text).get(...bind(params)) as T | undefined;
-      },
-      run: async (text: string, params: readonly unknown[] = []) => {
-        await ready();
-        return this.prepared(text).run(...bind(params)).changes;
-      },
+      all: <T>(text: string, params: readonly unknown[] = []) =>
+        exec(() => this.prepared(text).all(...bind(params)) as T[]),
+      one: <T>(text: string, params: readonly unknown[] = []) =>
+        exec(() => this.prepared(text).get(...bind(params)) as T | undefined),
+      run: (text: string, params: readonly unknown[] = []) =>
+        exec(() => this.prepared(text).run(...bind(params)).changes),
     };
   }
 
@@ -115,10 +120,14 @@ export class SqliteDatabase implements Database {
 
   /**
    * BEGIN IMMEDIATE takes the file's write lock at the start, so two writers never both read and
-   * then collide at their first write; another process holding it ends in SQLITE_BUSY, which the
-   * store's retry answers by running the whole unit again.
+   * then collide at their first write; another process holding it ends in SQLITE_BUSY, and the
+   * whole unit runs again after a pause (the connection free for others meanwhile).
    */
-  async tx<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+  tx<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return whileBusy(() => this.txOnce(work));
+  }
+
+  private async txOnce<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
     const before = this.tail;
     let release!: () => void;
     this.tail = new Promise<void>((resolve) => (release = resolve));
