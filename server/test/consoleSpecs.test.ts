@@ -178,7 +178,7 @@ describe('a goods’ specs in the console', () => {
     const [, , plain] = goodsOnSale(shop, 3);
     const form = { g0_name: '规格', g0_values: '大' };
     const before = await audits();
-    expect((await request('POST', `/admin/goods/${plain.id}/specs`, { form })).status).toBe(303);
+    expect((await request('POST', `/admin/goods/${plain.id}/specs`, { form })).status).toBe(403);
     const crossed = await request('POST', `/admin/goods/${plain.id}/specs`, {
       cookie: session.cookie,
       form: { _csrf: other.csrf, ...form },

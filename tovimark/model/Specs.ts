@@ -149,7 +149,7 @@ export class SpecChoice {
 
 /** A product as one SKU of it, with the pieces chosen of it (buy-now takes them along). */
 export class SkuProduct extends Product {
-  declare count: number;
+  count = 1;
 }
 
 /**
