@@ -1,5 +1,6 @@
 import { startTestShop, type TestShop } from '../../../test/shopServer';
 import { Get } from '../../framework';
+import { SkuProduct } from '../../model/Specs';
 import { ApiUtil } from '../../network/ApiUtil';
 import { captureNotices, memoryBackend } from '../../network/__fixtures__/scriptedServer';
 import { CartKeys, CartUtil } from '../../util/CartUtil';
@@ -87,15 +88,20 @@ describe('a goods with specs on its page', () => {
     logic.buyNow();
     expect(logic.sheet).toBe('buy');
     expect(gate).not.toHaveBeenCalled();
-    const sku = logic.specs.skus.find((s) => s.stock > 0);
+    const sku = logic.specs.skus.find((s) => s.stock >= 2);
     sku?.valueIds.forEach((v, g) => logic.pickValue(g, v));
+    logic.setCount(2);
+    logic.confirmSheet();
     logic.confirmSheet();
     expect(gate).toHaveBeenCalledTimes(1);
-    const [route, args] = gate.mock.calls[0] as [
-      string,
-      { product: { choseSpecId?: string }; count: number },
-    ];
+    const [route, args] = gate.mock.calls[0] as [string, { product: SkuProduct; from: number }];
     expect(route).toBe('/cart/pre_order');
-    expect([args.product.choseSpecId, args.count]).toEqual([String(sku?.id), 1]);
+    expect(args.product).toBeInstanceOf(SkuProduct);
+    expect([args.product.choseSpecId, args.product.count, args.product.goodsPrice, args.from]).toEqual([
+      String(sku?.id),
+      2,
+      sku?.price,
+      1,
+    ]);
   });
 });
