@@ -9,7 +9,6 @@ import type { Product } from '../../../model/Product';
 import { productWithSku, specsOf } from '../../../model/Specs';
 import { AddressApi } from '../../../network/AddressApi';
 import { ApiSdk } from '../../../network/ApiSdk';
-import { ApiUtil } from '../../../network/ApiUtil';
 import { CartUtil } from '../../../util/CartUtil';
 import { HiveUtil } from '../../../util/HiveUtil';
 import { toCents } from '../../../util/money';
