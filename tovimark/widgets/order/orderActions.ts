@@ -61,6 +61,13 @@ export function leftOutText(goods: number): string {
 export interface PutBack {
   pieces: number;
   leftOut: number;
+  /** Of those left out, the SKUs sold out or no longer sold, by name and values; absent when none. */
+  soldOut?: string[];
+}
+
+/** What it says when SKUs of the order could not be put back. */
+export function soldOutText(names: readonly string[]): string {
+  return `${names.join('、')} 已售罄或已下架，未加入购物车`;
 }
 
 export const CANCEL_ORDER_PATH = '/order/cancel';
@@ -88,6 +95,7 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
   const api = new ApiSdk();
   let pieces = 0;
   let leftOut = 0;
+  const soldOut: string[] = [];
   for (const line of order.orderGoods ?? []) {
     try {
       const product = await api.getProductDetail(String(line.goodsId));
@@ -101,6 +109,7 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
         const sku = specsOf(product).skus.find((s) => s.id === line.specId);
         if (!sku || sku.stock < 1) {
           leftOut += 1;
+          soldOut.push(`${line.goodsName} ${line.goodsSpec ?? ''}`.trim());
           continue;
         }
         chosen = productWithSku(product, sku);
@@ -112,5 +121,5 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
       log.d('goods', line.goodsId, 'not put back:', e);
     }
   }
-  return { pieces, leftOut };
+  return soldOut.length > 0 ? { pieces, leftOut, soldOut } : { pieces, leftOut };
 }
