@@ -55,12 +55,13 @@ async function post(session: { cookie: string; csrf: string }, path: string, for
 
 const product = async (id: number) =>
   (await shop.get<ProductJson>('/goods/get_goods_info', { goods_id: id })).data;
+const cents = (price: string) => Math.round(Number(price) * 100);
 const audits = () => shop.value<number>("SELECT count(*) FROM audit_log WHERE action = 'goods.specs'");
 
 /** The form fields the specs page shows for its SKU rows, as the page drew them. */
 function skuFields(pageText: string): Record<string, string> {
   const fields: Record<string, string> = {};
-  for (const m of pageText.matchAll(/<input[^>]*name="(s\d+_[a-z]+)"[^>]*value="([^"]*)"/g))
+  for (const m of pageText.matchAll(/<input[^>]*name="(s\d+_[a-z_]+)"[^>]*value="([^"]*)"/g))
     fields[m[1]] = m[2];
   for (const m of pageText.matchAll(/name="(s\d+_on)" value="1" checked/g)) fields[m[1]] = '1';
   return fields;
@@ -121,6 +122,67 @@ describe('a goods’ specs in the console', () => {
     // The goods list's own price and stock no longer override a goods sold by SKUs.
     await post(session, `/admin/goods/${plain.id}`, { price: '1', stock: '999', on_sale: '1' });
     expect(await product(plain.id)).toEqual(expect.objectContaining({ goods_price: '39.90', goods_num: 7 }));
+  });
+
+  test('a stock is written only when changed, over the figure shown; the audit row holds before and after', async () => {
+    const session = await signedIn();
+    const sku = await shop.sql<{ goods_id: number }>(
+      'SELECT goods_id FROM skus WHERE stock >= 5 AND on_sale = 1 ORDER BY id LIMIT 1',
+    );
+    const goodsId = sku[0].goods_id;
+    const p = await product(goodsId);
+    const drawn = await request('GET', `/admin/goods/${goodsId}/specs`, { cookie: session.cookie });
+    const groups = Object.fromEntries(
+      [...drawn.text.matchAll(/name="(g\d_(?:name|values))"[^>]*value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    const fields = skuFields(drawn.text);
+    // A shopper buys one piece of the first SKU after the page was drawn.
+    const first = p.spec_list[0];
+    const bought = await shop.post(
+      '/order/create_order',
+      {
+        type: 1,
+        self_delivery: 0,
+        address_id: aliceAddress,
+        coupon_id: '',
+        info: `${goodsId}|${p.store_id}|1|${first.id}`,
+        remark: '',
+      },
+      alice,
+    );
+    expect(bought.code).toBe(200);
+    // A new price with the stock as shown: the price is written, the order's take stays.
+    const repriced = await post(session, `/admin/goods/${goodsId}/specs`, {
+      ...groups,
+      ...fields,
+      s0_price: '88',
+    });
+    expect(repriced.flash.ok).toBeDefined();
+    let now = (await product(goodsId)).spec_list[0];
+    expect([now.goods_price, now.goods_num]).toEqual(['88.00', first.goods_num - 1]);
+    const detail = JSON.parse(
+      await shop.value<string>(
+        "SELECT detail FROM audit_log WHERE action = 'goods.specs' AND target = ? ORDER BY id DESC LIMIT 1",
+        [String(goodsId)],
+      ),
+    ) as { before: { skus: unknown[][] }; after: { skus: unknown[][] } };
+    expect([detail.before.skus[0][1], detail.after.skus[0][1]]).toEqual([cents(first.goods_price), 8800]);
+    // A new stock over the figure the page showed, which the order has moved: refused, nothing written.
+    const before = [await product(goodsId), await audits()];
+    const moved = await post(session, `/admin/goods/${goodsId}/specs`, {
+      ...groups,
+      ...fields,
+      s0_stock: '50',
+    });
+    expect(moved.flash.error).toBe('库存已变化，请刷新后再改');
+    expect([await product(goodsId), await audits()]).toEqual(before);
+    // Drawn again, the same change goes through.
+    const again = skuFields(
+      (await request('GET', `/admin/goods/${goodsId}/specs`, { cookie: session.cookie })).text,
+    );
+    await post(session, `/admin/goods/${goodsId}/specs`, { ...groups, ...again, s0_stock: '50' });
+    now = (await product(goodsId)).spec_list[0];
+    expect(now.goods_num).toBe(50);
   });
 
   test.each([

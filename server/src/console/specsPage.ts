@@ -56,7 +56,11 @@ export function specsPage(
     (s, i) =>
       html`<tr data-sku="${s.id}">
         <td>
-          ${s.values.join(' ')}<input type="hidden" name="s${i}_values" value="${comboKey(s.values)}" />
+          ${s.values.join(' ')}<input type="hidden" name="s${i}_values" value="${comboKey(s.values)}" /><input
+            type="hidden"
+            name="s${i}_stock_was"
+            value="${s.stock}"
+          />
         </td>
         <td>
           <input
@@ -191,8 +195,13 @@ export function readSpecsForm(
     const image = field(`s${i}_image`, 200);
     if (image !== '' && !PICTURE.test(image))
       return { error: `规格“${values.join(' ')}”的图片须是商城图片路径` };
+    // Only a stock the operator changed is written, and only over the figure the page showed.
+    const wasText = field(`s${i}_stock_was`, 10);
+    const shown = /^\d{1,8}$/.test(wasText) ? Number(wasText) : undefined;
     posted.set(key, {
       values,
+      keepStock: shown !== undefined && shown === Number(stockText),
+      stockWas: shown,
       priceCents: prices[0] ?? 0,
       marketPriceCents: prices[1] ?? 0,
       vipPriceCents: prices[2] ?? 0,

@@ -394,16 +394,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if ('error' in read) throw new ApiError(400, read.error);
         const fault = specsFault(read.input);
         if (fault) throw new ApiError(400, fault);
-        const detail = JSON.stringify({
-          groups: read.input.groups,
-          skus: read.input.skus.map((s) => [s.values.join(' '), s.priceCents, s.stock, s.onSale]),
-        });
         const done = await store.skus.replaceSpecs(
           goods.id,
           read.input,
-          auditEntry(request, 'goods.specs', String(goods.id), detail, nowSeconds(ctx)),
+          auditEntry(request, 'goods.specs', String(goods.id), '', nowSeconds(ctx)),
         );
         if (done === 'unknown') throw new ApiError(404, '商品不存在');
+        if (done === 'stock-moved') throw new ApiError(409, STOCK_MOVED);
         return `商品 ${goods.name} 的规格已保存`;
       }),
     );

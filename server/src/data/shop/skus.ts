@@ -207,14 +207,25 @@ export class ShopSkus implements SkuStore {
     return specsIn(this.db, goodsId, false);
   }
 
-  async replaceSpecs(goodsId: number, input: SpecsInput, audit?: AuditEntry): Promise<'done' | 'unknown'> {
+  async replaceSpecs(
+    goodsId: number,
+    input: SpecsInput,
+    audit?: Omit<AuditEntry, 'detail'>,
+  ): Promise<'done' | 'unknown' | 'stock-moved'> {
     const fault = specsFault(input);
     if (fault) throw new Error(fault);
-    const done = await this.db.tx(async (sql) => {
+    const outcome = await this.db.tx(async (sql) => {
       // The goods row first, as an order's create takes it: a create and an edit take turns.
       await sql.lockRows('goods', 'id = ?', [goodsId]);
-      if (!(await sql.one('SELECT 1 AS x FROM goods WHERE id = ?', [goodsId]))) return false;
+      if (!(await sql.one('SELECT 1 AS x FROM goods WHERE id = ?', [goodsId]))) return 'unknown' as const;
       const old = await specsIn(sql, goodsId, false);
+      const byValues = new Map(old.skus.map((s) => [s.values.join('\u0000'), s]));
+      for (const s of input.skus) {
+        const was = byValues.get(s.values.join('\u0000'));
+        if (was && !s.keepStock && s.stockWas !== undefined && was.stock !== s.stockWas) {
+          return 'stock-moved' as const;
+        }
+      }
       const oldKeys = new Map(old.skus.map((s) => [s.values.join('\u0000'), s.id]));
       await sql.run('DELETE FROM spec_values WHERE goods_id = ?', [goodsId]);
       await sql.run('DELETE FROM spec_groups WHERE goods_id = ?', [goodsId]);
@@ -238,12 +249,14 @@ export class ShopSkus implements SkuStore {
       for (const s of input.skus) {
         const key = valueKey(s.values.map((v, i) => valueIds[i].get(v) ?? 0));
         const oldId = oldKeys.get(s.values.join('\u0000'));
+        const stock =
+          oldId !== undefined && s.keepStock ? (byValues.get(s.values.join('\u0000'))?.stock ?? 0) : s.stock;
         const fields = [
           key,
           s.priceCents,
           s.marketPriceCents,
           s.vipPriceCents,
-          s.stock,
+          stock,
           s.image,
           s.onSale ? 1 : 0,
         ];
@@ -272,11 +285,21 @@ export class ShopSkus implements SkuStore {
         }
       }
       await refreshGoodsFromSkus(sql, goodsId);
-      await writeAudit(sql, audit);
+      const summary = (specs: GoodsSpecs) => ({
+        groups: specs.groups.map((g) => `${g.name}: ${g.values.map((v) => v.name).join('，')}`),
+        skus: specs.skus.map((k) => [specText(k.values), k.priceCents, k.stock, k.onSale]),
+      });
+      if (audit) {
+        const detail = JSON.stringify({
+          before: summary(old),
+          after: summary(await specsIn(sql, goodsId, false)),
+        });
+        await writeAudit(sql, { ...audit, detail });
+      }
       await this.db.announceGoodsChange(sql);
-      return true;
+      return 'done' as const;
     });
-    if (done) this.goodsChanged();
-    return done ? 'done' : 'unknown';
+    if (outcome === 'done') this.goodsChanged();
+    return outcome;
   }
 }

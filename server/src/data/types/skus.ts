@@ -40,6 +40,13 @@ export interface SpecsInput {
     marketPriceCents: number;
     vipPriceCents: number;
     stock: number;
+    /**
+     * For an SKU that exists: the stock the operator was shown. Its stock is written only when it
+     * still is that (orders take and give back stock all the time); absent, `stock` is written as is.
+     */
+    stockWas?: number;
+    /** For an SKU that exists: its stock is left as it is, whatever `stock` says. */
+    keepStock?: boolean;
     image: string;
     onSale: number;
   }[];
@@ -64,7 +71,12 @@ export interface SkuStore {
   /**
    * Replaces a goods' groups and SKUs and sets the goods' price and stock from them, in one
    * transaction with the audit row. An SKU that keeps its values keeps its id, so orders and carts
-   * naming it still find it. Empty groups make the goods one without specs again.
+   * naming it still find it. Empty groups make the goods one without specs again. The audit row
+   * holds the SKUs before and after.
    */
-  replaceSpecs(goodsId: number, input: SpecsInput, audit?: AuditEntry): Promise<'done' | 'unknown'>;
+  replaceSpecs(
+    goodsId: number,
+    input: SpecsInput,
+    audit?: Omit<AuditEntry, 'detail'>,
+  ): Promise<'done' | 'unknown' | 'stock-moved'>;
 }
