@@ -5,6 +5,7 @@ import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
 
 export const NAV = [
+  { path: '/admin/dashboard', title: '概览' },
   { path: '/admin/orders', title: '订单' },
   { path: '/admin/goods', title: '商品' },
   { path: '/admin/after-sales', title: '售后' },

@@ -28,6 +28,8 @@ import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges } from '../
 import { ORDER_NO } from '../domain/formats';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
+import { DASHBOARD_PATH } from '../console/dashboard';
+import { dashboardHtml } from './consoleDashboard';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
@@ -202,7 +204,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
 
     scope.get('/admin', async (request, reply) => {
       const session = await sessionOf(store, request, nowSeconds(ctx));
-      return reply.redirect(session ? '/admin/orders' : '/admin/login', 303);
+      return reply.redirect(session ? DASHBOARD_PATH : '/admin/login', 303);
     });
 
     scope.get('/admin/login', async (request, reply) => {
@@ -218,7 +220,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
-        return reply.redirect('/admin/orders', 303);
+        return reply.redirect(DASHBOARD_PATH, 303);
       }
       const error =
         outcome.kind === 'locked'
@@ -239,6 +241,12 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       await store.console.removeSession(session.tokenHash);
       clearSessionCookie(request, reply);
       return reply.redirect('/admin/login', 303);
+    });
+
+    scope.get(DASHBOARD_PATH, async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      return sendPage(reply, await dashboardHtml(ctx, session.csrfToken));
     });
 
     const ordersQuery = {

@@ -31,6 +31,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     afterSales: r(rules.afterSales),
     counters: r(rules.counters),
     console: r(rules.console),
+    dashboard: r(rules.dashboard),
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },

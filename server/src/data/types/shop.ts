@@ -6,6 +6,7 @@ import type { CatalogueStore, CategoryRow, NewGoods, StoreRow } from './catalogu
 import type { ConsoleStore } from './console';
 import type { AdvertRow, ContentStore, DocumentRow } from './content';
 import type { CounterStore } from './counters';
+import type { DashboardStore } from './dashboard';
 import type { FavoriteStore } from './favorites';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
@@ -35,6 +36,7 @@ export interface ShopStore {
   favorites: FavoriteStore;
   afterSales: AfterSaleStore;
   console: ConsoleStore;
+  dashboard: DashboardStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
