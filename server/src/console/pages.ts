@@ -3,6 +3,7 @@ import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
+import { orderFilterQuery, type OrderFilterFields } from './orderFilters';
 
 export const NAV = [
   { path: '/admin/dashboard', title: '概览' },
@@ -123,7 +124,7 @@ export const ORDER_FILTERS: { value: string; title: string; statuses: (0 | 1 | 2
 
 export function ordersPage(
   data: { orders: OrderRow[]; total: number; page: number; size: number },
-  filter: { status: string; orderNo: string; phone: string },
+  filter: OrderFilterFields,
   flash: Flash,
   csrf: string,
 ): string {
@@ -185,10 +186,15 @@ export function ordersPage(
       </label>
       <label>订单号<input type="text" name="q" value="${filter.orderNo}" maxlength="32" /></label>
       <label>手机号<input type="text" name="phone" value="${filter.phone}" maxlength="11" /></label>
+      <label>下单日期从<input type="date" name="from" value="${filter.from}" /></label>
+      <label>至<input type="date" name="to" value="${filter.to}" /></label>
       <button type="submit">查询</button>
+      <a href="/admin/orders/export.csv?${new URLSearchParams(orderFilterQuery(filter)).toString()}" download
+        >导出 CSV</a
+      >
     </form>
     ${dataTable(['订单号', '状态', '商品', '金额', '收货地址', '操作'], rows, '暂无订单')}
-    ${pager('/admin/orders', { status: filter.status, q: filter.orderNo, phone: filter.phone }, data.page, data.total, data.size)}`;
+    ${pager('/admin/orders', orderFilterQuery(filter), data.page, data.total, data.size)}`;
   return page('订单', body, { current: '/admin/orders', csrf });
 }
 

@@ -18,7 +18,6 @@ import {
   auditPage,
   goodsPage,
   loginPage,
-  ORDER_FILTERS,
   ordersPage,
   settingsPage,
   type Flash,
@@ -30,6 +29,8 @@ import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DASHBOARD_PATH } from '../console/dashboard';
 import { dashboardHtml } from './consoleDashboard';
+import { readOrderFilter } from '../console/orderFilters';
+import { sendOrderCsv } from './orderExport';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
@@ -251,34 +252,41 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
 
     const ordersQuery = {
       type: 'object',
-      properties: { status: queryValue, q: queryValue, phone: queryValue, page: queryValue },
+      properties: {
+        status: queryValue,
+        q: queryValue,
+        phone: queryValue,
+        from: queryValue,
+        to: queryValue,
+        page: queryValue,
+      },
     } as const;
     scope.get('/admin/orders', { schema: { querystring: ordersQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const q = request.query;
-      const status = text(q.status, 2);
-      const filter = ORDER_FILTERS.find((f) => f.value === status) ?? ORDER_FILTERS[0];
-      const orderNo = text(q.q, 32).replace(/\D/g, '');
-      const phone = text(q.phone, 11).replace(/\D/g, '');
-      const p = pageNo(q.page);
-      const result = await store.console.orders({
-        statuses: filter.statuses,
-        orderNo,
-        phone,
-        page: p,
-        pageSize: PAGE_SIZE,
-      });
+      const { fields, filter } = readOrderFilter(request.query);
+      const p = pageNo(request.query.page);
+      const result = await store.console.orders({ ...filter, page: p, pageSize: PAGE_SIZE });
       return sendPage(
         reply,
         ordersPage(
           { ...result, page: p, size: PAGE_SIZE },
-          { status: filter.value, orderNo, phone },
+          fields,
           takeFlash(request, reply),
           session.csrfToken,
         ),
       );
     });
+
+    scope.get(
+      '/admin/orders/export.csv',
+      { schema: { querystring: ordersQuery } },
+      async (request, reply) => {
+        const session = await pageSession(request, reply);
+        if (!session) return reply;
+        return sendOrderCsv(reply, store, request.query);
+      },
+    );
 
     const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
     const ACTIONS: readonly OrderAction[] = ['ship', 'complete', 'close'];

@@ -9,6 +9,7 @@ import { ShopContent } from './content';
 import { ShopCounters } from './counters';
 import { ShopDashboard } from './dashboard';
 import { ShopFavorites } from './favorites';
+import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
 import { ShopSettings } from './settings';
@@ -34,5 +35,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
     dashboard: new ShopDashboard(db),
+    orderExport: new ShopOrderExport(db),
   };
 }

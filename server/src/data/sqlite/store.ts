@@ -32,6 +32,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     counters: r(rules.counters),
     console: r(rules.console),
     dashboard: r(rules.dashboard),
+    orderExport: r(rules.orderExport),
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },

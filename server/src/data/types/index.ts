@@ -19,3 +19,4 @@ export * from './favorites';
 export * from './afterSales';
 export * from './console';
 export * from './dashboard';
+export * from './orderExport';

@@ -8,6 +8,7 @@ import type { AdvertRow, ContentStore, DocumentRow } from './content';
 import type { CounterStore } from './counters';
 import type { DashboardStore } from './dashboard';
 import type { FavoriteStore } from './favorites';
+import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
 import type { SettingsStore } from './settings';
@@ -37,6 +38,7 @@ export interface ShopStore {
   afterSales: AfterSaleStore;
   console: ConsoleStore;
   dashboard: DashboardStore;
+  orderExport: OrderExportStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
