@@ -17,6 +17,7 @@ import { mediaRoutes } from './routes/media';
 import { orderRequestRoutes } from './routes/orderRequests';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partners';
+import { pushDeviceRoutes } from './routes/pushDevices';
 import { webRoutes } from './routes/web';
 
 export interface AppOptions {
@@ -54,6 +55,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   orderRequestRoutes(app, ctx);
   favoriteRoutes(app, ctx);
   partnerRoutes(app, ctx);
+  pushDeviceRoutes(app, ctx);
   adminRoutes(app, ctx);
   consoleRoutes(app, ctx);
   mediaRoutes(app, ctx);

@@ -12,6 +12,7 @@ import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
+import { PushNotifier, type PushConfig, type PushLog } from './services/push';
 import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
 
 export interface ServerOptions {
@@ -42,6 +43,10 @@ export interface ServerOptions {
   trustProxy?: TrustedProxies | false;
   /** Origins besides the shop's own that pictures may come from. */
   mediaHosts?: string[];
+  /** The push vendor's API and keys; pushes are off without them. */
+  push?: PushConfig | null;
+  /** Waits between the tries of a push that failed; tests shorten them. */
+  pushWaitsMs?: number[];
 }
 
 export interface RunningServer {
@@ -73,9 +78,18 @@ export async function createShop(
       });
     }
     const sender = options.smsSender ?? smsSenderFor(await settings.text('sms.provider'));
+    // Pushes log through the app's logger, which is made after the context that holds them.
+    let logPush: PushLog = () => {};
+    const push = new PushNotifier(
+      options.push ?? null,
+      store.pushDevices,
+      (message, detail) => logPush(message, detail),
+      options.pushWaitsMs,
+    );
     const ctx: ShopContext = {
       store,
       settings,
+      push,
       sms: new SmsService(store.accounts, settings, sender),
       payments: new PaymentGateway(store, settings, {
         sandbox: options.paySandbox ?? false,
@@ -93,6 +107,7 @@ export async function createShop(
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
     });
+    logPush = (message, detail) => app.log.error(detail, message);
     const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
       app.log.error({ err: error }, 'order upkeep failed'),
     );

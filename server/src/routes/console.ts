@@ -30,6 +30,7 @@ import { moveOrder, type OrderAction } from '../services/orders';
 import { DASHBOARD_PATH } from '../console/dashboard';
 import { dashboardHtml } from './consoleDashboard';
 import { readOrderFilter } from '../console/orderFilters';
+import { pushAfterSaleAnswered, pushShipped } from '../services/shopperPushes';
 import { sendOrderCsv } from './orderExport';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import type { ShopApp } from './shopApp';
@@ -318,6 +319,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
               ),
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
           );
+          if (action === 'ship') pushShipped(ctx.push, order);
           return `订单 ${order.orderNo} ${DONE[action]}`;
         }),
       );
@@ -411,6 +413,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (outcome.kind === 'answered' && outcome.request.status !== AFTER_SALE_PENDING) {
           throw new ApiError(409, '该申请已处理');
         }
+        if (outcome.kind === 'done') pushAfterSaleAnswered(ctx.push, outcome.request, accept);
         return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
       }),
     );

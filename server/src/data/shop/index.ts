@@ -12,6 +12,7 @@ import { ShopFavorites } from './favorites';
 import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
+import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
@@ -36,5 +37,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     console: new ShopConsole(db, goodsChanged),
     dashboard: new ShopDashboard(db),
     orderExport: new ShopOrderExport(db),
+    pushDevices: new ShopPushDevices(db),
   };
 }

@@ -33,6 +33,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     console: r(rules.console),
     dashboard: r(rules.dashboard),
     orderExport: r(rules.orderExport),
+    pushDevices: r(rules.pushDevices),
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },

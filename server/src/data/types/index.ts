@@ -20,3 +20,4 @@ export * from './afterSales';
 export * from './console';
 export * from './dashboard';
 export * from './orderExport';
+export * from './pushDevices';

@@ -11,6 +11,7 @@ import type { FavoriteStore } from './favorites';
 import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
+import type { PushDeviceStore } from './pushDevices';
 import type { SettingsStore } from './settings';
 
 /**
@@ -39,6 +40,7 @@ export interface ShopStore {
   console: ConsoleStore;
   dashboard: DashboardStore;
   orderExport: OrderExportStore;
+  pushDevices: PushDeviceStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
