@@ -1,6 +1,15 @@
 import type { OrderFilter } from '../data/types';
 import { DAY_SECONDS, shopDateStart } from '../domain/shopDay';
-import { ORDER_FILTERS } from './pages';
+
+/** The states the orders page filters by. */
+export const ORDER_FILTERS: { value: string; title: string; statuses: (0 | 1 | 2 | 3 | 4)[] | null }[] = [
+  { value: '', title: '全部', statuses: null },
+  { value: '0', title: '待付款', statuses: [0] },
+  { value: '1', title: '待发货', statuses: [1] },
+  { value: '2', title: '待收货', statuses: [2] },
+  { value: '3', title: '已完成', statuses: [3] },
+  { value: '4', title: '已取消', statuses: [4] },
+];
 
 /** The orders page's filters as the operator typed them, to show them again and to carry along. */
 export interface OrderFilterFields {

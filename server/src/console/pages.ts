@@ -3,7 +3,7 @@ import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
-import { orderFilterQuery, type OrderFilterFields } from './orderFilters';
+import { ORDER_FILTERS, orderFilterQuery, type OrderFilterFields } from './orderFilters';
 
 export const NAV = [
   { path: '/admin/dashboard', title: '概览' },
@@ -112,15 +112,6 @@ function pager(
     ${pageNo < last ? html`<a href="${link(pageNo + 1)}">下一页</a>` : ''}
   </div>`;
 }
-
-export const ORDER_FILTERS: { value: string; title: string; statuses: (0 | 1 | 2 | 3 | 4)[] | null }[] = [
-  { value: '', title: '全部', statuses: null },
-  { value: '0', title: '待付款', statuses: [0] },
-  { value: '1', title: '待发货', statuses: [1] },
-  { value: '2', title: '待收货', statuses: [2] },
-  { value: '3', title: '已完成', statuses: [3] },
-  { value: '4', title: '已取消', statuses: [4] },
-];
 
 export function ordersPage(
   data: { orders: OrderRow[]; total: number; page: number; size: number },
