@@ -62,7 +62,7 @@ test('an order shipped from the console shows as 待收货 in the app', async ({
   await admin.getByRole('button', { name: '查询' }).click();
   const row = admin.locator(`tr[data-order="${orderNo}"]`);
   await expect(row).toContainText('待发货');
-  await row.getByLabel(`快递公司 ${orderNo}`).fill('安达快递');
+  await row.getByLabel(`快递公司 ${orderNo}`).selectOption('安达快递');
   await row.getByLabel(`运单号 ${orderNo}`).fill('AD20261220');
   await row.getByRole('button', { name: '发货' }).click();
   await expect(admin.getByRole('status')).toHaveText(`订单 ${orderNo} 已发货`);

@@ -1,6 +1,7 @@
 import type { AfterSaleRow, AuditRow, GoodsRow, OrderRow } from '../data/types';
 import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
+import { CARRIERS } from '../services/orders';
 import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
 import { ORDER_FILTERS, orderFilterQuery, type OrderFilterFields } from './orderFilters';
@@ -97,6 +98,15 @@ function dataTable(heads: string[], rows: Html[], empty: string): Html {
 
 const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 
+/** The page a form comes back to after its change, with the filters and the page it was on. */
+function backField(path: string, params: Record<string, string>, pageNo: number): Html {
+  const query = new URLSearchParams({
+    ...params,
+    ...(pageNo > 1 ? { page: String(pageNo) } : {}),
+  }).toString();
+  return html`<input type="hidden" name="back" value="${query ? `${path}?${query}` : path}" />`;
+}
+
 function pager(
   base: string,
   params: Record<string, string>,
@@ -119,24 +129,22 @@ export function ordersPage(
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/orders', orderFilterQuery(filter), data.page);
   const rows = data.orders.map((o) => {
     const actions: Html[] = [];
     const act = (action: string, label: string, extra: Html | string = '') =>
       html`<form class="inline" method="post" action="/admin/orders/${o.orderNo}/${action}">
-        ${csrfField(csrf)}${extra}<button type="submit">${label}</button>
+        ${csrfField(csrf)}${back}${extra}<button type="submit">${label}</button>
       </form>`;
     if (o.status === 1)
       actions.push(
         act(
           'ship',
           '发货',
-          html`<input
-              type="text"
-              name="carrier"
-              placeholder="快递公司（可空）"
-              aria-label="快递公司 ${o.orderNo}"
-              maxlength="20"
-            />
+          html`<select name="carrier" aria-label="快递公司 ${o.orderNo}">
+              <option value="">快递公司（自动分配）</option>
+              ${CARRIERS.map((c) => html`<option value="${c.name}">${c.name}</option>`)}
+            </select>
             <input
               type="text"
               name="waybill"
@@ -195,6 +203,7 @@ export function goodsPage(
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/goods', q ? { q } : {}, data.page);
   const rows = data.goods.map(
     (g) =>
       html`<tr data-goods="${g.id}">
@@ -202,7 +211,7 @@ export function goodsPage(
         <td>${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span></td>
         <td>
           <form class="inline" method="post" action="/admin/goods/${g.id}">
-            ${csrfField(csrf)}
+            ${csrfField(csrf)}${back}
             <label
               >价格 ¥<input
                 type="text"
@@ -251,6 +260,7 @@ export function afterSalesPage(
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/after-sales', status ? { status } : {}, data.page);
   const rows = data.rows.map(
     (r) =>
       html`<tr data-after-sale="${r.id}">
@@ -264,7 +274,7 @@ export function afterSalesPage(
           ${
             r.status === 0
               ? html`<form class="inline" method="post" action="/admin/after-sales/${r.id}">
-                  ${csrfField(csrf)}
+                  ${csrfField(csrf)}${back}
                   <input
                     type="text"
                     name="note"

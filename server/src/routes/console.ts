@@ -192,13 +192,18 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       return reply.redirect(to, 303);
     };
 
+    /**
+     * The page the form was posted from, as the form names it in its "back" field: the Referer
+     * cannot say, since the shop's pages send none. Only a console page, whatever the field holds.
+     */
     const backTo = (request: FastifyRequest, fallback: string): string => {
-      const referer = request.headers.referer;
-      if (typeof referer !== 'string') return fallback;
+      const back = formOf(request).back;
+      if (typeof back !== 'string' || !back.startsWith('/admin/')) return fallback;
       try {
-        const url = new URL(referer);
-        // Only a page of the console itself, whatever the header says.
-        return url.pathname.startsWith('/admin/') ? url.pathname + url.search : fallback;
+        const url = new URL(back, 'http://console.invalid');
+        return url.origin === 'http://console.invalid' && url.pathname.startsWith('/admin/')
+          ? url.pathname + url.search
+          : fallback;
       } catch {
         return fallback;
       }
