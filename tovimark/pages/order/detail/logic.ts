@@ -58,8 +58,8 @@ export class OrderDetailLogic extends Controller<typeof Routes.orderDetail> {
         // whose every line has been asked about already (it offers no more).
         const afterSales =
           order.buttons?.includes(OrderButtonCodes.afterSale) || order.deliveryInfo !== undefined
-          ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
-          : [];
+            ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
+            : [];
         if (this.closed) return undefined;
         this.state.order = order;
         this.state.afterSales = afterSales ?? [];
