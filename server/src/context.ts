@@ -7,7 +7,7 @@ import type { PaymentGateway } from './services/payments/gateway';
 import type { PushNotifier } from './services/push';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
-import { VersionedCache } from './services/versionedCache';
+import { VersionedCache } from './util/versionedCache';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {

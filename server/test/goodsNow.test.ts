@@ -17,7 +17,8 @@ describe('today’s price and state of goods seen earlier', () => {
     const audit = { actor: 'test', action: 'goods.update', target: '', detail: '', at: 1 };
     await shop.server.store.console.updateGoods(a.id, { priceCents: 999 }, audit);
     await shop.server.store.console.updateGoods(b.id, { onSale: 0 }, audit);
-    await shop.server.store.console.updateGoods(c.id, { stock: 0 }, audit);
+    const [{ stock }] = await shop.sql<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', [c.id]);
+    await shop.server.store.console.updateGoods(c.id, { stock: { value: 0, was: Number(stock) } }, audit);
     const now = await shop.get<Now>('/goods/now', { ids: `${c.id},${a.id},${b.id},${a.id},999999` });
     expect(now.code).toBe(200);
     expect(now.data.list.map((g) => [g.id, g.goods_price, g.on_sale, g.stock === 0])).toEqual([

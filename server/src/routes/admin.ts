@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { nowSeconds, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
 import { ApiError, CODE_FORBIDDEN, CODE_TOO_MANY, notFound, ok } from '../http/envelope';
-import { sameText } from '../services/secrets';
+import { sameText } from '../util/secrets';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { pushShipped } from '../services/shopperPushes';
 import { Lru } from '../util/lru';
@@ -61,7 +61,7 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
-        const order = await moveOrder(ctx.store, action, no, nowSeconds(ctx));
+        const order = await moveOrder(ctx.store, action, no, nowSeconds(ctx), `admin-token@${request.ip}`);
         if (action === 'ship') pushShipped(ctx.push, order);
         return ok(orderJson(order));
       },

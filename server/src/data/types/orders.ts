@@ -80,6 +80,19 @@ export interface OrderDraft {
    * burst of creates (on any number of instances) stops there too.
    */
   maxUnpaid?: number;
+  /** What the shopper's unpaid orders, this one included, may hold; counted in the same transaction. */
+  holds?: HoldLimits;
+}
+
+/**
+ * Unpaid orders take stock at once, so what one shopper may hold unpaid is bounded: of one goods at
+ * most `sharePercent` of what it would have in stock without their holds (never fewer than
+ * `minPieces`), and at most `totalPieces` over all goods.
+ */
+export interface HoldLimits {
+  sharePercent: number;
+  minPieces: number;
+  totalPieces: number;
 }
 
 export interface OrderRequestKey {
@@ -103,7 +116,9 @@ export type OrderRefusal =
   | { kind: 'stock'; goodsId: number; name: string }
   | { kind: 'duplicate-no' }
   | { kind: 'key-reused' }
-  | { kind: 'too-many' };
+  | { kind: 'too-many' }
+  | { kind: 'hold'; goodsId: number; name: string; cap: number }
+  | { kind: 'hold-total'; cap: number };
 
 export interface OrderListQuery {
   userId: number;
