@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     logRequests: env.SHOP_LOG === '1',
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
+    publicUrl: env.SHOP_PUBLIC_URL || null,
     push: pushConfigFromEnv(env),
   });
   if (paySandbox) {
