@@ -313,6 +313,16 @@ const STEPS: readonly Step[] = [
     CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
     CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
   `,
+  // A device's push registration belongs to the shopper last signed in on it.
+  `
+    CREATE TABLE push_devices (
+      registration_id TEXT PRIMARY KEY,
+      user_id BIGINT NOT NULL REFERENCES users (id),
+      platform TEXT NOT NULL,
+      updated_at BIGINT NOT NULL
+    );
+    CREATE INDEX push_devices_by_user ON push_devices (user_id, updated_at);
+  `,
   // Sizes and flavours: a goods' groups of values (at most three), and the combinations on sale
   // (SKUs) with their own prices, stock and picture. The goods row keeps the lowest price of its
   // SKUs on sale and the sum of their stock, so lists, sorting and search read it as before. An

@@ -7,9 +7,12 @@ import { ShopApplications } from './applications';
 import { ShopConsole } from './console';
 import { ShopContent } from './content';
 import { ShopCounters } from './counters';
+import { ShopDashboard } from './dashboard';
 import { ShopFavorites } from './favorites';
+import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
+import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
 import { ShopSkus } from './skus';
 
@@ -34,5 +37,8 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
     skus: new ShopSkus(db, goodsChanged),
+    dashboard: new ShopDashboard(db),
+    orderExport: new ShopOrderExport(db),
+    pushDevices: new ShopPushDevices(db),
   };
 }
