@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { shopData, shopperApi } from './road';
 import { addAddress, signIn } from './signedIn';
 
@@ -137,6 +138,7 @@ test('a sold-out size cannot be chosen; a goods without specs adds at once', asy
   const sheet = page.getByTestId('spec-sheet');
   const chip = sheet.getByRole('button', { name: `${outName} 缺货` });
   await expect(chip).toBeDisabled();
+  expect(await axeViolations(page)).toEqual([]);
   await chip.click({ force: true });
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
   // "确定" with nothing chosen says what is missing and stays.

@@ -38,7 +38,12 @@ export function SpecSheet({ logic, bottomInset }: { logic: ProductDetailLogic; b
   const image = sku?.image ?? goods.goodsMasterImage ?? '';
   return (
     <View style={styles.overlay}>
-      <Pressable style={styles.shade} accessibilityLabel="关闭规格选择" onPress={() => logic.closeSheet()} />
+      <Pressable
+        style={styles.shade}
+        accessibilityRole="button"
+        accessibilityLabel="关闭规格选择"
+        onPress={() => logic.closeSheet()}
+      />
       <View style={[styles.sheet, { paddingBottom: 12 + bottomInset }]} testID="spec-sheet" role="dialog">
         <View style={styles.head}>
           <SimpleImage url={image} alt={goods.goodsName} radius={6} style={styles.picture} />
@@ -118,7 +123,7 @@ export function SpecSheet({ logic, bottomInset }: { logic: ProductDetailLogic; b
           </View>
         </ScrollView>
         <Pressable
-          style={[styles.confirm, sku ? null : styles.confirmOff]}
+          style={styles.confirm}
           accessibilityRole="button"
           accessibilityLabel="确定"
           onPress={() => logic.confirmSheet()}
@@ -199,6 +204,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  confirmOff: { opacity: 0.6 },
   confirmText: { color: ShopColors.white, fontSize: 15 },
 });
