@@ -16,6 +16,7 @@ afterAll(() => shop.close());
 
 interface ProductJson {
   id: number;
+  goods_name: string;
   store_id: number;
   goods_price: string;
   goods_num: number;
@@ -151,6 +152,8 @@ describe('a goods’ specs in the console', () => {
       alice,
     );
     expect(bought.code).toBe(200);
+    const ordersPage = await request('GET', '/admin/orders', { cookie: session.cookie });
+    expect(ordersPage.text).toContain(`${p.goods_name} ${first.spec_values.join(' ')} × 1`);
     // A new price with the stock as shown: the price is written, the order's take stays.
     const repriced = await post(session, `/admin/goods/${goodsId}/specs`, {
       ...groups,

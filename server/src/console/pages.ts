@@ -174,7 +174,13 @@ export function ordersPage(
         ${statusLook(o.status).text}${o.deliveryNo ? html`<br /><span class="muted">${o.carrierName} ${o.deliveryNo}</span>` : ''}
       </td>
       <td>
-        ${o.lines.map((l) => html`<div>${l.goodsName} × ${l.goodsNum}（¥${centsToText(l.totalPriceCents)}）</div>`)}
+        ${o.lines.map(
+          (l) =>
+            html`<div>
+              ${l.goodsName}${l.goodsSpec ? ` ${l.goodsSpec}` : ''} ×
+              ${l.goodsNum}（¥${centsToText(l.totalPriceCents)}）
+            </div>`,
+        )}
       </td>
       <td>¥${centsToText(o.totalCents)}</td>
       <td>${o.receiveName} ${o.receiveTel}<br />${o.province} ${o.city} ${o.region} ${o.address}</td>
