@@ -153,7 +153,9 @@ describe('a goods’ specs in the console', () => {
     );
     expect(bought.code).toBe(200);
     const ordersPage = await request('GET', '/admin/orders', { cookie: session.cookie });
-    expect(ordersPage.text).toContain(`${p.goods_name} ${first.spec_values.join(' ')} × 1`);
+    expect(ordersPage.text.replace(/\s+/g, ' ')).toContain(
+      `${p.goods_name} ${first.spec_values.join(' ')} × 1`,
+    );
     // A new price with the stock as shown: the price is written, the order's take stays.
     const repriced = await post(session, `/admin/goods/${goodsId}/specs`, {
       ...groups,
