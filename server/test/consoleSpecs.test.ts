@@ -152,6 +152,10 @@ describe('a goods’ specs in the console', () => {
       alice,
     );
     expect(bought.code).toBe(200);
+    const csv = await request('GET', '/admin/orders/export.csv', { cookie: session.cookie });
+    const row = csv.text.split('\r\n').find((r) => r.includes(p.goods_name));
+    const head = csv.text.replace('\uFEFF', '').split('\r\n')[0].split(',');
+    expect(row?.split(',')[head.indexOf('规格')]).toBe(first.spec_values.join(' '));
     const ordersPage = await request('GET', '/admin/orders', { cookie: session.cookie });
     expect(ordersPage.text.replace(/\s+/g, ' ')).toContain(
       `${p.goods_name} ${first.spec_values.join(' ')} × 1`,
