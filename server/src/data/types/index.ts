@@ -18,3 +18,6 @@ export * from './audit';
 export * from './favorites';
 export * from './afterSales';
 export * from './console';
+export * from './dashboard';
+export * from './orderExport';
+export * from './pushDevices';
