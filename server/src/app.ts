@@ -12,6 +12,7 @@ import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
 import { consoleRoutes } from './routes/console';
+import { couponRoutes } from './routes/coupons';
 import { favoriteRoutes } from './routes/favorites';
 import { mediaRoutes } from './routes/media';
 import { orderRequestRoutes } from './routes/orderRequests';
@@ -53,6 +54,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   orderRoutes(app, ctx);
   orderRequestRoutes(app, ctx);
   favoriteRoutes(app, ctx);
+  couponRoutes(app, ctx);
   partnerRoutes(app, ctx);
   adminRoutes(app, ctx);
   consoleRoutes(app, ctx);

@@ -7,6 +7,7 @@ import { ShopApplications } from './applications';
 import { ShopConsole } from './console';
 import { ShopContent } from './content';
 import { ShopCounters } from './counters';
+import { ShopCoupons } from './coupons';
 import { ShopFavorites } from './favorites';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
@@ -32,5 +33,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     favorites: new ShopFavorites(db),
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
+    coupons: new ShopCoupons(db),
   };
 }

@@ -31,6 +31,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     afterSales: r(rules.afterSales),
     counters: r(rules.counters),
     console: r(rules.console),
+    coupons: r(rules.coupons),
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },

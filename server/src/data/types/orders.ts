@@ -80,6 +80,8 @@ export interface OrderDraft {
    * burst of creates (on any number of instances) stops there too.
    */
   maxUnpaid?: number;
+  /** The shopper's claimed coupon to take off the goods, checked and marked used in the create. */
+  couponId?: number;
 }
 
 export interface OrderRequestKey {
@@ -103,7 +105,9 @@ export type OrderRefusal =
   | { kind: 'stock'; goodsId: number; name: string }
   | { kind: 'duplicate-no' }
   | { kind: 'key-reused' }
-  | { kind: 'too-many' };
+  | { kind: 'too-many' }
+  /** The coupon named cannot be used on this order; the message says why. */
+  | { kind: 'coupon'; message: string };
 
 export interface OrderListQuery {
   userId: number;
