@@ -122,7 +122,7 @@ export interface AppliedCoupon {
 /**
  * Inside the create's transaction, before the order is written: the shopper's claimed coupon must
  * be unused, valid now and apply to these lines. The shopper's row is locked by the create, so
- * their creates take turns; `useCouponIn` marks it used only if it still is unused.
+ * their creates take turns; `markCouponUsedIn` marks it used only if it still is unused.
  */
 export async function priceCouponIn(
   sql: Sql,
@@ -155,7 +155,7 @@ export async function priceCouponIn(
  * Inside the create's transaction, after the order and its lines are written: marks the coupon
  * used by the order and writes each covered line's share. False when another order took it first.
  */
-export async function useCouponIn(
+export async function markCouponUsedIn(
   sql: Sql,
   orderId: number,
   applied: AppliedCoupon,

@@ -20,7 +20,7 @@ import {
   type TransitionOutcome,
 } from '../types';
 import { writeAudit } from './audit';
-import { giveBackCouponIn, priceCouponIn, useCouponIn } from './coupons';
+import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
@@ -258,7 +258,7 @@ export class ShopOrders implements OrderStore {
         [orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty],
       );
     }
-    if (coupon && !(await useCouponIn(sql, orderId, coupon, draft.now))) {
+    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {
       throw new Refused({ kind: 'coupon', message: '优惠券已使用' });
     }
     if (key) {
