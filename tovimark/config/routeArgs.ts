@@ -39,5 +39,8 @@ declare module '../framework/routeArgs' {
     [Routes.footprints]: undefined;
     /** The order number, as the order record has it. */
     [Routes.afterSale]: Order['orderNo'];
+    [Routes.couponCenter]: undefined;
+    /** The tab to show first: 0 未使用, 1 已使用, 2 已过期. */
+    [Routes.myCoupons]: number | undefined;
   }
 }

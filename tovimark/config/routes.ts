@@ -26,6 +26,8 @@ export const Routes = {
   favorites: '/user/favorites',
   footprints: '/user/footprints',
   afterSale: '/order/after_sale',
+  couponCenter: '/coupon/center',
+  myCoupons: '/user/coupons',
 } as const;
 
 /** The result the sign-in screen closes with after a successful sign-in. */

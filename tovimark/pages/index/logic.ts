@@ -93,4 +93,8 @@ export class IndexLogic extends Controller {
   joinUs(): void {
     void UserUtil.checkLoginToPage(Routes.joinus);
   }
+
+  openCoupons(): void {
+    void UserUtil.checkLoginToPage(Routes.couponCenter);
+  }
 }
