@@ -94,6 +94,8 @@ function idempotentShop(dropFirstReply: () => boolean) {
           msg: '',
           data: [{ id: 5, receive_name: '张三', receive_tel: '1', is_default: 1 }],
         });
+      } else if (req.url === '/api/coupon/usable') {
+        json(res, { code: 200, msg: '', data: [] });
       } else if (req.url === CREATE) {
         const key = String(req.headers['idempotency-key']);
         if (!made.has(key)) made.set(key, `T${made.size + 1}`);
