@@ -57,8 +57,8 @@ afterAll(() => shop.close());
 
 const now = () => Math.floor(shop.clock.ms / 1000);
 
-function newCoupon(fields: Partial<NewCoupon> = {}) {
-  return shop.server.store.coupons.create(
+async function newCoupon(fields: Partial<NewCoupon> = {}) {
+  const made = await shop.server.store.coupons.create(
     {
       name: '测试券',
       kind: COUPON_THRESHOLD,
@@ -75,6 +75,8 @@ function newCoupon(fields: Partial<NewCoupon> = {}) {
     now(),
     AUDIT,
   );
+  if (!made) throw new Error('the coupon was not made');
+  return made;
 }
 
 const center = (token: string) => shop.get<CenterCoupon[]>('/coupon/center', {}, token);

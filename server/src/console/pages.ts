@@ -8,6 +8,7 @@ export const NAV = [
   { path: '/admin/orders', title: '订单' },
   { path: '/admin/goods', title: '商品' },
   { path: '/admin/after-sales', title: '售后' },
+  { path: '/admin/coupons', title: '优惠券' },
   { path: '/admin/settings', title: '设置' },
   { path: '/admin/audit', title: '操作记录' },
 ] as const;
@@ -17,7 +18,7 @@ export interface Flash {
   error?: string;
 }
 
-function notice(flash: Flash): Html {
+export function notice(flash: Flash): Html {
   return html`${flash.ok ? html`<p class="notice ok" role="status">${flash.ok}</p>` : ''}${
     flash.error ? html`<p class="notice error" role="alert">${flash.error}</p>` : ''
   }`;
@@ -74,7 +75,7 @@ export function loginPage(flash: Flash, hasAccount: boolean): string {
 }
 
 /** A list page's table: its heads, its rows, and a line saying so when there are none. */
-function dataTable(heads: string[], rows: Html[], empty: string): Html {
+export function dataTable(heads: string[], rows: Html[], empty: string): Html {
   return html`<table>
     <thead>
       <tr>
@@ -93,7 +94,7 @@ function dataTable(heads: string[], rows: Html[], empty: string): Html {
   </table>`;
 }
 
-const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
+export const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 
 function pager(
   base: string,

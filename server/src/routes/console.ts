@@ -29,6 +29,7 @@ import { ORDER_NO } from '../domain/formats';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { consoleCouponRoutes } from './consoleCoupons';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
 
@@ -398,6 +399,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
       }),
     );
+
+    consoleCouponRoutes(scope, ctx, { pageSession, change, sendPage, takeFlash, form: formOf, priceCents });
 
     scope.get('/admin/settings', async (request, reply) => {
       const session = await pageSession(request, reply);

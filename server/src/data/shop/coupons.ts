@@ -336,12 +336,17 @@ export class ShopCoupons implements CouponStore {
     );
   }
 
-  async create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow> {
+  async create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow | null> {
     const id = await this.db.tx(async (sql) => {
+      if (input.categoryId !== 0) {
+        const known = await sql.one('SELECT 1 AS x FROM categories WHERE id = ?', [input.categoryId]);
+        if (!known) return null;
+      }
       const made = await insertCoupon(sql, input, now);
       await writeAudit(sql, { ...audit, target: `coupon ${made}` });
       return made;
     });
+    if (id === null) return null;
     const row = await this.db.one<CouponRow>(`SELECT ${COUPON_COLUMNS} FROM ${COUPONS} WHERE c.id = ?`, [id]);
     return present(row, 'the coupon just created');
   }

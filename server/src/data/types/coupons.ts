@@ -112,8 +112,8 @@ export interface CouponStore {
   /** Each line's share of the order's coupon, the shares adding up to the order's coupon money. */
   lineShares(orderId: number): Promise<LineShare[]>;
   tallies(): Promise<CouponTally[]>;
-  /** Writes the coupon and `audit` in one transaction. */
-  create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow>;
+  /** Writes the coupon and `audit` in one transaction; null when the category named does not exist. */
+  create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow | null>;
   /** Stops handing a coupon out (claimed ones stay good); false when unknown or already stopped. */
   stop(id: number, audit: AuditEntry): Promise<boolean>;
 }
