@@ -6,7 +6,7 @@ import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
-import { VersionedCache } from './services/versionedCache';
+import { VersionedCache } from './util/versionedCache';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {

@@ -12,7 +12,7 @@ import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
-import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
+import { ConsoleSmsSender, SmsService, type SmsSender } from './services/sms';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -27,6 +27,7 @@ export interface ServerOptions {
   /** Seed an empty database with the demo shop (default true) and how many goods it gets. */
   seed?: boolean;
   seedGoods?: number;
+  /** Where sign-in codes go; the log-printing sender when not given (main.ts picks one by SHOP_SMS). */
   smsSender?: SmsSender;
   /** Milliseconds since 1970; tests move time on without waiting. */
   clock?: () => number;
@@ -72,11 +73,13 @@ export async function createShop(
         shopName: await settings.text('shop.name'),
       });
     }
-    const sender = options.smsSender ?? smsSenderFor(await settings.text('sms.provider'));
+    let app: FastifyInstance | null = null;
     const ctx: ShopContext = {
       store,
       settings,
-      sms: new SmsService(store.accounts, settings, sender),
+      sms: new SmsService(store.accounts, settings, options.smsSender ?? new ConsoleSmsSender(), (why) =>
+        app?.log.error({ why }, 'an SMS code was not sent'),
+      ),
       payments: new PaymentGateway(store, settings, {
         sandbox: options.paySandbox ?? false,
         signingKey: options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
@@ -87,17 +90,18 @@ export async function createShop(
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
     };
-    const app = await buildApp(ctx, {
+    app = await buildApp(ctx, {
       webRoot: options.webRoot ?? null,
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
     });
+    const built = app;
     const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
-      app.log.error({ err: error }, 'order upkeep failed'),
+      built.log.error({ err: error }, 'order upkeep failed'),
     );
-    app.addHook('onClose', async () => stopSweeper());
-    return { app, store, ctx };
+    built.addHook('onClose', async () => stopSweeper());
+    return { app: built, store, ctx };
   } catch (error) {
     await store.close();
     throw error;

@@ -1,9 +1,12 @@
-import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
+import { consolePasswordProblem, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import { statusLook } from '../domain/orderStatus';
+
+/** Who the audit log names for a change made at the machine. */
+const COMMAND = 'shop-command';
 
 export const USAGE = [
   'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
@@ -37,15 +40,22 @@ export async function runShopCommand(
         io.err(USAGE);
         return 2;
       }
-      const order = await moveOrder(store, command, orderNo, io.now ?? Math.floor(Date.now() / 1000));
+      const order = await moveOrder(
+        store,
+        command,
+        orderNo,
+        io.now ?? Math.floor(Date.now() / 1000),
+        COMMAND,
+      );
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
     }
     if (command === 'set-admin-password' && rest.length === 0) {
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
-      if ([...password].length < MIN_PASSWORD_LENGTH) {
-        io.err(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+      const problem = consolePasswordProblem(password);
+      if (problem) {
+        io.err(problem);
         return 2;
       }
       await setConsolePassword(store, password, io.now ?? Math.floor(Date.now() / 1000));
@@ -65,7 +75,10 @@ export async function runShopCommand(
         io.err(`没有名为 ${key} 的设置`);
         return 2;
       }
-      await store.settings.set(key, value);
+      await store.console.setSetting(key, value, {
+        actor: COMMAND,
+        at: io.now ?? Math.floor(Date.now() / 1000),
+      });
       io.out(`${key} = ${value}`);
       return 0;
     }

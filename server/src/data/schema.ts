@@ -302,6 +302,17 @@ const STEPS: readonly Step[] = [
     );
     CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
   `,
+  // Console sign-in attempts, per address: each attempt is written before its password is checked
+  // (and taken back when it was right), so parallel guesses count before any of them is checked.
+  `
+    CREATE TABLE admin_attempts (
+      id SERIAL_ID,
+      address TEXT NOT NULL,
+      at BIGINT NOT NULL
+    );
+    CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
+    CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
+  `,
   // Coupons: what the shop hands out, and each shopper's claimed ones; a claimed coupon is on at most
   // one order (order_id, NULL while unused) and each order line keeps its share of the discount.
   `

@@ -80,8 +80,21 @@ export interface OrderDraft {
    * burst of creates (on any number of instances) stops there too.
    */
   maxUnpaid?: number;
+  /** What the shopper's unpaid orders, this one included, may hold; counted in the same transaction. */
+  holds?: HoldLimits;
   /** The shopper's claimed coupon to take off the goods, checked and marked used in the create. */
   couponId?: number;
+}
+
+/**
+ * Unpaid orders take stock at once, so what one shopper may hold unpaid is bounded: of one goods at
+ * most `sharePercent` of what it would have in stock without their holds (never fewer than
+ * `minPieces`), and at most `totalPieces` over all goods.
+ */
+export interface HoldLimits {
+  sharePercent: number;
+  minPieces: number;
+  totalPieces: number;
 }
 
 export interface OrderRequestKey {
@@ -106,6 +119,8 @@ export type OrderRefusal =
   | { kind: 'duplicate-no' }
   | { kind: 'key-reused' }
   | { kind: 'too-many' }
+  | { kind: 'hold'; goodsId: number; name: string; cap: number }
+  | { kind: 'hold-total'; cap: number }
   /** The coupon named cannot be used on this order; the message says why. */
   | { kind: 'coupon'; message: string };
 
