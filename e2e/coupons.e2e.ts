@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { shopperApi } from './road';
 import { addAddress, signIn } from './signedIn';
 
@@ -58,6 +59,7 @@ test('a claimed 满100减20 is taken by itself at checkout, the payment asks for
   await userTab(page).getByRole('button', { name: '领券中心' }).click();
   await expect(page.getByRole('heading', { name: '领券中心' })).toBeVisible();
   await expect(page.getByText('满100元可用')).toBeVisible();
+  expect(await axeViolations(page), '领券中心').toEqual([]);
   await page.getByRole('button', { name: '立即领取 满100减20' }).click();
   const claimed = page.getByRole('button', { name: '已领取 满100减20' });
   await expect(claimed).toBeDisabled();
@@ -76,11 +78,13 @@ test('a claimed 满100减20 is taken by itself at checkout, the payment asks for
 
   // The row opens the list: without the coupon the whole amount is due, with it again ¥20 less.
   await page.getByRole('button', { name: '优惠券 -¥ 20.0' }).click();
-  await page.getByRole('button', { name: '不使用优惠券' }).click();
+  await expect(page.getByTestId('coupon-picker')).toBeVisible();
+  expect(await axeViolations(page), 'the coupon list').toEqual([]);
+  await page.getByRole('radio', { name: '不使用优惠券' }).click();
   await expect(couponRow).toHaveText('不使用');
   await expect(toPay).toHaveText(`需付款: ¥ ${centsText(goodsCents)}`);
   await page.getByRole('button', { name: '优惠券 不使用' }).click();
-  await page.getByRole('button', { name: '满100减20 -¥ 20.0' }).click();
+  await page.getByRole('radio', { name: /满100减20/ }).click();
   await expect(toPay).toHaveText(`需付款: ¥ ${centsText(goodsCents - 2000)}`);
 
   await page.getByRole('button', { name: '确认订单' }).click();
@@ -101,6 +105,7 @@ test('a claimed 满100减20 is taken by itself at checkout, the payment asks for
   await expect(page.getByText('暂无优惠券')).toBeVisible();
   await page.getByRole('tab', { name: '已使用' }).click();
   await expect(page.getByText('满100减20')).toBeVisible();
+  expect(await axeViolations(page), '我的优惠券 已使用').toEqual([]);
 });
 
 test('an unpaid order cancelled gives its coupon back to 未使用; 领券中心 opens from the home shortcuts too', async ({

@@ -218,14 +218,14 @@ describe('the confirmation’s coupon', () => {
     fireEvent.press(screen.getByRole('button', { name: '优惠券 -¥ 20.0' }));
     await settle();
     expect(screen.getByTestId('coupon-picker')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '无门槛5元 -¥ 5.0' }));
+    fireEvent.press(screen.getByRole('radio', { name: /无门槛5元/ }));
     await settle();
     expect(screen.queryByTestId('coupon-picker')).toBeNull();
     expect(screen.getByTestId('pre-order-to-pay')).toHaveTextContent(due(goodsCents - 500));
 
     fireEvent.press(screen.getByRole('button', { name: '优惠券 -¥ 5.0' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '不使用优惠券' }));
+    fireEvent.press(screen.getByRole('radio', { name: '不使用优惠券' }));
     await settle();
     expect(screen.getByTestId('pre-order-coupon')).toHaveTextContent('不使用');
     expect(screen.getByTestId('pre-order-to-pay')).toHaveTextContent(due(goodsCents));

@@ -10,7 +10,7 @@ export interface CouponFaceProps {
   rule: string;
   scope: string;
   validity: string;
-  /** Greyed: used or expired. */
+  /** Used or expired: the amount on grey instead of red (no fading: the texts keep their contrast). */
   faded?: boolean;
   /** The button or mark at the right. */
   right?: ReactNode;
@@ -27,7 +27,7 @@ export function CouponCard({
   right,
 }: CouponFaceProps) {
   return (
-    <View style={[styles.card, faded ? styles.faded : null]} accessibilityLabel={`${name} ${rule}`}>
+    <View style={styles.card}>
       <View style={[styles.value, faded ? styles.valueFaded : null]}>
         <Text style={styles.amount}>{`¥${centsText(amountCents)}`}</Text>
         <Text style={styles.rule}>{rule}</Text>
@@ -54,7 +54,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     minHeight: 88,
   },
-  faded: { opacity: 0.7 },
   value: { width: 100, backgroundColor: ShopColors.action, alignItems: 'center', justifyContent: 'center' },
   valueFaded: { backgroundColor: ShopColors.grey },
   amount: { color: ShopColors.white, fontSize: 22, fontWeight: 'bold' },

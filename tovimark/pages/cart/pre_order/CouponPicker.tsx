@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import type { UsableCoupon } from '../../../model/Coupon';
-import { centsText } from '../../../util/money';
 import { CouponCard } from '../../../widgets/coupon/CouponCard';
 import type { PreOrderLogic } from './logic';
 
@@ -35,13 +34,7 @@ export function CouponPicker({ logic }: { logic: PreOrderLogic }) {
           {coupons.map((c) => {
             const taken = coupon?.id === c.id;
             return (
-              <Pressable
-                key={c.id}
-                accessibilityRole="button"
-                accessibilityLabel={`${c.name} -¥ ${centsText(c.discountCents)}`}
-                aria-selected={taken}
-                onPress={() => pick(c)}
-              >
+              <Pressable key={c.id} accessibilityRole="radio" aria-checked={taken} onPress={() => pick(c)}>
                 <CouponCard
                   {...c}
                   right={taken ? <Text style={styles.taken}>{CouponPickerTexts.taken}</Text> : null}
@@ -52,9 +45,8 @@ export function CouponPicker({ logic }: { logic: PreOrderLogic }) {
         </ScrollView>
         <Pressable
           style={styles.none}
-          accessibilityRole="button"
-          accessibilityLabel={CouponPickerTexts.none}
-          aria-selected={coupon === undefined}
+          accessibilityRole="radio"
+          aria-checked={coupon === undefined}
           onPress={() => pick(undefined)}
         >
           <Text style={styles.noneText}>{CouponPickerTexts.none}</Text>
