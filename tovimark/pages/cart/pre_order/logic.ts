@@ -129,13 +129,18 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
 
   /** The coupons that fit the goods; the best one is taken by itself. */
   async loadCoupons(): Promise<void> {
-    const info = this.goodsEntries();
-    if (info === '') return;
-    const list = await this.couponApi.usable(info);
-    if (this.closed || !list) return;
-    this.state.coupons = list;
-    this.state.coupon = list[0];
-    this.update();
+    try {
+      const info = this.goodsEntries();
+      const list = info === '' ? [] : await this.couponApi.usable(info);
+      // An order sent meanwhile went without a coupon: the screen keeps showing what it sent.
+      if (this.closed || !list || this.submitting.busy || this.state.createdOrderNo !== undefined) return;
+      this.state.coupons = list;
+      this.state.coupon = list[0];
+    } finally {
+      // Asked and answered, or failed: the row says what there is (none after a failure).
+      this.state.couponsLoading = false;
+      if (!this.closed) this.update();
+    }
   }
 
   /** The goods total and freight, in cents: what is due before a coupon. */

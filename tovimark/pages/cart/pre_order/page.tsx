@@ -35,6 +35,7 @@ const yuan = (n: number | undefined) => `¥ ${moneyText(n ?? 0)}`;
 
 /** The "优惠券" row's value: what the coupon taken takes off, or why none is. */
 function couponValue(logic: PreOrderLogic): string {
+  if (logic.state.couponsLoading) return '';
   if (logic.state.coupon) return `-¥ ${centsText(logic.couponCents)}`;
   return logic.state.coupons.length === 0 ? PreOrderTexts.noCoupon : PreOrderTexts.couponDeclined;
 }

@@ -23,6 +23,8 @@ export class PreOrderState {
   coupons: UsableCoupon[] = [];
   /** The coupon taken; undefined for none (none fits, or "不使用优惠券" was picked). */
   coupon: UsableCoupon | undefined = undefined;
+  /** Until the coupons that fit have been asked for (or the asking failed): the row shows nothing yet. */
+  couponsLoading = true;
   /** The list of coupons to pick from is open. */
   pickingCoupon = false;
 }
