@@ -313,6 +313,16 @@ const STEPS: readonly Step[] = [
     CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
     CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
   `,
+  // A device's push registration belongs to the shopper last signed in on it.
+  `
+    CREATE TABLE push_devices (
+      registration_id TEXT PRIMARY KEY,
+      user_id BIGINT NOT NULL REFERENCES users (id),
+      platform TEXT NOT NULL,
+      updated_at BIGINT NOT NULL
+    );
+    CREATE INDEX push_devices_by_user ON push_devices (user_id, updated_at);
+  `,
   // Coupons: what the shop hands out, and each shopper's claimed ones; a claimed coupon is on at most
   // one order (order_id, NULL while unused) and each order line keeps its share of the discount.
   `
