@@ -21,3 +21,4 @@ export * from './console';
 export * from './dashboard';
 export * from './orderExport';
 export * from './pushDevices';
+export * from './coupons';
