@@ -38,6 +38,7 @@ import { readOrderFilter } from '../console/orderFilters';
 import { pushAfterSaleAnswered, pushShipped } from '../services/shopperPushes';
 import { sendOrderCsv } from './orderExport';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { consoleCouponRoutes } from './consoleCoupons';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
 
@@ -474,6 +475,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
       }),
     );
+
+    consoleCouponRoutes(scope, ctx, { pageSession, change, sendPage, takeFlash, form: formOf, priceCents });
 
     scope.get('/admin/settings', async (request, reply) => {
       const session = await pageSession(request, reply);

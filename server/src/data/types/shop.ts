@@ -7,6 +7,7 @@ import type { ConsoleStore } from './console';
 import type { AdvertRow, ContentStore, DocumentRow } from './content';
 import type { CounterStore } from './counters';
 import type { DashboardStore } from './dashboard';
+import type { CouponStore, NewCoupon } from './coupons';
 import type { FavoriteStore } from './favorites';
 import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
@@ -43,6 +44,7 @@ export interface ShopStore {
   dashboard: DashboardStore;
   orderExport: OrderExportStore;
   pushDevices: PushDeviceStore;
+  coupons: CouponStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
@@ -59,4 +61,5 @@ export interface ShopSeed {
   documents: DocumentRow[];
   /** The goods' groups and SKUs; absent for a shop without specs. */
   specs?: SeedSpecs;
+  coupons?: (NewCoupon & { createdAt: number })[];
 }
