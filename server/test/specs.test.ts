@@ -1,3 +1,4 @@
+import { COUPON_THRESHOLD } from '../src/data/types';
 import { ADMIN_TOKEN, addAddress, goodsOnSale, startShop, type Shop } from './harness';
 
 interface SkuJson {
@@ -219,6 +220,49 @@ describe('orders of SKUs', () => {
     const after = await product(p.id);
     expect(after.spec_list.find((s) => s.id === middle.id)?.goods_num).toBe(0);
     expect(after.goods_num).toBe(after.spec_list.reduce((n, s) => n + s.goods_num, 0));
+  });
+});
+
+describe('coupons on SKUs', () => {
+  test('a threshold is met by the SKU’s price, not the goods’ lowest one', async () => {
+    const p = await threeSizes();
+    const [small, , large] = p.spec_list;
+    const made = await shop.server.store.coupons.create(
+      {
+        name: '满额券',
+        kind: COUPON_THRESHOLD,
+        thresholdCents: cents(large.goods_price),
+        amountCents: 500,
+        categoryId: 0,
+        validFrom: 0,
+        validTo: 0,
+        validDays: 7,
+        totalCount: 10,
+        perUserLimit: 2,
+      },
+      Math.floor(shop.clock.ms / 1000),
+      { actor: 'test', action: 'coupon.create', target: '', detail: '', at: 0 },
+    );
+    if (!made) throw new Error('the coupon was not made');
+    const claim = await shop.post<{ id: number }>('/coupon/claim', { coupon_id: made.id }, alice);
+    const couponOrder = (info: string) =>
+      shop.post<{ order_no: string }>(
+        '/order/create_order',
+        { type: 1, self_delivery: 0, address_id: aliceAddress, coupon_id: claim.data.id, info, remark: '' },
+        alice,
+      );
+    expect((await couponOrder(`${p.id}|${p.store_id}|1|${small.id}`)).msg).toBe('订单未满足优惠券使用条件');
+    const res = await couponOrder(`${p.id}|${p.store_id}|1|${large.id}`);
+    expect(res.msg).toBe('ok');
+    const order = await shop.post<{ total_price: string; coupon_money: string }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: res.data.order_no },
+      alice,
+    );
+    expect([order.data.total_price, order.data.coupon_money]).toEqual([
+      ((cents(large.goods_price) - 500) / 100).toFixed(2),
+      '5.00',
+    ]);
   });
 });
 
