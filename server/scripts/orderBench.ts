@@ -25,6 +25,16 @@ export interface OrderMeasure {
   orders: number;
 }
 
+/** Goods sold as one thing (no sizes to choose), which an order names by their id alone. */
+async function plainGoods(store: ShopStore): Promise<number[]> {
+  const ids: number[] = [];
+  for (let id = 1; id <= GOODS; id++) {
+    // Optional: the same figure is taken of a build from before sizes were sold.
+    if (!(await store.skus?.hasSpecs(id))) ids.push(id);
+  }
+  return ids;
+}
+
 async function prepare(store: ShopStore, now: number): Promise<{ userId: number; addressId: number }[]> {
   await store.seedIfEmpty(() => buildShop({ goods: GOODS, now, shopName: '测速店' }));
   const shoppers = [];
@@ -57,13 +67,14 @@ async function round(target: string): Promise<{ seconds: number; latencies: numb
   try {
     const now = 1_767_000_000;
     const shoppers = await prepare(store, now);
+    const plain = await plainGoods(store);
     const latencies: number[] = [];
     let made = 0;
     const started = process.hrtime.bigint();
     await Promise.all(
       shoppers.map(async (s, who) => {
         for (let n = 0; n < ORDERS_PER_SHOPPER; n++) {
-          const first = ((who * 131 + n * 17) % (GOODS - LINES)) + 1;
+          const first = (who * 131 + n * 17) % (plain.length - LINES);
           const t0 = process.hrtime.bigint();
           const result = await store.orders.create({
             orderNo: `B${who}x${n}`,
@@ -71,7 +82,7 @@ async function round(target: string): Promise<{ seconds: number; latencies: numb
             addressId: s.addressId,
             type: 1,
             remark: '',
-            lines: Array.from({ length: LINES }, (_, i) => ({ goodsId: first + i, qty: 1 })),
+            lines: Array.from({ length: LINES }, (_, i) => ({ goodsId: plain[first + i], qty: 1 })),
             shopName: '测速店',
             now,
             idempotency: { key: `k${who}-${n}`, bodyHash: `h${who}-${n}`, notBefore: now - 86_400 },

@@ -24,7 +24,7 @@ import { writeAudit } from './audit';
 import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
 import { holdRefusal } from './holds';
-import { giveBackSkuStock, takeLineStock, type TakenLine } from './skus';
+import { giveBackSkuStock, HAS_SPECS, takeLineStock, type TakenLine } from './skus';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
   store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
@@ -50,8 +50,23 @@ const LINES_OF_ORDER = `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id =
 const UNPAID_OF_USER = `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`;
 const GOODS_OF_LINES = statement(
   (sql) => `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
-    g.on_sale FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
+    g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
 );
+const ADDRESS_OF_USER = `SELECT a.area_info, a.address, a.receive_tel, a.receive_name, u.nickname
+  FROM addresses a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.user_id = ?`;
+const LINE_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** One INSERT for all of an order's lines, its text made once for each number of lines. */
+const linesInsert = new Map<number, string>();
+function insertLines(count: number): string {
+  let text = linesInsert.get(count);
+  if (!text) {
+    text = `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
+        goods_num, total_price_cents, spec_id, goods_spec)
+      VALUES ${Array.from({ length: count }, () => LINE_VALUES).join(', ')}`;
+    linesInsert.set(count, text);
+  }
+  return text;
+}
 const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
 const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image,
     status, total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
@@ -69,6 +84,7 @@ interface PricedGoods {
   price_cents: number;
   stock: number;
   on_sale: number;
+  has_specs: number;
 }
 
 /** Splits "省 市 区" as the address book writes it; a missing part reads "". */
@@ -140,7 +156,7 @@ export class ShopOrders implements OrderStore {
   ) {}
 
   async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
-    let result: { orderId: number; replayed: boolean };
+    let result: OrderCreated;
     try {
       result = await this.db.tx((sql) => this.createIn(sql, draft));
     } catch (error) {
@@ -150,11 +166,7 @@ export class ShopOrders implements OrderStore {
       throw error;
     }
     if (!result.replayed) this.goodsChanged();
-    const head = await this.db.one<OrderHead>(HEAD_BY_ID, [result.orderId]);
-    return {
-      order: await withLines(this.db, present(head, 'the order just created')),
-      replayed: result.replayed,
-    };
+    return result;
   }
 
   /**
@@ -162,7 +174,7 @@ export class ShopOrders implements OrderStore {
    * are written in one transaction, so parallel creates never sell more than the stock and two
    * requests with one key make one order.
    */
-  private async createIn(sql: Sql, draft: OrderDraft): Promise<{ orderId: number; replayed: boolean }> {
+  private async createIn(sql: Sql, draft: OrderDraft): Promise<OrderCreated> {
     // The shopper's row stays locked until commit: a shopper's creates take turns on every
     // instance, so a key is looked up after the create that stored it and the cap counts it.
     await sql.lockRows('users', 'id = ?', [draft.userId]);
@@ -174,7 +186,8 @@ export class ShopOrders implements OrderStore {
       );
       if (known && known.created_at >= key.notBefore) {
         if (known.body_hash !== key.bodyHash) throw new Refused({ kind: 'key-reused' });
-        return { orderId: known.order_id, replayed: true };
+        const order = await withLines(sql, await sql.one<OrderHead>(HEAD_BY_ID, [known.order_id]));
+        return { order: present(order, 'the order of a known key'), replayed: true };
       }
     }
     if (draft.maxUnpaid !== undefined) {
@@ -186,10 +199,8 @@ export class ShopOrders implements OrderStore {
       address: string;
       receive_tel: string;
       receive_name: string;
-    }>('SELECT area_info, address, receive_tel, receive_name FROM addresses WHERE id = ? AND user_id = ?', [
-      draft.addressId,
-      draft.userId,
-    ]);
+      nickname: string;
+    }>(ADDRESS_OF_USER, [draft.addressId, draft.userId]);
     if (!address) throw new Refused({ kind: 'address' });
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
     const ids = sql.list(draft.lines.map((l) => l.goodsId));
@@ -213,7 +224,7 @@ export class ShopOrders implements OrderStore {
       if ('refusal' in taken) throw new Refused(taken.refusal);
       priced.push({ goods, qty, ...taken });
     }
-    if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
+    // A number already taken is refused by its unique key (see create).
     const goodsCents = priced.reduce((sum, p) => sum + p.priceCents * p.qty, 0);
     const coupon = draft.couponId
       ? await priceCouponIn(
@@ -229,13 +240,10 @@ export class ShopOrders implements OrderStore {
     const stores = new Set(priced.map((p) => p.goods.store_id));
     const first = priced[0].goods;
     const [province, city, region] = splitAreaInfo(address.area_info);
-    const nickname = await sql.one<{ nickname: string }>('SELECT nickname FROM users WHERE id = ?', [
-      draft.userId,
-    ]);
     const inserted = await sql.one<{ id: number }>(INSERT_ORDER, [
       draft.orderNo,
       draft.userId,
-      nickname?.nickname ?? '',
+      address.nickname,
       stores.size === 1 ? first.store_id : 0,
       stores.size === 1 ? first.store_name : draft.shopName,
       priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
@@ -254,26 +262,21 @@ export class ShopOrders implements OrderStore {
       draft.now,
     ]);
     const orderId = present(inserted, 'the order just inserted').id;
-    for (const p of priced) {
-      const g = p.goods;
-      await sql.run(
-        `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
-           goods_num, total_price_cents, spec_id, goods_spec)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          orderId,
-          g.id,
-          g.name,
-          g.subname,
-          p.image,
-          p.priceCents,
-          p.qty,
-          p.priceCents * p.qty,
-          p.specId,
-          p.specText,
-        ],
-      );
-    }
+    await sql.run(
+      insertLines(priced.length),
+      priced.flatMap((p) => [
+        orderId,
+        p.goods.id,
+        p.goods.name,
+        p.goods.subname,
+        p.image,
+        p.priceCents,
+        p.qty,
+        p.priceCents * p.qty,
+        p.specId,
+        p.specText,
+      ]),
+    );
     if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {
       throw new Refused({ kind: 'coupon', message: '优惠券已使用' });
     }
@@ -288,7 +291,8 @@ export class ShopOrders implements OrderStore {
       );
     }
     await this.db.announceGoodsChange(sql);
-    return { orderId, replayed: false };
+    const order = await withLines(sql, await sql.one<OrderHead>(HEAD_BY_ID, [orderId]));
+    return { order: present(order, 'the order just created'), replayed: false };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {

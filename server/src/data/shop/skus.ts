@@ -63,6 +63,9 @@ async function specsIn(sql: Sql, goodsId: number, onlyOnSale: boolean): Promise<
   return { groups, skus: rows.map((r) => withValues(r, groups)) };
 }
 
+/** Whether the goods `g` of a statement has groups, as a column of it. */
+export const HAS_SPECS = 'EXISTS (SELECT 1 FROM spec_groups sg WHERE sg.goods_id = g.id) AS has_specs';
+
 /** A goods with groups is sold only by its SKUs. */
 const hasSpecs = async (sql: Sql, goodsId: number) =>
   (await sql.one('SELECT 1 AS x FROM spec_groups WHERE goods_id = ? LIMIT 1', [goodsId])) !== undefined;
@@ -107,13 +110,12 @@ export interface TakenLine {
  */
 export async function takeLineStock(
   sql: Sql,
-  goods: { id: number; name: string; price_cents: number; image: string },
+  goods: { id: number; name: string; price_cents: number; image: string; has_specs: number },
   line: OrderDraftLine,
 ): Promise<TakenLine | { refusal: OrderRefusal }> {
   const specId = line.specId ?? 0;
   if (specId === 0) {
-    if (await hasSpecs(sql, goods.id))
-      return { refusal: { kind: 'spec-needed', goodsId: goods.id, name: goods.name } };
+    if (goods.has_specs) return { refusal: { kind: 'spec-needed', goodsId: goods.id, name: goods.name } };
     const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
       line.qty,
       goods.id,
