@@ -13,6 +13,9 @@ import type { SqliteDatabase } from './runner';
  */
 export const TRIGRAM = 3;
 
+/** Words of exactly two characters are looked up in the bigram table instead, then checked alike. */
+export const BIGRAM = 2;
+
 /**
  * Trigrams that together cover every character of the word: one from every third character,
  * and the last three. A row holding the word holds all of them, so they let through every row
@@ -52,8 +55,9 @@ export class SqliteCatalogue extends ShopCatalogue {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
     const match = ftsQuery(words);
+    const pairs = words.filter((w) => [...w].length === BIGRAM);
     const sort = filter.sort ?? 'listing';
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}|${sort}`;
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${pairs.length}|${words.length}|${sort}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
@@ -61,12 +65,26 @@ export class SqliteCatalogue extends ShopCatalogue {
       if (filter.recommended) where.push('g.is_index = 1');
       if (match) where.push('goods_search MATCH @match');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
-      // With an indexed word the index leads (CROSS JOIN keeps that order): the planner would
-      // otherwise walk the whole listing index and probe the index once per row.
-      const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
+      // The indexes lead, in this order (CROSS JOIN keeps it): the trigram index, then each
+      // two-character word's bigram probed for the rows it left; the planner would otherwise walk
+      // the whole listing index and probe the indexes once per row.
+      const from: string[] = [];
+      let id = '';
+      if (match) {
+        from.push('goods_search f');
+        id = 'f.rowid';
+      }
+      pairs.forEach((_, i) => {
+        if (id === '') {
+          from.push('goods_bigrams b0');
+          where.push('b0.gram = @b0');
+          id = 'b0.goods_id';
+        } else from.push(`goods_bigrams b${i} ON b${i}.gram = @b${i} AND b${i}.goods_id = ${id}`);
+      });
+      from.push(id === '' ? 'goods g' : `goods g ON g.id = ${id}`);
       stmt = this.raw
         .prepare<IdsParams, number>(
-          `SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
+          `SELECT g.id FROM ${from.join(' CROSS JOIN ')} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
         )
         .pluck();
       this.idsStmts.set(key, stmt);
@@ -75,6 +93,7 @@ export class SqliteCatalogue extends ShopCatalogue {
     if (hasCid) params.cid = filter.cid;
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
+    pairs.forEach((w, i) => (params[`b${i}`] = w));
     return stmt.all(params);
   }
 }
