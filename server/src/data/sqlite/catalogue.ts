@@ -4,6 +4,7 @@ import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
 import type { GoodsFilter } from '../types';
 import type { Db } from './open';
 import type { SqliteDatabase } from './runner';
+import { SearchThreads } from './searchThreads';
 
 /**
  * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
@@ -43,12 +44,19 @@ type IdsParams = Record<string, unknown>;
 /** The catalogue on SQLite: its keyword search goes through the FTS5 trigram index. */
 export class SqliteCatalogue extends ShopCatalogue {
   private readonly idsStmts = new Map<string, Statement<[IdsParams], number>>();
+  /** Searches of a shop file run on threads of their own; an in-memory shop has only this one. */
+  private readonly threads: SearchThreads | null;
 
   constructor(
     database: SqliteDatabase,
     private readonly raw: Db,
   ) {
     super(database);
+    this.threads = raw.memory ? null : new SearchThreads(raw.name);
+  }
+
+  async close(): Promise<void> {
+    await this.threads?.close();
   }
 
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
@@ -94,6 +102,6 @@ export class SqliteCatalogue extends ShopCatalogue {
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     pairs.forEach((w, i) => (params[`b${i}`] = w));
-    return stmt.all(params);
+    return (await this.threads?.run(stmt.source, params)) ?? stmt.all(params);
   }
 }

@@ -1,0 +1,27 @@
+/**
+ * A thread that answers keyword searches over its own read-only connection to the shop file, so
+ * that the search's index walks run beside the server's one thread instead of on it. It is told
+ * the statement's text and values and answers the first column of every row; WAL lets it read
+ * while the server writes, each statement seeing the last committed state.
+ * Plain JavaScript: a thread starts without the loader the server's TypeScript runs under.
+ */
+const Database = require('better-sqlite3');
+const { parentPort, workerData } = require('node:worker_threads');
+
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma(`busy_timeout = ${workerData.busyTimeoutMs}`);
+db.pragma(`mmap_size = ${workerData.mmapSize}`);
+const statements = new Map();
+
+parentPort.on('message', ({ id, text, params }) => {
+  try {
+    let stmt = statements.get(text);
+    if (!stmt) {
+      stmt = db.prepare(text).pluck();
+      statements.set(text, stmt);
+    }
+    parentPort.postMessage({ id, rows: stmt.all(params) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
