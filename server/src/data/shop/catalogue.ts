@@ -64,9 +64,14 @@ export abstract class ShopCatalogue implements CatalogueStore {
 
   async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
     if (ids.length === 0) return [];
-    const rows = await this.db.all<GoodsDbRow>(GOODS_BY_IDS(this.db), [this.db.list(ids)]);
+    const rows = await this.listedRows(GOODS_BY_IDS(this.db), [this.db.list(ids)]);
     const byId = new Map(rows.map((r) => [r.id, { ...r, images: [r.image] }]));
     return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** The rows of a list's statement; a database may read them elsewhere than on this thread. */
+  protected listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {
+    return this.db.all<GoodsDbRow>(text, params);
   }
 
   async goodsById(id: number): Promise<GoodsRow | null> {

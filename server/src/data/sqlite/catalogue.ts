@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
+import type { GoodsDbRow } from '../shop/goods';
 import type { GoodsFilter } from '../types';
 import type { Db } from './open';
 import type { SqliteDatabase } from './runner';
@@ -55,6 +56,10 @@ export class SqliteCatalogue extends ShopCatalogue {
     this.threads = raw.memory ? null : new SearchThreads(raw.name);
   }
 
+  protected override async listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {
+    return (await this.threads?.run<GoodsDbRow>(text, params, false)) ?? super.listedRows(text, params);
+  }
+
   async close(): Promise<void> {
     await this.threads?.close();
   }
@@ -102,6 +107,6 @@ export class SqliteCatalogue extends ShopCatalogue {
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     pairs.forEach((w, i) => (params[`b${i}`] = w));
-    return (await this.threads?.run(stmt.source, params)) ?? stmt.all(params);
+    return (await this.threads?.run<number>(stmt.source, [params], true)) ?? stmt.all(params);
   }
 }

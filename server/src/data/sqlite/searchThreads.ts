@@ -7,21 +7,19 @@ import { BUSY_TIMEOUT_MS } from './busy';
 /** The memory map of each thread's connection, as the server's own (see open.ts). */
 const MMAP_SIZE = 268_435_456;
 
-type Params = Record<string, unknown>;
-
 interface Thread {
   worker: Worker;
-  pending: Map<number, { resolve: (rows: number[]) => void; reject: (error: Error) => void }>;
+  pending: Map<number, { resolve: (rows: unknown[]) => void; reject: (error: Error) => void }>;
 }
 
 interface Answer {
   id: number;
-  rows?: number[];
+  rows?: unknown[];
   error?: string;
 }
 
 /**
- * Threads that run keyword searches on connections of their own to the shop file. SQLite's work
+ * Threads that run keyword searches and read the goods of their pages on connections of their own to the shop file. SQLite's work
  * otherwise runs on the server's one thread, where every request in line waits for each search
  * before it; here the searches of many requests run at once. A thread that fails is left out,
  * and with none left the searches run on the server's thread again (`run` answers null).
@@ -36,17 +34,20 @@ export class SearchThreads {
     private readonly count = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
   ) {}
 
-  /** The ids the statement answers, or null when no thread can take it. */
-  run(text: string, params: Params): Promise<number[]> | null {
+  /**
+   * The rows the statement answers for the values given (each row its first column alone when
+   * `pluck`), or null when no thread can take it.
+   */
+  run<T>(text: string, params: unknown[], pluck: boolean): Promise<T[]> | null {
     if (this.closed) return null;
     this.threads ??= Array.from({ length: this.count }, () => this.start());
     if (this.threads.length === 0) return null;
     // The thread with the fewest searches in hand.
     const thread = this.threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      thread.pending.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, text, params });
+    return new Promise<T[]>((resolve, reject) => {
+      thread.pending.set(id, { resolve: (rows) => resolve(rows as T[]), reject });
+      thread.worker.postMessage({ id, text, params, pluck });
     });
   }
 

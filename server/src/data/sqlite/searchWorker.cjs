@@ -1,7 +1,7 @@
 /**
  * A thread that answers keyword searches over its own read-only connection to the shop file, so
  * that the search's index walks run beside the server's one thread instead of on it. It is told
- * the statement's text and values and answers the first column of every row; WAL lets it read
+ * the statement's text and values and answers its rows (or their first column); WAL lets it read
  * while the server writes, each statement seeing the last committed state.
  * Plain JavaScript: a thread starts without the loader the server's TypeScript runs under.
  */
@@ -13,14 +13,15 @@ db.pragma(`busy_timeout = ${workerData.busyTimeoutMs}`);
 db.pragma(`mmap_size = ${workerData.mmapSize}`);
 const statements = new Map();
 
-parentPort.on('message', ({ id, text, params }) => {
+parentPort.on('message', ({ id, text, params, pluck }) => {
   try {
-    let stmt = statements.get(text);
+    const key = `${pluck ? 1 : 0}${text}`;
+    let stmt = statements.get(key);
     if (!stmt) {
-      stmt = db.prepare(text).pluck();
-      statements.set(text, stmt);
+      stmt = db.prepare(text).pluck(pluck);
+      statements.set(key, stmt);
     }
-    parentPort.postMessage({ id, rows: stmt.all(params) });
+    parentPort.postMessage({ id, rows: stmt.all(...params) });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
