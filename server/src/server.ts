@@ -12,6 +12,7 @@ import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
+import { PushNotifier, type PushConfig } from './services/push';
 import { ConsoleSmsSender, SmsService, type SmsSender } from './services/sms';
 
 export interface ServerOptions {
@@ -47,6 +48,10 @@ export interface ServerOptions {
   publicUrl?: string | null;
   /** Cached replies of known addresses answered before the router; on unless set false. */
   earlyReplies?: boolean;
+  /** The push vendor's API and keys; pushes are off without them. */
+  push?: PushConfig | null;
+  /** Waits between the tries of a push that failed; tests shorten them. */
+  pushWaitsMs?: number[];
 }
 
 export interface RunningServer {
@@ -78,9 +83,17 @@ export async function createShop(
       });
     }
     let app: FastifyInstance | null = null;
+    // Pushes log through the app's logger, which is made after the context that holds them.
+    const push = new PushNotifier(
+      options.push ?? null,
+      store.pushDevices,
+      (message, detail) => app?.log.error(detail, message),
+      options.pushWaitsMs,
+    );
     const ctx: ShopContext = {
       store,
       settings,
+      push,
       sms: new SmsService(store.accounts, settings, options.smsSender ?? new ConsoleSmsSender(), (why) =>
         app?.log.error({ why }, 'an SMS code was not sent'),
       ),

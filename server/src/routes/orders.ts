@@ -109,7 +109,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         nowSeconds(ctx),
       );
       if (!order) throw notFound('订单不存在');
-      return ok(orderJson(order));
+      return ok(orderJson(order, (await store.afterSales.linesAsked([order.id])).get(order.id)));
     },
   );
 
@@ -150,12 +150,13 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         },
         nowSeconds(ctx),
       );
+      const asked = await store.afterSales.linesAsked(orders.map((o) => o.id));
       return ok({
         order_list: {
           current_page: page,
           last_page: Math.max(1, Math.ceil(total / pageSize)),
           total,
-          data: orders.map(orderJson),
+          data: orders.map((o) => orderJson(o, asked.get(o.id))),
         },
       });
     },
@@ -236,7 +237,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
     async (request) => {
       const { userId } = shopperOf(request);
       const order = await confirmReceipt(store, userId, orderNo(request.body.order_no), nowSeconds(ctx));
-      return ok(orderJson(order));
+      return ok(orderJson(order, (await store.afterSales.linesAsked([order.id])).get(order.id)));
     },
   );
 

@@ -51,11 +51,19 @@ export function newOrderNo(now: number): string {
   return `${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+/** "" or "0" is no coupon; anything else must name a claimed coupon by its id. */
+function couponIdOf(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '' || t === '0') return undefined;
+  if (!/^[1-9]\d{0,11}$/.test(t)) throw badRequest('优惠券不可用');
+  return Number(t);
+}
+
 export const TOO_MANY_UNPAID = '待付款的订单太多了，请先支付或取消后再下单';
 
 export async function createOrder(store: ShopStore, settings: Settings, req: NewOrderRequest, now: number) {
   if (req.selfDelivery !== 0) throw badRequest('暂不支持到店自提');
-  if (req.couponId.trim() !== '' && req.couponId.trim() !== '0') throw badRequest('优惠券不可用');
+  const couponId = couponIdOf(req.couponId);
   if (req.addressId < 1) throw badRequest('请选择收货地址');
   const parsed = parseOrderInfo(req.info);
   if ('error' in parsed) throw badRequest(parsed.error);
@@ -87,12 +95,14 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       idempotency,
       maxUnpaid,
       holds,
+      couponId,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'coupon') throw badRequest(refusal.message);
     if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
     if (refusal.kind === 'hold') {
       throw refuse(
@@ -116,7 +126,7 @@ interface Carrier {
   prefix: string;
 }
 
-const CARRIERS: Carrier[] = [
+export const CARRIERS: readonly Carrier[] = [
   { name: '迅捷速运', phone: '400-860-1234', prefix: 'XJ' },
   { name: '安达快递', phone: '400-870-5678', prefix: 'AD' },
   { name: '云路物流', phone: '400-880-9012', prefix: 'YL' },
@@ -173,11 +183,15 @@ export async function moveOrder(
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
     if (!order) throw notFound('订单不存在');
-    const picked = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
-    const chosen = carrier?.name.trim() ? { ...picked, name: carrier.name.trim(), phone: '' } : picked;
+    const named = carrier?.name.trim() ?? '';
+    // A carrier the operator chose is one the shop knows, so the shopper gets its phone too.
+    const chosen = named
+      ? CARRIERS.find((c) => c.name === named)
+      : CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    if (!chosen) throw badRequest('请选择快递公司');
     const origin = (await store.catalogue.store(order.storeId))?.city ?? '杭州';
     const deliveryNo =
-      carrier?.deliveryNo.trim() || `${picked.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
+      carrier?.deliveryNo.trim() || `${chosen.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
     const result = await store.orders.ship(
       {
         orderNo,

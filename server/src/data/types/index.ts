@@ -18,3 +18,7 @@ export * from './audit';
 export * from './favorites';
 export * from './afterSales';
 export * from './console';
+export * from './dashboard';
+export * from './orderExport';
+export * from './pushDevices';
+export * from './coupons';
