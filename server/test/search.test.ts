@@ -135,6 +135,19 @@ describe('a two-character word after goods change', () => {
 });
 
 (ON_POSTGRES ? describe.skip : describe)('a shop file from before the search index', () => {
+  test('a shop file, searched on its own threads, answers as the scan does', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-threads-'));
+    const onFile = await startShop({ dbPath: path.join(dir, 'shop.db') });
+    try {
+      for (const keywords of [...KEYWORDS, '萌爪 鸡肉']) {
+        expect(await searched(keywords, onFile)).toEqual(scan(keywords));
+      }
+    } finally {
+      await onFile.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   // The first schema step alone, the three steps (keys, favourites, console) that came before the
   // index, and the nine that came before the bigrams of two-character words.
   test.each([1, 3, 9])(

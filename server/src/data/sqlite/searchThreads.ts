@@ -64,13 +64,16 @@ export class SearchThreads {
       if (answer.rows) waiting.resolve(answer.rows);
       else waiting.reject(new Error(answer.error ?? 'search failed'));
     });
-    const lost = (error: Error) => {
+    const lost = (why: string) => {
       this.threads = this.threads?.filter((t) => t !== thread) ?? null;
-      for (const waiting of thread.pending.values()) waiting.reject(error);
+      for (const waiting of thread.pending.values()) waiting.reject(new Error(why));
       thread.pending.clear();
     };
-    worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`search thread ended with ${code}`)));
+    // What a thread throws arrives as a copy, not always an Error of this thread.
+    worker.on('error', (error: { message?: unknown }) =>
+      lost(`search thread failed: ${String(error?.message ?? error)}`),
+    );
+    worker.on('exit', (code) => lost(`search thread ended with ${code}`));
     return thread;
   }
 

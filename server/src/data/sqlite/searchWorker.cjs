@@ -18,7 +18,9 @@ parentPort.on('message', ({ id, text, params, pluck }) => {
     const key = `${pluck ? 1 : 0}${text}`;
     let stmt = statements.get(key);
     if (!stmt) {
-      stmt = db.prepare(text).pluck(pluck);
+      stmt = db.prepare(text);
+      if (!stmt.reader) throw new Error('a search thread only reads');
+      stmt.pluck(pluck);
       statements.set(key, stmt);
     }
     parentPort.postMessage({ id, rows: stmt.all(...params) });
