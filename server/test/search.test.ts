@@ -149,8 +149,8 @@ describe('a two-character word after goods change', () => {
   });
 
   // The first schema step alone, the three steps (keys, favourites, console) that came before the
-  // index, and the nine that came before the bigrams of two-character words.
-  test.each([1, 3, 9])(
+  // index, and the ten that came before the bigrams of two-character words.
+  test.each([1, 3, 10])(
     'made with %i steps, gets the index of the goods it holds when the server opens it',
     async (steps) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));

@@ -15,6 +15,7 @@ import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
 import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
+import { ShopSkus } from './skus';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
 export type ShopRules = Omit<ShopStore, 'catalogue' | 'integrityCheck' | 'seedIfEmpty' | 'close'>;
@@ -36,6 +37,7 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     favorites: new ShopFavorites(db),
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
+    skus: new ShopSkus(db, goodsChanged),
     dashboard: new ShopDashboard(db),
     orderExport: new ShopOrderExport(db),
     pushDevices: new ShopPushDevices(db),
