@@ -13,8 +13,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { openShopStore } from '../src/data/openStore';
+import { isPostgresUrl } from '../src/data/postgres/pool';
 import type { ShopSeed } from '../src/data/types';
 import { buildShop } from '../src/seed/seed';
 import { benchOrderCreation } from './orderBench';
@@ -210,6 +212,16 @@ async function seeded(target: string, shop: ShopSeed): Promise<void> {
     await store.seedIfEmpty(() => shop);
   } finally {
     await store.close();
+  }
+  // A shop that has run a while has its statistics; one just seeded would be planned blind.
+  if (isPostgresUrl(target)) {
+    const client = new pg.Client({ connectionString: target });
+    await client.connect();
+    try {
+      await client.query('VACUUM ANALYZE');
+    } finally {
+      await client.end();
+    }
   }
 }
 

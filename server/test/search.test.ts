@@ -89,6 +89,38 @@ describe('keyword search through the index', () => {
   });
 });
 
+describe('a two-character word after goods change', () => {
+  test('finds goods whose text gained it, and no longer those that lost it or were removed', async () => {
+    const own = await startShop();
+    try {
+      const ids = async (keywords: string) => (await searched(keywords, own)).sort((a, b) => a - b);
+      const textOf = async (id: number) =>
+        own.value<string>('SELECT search_text FROM goods WHERE id = ?', [id]);
+      // Made-up words the seed never uses, one of them right at the end of the text.
+      expect(await ids('鲲鹏')).toEqual([]);
+      await own.sql('UPDATE goods SET search_text = ? WHERE id = ?', [`鲲鹏 ${await textOf(5)}`, 5]);
+      await own.sql('UPDATE goods SET search_text = ? WHERE id = ?', [`${await textOf(9)} 鲲鹏`, 9]);
+      await own.sql('UPDATE goods SET search_text = ? WHERE id = ?', [`${await textOf(12)}貔貅`, 12]);
+      await own.server.store.catalogue.touch();
+      expect(await ids('鲲鹏')).toEqual([5, 9]);
+      expect(await ids('貔貅')).toEqual([12]);
+      expect(await ids('鲲鹏 貔貅')).toEqual([]);
+
+      // What goods 5 held before, and a pair that only its new text gives ("鹏 " is not a word).
+      const before = (await textOf(5)).slice(3);
+      await own.sql('UPDATE goods SET search_text = ? WHERE id = ?', [`${before} 貔貅鲲`, 5]);
+      await own.sql('DELETE FROM goods WHERE id = ?', [9]);
+      await own.server.store.catalogue.touch();
+      expect(await ids('鲲鹏')).toEqual([]);
+      expect(await ids('貔貅')).toEqual([5, 12]);
+      expect(await ids('貅鲲')).toEqual([5]);
+      expect(await ids('鲲')).toEqual([5]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 (ON_POSTGRES ? describe : describe.skip)('the same shop on both databases', () => {
   test('answers every keyword alike on PostgreSQL and on SQLite', async () => {
     const onSqlite = await startShop({ dbPath: ':memory:' });
@@ -103,8 +135,22 @@ describe('keyword search through the index', () => {
 });
 
 (ON_POSTGRES ? describe.skip : describe)('a shop file from before the search index', () => {
-  // The first schema step alone, and the three steps (keys, favourites, console) that came before the index.
-  test.each([1, 3])(
+  test('a shop file, searched on its own threads, answers as the scan does', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-threads-'));
+    const onFile = await startShop({ dbPath: path.join(dir, 'shop.db') });
+    try {
+      for (const keywords of [...KEYWORDS, '萌爪 鸡肉']) {
+        expect(await searched(keywords, onFile)).toEqual(scan(keywords));
+      }
+    } finally {
+      await onFile.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // The first schema step alone, the three steps (keys, favourites, console) that came before the
+  // index, and the ten that came before the bigrams of two-character words.
+  test.each([1, 3, 10])(
     'made with %i steps, gets the index of the goods it holds when the server opens it',
     async (steps) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovimark-upgrade-'));
@@ -116,21 +162,23 @@ describe('keyword search through the index', () => {
       await oldShop.tx((sql) =>
         insertShop(sql, buildShop({ goods: 40, now: 1_766_000_000, shopName: '旧店' })),
       );
-      const expected = (
-        old.prepare("SELECT id FROM goods WHERE instr(search_text, '成犬粮') > 0 ORDER BY id").all() as {
-          id: number;
-        }[]
-      ).map((r) => r.id);
+      // A word for the trigram index and one for the bigrams.
+      const words = ['成犬粮', '犬粮'];
+      const expected = words.map((w) =>
+        (
+          old.prepare('SELECT id FROM goods WHERE instr(search_text, ?) > 0 ORDER BY id').all(w) as {
+            id: number;
+          }[]
+        ).map((r) => r.id),
+      );
       old.close();
       const upgraded = await startShop({ dbPath: file });
       try {
-        const res = await upgraded.get<Page>('/goods/search_goods', {
-          page: 1,
-          pageSize: 100,
-          keywords: '成犬粮',
-        });
-        expect(expected.length).toBeGreaterThan(0);
-        expect(res.data.list.map((g) => g.id).sort((a, b) => a - b)).toEqual(expected);
+        for (const [i, keywords] of words.entries()) {
+          const res = await upgraded.get<Page>('/goods/search_goods', { page: 1, pageSize: 100, keywords });
+          expect(expected[i].length).toBeGreaterThan(0);
+          expect(res.data.list.map((g) => g.id).sort((a, b) => a - b)).toEqual(expected[i]);
+        }
         // The steps after the index came too, and the older ones' tables are still in use.
         expect(await upgraded.server.store.counters.hit('upgrade', 60, 1_766_000_000)).toBe(1);
         expect(await upgraded.value('SELECT count(*) AS n FROM order_requests')).toBe(0);

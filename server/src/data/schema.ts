@@ -12,6 +12,17 @@ import type { Dialect } from './sql';
  */
 type Step = string | ((d: Dialect) => string);
 
+/**
+ * The bigrams of a text on SQLite and the goods they point at, as a SELECT of (gram, goods_id);
+ * `from` names the table the text and id come from, if any. A trigger may not use a recursive
+ * query, so the positions 0 … length - 2 are the keys of a JSON array of that many zeros.
+ */
+function sqliteBigrams(text: string, id: string, from = ''): string {
+  const zeros = `replace(hex(zeroblob(max(length(${text}) - 1, 0))), '00', '0,')`;
+  return `SELECT substr(${text}, p.key + 1, 2), ${id} FROM ${from}json_each('[' || ${zeros} || '0]') p
+      WHERE p.key < length(${text}) - 1`;
+}
+
 const STEPS: readonly Step[] = [
   `
     CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -392,6 +403,34 @@ const STEPS: readonly Step[] = [
     ALTER TABLE order_goods ADD COLUMN spec_id BIGINT NOT NULL DEFAULT 0;
     ALTER TABLE order_goods ADD COLUMN goods_spec TEXT NOT NULL DEFAULT '';
   `,
+  // Keyword search, words of two characters (a brand such as "萌爪"), which no trigram covers, on
+  // SQLite: the search text's bigrams, each pointing at its goods, kept in step by triggers. The
+  // exact check on every row they leave stays, so the answer is still exactly a scan's. PostgreSQL
+  // gets nothing here: its trigram index already leaves few enough rows for its recheck, and an
+  // index of bigrams (an array of them under GIN) measured slower, its brand lists being long.
+  (d) =>
+    d === 'sqlite'
+      ? `
+    CREATE TABLE goods_bigrams (
+      gram TEXT NOT NULL,
+      goods_id INTEGER NOT NULL,
+      PRIMARY KEY (gram, goods_id)
+    ) WITHOUT ROWID;
+    INSERT OR IGNORE INTO goods_bigrams (gram, goods_id) ${sqliteBigrams('g.search_text', 'g.id', 'goods g, ')};
+    CREATE TRIGGER goods_bigrams_insert AFTER INSERT ON goods BEGIN
+      INSERT OR IGNORE INTO goods_bigrams (gram, goods_id) ${sqliteBigrams('new.search_text', 'new.id')};
+    END;
+    CREATE TRIGGER goods_bigrams_delete AFTER DELETE ON goods BEGIN
+      DELETE FROM goods_bigrams
+        WHERE (gram, goods_id) IN (${sqliteBigrams('old.search_text', 'old.id')});
+    END;
+    CREATE TRIGGER goods_bigrams_update AFTER UPDATE OF search_text ON goods BEGIN
+      DELETE FROM goods_bigrams
+        WHERE (gram, goods_id) IN (${sqliteBigrams('old.search_text', 'old.id')});
+      INSERT OR IGNORE INTO goods_bigrams (gram, goods_id) ${sqliteBigrams('new.search_text', 'new.id')};
+    END;
+  `
+      : '',
 ];
 
 const TYPES: Record<Dialect, [RegExp, string][]> = {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import type { VersionedCache } from '../util/versionedCache';
@@ -24,6 +25,7 @@ export interface CachedReply {
 }
 
 const COMPRESS_FROM = 1024;
+const GZIP_LEVEL = 6;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function finished(body: Buffer, encoded: [string, string][]): Finished {
@@ -38,16 +40,31 @@ function finished(body: Buffer, encoded: [string, string][]): Finished {
   };
 }
 
-export function finishedReply(json: string): CachedReply {
-  const plain = Buffer.from(json);
-  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
-  const gzip = zlib.gzipSync(plain, { level: 6 });
+function compressed(plain: Buffer, gzip: Buffer): CachedReply {
   const vary: [string, string] = ['vary', 'Accept-Encoding'];
   return {
     plain: finished(plain, [vary]),
     gzip: finished(gzip, [vary, ['content-encoding', 'gzip']]),
     size: plain.length + gzip.length,
   };
+}
+
+export function finishedReply(json: string): CachedReply {
+  const plain = Buffer.from(json);
+  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
+  return compressed(plain, zlib.gzipSync(plain, { level: GZIP_LEVEL }));
+}
+
+const gzipInPool = promisify(zlib.gzip);
+
+/**
+ * The same, compressed on libuv's thread pool: for replies made afresh under load (an uncached
+ * search), whose compression would otherwise hold up every other request on the one thread.
+ */
+export async function finishedReplyOffThread(json: string): Promise<CachedReply> {
+  const plain = Buffer.from(json);
+  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
+  return compressed(plain, await gzipInPool(plain, { level: GZIP_LEVEL }));
 }
 
 function acceptsGzip(accept: string | undefined): boolean {

@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
-import { finishedReply, sendCached, type CachedReply } from '../http/finishedReply';
+import { finishedReply, finishedReplyOffThread, sendCached, type CachedReply } from '../http/finishedReply';
 import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
@@ -126,15 +126,17 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
           const total = ids.length;
           const lastPage = Math.max(1, Math.ceil(total / pageSize));
           const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-          return envelopeBytes(
-            JSON.stringify({
-              current_page: page,
-              last_page: lastPage,
-              total,
-              totalNum: total,
-              pageId: String(page),
-              list: goods.map((g) => productJson(g)),
-            }),
+          return finishedReplyOffThread(
+            okText(
+              JSON.stringify({
+                current_page: page,
+                last_page: lastPage,
+                total,
+                totalNum: total,
+                pageId: String(page),
+                list: goods.map((g) => productJson(g)),
+              }),
+            ),
           );
         },
         CACHED_PAGE_SIZES.includes(pageSize),

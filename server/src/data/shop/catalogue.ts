@@ -18,7 +18,12 @@ export const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
 };
 
 const GOODS_BY_ID = `SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = ?`;
-const GOODS_BY_IDS = statement((sql) => `SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE ${sql.inList('g.id')}`);
+/** A list's columns: the description and picture set are left out (the only long ones). */
+const LISTED_COLUMNS = GOODS_COLUMNS.replace('g.content', `'' AS content`).replace(
+  'g.images',
+  `'[]' AS images`,
+);
+const GOODS_BY_IDS = statement((sql) => `SELECT ${LISTED_COLUMNS} ${GOODS_FROM} WHERE ${sql.inList('g.id')}`);
 
 /**
  * The catalogue's reads, once for both databases; only the keyword search (`goodsIds`) is each
@@ -59,9 +64,14 @@ export abstract class ShopCatalogue implements CatalogueStore {
 
   async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
     if (ids.length === 0) return [];
-    const rows = await this.db.all<GoodsDbRow>(GOODS_BY_IDS(this.db), [this.db.list(ids)]);
-    const byId = new Map(rows.map((r) => [r.id, toGoods(r)]));
+    const rows = await this.listedRows(GOODS_BY_IDS(this.db), [this.db.list(ids)]);
+    const byId = new Map(rows.map((r) => [r.id, { ...r, images: [r.image] }]));
     return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** The rows of a list's statement; a database may read them elsewhere than on this thread. */
+  protected listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {
+    return this.db.all<GoodsDbRow>(text, params);
   }
 
   async goodsById(id: number): Promise<GoodsRow | null> {

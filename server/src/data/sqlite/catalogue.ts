@@ -1,9 +1,11 @@
 import type { Statement } from 'better-sqlite3';
 
 import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
+import type { GoodsDbRow } from '../shop/goods';
 import type { GoodsFilter } from '../types';
 import type { Db } from './open';
 import type { SqliteDatabase } from './runner';
+import { SearchThreads } from './searchThreads';
 
 /**
  * Every word is matched with instr(), which has no wildcard characters, so keywords need no escaping.
@@ -12,6 +14,9 @@ import type { SqliteDatabase } from './runner';
  * the few rows that leaves, which keeps the answer exactly what a scan would give.
  */
 export const TRIGRAM = 3;
+
+/** Words of exactly two characters are looked up in the bigram table instead, then checked alike. */
+export const BIGRAM = 2;
 
 /**
  * Trigrams that together cover every character of the word: one from every third character,
@@ -40,20 +45,32 @@ type IdsParams = Record<string, unknown>;
 /** The catalogue on SQLite: its keyword search goes through the FTS5 trigram index. */
 export class SqliteCatalogue extends ShopCatalogue {
   private readonly idsStmts = new Map<string, Statement<[IdsParams], number>>();
+  /** Searches of a shop file run on threads of their own; an in-memory shop has only this one. */
+  private readonly threads: SearchThreads | null;
 
   constructor(
     database: SqliteDatabase,
     private readonly raw: Db,
   ) {
     super(database);
+    this.threads = raw.memory ? null : new SearchThreads(raw.name);
+  }
+
+  protected override async listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {
+    return (await this.threads?.run<GoodsDbRow>(text, params, false)) ?? super.listedRows(text, params);
+  }
+
+  async close(): Promise<void> {
+    await this.threads?.close();
   }
 
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
     const match = ftsQuery(words);
+    const pairs = words.filter((w) => [...w].length === BIGRAM);
     const sort = filter.sort ?? 'listing';
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${words.length}|${sort}`;
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${pairs.length}|${words.length}|${sort}`;
     let stmt = this.idsStmts.get(key);
     if (!stmt) {
       const where = ['g.on_sale = 1'];
@@ -61,12 +78,26 @@ export class SqliteCatalogue extends ShopCatalogue {
       if (filter.recommended) where.push('g.is_index = 1');
       if (match) where.push('goods_search MATCH @match');
       words.forEach((_, i) => where.push(`instr(g.search_text, @w${i}) > 0`));
-      // With an indexed word the index leads (CROSS JOIN keeps that order): the planner would
-      // otherwise walk the whole listing index and probe the index once per row.
-      const from = match ? 'goods_search f CROSS JOIN goods g ON g.id = f.rowid' : 'goods g';
+      // The indexes lead, in this order (CROSS JOIN keeps it): the trigram index, then each
+      // two-character word's bigram probed for the rows it left; the planner would otherwise walk
+      // the whole listing index and probe the indexes once per row.
+      const from: string[] = [];
+      let id = '';
+      if (match) {
+        from.push('goods_search f');
+        id = 'f.rowid';
+      }
+      pairs.forEach((_, i) => {
+        if (id === '') {
+          from.push('goods_bigrams b0');
+          where.push('b0.gram = @b0');
+          id = 'b0.goods_id';
+        } else from.push(`goods_bigrams b${i} ON b${i}.gram = @b${i} AND b${i}.goods_id = ${id}`);
+      });
+      from.push(id === '' ? 'goods g' : `goods g ON g.id = ${id}`);
       stmt = this.raw
         .prepare<IdsParams, number>(
-          `SELECT g.id FROM ${from} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
+          `SELECT g.id FROM ${from.join(' CROSS JOIN ')} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
         )
         .pluck();
       this.idsStmts.set(key, stmt);
@@ -75,6 +106,7 @@ export class SqliteCatalogue extends ShopCatalogue {
     if (hasCid) params.cid = filter.cid;
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
-    return stmt.all(params);
+    pairs.forEach((w, i) => (params[`b${i}`] = w));
+    return (await this.threads?.run<number>(stmt.source, [params], true)) ?? stmt.all(params);
   }
 }

@@ -33,6 +33,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
       return seeded;
     },
     async close() {
+      await catalogue.close();
       if (db.open) db.close();
     },
   };

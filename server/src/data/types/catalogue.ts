@@ -63,6 +63,11 @@ export interface CatalogueStore {
   childCategoryIds(pid: number): Promise<number[]>;
   /** Ids of the goods on sale that match, in listing order. */
   goodsIds(filter: GoodsFilter): Promise<number[]>;
+  /**
+   * The goods of a list, in the order given, as lists show them: without the description and the
+   * picture set (`content` is empty and `images` holds only the main picture), which are long to
+   * read and never shown there.
+   */
   goodsByIds(ids: number[]): Promise<GoodsRow[]>;
   goodsById(id: number): Promise<GoodsRow | null>;
   store(id: number): Promise<StoreRow | null>;

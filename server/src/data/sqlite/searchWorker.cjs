@@ -1,0 +1,30 @@
+/**
+ * A thread that answers keyword searches over its own read-only connection to the shop file, so
+ * that the search's index walks run beside the server's one thread instead of on it. It is told
+ * the statement's text and values and answers its rows (or their first column); WAL lets it read
+ * while the server writes, each statement seeing the last committed state.
+ * Plain JavaScript: a thread starts without the loader the server's TypeScript runs under.
+ */
+const Database = require('better-sqlite3');
+const { parentPort, workerData } = require('node:worker_threads');
+
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma(`busy_timeout = ${workerData.busyTimeoutMs}`);
+db.pragma(`mmap_size = ${workerData.mmapSize}`);
+const statements = new Map();
+
+parentPort.on('message', ({ id, text, params, pluck }) => {
+  try {
+    const key = `${pluck ? 1 : 0}${text}`;
+    let stmt = statements.get(key);
+    if (!stmt) {
+      stmt = db.prepare(text);
+      if (!stmt.reader) throw new Error('a search thread only reads');
+      stmt.pluck(pluck);
+      statements.set(key, stmt);
+    }
+    parentPort.postMessage({ id, rows: stmt.all(...params) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
