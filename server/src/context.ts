@@ -4,6 +4,7 @@ import type { ShopStore } from './data/types';
 import { requireUser, unauthorised } from './http/auth';
 import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
+import type { RefundDesk } from './services/refunds';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
 import { VersionedCache } from './services/versionedCache';
@@ -14,6 +15,8 @@ export interface ShopContext {
   settings: Settings;
   sms: SmsService;
   payments: PaymentGateway;
+  /** Sends the refunds written by the stores and asks again after those left pending. */
+  refunds: RefundDesk;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
   /** Id lists of goods queries, shared by the pages of one query. */

@@ -10,6 +10,8 @@ import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
+import { refundDrivers } from './services/payments/refundSetup';
+import { RefundDesk } from './services/refunds';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
 import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
@@ -73,6 +75,17 @@ export async function createShop(
       });
     }
     const sender = options.smsSender ?? smsSenderFor(await settings.text('sms.provider'));
+    // The desk logs through the app's logger, which exists only once the app is built.
+    let logger: FastifyInstance['log'] | null = null;
+    const refunds = new RefundDesk(store, {
+      sandbox: options.paySandbox ?? false,
+      drivers: refundDrivers(options.payments ?? {}, settings, clock),
+      clock,
+      log: {
+        warn: (detail, message) => logger?.warn(detail, message),
+        error: (detail, message) => logger?.error(detail, message),
+      },
+    });
     const ctx: ShopContext = {
       store,
       settings,
@@ -83,6 +96,7 @@ export async function createShop(
         providers: options.payments ?? {},
         clock,
       }),
+      refunds,
       ...catalogueCaches(store, clock),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
@@ -96,7 +110,12 @@ export async function createShop(
     const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
       app.log.error({ err: error }, 'order upkeep failed'),
     );
-    app.addHook('onClose', async () => stopSweeper());
+    logger = app.log;
+    const stopRefunds = refunds.startSweeper((error) => app.log.error({ err: error }, 'refund upkeep failed'));
+    app.addHook('onClose', async () => {
+      stopSweeper();
+      stopRefunds();
+    });
     return { app, store, ctx };
   } catch (error) {
     await store.close();

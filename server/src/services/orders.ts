@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import {
+  ORDER_PAID,
   ORDER_UNPAID,
   type AuditEntry,
   type OrderListQuery,
@@ -11,6 +12,7 @@ import {
 import { parseOrderInfo } from '../domain/orderInfo';
 import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
+import { cancelPaidOrder, type RefundDesk } from './refunds';
 import type { Settings } from './settings';
 
 export interface NewOrderRequest {
@@ -166,8 +168,9 @@ export async function moveOrder(
 }
 
 /**
- * The shopper closes their own unpaid order: the same close as the shop's (stock back, once). An
- * order of another shopper reads as unknown; one no longer unpaid is refused.
+ * The shopper closes their own unpaid order: the same close as the shop's (stock back, once); a
+ * paid one not yet shipped is cancelled with a refund of its whole payment. An order of another
+ * shopper reads as unknown; one shipped already is refused.
  */
 export async function cancelOrder(
   store: ShopStore,
@@ -175,9 +178,18 @@ export async function cancelOrder(
   userId: number,
   orderNo: string,
   now: number,
+  refunds?: RefundDesk,
 ): Promise<OrderRow> {
   const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
   if (!current) throw notFound('订单不存在');
+  if (current.status === ORDER_PAID && refunds) {
+    return cancelPaidOrder(
+      store,
+      refunds,
+      { orderNo, userId, actor: `shopper:${userId}`, reason: '买家取消订单' },
+      now,
+    );
+  }
   const result = await store.orders.close(orderNo, now, undefined, userId);
   // Money may be on its way for this order: closing it now could leave a payment with no order.
   if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');

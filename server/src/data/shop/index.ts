@@ -10,6 +10,7 @@ import { ShopCounters } from './counters';
 import { ShopFavorites } from './favorites';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
+import { ShopRefunds } from './refunds';
 import { ShopSettings } from './settings';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
@@ -26,6 +27,7 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     addresses: new ShopAddresses(db),
     orders: new ShopOrders(db, goodsChanged),
     payments: new ShopPayments(db, goodsChanged),
+    refunds: new ShopRefunds(db, goodsChanged),
     applications: new ShopApplications(db),
     settings: new ShopSettings(db),
     counters: new ShopCounters(db),

@@ -21,6 +21,7 @@ import {
 } from '../types';
 import { writeAudit } from './audit';
 import { isUniqueViolation } from './errors';
+import { withRefunds } from './refundViews';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
   store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
@@ -68,7 +69,8 @@ async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRo
     `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`,
     [head.id],
   );
-  return { ...head, lines };
+  const [order] = await withRefunds(sql, [{ ...head, lines }]);
+  return order;
 }
 
 /** The order of a number; `lock` keeps its row for the transaction, so two moves of one order take turns. */
@@ -301,7 +303,8 @@ export class ShopOrders implements OrderStore {
     );
     const byOrder = new Map<number, OrderLineRow[]>();
     for (const l of lines) byOrder.set(l.orderId, [...(byOrder.get(l.orderId) ?? []), l]);
-    return { total: count?.n ?? 0, orders: heads.map((h) => ({ ...h, lines: byOrder.get(h.id) ?? [] })) };
+    const orders = heads.map((h) => ({ ...h, lines: byOrder.get(h.id) ?? [] }));
+    return { total: count?.n ?? 0, orders: await withRefunds(db, orders) };
   }
 
   /** One state change under a lock on the order row, so two moves of one order take turns. */

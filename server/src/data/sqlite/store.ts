@@ -25,6 +25,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     addresses: r(rules.addresses),
     orders: r(rules.orders),
     payments: r(rules.payments),
+    refunds: r(rules.refunds),
     applications: r(rules.applications),
     settings: r(rules.settings),
     favorites: r(rules.favorites),

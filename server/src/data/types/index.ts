@@ -18,3 +18,4 @@ export * from './audit';
 export * from './favorites';
 export * from './afterSales';
 export * from './console';
+export * from './refunds';

@@ -1,4 +1,5 @@
 import type { AuditEntry } from './audit';
+import type { OrderRefundView } from './refunds';
 
 export type OrderStatus = 0 | 1 | 2 | 3 | 4;
 
@@ -57,6 +58,8 @@ export interface OrderRow {
   completeTime: number;
   closeTime: number;
   lines: OrderLineRow[];
+  /** What came back of the order's payment; absent when nothing was ever refunded. */
+  refund?: OrderRefundView;
 }
 
 export interface OrderDraftLine {

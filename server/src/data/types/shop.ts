@@ -9,6 +9,7 @@ import type { CounterStore } from './counters';
 import type { FavoriteStore } from './favorites';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
+import type { RefundStore } from './refunds';
 import type { SettingsStore } from './settings';
 
 /**
@@ -29,6 +30,7 @@ export interface ShopStore {
   addresses: AddressStore;
   orders: OrderStore;
   payments: PaymentStore;
+  refunds: RefundStore;
   applications: ApplicationStore;
   settings: SettingsStore;
   counters: CounterStore;
