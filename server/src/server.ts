@@ -111,7 +111,9 @@ export async function createShop(
       app.log.error({ err: error }, 'order upkeep failed'),
     );
     logger = app.log;
-    const stopRefunds = refunds.startSweeper((error) => app.log.error({ err: error }, 'refund upkeep failed'));
+    const stopRefunds = refunds.startSweeper((error) =>
+      app.log.error({ err: error }, 'refund upkeep failed'),
+    );
     app.addHook('onClose', async () => {
       stopSweeper();
       stopRefunds();

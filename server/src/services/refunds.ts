@@ -5,7 +5,12 @@ import { centsToText } from '../domain/money';
 import { refundNoFrom } from '../domain/refundShares';
 import { ApiError, badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
-import { providerTradeNo, sandboxRefunds, type RefundAnswer, type RefundDriver } from './payments/refundDrivers';
+import {
+  providerTradeNo,
+  sandboxRefunds,
+  type RefundAnswer,
+  type RefundDriver,
+} from './payments/refundDrivers';
 
 /** A refund tried this long ago without a final word is asked about again. */
 export const REFUND_RETRY_SECONDS = 60;
@@ -55,7 +60,10 @@ export class RefundDesk {
   async attempt(refund: RefundRow): Promise<RefundRow> {
     const driver = this.driverOf(refund);
     if (!driver) {
-      this.options.log.warn({ refundNo: refund.refundNo, payType: refund.payType }, 'no way to send this refund');
+      this.options.log.warn(
+        { refundNo: refund.refundNo, payType: refund.payType },
+        'no way to send this refund',
+      );
       return refund;
     }
     await this.store.refunds.attempted(refund.refundNo, this.now());
@@ -76,7 +84,10 @@ export class RefundDesk {
       this.now(),
     );
     if (answer.state === 'failed') {
-      this.options.log.error({ refundNo: refund.refundNo, reason: answer.reason }, 'the provider refused a refund');
+      this.options.log.error(
+        { refundNo: refund.refundNo, reason: answer.reason },
+        'the provider refused a refund',
+      );
     }
     return settled ?? refund;
   }
@@ -136,7 +147,12 @@ export class RefundDesk {
       detail: `${payment.payType} ${payment.tradeNo} ${payment.amountCents} ${payment.why}`,
       at: now,
     };
-    const refund = await this.store.refunds.refundStray({ ...payment, refundNo: newRefundNo(now), now, audit });
+    const refund = await this.store.refunds.refundStray({
+      ...payment,
+      refundNo: newRefundNo(now),
+      now,
+      audit,
+    });
     if (!refund) return null;
     return refund.state === 'pending' ? this.attempt(refund) : refund;
   }

@@ -19,7 +19,8 @@ const REFUND_COLUMNS = `r.id, r.refund_no AS "refundNo", r.order_id AS "orderId"
   p.amount_cents AS "paymentCents", r.amount_cents AS "amountCents", r.reason, r.actor, r.state,
   r.provider_reason AS "providerReason", r.attempts, r.created_at AS "createdAt", r.sent_at AS "sentAt",
   r.settled_at AS "settledAt"`;
-const REFUND_FROM = 'FROM refunds r JOIN payments p ON p.id = r.payment_id JOIN orders o ON o.id = r.order_id';
+const REFUND_FROM =
+  'FROM refunds r JOIN payments p ON p.id = r.payment_id JOIN orders o ON o.id = r.order_id';
 
 const refundByNo = (sql: Sql, refundNo: string) =>
   sql.one<RefundRow>(`SELECT ${REFUND_COLUMNS} ${REFUND_FROM} WHERE r.refund_no = ?`, [refundNo]);
@@ -42,7 +43,14 @@ async function committedCents(sql: Sql, paymentId: number): Promise<number> {
 
 async function insertRefund(
   sql: Sql,
-  r: { refundNo: string; orderId: number; paymentId: number; amountCents: number; reason: string; actor: string },
+  r: {
+    refundNo: string;
+    orderId: number;
+    paymentId: number;
+    amountCents: number;
+    reason: string;
+    actor: string;
+  },
   now: number,
 ): Promise<RefundRow> {
   await sql.run(
@@ -89,7 +97,8 @@ export class ShopRefunds implements RefundStore {
       const head = await orderHeadByNo(sql, input.orderNo, true);
       if (!head || (input.userId !== undefined && head.userId !== input.userId)) return { kind: 'unknown' };
       const payment = head.status === ORDER_PAID ? await orderPayment(sql, head.id) : undefined;
-      if (!payment) return { kind: 'state', order: present(await orderByNo(sql, input.orderNo), 'the order') };
+      if (!payment)
+        return { kind: 'state', order: present(await orderByNo(sql, input.orderNo), 'the order') };
       // The status moves only from paid, under the row lock: the stock comes back once.
       await sql.run(`UPDATE orders SET status = ${ORDER_CLOSED}, close_time = ? WHERE id = ?`, [
         input.now,
@@ -177,9 +186,10 @@ export class ShopRefunds implements RefundStore {
   }
 
   async forOrder(orderId: number): Promise<RefundRow[]> {
-    return this.db.all<RefundRow>(`SELECT ${REFUND_COLUMNS} ${REFUND_FROM} WHERE r.order_id = ? ORDER BY r.id`, [
-      orderId,
-    ]);
+    return this.db.all<RefundRow>(
+      `SELECT ${REFUND_COLUMNS} ${REFUND_FROM} WHERE r.order_id = ? ORDER BY r.id`,
+      [orderId],
+    );
   }
 
   async pending(triedBefore: number, limit: number): Promise<RefundRow[]> {

@@ -5,9 +5,7 @@ import type { RefundRow } from '../../data/types';
  * processing, or no answer at all): a pending refund is asked about again under the same number.
  */
 export type RefundAnswer =
-  | { state: 'succeeded' }
-  | { state: 'failed'; reason: string }
-  | { state: 'pending'; note: string };
+  { state: 'succeeded' } | { state: 'failed'; reason: string } | { state: 'pending'; note: string };
 
 /** How the shop sends a refund to the provider that took the payment, and asks after one. */
 export interface RefundDriver {
