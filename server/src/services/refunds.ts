@@ -92,9 +92,11 @@ export class RefundDesk {
     return settled ?? refund;
   }
 
-  /** A provider's word that came by itself (a notification): settles the refund it names. */
-  async settleNotified(refundNo: string, answer: RefundAnswer): Promise<RefundRow | null> {
-    if (answer.state === 'pending') return this.store.refunds.byNo(refundNo);
+  /** A provider's word that came by itself (a notification): settles the refund it names, of that order. */
+  async settleNotified(refundNo: string, orderNo: string, answer: RefundAnswer): Promise<RefundRow | null> {
+    const known = await this.store.refunds.byNo(refundNo);
+    if (!known || known.orderNo !== orderNo) return null;
+    if (answer.state === 'pending') return known;
     return this.store.refunds.settle(
       refundNo,
       { state: answer.state, providerReason: answer.state === 'failed' ? answer.reason : '' },

@@ -9,6 +9,8 @@ export interface AlipayKeys {
   alipayPublicKey: crypto.KeyObject;
   /** Where Alipay posts its notifications: the shop's public address + /api/order/notify/alipay. */
   notifyUrl: string;
+  /** Alipay's API address (SHOP_ALIPAY_GATEWAY, the real gateway by default); a local server in tests. */
+  gateway: string;
 }
 
 /** What the shop needs to take WeChat Pay (API v3) payments. */
@@ -36,6 +38,8 @@ export interface PaymentProviders {
 export const ALIPAY_NOTIFY_PATH = '/api/order/notify/alipay';
 export const WXPAY_NOTIFY_PATH = '/api/order/notify/wxpay';
 export const WXPAY_API_BASE = 'https://api.mch.weixin.qq.com';
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
+export const WXPAY_REFUND_NOTIFY_PATH = '/api/order/notify/wxpay_refund';
 
 function readFile(variable: string, file: string): string {
   try {
@@ -95,6 +99,7 @@ export function providersFromEnv(env: Record<string, string | undefined>): Payme
       privateKey: keyFrom('SHOP_ALIPAY_PRIVATE_KEY_FILE', env.SHOP_ALIPAY_PRIVATE_KEY_FILE!, 'private'),
       alipayPublicKey: keyFrom('SHOP_ALIPAY_PUBLIC_KEY_FILE', env.SHOP_ALIPAY_PUBLIC_KEY_FILE!, 'public'),
       notifyUrl: base + ALIPAY_NOTIFY_PATH,
+      gateway: env.SHOP_ALIPAY_GATEWAY || ALIPAY_GATEWAY,
     };
   }
   const wx = [

@@ -1,6 +1,9 @@
 import type { Settings } from '../settings';
-import type { PaymentProviders } from './providers';
+import { AlipayApi, alipayRefunds } from './alipayApi';
+import { WXPAY_NOTIFY_PATH, WXPAY_REFUND_NOTIFY_PATH, type PaymentProviders } from './providers';
 import type { RefundDriver } from './refundDrivers';
+import { WxPayClient } from './wxpay';
+import { wxpayRefunds } from './wxpayRefunds';
 
 /** The refund driver of each payment method whose provider is set up. */
 export function refundDrivers(
@@ -8,8 +11,23 @@ export function refundDrivers(
   settings: Settings,
   clock: () => number,
 ): Partial<Record<string, RefundDriver>> {
-  void providers;
-  void settings;
-  void clock;
-  return {};
+  const drivers: Partial<Record<string, RefundDriver>> = {};
+  if (providers.alipay) {
+    drivers.alipay_app = alipayRefunds(
+      new AlipayApi(providers.alipay, () => settings.text('alipay.appid'), clock),
+    );
+  }
+  const wx = providers.wxpay;
+  if (wx) {
+    // The refund notifications come to a path of their own beside the payment notifications.
+    const refundNotifyUrl = wx.notifyUrl.endsWith(WXPAY_NOTIFY_PATH)
+      ? wx.notifyUrl.slice(0, -WXPAY_NOTIFY_PATH.length) + WXPAY_REFUND_NOTIFY_PATH
+      : wx.notifyUrl;
+    drivers.wxpay_app = wxpayRefunds(
+      new WxPayClient(wx, clock),
+      () => settings.text('wx.partnerid'),
+      refundNotifyUrl,
+    );
+  }
+  return drivers;
 }
