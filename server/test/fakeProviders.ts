@@ -184,6 +184,8 @@ export async function fakeWxPay(keys: {
   merchantPublic: crypto.KeyObject;
   platformPrivate: crypto.KeyObject;
   platformSerial: string;
+  /** The shop's clock (ms), which its check of the reply's timestamp reads. */
+  clock?: () => number;
 }): Promise<Ledger & { trades: Map<string, { transactionId: string; totalCents: number }> }> {
   const trades = new Map<string, { transactionId: string; totalCents: number }>();
   const refunds = new Map<string, { status: string; cents: number; outTradeNo: string }>();
@@ -197,7 +199,7 @@ export async function fakeWxPay(keys: {
     close: async () => {},
   };
   const signed = (res: http.ServerResponse, status: number, body: string) => {
-    const timestamp = String(Math.floor(Date.now() / 1000));
+    const timestamp = String(Math.floor((keys.clock ?? Date.now)() / 1000));
     const nonce = crypto.randomBytes(8).toString('hex');
     const headers =
       ledger.mode === 'unsigned'
