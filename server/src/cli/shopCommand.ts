@@ -2,13 +2,19 @@ import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
-import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import type { PaymentProviders } from '../services/payments/providers';
+import { refundDrivers } from '../services/payments/refundSetup';
+import { RefundDesk, refundOrder } from '../services/refunds';
+import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
+import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 
 export const USAGE = [
   'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
   'npm run shop -- complete <order_no>   complete a shipped order',
   'npm run shop -- close <order_no>      close an unpaid order',
+  'npm run shop -- refund <order_no> [amount] [reason]',
+  '                                      refund a paid order (amount in yuan; all that is left by default)',
   'npm run shop -- settings              list the settings with their values',
   'npm run shop -- set <key> <value>     change a setting',
   'npm run shop -- set-admin-password    set the password of the console at /admin (read from standard input)',
@@ -26,6 +32,8 @@ export async function runShopCommand(
     now?: number;
     /** The new console password, asked for without showing it; never taken from the command line. */
     readPassword?: () => Promise<string>;
+    /** The payment providers refunds go through, as the server is started with them. */
+    payments?: () => { sandbox: boolean; providers: PaymentProviders };
   },
 ): Promise<number> {
   const [command, ...rest] = args;
@@ -41,6 +49,40 @@ export async function runShopCommand(
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
+    }
+    if (command === 'refund' && rest.length >= 1) {
+      const [orderNo, amountText, ...reason] = rest;
+      const amountCents = amountText === undefined || amountText === 'all' ? null : yuanToCents(amountText);
+      if (amountCents === 0 || (amountCents === null && amountText !== undefined && amountText !== 'all')) {
+        io.err('退款金额格式不正确（元，最多两位小数，大于0）');
+        return 2;
+      }
+      const now = io.now ?? Math.floor(Date.now() / 1000);
+      const payments = io.payments?.() ?? { sandbox: false, providers: {} };
+      const desk = new RefundDesk(store, {
+        sandbox: payments.sandbox,
+        drivers: refundDrivers(payments.providers, new Settings(store.settings), () => now * 1000),
+        clock: () => (io.now === undefined ? Date.now() : io.now * 1000),
+        log: {
+          warn: (_detail, message) => io.err(message),
+          error: (_detail, message) => io.err(message),
+        },
+      });
+      const refund = await refundOrder(
+        store,
+        desk,
+        { orderNo, amountCents, reason: reason.join(' '), actor: 'command' },
+        now,
+      );
+      const state = {
+        pending: '退款中（将自动重试，直到支付机构确认）',
+        succeeded: '已退款',
+        failed: '退款失败',
+      };
+      io.out(
+        `订单 ${refund.orderNo} 退款 ${refund.refundNo} ¥${centsToText(refund.amountCents)}：${state[refund.state]}${refund.providerReason ? `（${refund.providerReason}）` : ''}`,
+      );
+      return refund.state === 'failed' ? 1 : 0;
     }
     if (command === 'set-admin-password' && rest.length === 0) {
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');

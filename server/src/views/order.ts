@@ -33,8 +33,8 @@ const REFUND_TEXTS: Record<number, string> = {
 export function refundStatus(view: OrderRefundView | undefined): number {
   if (!view) return REFUND_NONE;
   if (view.pendingCents > 0) return REFUND_PENDING;
-  if (view.refundedCents >= view.paidCents) return REFUND_DONE;
-  return view.refundedCents > 0 ? REFUND_PART : REFUND_NONE;
+  if (view.refundedCents === 0) return REFUND_NONE;
+  return view.refundedCents >= view.paidCents ? REFUND_DONE : REFUND_PART;
 }
 
 /** What the shopper reads of the refunds: the reason, then how much came back or is on its way. */
@@ -89,10 +89,10 @@ export function orderJson(o: OrderRow) {
     pay_type: o.payType,
     pay_time: o.payTime,
     pay_status: o.payTime > 0 ? 1 : 0,
-    refund_time: o.refund?.refundTime ?? 0,
+    refund_time: refund === REFUND_NONE ? 0 : (o.refund?.refundTime ?? 0),
     refund_delivery_no: '',
-    refund_no: o.refund?.refundNo ?? '',
-    refund_info: o.refund ? refundInfo(o.refund) : '',
+    refund_no: refund === REFUND_NONE ? '' : (o.refund?.refundNo ?? ''),
+    refund_info: refund === REFUND_NONE || !o.refund ? '' : refundInfo(o.refund),
     close_time: o.closeTime,
     add_time: o.addTime,
     store_id: o.storeId,

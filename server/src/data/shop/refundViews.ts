@@ -2,8 +2,8 @@ import type { Sql } from '../sql';
 import type { OrderRefundView, OrderRow } from '../types';
 
 /**
- * What the replies of these orders say of their refunds: only orders with a refund that is not
- * failed get one. Stray payments count too: the shopper paid them and sees them come back.
+ * What the replies of these orders say of their refunds: only orders with a refund get one; a
+ * failed refund moves no money and only leaves its reason. Stray payments count too: the shopper paid them and sees them come back.
  */
 export async function refundViews(sql: Sql, orderIds: number[]): Promise<Map<number, OrderRefundView>> {
   const views = new Map<number, OrderRefundView>();
@@ -13,13 +13,15 @@ export async function refundViews(sql: Sql, orderIds: number[]): Promise<Map<num
     refundNo: string;
     reason: string;
     state: string;
+    providerReason: string;
     amountCents: number;
     createdAt: number;
     settledAt: number;
   }>(
-    `SELECT order_id AS "orderId", refund_no AS "refundNo", reason, state, amount_cents AS "amountCents",
+    `SELECT order_id AS "orderId", refund_no AS "refundNo", reason, state, provider_reason AS "providerReason",
+       amount_cents AS "amountCents",
        created_at AS "createdAt", settled_at AS "settledAt"
-     FROM refunds WHERE ${sql.inList('order_id')} AND state != 'failed' ORDER BY id`,
+     FROM refunds WHERE ${sql.inList('order_id')} ORDER BY id`,
     [sql.list(orderIds)],
   );
   if (rows.length === 0) return views;
@@ -37,13 +39,18 @@ export async function refundViews(sql: Sql, orderIds: number[]): Promise<Map<num
       pendingCents: 0,
       refundedCents: 0,
       paidCents: paidOf.get(r.orderId) ?? 0,
+      failedReason: '',
     };
+    views.set(r.orderId, view);
+    if (r.state === 'failed') {
+      view.failedReason = r.providerReason || '退款失败';
+      continue;
+    }
     view.refundNo = r.refundNo;
     view.reason = r.reason;
     view.refundTime = r.state === 'succeeded' ? r.settledAt : r.createdAt;
     if (r.state === 'succeeded') view.refundedCents += Number(r.amountCents);
     else view.pendingCents += Number(r.amountCents);
-    views.set(r.orderId, view);
   }
   return views;
 }

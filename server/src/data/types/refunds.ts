@@ -41,8 +41,10 @@ export interface OrderRefundView {
   reason: string;
   pendingCents: number;
   refundedCents: number;
-  /** What the order's payment took; 0 for an order never paid. */
+  /** What the order's payments took; 0 for an order never paid. */
   paidCents: number;
+  /** The provider's reason for the latest refund that failed, for the operator; "" for none. */
+  failedReason: string;
 }
 
 export type RefundOpened =
