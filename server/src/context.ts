@@ -4,6 +4,7 @@ import type { ShopStore } from './data/types';
 import { requireUser, unauthorised } from './http/auth';
 import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
+import type { UnpaidCloser } from './services/payments/closer';
 import type { RefundDesk } from './services/refunds';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
@@ -17,6 +18,8 @@ export interface ShopContext {
   payments: PaymentGateway;
   /** Sends the refunds written by the stores and asks again after those left pending. */
   refunds: RefundDesk;
+  /** Asks the providers before an unpaid order with a payment issued through them closes. */
+  closer: UnpaidCloser;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
   /** Id lists of goods queries, shared by the pages of one query. */

@@ -10,7 +10,8 @@ import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
-import { refundDrivers } from './services/payments/refundSetup';
+import { UnpaidCloser } from './services/payments/closer';
+import { paymentAskers, refundDrivers } from './services/payments/refundSetup';
 import { RefundDesk } from './services/refunds';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
@@ -86,6 +87,13 @@ export async function createShop(
         error: (detail, message) => logger?.error(detail, message),
       },
     });
+    const closer = new UnpaidCloser(
+      store,
+      paymentAskers(options.payments ?? {}, settings, clock),
+      refunds,
+      clock,
+      { warn: (detail, message) => logger?.warn(detail, message) },
+    );
     const ctx: ShopContext = {
       store,
       settings,
@@ -97,6 +105,7 @@ export async function createShop(
         clock,
       }),
       refunds,
+      closer,
       ...catalogueCaches(store, clock),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
@@ -107,8 +116,12 @@ export async function createShop(
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
     });
-    const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
-      app.log.error({ err: error }, 'order upkeep failed'),
+    const stopSweeper = startOrderSweeper(
+      store,
+      settings,
+      clock,
+      (error) => app.log.error({ err: error }, 'order upkeep failed'),
+      closer,
     );
     logger = app.log;
     const stopRefunds = refunds.startSweeper((error) =>

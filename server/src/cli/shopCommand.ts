@@ -3,7 +3,9 @@ import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import type { PaymentProviders } from '../services/payments/providers';
-import { refundDrivers } from '../services/payments/refundSetup';
+import type { ShopStore } from '../data/types';
+import { UnpaidCloser } from '../services/payments/closer';
+import { paymentAskers, refundDrivers } from '../services/payments/refundSetup';
 import { RefundDesk, refundOrder } from '../services/refunds';
 import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
 import { centsToText, yuanToCents } from '../domain/money';
@@ -21,6 +23,39 @@ export const USAGE = [
 ].join('\n');
 
 const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
+
+/** The refund desk and the closer over the providers the server is started with. */
+function moneyDesks(
+  store: ShopStore,
+  io: {
+    err: (line: string) => void;
+    now?: number;
+    payments?: () => { sandbox: boolean; providers: PaymentProviders };
+  },
+  now: number,
+) {
+  const payments = io.payments?.() ?? { sandbox: false, providers: {} };
+  const settings = new Settings(store.settings);
+  const clock = () => (io.now === undefined ? Date.now() : now * 1000);
+  const log = {
+    warn: (_detail: object, message: string) => io.err(message),
+    error: (_detail: object, message: string) => io.err(message),
+  };
+  const desk = new RefundDesk(store, {
+    sandbox: payments.sandbox,
+    drivers: refundDrivers(payments.providers, settings, clock),
+    clock,
+    log,
+  });
+  const closer = new UnpaidCloser(
+    store,
+    paymentAskers(payments.providers, settings, clock),
+    desk,
+    clock,
+    log,
+  );
+  return { desk, closer };
+}
 
 /** The admin command; returns the exit code. Output goes through `out`, refusals through `err`. */
 export async function runShopCommand(
@@ -45,7 +80,9 @@ export async function runShopCommand(
         io.err(USAGE);
         return 2;
       }
-      const order = await moveOrder(store, command, orderNo, io.now ?? Math.floor(Date.now() / 1000));
+      const now = io.now ?? Math.floor(Date.now() / 1000);
+      const { closer } = moneyDesks(store, io, now);
+      const order = await moveOrder(store, command, orderNo, now, undefined, undefined, closer);
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
@@ -58,16 +95,7 @@ export async function runShopCommand(
         return 2;
       }
       const now = io.now ?? Math.floor(Date.now() / 1000);
-      const payments = io.payments?.() ?? { sandbox: false, providers: {} };
-      const desk = new RefundDesk(store, {
-        sandbox: payments.sandbox,
-        drivers: refundDrivers(payments.providers, new Settings(store.settings), () => now * 1000),
-        clock: () => (io.now === undefined ? Date.now() : io.now * 1000),
-        log: {
-          warn: (_detail, message) => io.err(message),
-          error: (_detail, message) => io.err(message),
-        },
-      });
+      const { desk } = moneyDesks(store, io, now);
       const refund = await refundOrder(
         store,
         desk,

@@ -60,7 +60,11 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
-        return ok(orderJson(await moveOrder(ctx.store, action, no, nowSeconds(ctx))));
+        return ok(
+          orderJson(
+            await moveOrder(ctx.store, action, no, nowSeconds(ctx), undefined, undefined, ctx.closer),
+          ),
+        );
       },
     );
   }

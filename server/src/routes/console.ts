@@ -324,6 +324,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
                 now,
               ),
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
+            ctx.closer,
           );
           return `订单 ${order.orderNo} ${DONE[action]}`;
         }),

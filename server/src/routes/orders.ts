@@ -107,6 +107,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         ctx.settings,
         await store.orders.byNoForUser(userId, orderNo(request.body.order_no)),
         nowSeconds(ctx),
+        ctx.closer,
       );
       if (!order) throw notFound('订单不存在');
       return ok(orderJson(order));
@@ -149,6 +150,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
           pageSize,
         },
         nowSeconds(ctx),
+        ctx.closer,
       );
       return ok({
         order_list: {
@@ -184,6 +186,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         ctx.settings,
         await store.orders.byNoForUser(userId, no),
         now,
+        ctx.closer,
       );
       if (current?.status === ORDER_CLOSED) throw refuse(CODE_CONFLICT, '订单已关闭，无法支付');
       return ok(await ctx.payments.pay(userId, no, pay, now));
@@ -210,7 +213,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const b = request.body;
         const no = orderNo(b.order_no);
-        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
+        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx), ctx.closer);
         const order = await ctx.payments.settleSandbox(
           {
             orderNo: no,

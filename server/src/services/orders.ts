@@ -10,8 +10,16 @@ import {
   type TransitionOutcome,
 } from '../data/types';
 import { parseOrderInfo } from '../domain/orderInfo';
-import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, refuse } from '../http/envelope';
+import {
+  badRequest,
+  CODE_CONFLICT,
+  CODE_TOO_MANY,
+  CODE_UNAVAILABLE,
+  notFound,
+  refuse,
+} from '../http/envelope';
 import { shopTimeText } from '../views/time';
+import type { UnpaidCloser } from './payments/closer';
 import { cancelPaidOrder, type RefundDesk } from './refunds';
 import type { Settings } from './settings';
 
@@ -134,6 +142,7 @@ export async function moveOrder(
   now: number,
   audit?: (order: OrderRow) => AuditEntry,
   carrier?: { name: string; deliveryNo: string },
+  closer?: UnpaidCloser,
 ): Promise<OrderRow> {
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
@@ -164,6 +173,13 @@ export async function moveOrder(
       '只有已发货的订单可以完成',
     );
   }
+  const unpaid = current ?? (await store.orders.byNo(orderNo));
+  if (closer && unpaid?.status === ORDER_UNPAID && (await closer.asks(unpaid))) {
+    const word = await closer.check(unpaid);
+    if (word === 'paid') throw refuse(CODE_CONFLICT, '该订单已支付，不能关闭');
+    if (word === 'open')
+      throw refuse(CODE_UNAVAILABLE, '暂时无法向支付机构确认支付结果，订单未关闭，请稍后再试');
+  }
   return outcome(await store.orders.close(orderNo, now, entry), '只有未付款的订单可以关闭');
 }
 
@@ -178,10 +194,24 @@ export async function cancelOrder(
   userId: number,
   orderNo: string,
   now: number,
-  refunds?: RefundDesk,
+  money?: { refunds: RefundDesk; closer: UnpaidCloser },
 ): Promise<OrderRow> {
-  const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
+  let current = await closeIfOverdue(
+    store,
+    settings,
+    await store.orders.byNoForUser(userId, orderNo),
+    now,
+    money?.closer,
+  );
   if (!current) throw notFound('订单不存在');
+  if (money && current.status === ORDER_UNPAID && (await money.closer.asks(current))) {
+    // The providers' word instead of waiting out the payment: paid is cancelled with a refund below.
+    const word = await money.closer.check(current);
+    if (word === 'open') throw refuse(CODE_UNAVAILABLE, '暂时无法确认支付结果，请稍后再试');
+    if (word === 'close') return outcome(await store.orders.close(orderNo, now), '只有待付款的订单可以取消');
+    current = (await store.orders.byNoForUser(userId, orderNo)) ?? current;
+  }
+  const refunds = money?.refunds;
   if (current.status === ORDER_PAID && refunds) {
     return cancelPaidOrder(
       store,
@@ -230,29 +260,57 @@ export async function closeIfOverdue(
   settings: Settings,
   order: OrderRow | null,
   now: number,
+  closer?: UnpaidCloser,
 ): Promise<OrderRow | null> {
   if (!order || order.status !== ORDER_UNPAID) return order;
   const window = await unpaidSeconds(settings);
   if (window === null || order.addTime > now - window) return order;
-  const closed = await store.orders.closeOverdue({ now, unpaidSeconds: window, orderNo: order.orderNo });
-  return closed.length > 0 ? await store.orders.byNo(order.orderNo) : order;
+  const askFirst = closer?.askFirst ?? [];
+  const closed = await store.orders.closeOverdue({
+    now,
+    unpaidSeconds: window,
+    orderNo: order.orderNo,
+    askFirst,
+  });
+  if (closed.length > 0) return store.orders.byNo(order.orderNo);
+  if (!closer || !(await closer.asks(order))) return order;
+  // A payment issued through a provider: closed only on its word, with the payment closed there first.
+  const word = await closer.check(order);
+  if (word === 'close') await store.orders.close(order.orderNo, now);
+  return word === 'open' ? order : store.orders.byNo(order.orderNo);
 }
 
 /** A page of the shopper's orders; overdue unpaid ones on it are closed first, so each sits in its right tab. */
-export async function listOrders(store: ShopStore, settings: Settings, query: OrderListQuery, now: number) {
+export async function listOrders(
+  store: ShopStore,
+  settings: Settings,
+  query: OrderListQuery,
+  now: number,
+  closer?: UnpaidCloser,
+) {
   const page = await store.orders.list(query);
   let changed = false;
   for (const order of page.orders) {
     if (order.status !== ORDER_UNPAID) continue;
-    if ((await closeIfOverdue(store, settings, order, now))?.status !== ORDER_UNPAID) changed = true;
+    if ((await closeIfOverdue(store, settings, order, now, closer))?.status !== ORDER_UNPAID) changed = true;
   }
   return changed ? store.orders.list(query) : page;
 }
 
 /** One round of upkeep: overdue unpaid orders close, create keys past their time are forgotten. */
-export async function sweepOrders(store: ShopStore, settings: Settings, now: number) {
+export async function sweepOrders(store: ShopStore, settings: Settings, now: number, closer?: UnpaidCloser) {
   const window = await unpaidSeconds(settings);
-  const closed = window === null ? [] : await store.orders.closeOverdue({ now, unpaidSeconds: window });
+  const closed =
+    window === null
+      ? []
+      : [
+          ...(await store.orders.closeOverdue({
+            now,
+            unpaidSeconds: window,
+            askFirst: closer?.askFirst ?? [],
+          })),
+          ...(closer ? await closer.sweep(now, window) : []),
+        ];
   const keepKeys = (await settings.int('order.idempotency_hours')) * 3600;
   const keysForgotten = await store.orders.forgetRequestKeys(now - keepKeys);
   return { closed, keysForgotten };
@@ -266,12 +324,13 @@ export function startOrderSweeper(
   settings: Settings,
   clock: () => number,
   onError: (error: unknown) => void,
+  closer?: UnpaidCloser,
 ): () => void {
   let running = false;
   const round = () => {
     if (running) return;
     running = true;
-    sweepOrders(store, settings, Math.floor(clock() / 1000))
+    sweepOrders(store, settings, Math.floor(clock() / 1000), closer)
       .catch(onError)
       .finally(() => (running = false));
   };

@@ -10,6 +10,7 @@ import { ShopCounters } from './counters';
 import { ShopFavorites } from './favorites';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
+import { ShopPaymentChecks } from './paymentChecks';
 import { ShopRefunds } from './refunds';
 import { ShopSettings } from './settings';
 
@@ -28,6 +29,7 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     orders: new ShopOrders(db, goodsChanged),
     payments: new ShopPayments(db, goodsChanged),
     refunds: new ShopRefunds(db, goodsChanged),
+    paymentChecks: new ShopPaymentChecks(db),
     applications: new ShopApplications(db),
     settings: new ShopSettings(db),
     counters: new ShopCounters(db),

@@ -373,20 +373,26 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  async closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]> {
+  async closeOverdue(input: Parameters<OrderStore['closeOverdue']>[0]): Promise<string[]> {
     const closed = await this.db.tx(async (sql) => {
       // A payment issued before the deadline may still be settled: the order waits for it. The
       // orders are locked in id order, the goods after them, as every other move of an order does.
       const byNo = input.orderNo === undefined ? '' : 'AND o.order_no = ?';
+      const ask = input.askFirst ?? [];
+      const asked =
+        ask.length === 0
+          ? ''
+          : `AND NOT EXISTS (SELECT 1 FROM payments q WHERE q.order_id = o.id AND q.paid_at = 0 AND ${sql.inList('q.pay_type')})`;
       const due = await sql.all<{ id: number; order_no: string }>(
         `SELECT o.id, o.order_no FROM orders o
-         WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= ? ${byNo}
+         WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= ? ${byNo} ${asked}
            AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at = 0
              AND p.created_at < o.add_time + ? AND p.expires_at >= ?)
          ORDER BY o.id${sql.forUpdate ? `${sql.forUpdate} OF o` : ''}`,
         [
           input.now - input.unpaidSeconds,
           ...(input.orderNo === undefined ? [] : [input.orderNo]),
+          ...(ask.length === 0 ? [] : [sql.list(ask)]),
           input.unpaidSeconds,
           input.now,
         ],

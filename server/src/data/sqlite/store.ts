@@ -26,6 +26,7 @@ export function openSqliteStore(file: string): SqliteShopStore {
     orders: r(rules.orders),
     payments: r(rules.payments),
     refunds: r(rules.refunds),
+    paymentChecks: r(rules.paymentChecks),
     applications: r(rules.applications),
     settings: r(rules.settings),
     favorites: r(rules.favorites),

@@ -169,7 +169,13 @@ export interface OrderStore {
    * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
    * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
    */
-  closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
+  closeOverdue(input: {
+    now: number;
+    unpaidSeconds: number;
+    orderNo?: string;
+    /** Orders with an unsettled payment of these methods are left alone: their provider is asked first. */
+    askFirst?: string[];
+  }): Promise<string[]>;
   /** Forgets the create keys stored before the given time; answers how many. */
   forgetRequestKeys(before: number): Promise<number>;
   deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;

@@ -120,3 +120,16 @@ export interface RefundStore {
   /** Pending refunds last tried at or before `triedBefore`, oldest first. */
   pending(triedBefore: number, limit: number): Promise<RefundRow[]>;
 }
+
+/** Which payments of unpaid orders the shop must ask their provider about before closing them. */
+export interface PaymentCheckStore {
+  /** The methods of the payments issued for an order and not settled. */
+  issuedTypes(orderId: number): Promise<string[]>;
+  /** Unpaid orders past their time with a payment of one of these methods issued: the oldest first. */
+  overdueIssued(input: {
+    now: number;
+    unpaidSeconds: number;
+    payTypes: string[];
+    limit: number;
+  }): Promise<string[]>;
+}

@@ -9,7 +9,7 @@ import type { CounterStore } from './counters';
 import type { FavoriteStore } from './favorites';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
-import type { RefundStore } from './refunds';
+import type { PaymentCheckStore, RefundStore } from './refunds';
 import type { SettingsStore } from './settings';
 
 /**
@@ -31,6 +31,7 @@ export interface ShopStore {
   orders: OrderStore;
   payments: PaymentStore;
   refunds: RefundStore;
+  paymentChecks: PaymentCheckStore;
   applications: ApplicationStore;
   settings: SettingsStore;
   counters: CounterStore;

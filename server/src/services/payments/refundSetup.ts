@@ -1,5 +1,6 @@
 import type { Settings } from '../settings';
 import { AlipayApi, alipayRefunds } from './alipayApi';
+import { alipayAsker, wxpayAsker, type PaymentAsker } from './paymentAskers';
 import { WXPAY_NOTIFY_PATH, WXPAY_REFUND_NOTIFY_PATH, type PaymentProviders } from './providers';
 import type { RefundDriver } from './refundDrivers';
 import { WxPayClient } from './wxpay';
@@ -30,4 +31,24 @@ export function refundDrivers(
     );
   }
   return drivers;
+}
+
+/** Who is asked about an order's payment before the order closes: each provider that is set up. */
+export function paymentAskers(
+  providers: PaymentProviders,
+  settings: Settings,
+  clock: () => number,
+): Partial<Record<string, PaymentAsker>> {
+  const askers: Partial<Record<string, PaymentAsker>> = {};
+  if (providers.alipay) {
+    askers.alipay_app = alipayAsker(
+      new AlipayApi(providers.alipay, () => settings.text('alipay.appid'), clock),
+    );
+  }
+  if (providers.wxpay) {
+    askers.wxpay_app = wxpayAsker(new WxPayClient(providers.wxpay, clock), () =>
+      settings.text('wx.partnerid'),
+    );
+  }
+  return askers;
 }
