@@ -147,6 +147,27 @@ export async function fakeAlipay(keys: {
             refund_fee: ((refunded + cents) / 100).toFixed(2),
           };
         }
+      } else if (method === 'alipay.trade.query') {
+        reply = {
+          code: '10000',
+          msg: 'Success',
+          out_trade_no: trade.outTradeNo,
+          trade_no: trade.tradeNo,
+          trade_status: trade.status,
+          total_amount: (trade.totalCents / 100).toFixed(2),
+        };
+      } else if (method === 'alipay.trade.close') {
+        if (trade.status === 'TRADE_SUCCESS') {
+          reply = {
+            code: '40004',
+            msg: 'Business Failed',
+            sub_code: 'ACQ.TRADE_STATUS_ERROR',
+            sub_msg: '交易状态不合法',
+          };
+        } else {
+          trade.status = 'TRADE_CLOSED';
+          reply = { code: '10000', msg: 'Success', out_trade_no: trade.outTradeNo, trade_no: trade.tradeNo };
+        }
       } else if (method === 'alipay.trade.fastpay.refund.query') {
         const known = refundsOf.get(biz.out_request_no);
         reply = known
@@ -178,6 +199,13 @@ export async function fakeAlipay(keys: {
   return ledger;
 }
 
+export interface WxTrade {
+  transactionId: string;
+  totalCents: number;
+  /** SUCCESS once paid; NOTPAY, CLOSED, USERPAYING… otherwise (absent is paid). */
+  state?: string;
+}
+
 /** WeChat Pay v3: requests signed "WECHATPAY2-SHA256-RSA2048" by the merchant, replies signed by the platform. */
 export async function fakeWxPay(keys: {
   mchId: string;
@@ -186,10 +214,13 @@ export async function fakeWxPay(keys: {
   platformSerial: string;
   /** The shop's clock (ms), which its check of the reply's timestamp reads. */
   clock?: () => number;
-}): Promise<Ledger & { trades: Map<string, { transactionId: string; totalCents: number }> }> {
-  const trades = new Map<string, { transactionId: string; totalCents: number }>();
+}): Promise<
+  Ledger & { trades: Map<string, WxTrade>; prepays: { out_trade_no: string; time_expire?: string }[] }
+> {
+  const trades = new Map<string, WxTrade>();
   const refunds = new Map<string, { status: string; cents: number; outTradeNo: string }>();
   const ledger = {
+    prepays: [] as { out_trade_no: string; time_expire?: string }[],
     refunds: new Map<string, number>(),
     badSignatures: 0,
     mode: 'ok' as Ledger['mode'],
@@ -240,7 +271,18 @@ export async function fakeWxPay(keys: {
     };
     let status = 200;
     let reply: string;
-    if (req.method === 'POST' && path === '/v3/refund/domestic/refunds') {
+    if (req.method === 'POST' && path === '/v3/pay/transactions/app') {
+      const b = JSON.parse(body) as { out_trade_no: string; amount: { total: number }; time_expire?: string };
+      ledger.prepays.push(b);
+      if (!trades.has(b.out_trade_no)) {
+        trades.set(b.out_trade_no, {
+          transactionId: `4200${b.out_trade_no}`,
+          totalCents: b.amount.total,
+          state: 'NOTPAY',
+        });
+      }
+      reply = JSON.stringify({ prepay_id: `wx${b.out_trade_no}` });
+    } else if (req.method === 'POST' && path === '/v3/refund/domestic/refunds') {
       const b = JSON.parse(body) as {
         transaction_id?: string;
         out_trade_no?: string;
@@ -270,6 +312,35 @@ export async function fakeWxPay(keys: {
           ledger.refunds.set(b.out_refund_no, b.amount.refund);
           reply = refundReply(b.out_refund_no);
         }
+      }
+    } else if (path.startsWith('/v3/pay/transactions/out-trade-no/')) {
+      const [no, rest] = path.slice('/v3/pay/transactions/out-trade-no/'.length).split(/(?=[/?])/);
+      const trade = trades.get(decodeURIComponent(no));
+      if (!trade) {
+        status = 404;
+        reply = JSON.stringify({ code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+      } else if (req.method === 'POST' && rest === '/close') {
+        if ((trade.state ?? 'SUCCESS') === 'SUCCESS') {
+          status = 400;
+          reply = JSON.stringify({ code: 'ORDERPAID', message: '订单已支付' });
+        } else {
+          trade.state = 'CLOSED';
+          signed(res, 204, '');
+          return;
+        }
+      } else if (req.method === 'GET' && rest === `?mchid=${keys.mchId}`) {
+        const state = trade.state ?? 'SUCCESS';
+        reply = JSON.stringify({
+          mchid: keys.mchId,
+          out_trade_no: decodeURIComponent(no),
+          trade_state: state,
+          ...(state === 'SUCCESS'
+            ? { transaction_id: trade.transactionId, amount: { total: trade.totalCents, currency: 'CNY' } }
+            : {}),
+        });
+      } else {
+        status = 400;
+        reply = JSON.stringify({ code: 'PARAM_ERROR', message: rest });
       }
     } else if (req.method === 'GET' && path.startsWith('/v3/refund/domestic/refunds/')) {
       const no = decodeURIComponent(path.slice('/v3/refund/domestic/refunds/'.length));

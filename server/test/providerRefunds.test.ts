@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { PaymentProviders } from '../src/services/payments/providers';
+import { moveOrder, sweepOrders } from '../src/services/orders';
 import { refundOrder } from '../src/services/refunds';
 import { fakeAlipay, fakeWxPay } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
@@ -317,4 +318,105 @@ describe('the provider refuses or tells by itself', () => {
     expect((await post(closed, wxSigned(closed))).status).toBe(204);
     expect((await refundsOf(no))[0].state).toBe('succeeded');
   });
+});
+
+describe.each(['alipay', 'wxpay'] as const)(
+  '%s: the provider is asked before an unpaid order closes',
+  (provider) => {
+    const method = provider === 'alipay' ? 'alipay_app' : 'wxpay_app';
+    /** An order whose payment was handed out, and the trade as the provider keeps it. */
+    async function issued(state: 'none' | 'waiting' | 'paid') {
+      const [g] = goodsOnSale(shop, 1);
+      const no = await placeOrder(shop, token, `${g.id}|${g.storeId}|1`, address);
+      const pay = await shop.post('/order/pay', { payment_name: method, order_no: no }, token);
+      expect(pay.code).toBe(200);
+      if (provider === 'alipay') {
+        if (state !== 'none') {
+          alipay.trades.set(no, {
+            outTradeNo: no,
+            tradeNo: `2026${no}`,
+            totalCents: g.priceCents,
+            status: state === 'paid' ? 'TRADE_SUCCESS' : 'WAIT_BUYER_PAY',
+          });
+        }
+      } else if (state === 'none') wx.trades.delete(no);
+      else
+        wx.trades.set(no, {
+          transactionId: `4200${no}`,
+          totalCents: g.priceCents,
+          state: state === 'paid' ? 'SUCCESS' : 'NOTPAY',
+        });
+      return {
+        no,
+        cents: g.priceCents,
+        addTime: await shop.value<number>('SELECT add_time FROM orders WHERE order_no = ?', [no]),
+      };
+    }
+    const tradeState = (no: string) =>
+      provider === 'alipay' ? alipay.trades.get(no)?.status : wx.trades.get(no)?.state;
+    const sweepAt = (at: number) =>
+      sweepOrders(shop.server.store, shop.server.ctx.settings, at, shop.server.ctx.closer);
+
+    test('paid at the provider, no notification: the deadline settles it as paid, never closed', async () => {
+      const { no, addTime } = await issued('paid');
+      const { closed } = await sweepAt(addTime + 31 * 60);
+      expect(closed).not.toContain(no);
+      expect(await view(no)).toEqual(expect.objectContaining({ order_status: 1, cn_status: '待发货' }));
+    });
+
+    test('paid at the provider, the shopper cancels: settled as paid, then refunded', async () => {
+      const { no, cents } = await issued('paid');
+      const res = await shop.post<{ cn_status: string; refund_no: string }>(
+        '/order/cancel',
+        { order_no: no },
+        token,
+      );
+      expect([res.code, res.data.cn_status]).toEqual([200, '已退款']);
+      expect(ledger(provider).refunds.get(res.data.refund_no)).toBe(cents);
+    });
+
+    test('not paid: closed at the provider first, then the order; the console sees a paid one refused', async () => {
+      const waiting = await issued('waiting');
+      const res = await shop.post<{ cn_status: string }>('/order/cancel', { order_no: waiting.no }, token);
+      expect([res.code, res.data.cn_status]).toEqual([200, '已取消']);
+      expect(tradeState(waiting.no)).toBe(provider === 'alipay' ? 'TRADE_CLOSED' : 'CLOSED');
+
+      const paidThere = await issued('paid');
+      const { store, ctx } = shop.server;
+      await expect(
+        moveOrder(store, 'close', paidThere.no, 1, undefined, undefined, ctx.closer),
+      ).rejects.toThrow('该订单已支付，不能关闭');
+      expect((await view(paidThere.no)).order_status).toBe(1);
+    });
+
+    test('the provider down: the order stays open, and the next sweep closes it', async () => {
+      const { no, addTime } = await issued(provider === 'alipay' ? 'none' : 'waiting');
+      ledger(provider).mode = 'down';
+      try {
+        expect((await sweepAt(addTime + 31 * 60)).closed).not.toContain(no);
+        expect((await view(no)).order_status).toBe(0);
+        const refused = await shop.post('/order/cancel', { order_no: no }, token);
+        expect([refused.code, refused.msg]).toEqual([503, '暂时无法确认支付结果，请稍后再试']);
+      } finally {
+        ledger(provider).mode = 'ok';
+      }
+      expect((await sweepAt(addTime + 32 * 60)).closed).toContain(no);
+      expect((await view(no)).cn_status).toBe('已取消');
+    });
+  },
+);
+
+const ledger = (provider: 'alipay' | 'wxpay') => (provider === 'alipay' ? alipay : wx);
+
+test('the WeChat prepay ends when the payment the shop handed out does', async () => {
+  const [g] = goodsOnSale(shop, 1);
+  const no = await placeOrder(shop, token, `${g.id}|${g.storeId}|1`, address);
+  await shop.post('/order/pay', { payment_name: 'wxpay_app', order_no: no }, token);
+  const prepay = wx.prepays.find((p) => p.out_trade_no === no);
+  const expires = await shop.value<number>(
+    'SELECT p.expires_at FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ?',
+    [no],
+  );
+  expect(prepay?.time_expire).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
+  expect(Date.parse(prepay!.time_expire!) / 1000).toBe(expires);
 });
