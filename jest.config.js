@@ -37,6 +37,8 @@ function serverOnPostgres() {
 module.exports = {
   // Generous: a loaded machine can take seconds to draw a first modal.
   testTimeout: 20000,
+  // The second names every test that passed only on its retry, for `.ci/run`.
+  reporters: ['default', '<rootDir>/test/flakyReporter.js'],
   projects: [
     {
       displayName: 'app',

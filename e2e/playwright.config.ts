@@ -9,11 +9,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
-  // The touch-driven pull-down test has failed once in many runs under four busy workers;
-  // CI gives a failed test one more try and reports it as flaky rather than hiding it.
+  // CI gives a failed test one more try, so that a flaky test is told apart from a broken one;
+  // flakyReporter names it for `.ci/run`, which fails the run on it all the same.
   retries: process.env.CI ? 1 : 0,
   workers: 4,
-  reporter: [['list']],
+  reporter: [['list'], ['./flakyReporter.ts']],
   globalSetup: './globalSetup.ts',
   use: {
     viewport: { width: 390, height: 844 },

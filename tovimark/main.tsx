@@ -4,7 +4,8 @@ import { installWebFocusStyle } from './common/constant/focusStyle';
 import { settings } from './config/settings';
 import { ApiUtil } from './network/ApiUtil';
 import { startFirstRequests } from './service/firstReplies';
-import { HiveUtil, runOnlyBackend } from './util/HiveUtil';
+import { nativeSecretStore } from './platform/secureStore';
+import { deviceBackend, HiveUtil, runOnlyBackend } from './util/HiveUtil';
 import { logger } from './util/log';
 import { MyApp } from './MyApp';
 
@@ -15,7 +16,10 @@ const log = logger('main');
  * still starts: the run keeps its values in memory, so the shopper meets the agreement and is
  * signed out, instead of looking at nothing for ever.
  */
-export async function openBox(open: () => Promise<void> = () => HiveUtil.initBox()): Promise<void> {
+export async function openBox(
+  // Async, so that a storage that cannot even be reached rejects `open()` instead of throwing at its caller.
+  open: () => Promise<void> = async () => HiveUtil.initBox(deviceBackend(nativeSecretStore())),
+): Promise<void> {
   try {
     await open();
   } catch (e) {

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import type { ShopContext } from './context';
-import { installErrorHandling } from './http/errorHandler';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errorHandler';
 import { answerKnownAddressesFirst } from './http/finishedReply';
 import { installJsonBody } from './http/jsonBody';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -39,6 +39,8 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     return503OnClosing: true,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },

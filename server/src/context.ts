@@ -8,7 +8,7 @@ import type { UnpaidCloser } from './services/payments/closer';
 import type { RefundDesk } from './services/refunds';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
-import { VersionedCache } from './services/versionedCache';
+import { VersionedCache } from './util/versionedCache';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {

@@ -5,12 +5,14 @@ import { parseMediaHosts } from './http/securityHeaders';
 import { parseTrustProxy } from './http/trustProxy';
 import { startServer } from './server';
 import { providersFromEnv } from './services/payments/providers';
+import { smsSenderFromEnv } from './services/smsProviders/fromEnv';
 
 /**
  * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
  * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
- * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG. SHOP_DB may be a postgres:// URL,
- * which several instances share; SHOP_DB_POOL sets the size of each instance's pool of connections.
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG, and SHOP_SMS with the SMS
+ * provider's SHOP_SMS_* settings. SHOP_DB may be a postgres:// URL, which several instances share;
+ * SHOP_DB_POOL sets the size of each instance's pool of connections.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
     );
   }
   const paySandbox = env.SHOP_PAY_SANDBOX === '1';
+  const sms = smsSenderFromEnv(env);
   const server = await startServer({
     port,
     host: env.HOST || '127.0.0.1',
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
     paySigningKey: env.SHOP_PAY_SIGNING_KEY || undefined,
     paySandbox,
     payments: providersFromEnv(env),
+    smsSender: sms.sender,
     logRequests: env.SHOP_LOG === '1',
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
@@ -46,6 +50,7 @@ async function main(): Promise<void> {
       'Sandbox payments are on (SHOP_PAY_SANDBOX=1): orders can be paid without money; never in a real shop\n',
     );
   }
+  if (sms.notice) process.stdout.write(`${sms.notice}\n`);
   process.stdout.write(`Tovimark shop server on ${server.url}\n`);
   let closing = false;
   const stop = () => {

@@ -15,7 +15,7 @@ import { paymentAskers, refundDrivers } from './services/payments/refundSetup';
 import { RefundDesk } from './services/refunds';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
-import { SmsService, smsSenderFor, type SmsSender } from './services/sms';
+import { ConsoleSmsSender, SmsService, type SmsSender } from './services/sms';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -30,6 +30,7 @@ export interface ServerOptions {
   /** Seed an empty database with the demo shop (default true) and how many goods it gets. */
   seed?: boolean;
   seedGoods?: number;
+  /** Where sign-in codes go; the log-printing sender when not given (main.ts picks one by SHOP_SMS). */
   smsSender?: SmsSender;
   /** Milliseconds since 1970; tests move time on without waiting. */
   clock?: () => number;
@@ -75,16 +76,15 @@ export async function createShop(
         shopName: await settings.text('shop.name'),
       });
     }
-    const sender = options.smsSender ?? smsSenderFor(await settings.text('sms.provider'));
-    // The desk logs through the app's logger, which exists only once the app is built.
-    let logger: FastifyInstance['log'] | null = null;
+    let app: FastifyInstance | null = null;
+    // The desks log through the app's logger, which exists only once the app is built.
     const refunds = new RefundDesk(store, {
       sandbox: options.paySandbox ?? false,
       drivers: refundDrivers(options.payments ?? {}, settings, clock),
       clock,
       log: {
-        warn: (detail, message) => logger?.warn(detail, message),
-        error: (detail, message) => logger?.error(detail, message),
+        warn: (detail, message) => app?.log.warn(detail, message),
+        error: (detail, message) => app?.log.error(detail, message),
       },
     });
     const closer = new UnpaidCloser(
@@ -92,12 +92,14 @@ export async function createShop(
       paymentAskers(options.payments ?? {}, settings, clock),
       refunds,
       clock,
-      { warn: (detail, message) => logger?.warn(detail, message) },
+      { warn: (detail, message) => app?.log.warn(detail, message) },
     );
     const ctx: ShopContext = {
       store,
       settings,
-      sms: new SmsService(store.accounts, settings, sender),
+      sms: new SmsService(store.accounts, settings, options.smsSender ?? new ConsoleSmsSender(), (why) =>
+        app?.log.error({ why }, 'an SMS code was not sent'),
+      ),
       payments: new PaymentGateway(store, settings, {
         sandbox: options.paySandbox ?? false,
         signingKey: options.paySigningKey ?? crypto.randomBytes(32).toString('hex'),
@@ -110,28 +112,28 @@ export async function createShop(
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
     };
-    const app = await buildApp(ctx, {
+    app = await buildApp(ctx, {
       webRoot: options.webRoot ?? null,
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
     });
+    const built = app;
     const stopSweeper = startOrderSweeper(
       store,
       settings,
       clock,
-      (error) => app.log.error({ err: error }, 'order upkeep failed'),
+      (error) => built.log.error({ err: error }, 'order upkeep failed'),
       closer,
     );
-    logger = app.log;
     const stopRefunds = refunds.startSweeper((error) =>
-      app.log.error({ err: error }, 'refund upkeep failed'),
+      built.log.error({ err: error }, 'refund upkeep failed'),
     );
-    app.addHook('onClose', async () => {
+    built.addHook('onClose', async () => {
       stopSweeper();
       stopRefunds();
     });
-    return { app, store, ctx };
+    return { app: built, store, ctx };
   } catch (error) {
     await store.close();
     throw error;

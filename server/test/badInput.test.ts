@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import crypto from 'node:crypto';
+import net from 'node:net';
 
 import { BODY_LIMIT } from '../src/app';
 import {
@@ -108,6 +109,41 @@ describe('requests that are not what the app sends', () => {
     expect(res.status).toBe(404);
     const body = (await res.json()) as { code: number; msg: string };
     expect(body).toEqual({ code: 404, msg: '请求的接口不存在', data: null });
+  });
+
+  test.each([
+    '/%c0%ae%c0%ae/%c0%ae%c0%ae/etc/passwd',
+    '/api/%c0%ae%c0%ae/user/get_user_info',
+    '/admin/%ff',
+    '/Uploads/goods/%e0%a4%a',
+  ])('%s, an address that does not decode, is refused in the envelope', async (path) => {
+    const res = await fetch(`${shop.url}${path}`);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.json()).toEqual({ code: 400, msg: '请求地址有误', data: null });
+  });
+
+  test('a path parameter past the router’s length limit is refused in the envelope too', async () => {
+    const res = await fetch(`${shop.url}/admin/orders/${'9'.repeat(150)}/ship`, { method: 'POST' });
+    expect(res.status).toBe(414);
+    expect(await res.json()).toEqual({ code: 414, msg: '请求地址有误', data: null });
+  });
+
+  test('a request line the HTTP parser cannot read gets the envelope before the connection closes', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(shop.server.port, '127.0.0.1', () =>
+        socket.write('GET /api/user/get user info HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(raw.slice(raw.indexOf('\r\n\r\n') + 4)).toBe(
+      JSON.stringify({ code: 400, msg: '请求有误', data: null }),
+    );
   });
 
   test.each([

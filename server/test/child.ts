@@ -73,6 +73,8 @@ export async function allowManyUnpaidOrders(dbPath: string): Promise<void> {
   const store = await openShopStore(dbPath, { poolSize: 1 });
   try {
     await store.settings.set('order.max_unpaid', '1000000');
+    await store.settings.set('order.hold_share_percent', '100');
+    await store.settings.set('order.hold_pieces', '100000000');
   } finally {
     await store.close();
   }

@@ -1,5 +1,6 @@
 import { runShopCommand } from '../src/cli/shopCommand';
 import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/auth';
+import { ORDER_PAID } from '../src/data/types';
 import { contentSecurityPolicy } from '../src/routes/web';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
@@ -105,7 +106,12 @@ describe('signing in to the console', () => {
       return { code, err: err.join('\n') };
     };
     expect(await run('short')).toEqual({ code: 2, err: '密码至少 8 位' });
+    expect(await run(' '.repeat(8))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('\u3000\t'.repeat(6))).toEqual({ code: 2, err: '密码不能只有空格' });
+    expect(await run('p'.repeat(201))).toEqual({ code: 2, err: '密码最多 200 位' });
+    expect(await run('密'.repeat(300))).toEqual({ code: 2, err: '密码最多 200 位' });
     expect((await run('long-enough-password')).code).toBe(0);
+    expect((await run('密'.repeat(200))).code).toBe(0);
     await setConsolePassword(shop.server.store, PASSWORD, 1);
     const stored = await shop.value<string>('SELECT password_hash FROM admin_account');
     expect(stored.startsWith('scrypt$')).toBe(true);
@@ -131,6 +137,29 @@ describe('signing in to the console', () => {
     expect(forged.status).toBe(303);
   });
 
+  test.each([
+    'tovimark_console=%',
+    'tovimark_console=%E0%A4%A',
+    'tovimark_console_flash=%zz; tovimark_console=%',
+  ])('a cookie that is not valid percent-encoding (%s) is no session, on every page', async (cookie) => {
+    for (const [method, path] of [
+      ['GET', '/admin'],
+      ['GET', '/admin/orders'],
+      ['GET', '/admin/login'],
+      ['POST', '/admin/logout'],
+    ] as const) {
+      const res = await request(method, path, { cookie, form: method === 'POST' ? {} : undefined });
+      // Pages send the stranger to the sign-in page; a post without a live session is refused.
+      const expected = method === 'POST' ? 403 : path === '/admin/login' ? 200 : 303;
+      expect([path, res.status]).toEqual([path, expected]);
+    }
+    // The right password still signs in past it, and the new cookie replaces the bad one.
+    const login = await request('POST', '/admin/login', { cookie, form: { password: PASSWORD } });
+    expect(login.status).toBe(303);
+    const fresh = login.cookies[0].split(';')[0];
+    expect((await request('GET', '/admin/orders', { cookie: fresh })).status).toBe(200);
+  });
+
   test(`${MAX_FAILURES} wrong passwords lock it, the right one too, until the lock runs out`, async () => {
     for (let i = 1; i < MAX_FAILURES; i++) {
       expect((await request('POST', '/admin/login', { form: { password: `wrong-${i}` } })).status).toBe(401);
@@ -146,28 +175,67 @@ describe('signing in to the console', () => {
     expect(await auditCount('sign-in-failed')).toBe(MAX_FAILURES);
   });
 
-  test('a post without the form token, or from another origin, changes nothing', async () => {
+  test('behind a TLS proxy the shop does not trust, the refusal names SHOP_TRUST_PROXY', async () => {
+    const host = new URL(shop.url).host;
+    const viaProxy = {
+      origin: `https://${host}`,
+      'x-forwarded-proto': 'https',
+      'x-forwarded-for': '203.0.113.9',
+    };
+    const login = await request('POST', '/admin/login', { form: { password: PASSWORD }, headers: viaProxy });
+    expect(login.status).toBe(403);
+    expect(login.text).toContain('SHOP_TRUST_PROXY');
+    expect(login.cookies).toEqual([]);
     const session = await signedIn();
     const no = await paidOrder();
-    const bare = await request('POST', `/admin/orders/${no}/ship`, { cookie: session.cookie, form: {} });
-    expect(bare.status).toBe(403);
-    const foreign = await request('POST', `/admin/orders/${no}/ship`, {
+    const ship = await request('POST', `/admin/orders/${no}/ship`, {
       cookie: session.cookie,
       form: { _csrf: session.csrf },
-      headers: { origin: 'https://evil.example' },
+      headers: viaProxy,
     });
-    expect(foreign.status).toBe(403);
-    const json = await request('POST', `/admin/orders/${no}/ship`, {
-      cookie: session.cookie,
-      headers: { 'content-type': 'application/json' },
+    expect(ship.status).toBe(403);
+    expect(ship.text).toContain('SHOP_TRUST_PROXY');
+    expect(ship.text).toContain(`https://${host}`);
+    // Another site is refused as such, with no proxy advice to follow.
+    const foreign = await request('POST', '/admin/login', {
+      form: { password: PASSWORD },
+      headers: { origin: 'http://evil.example' },
     });
-    expect(json.status).toBe(403);
-    const order = await shop.post<{ cn_status: string }>(
-      '/order/get_order_info_by_order_no',
-      { order_no: no },
-      alice,
-    );
-    expect(order.data.cn_status).toBe('待发货');
+    expect([foreign.status, foreign.text.includes('SHOP_TRUST_PROXY')]).toEqual([403, false]);
+    expect(await shop.value('SELECT status FROM orders WHERE order_no = ?', [no])).toBe(ORDER_PAID);
+
+    // With the setting, the same posts through the proxy are the shop's own, over https.
+    const proxied = await startShop({ trustProxy: 1 });
+    try {
+      await setConsolePassword(proxied.server.store, PASSWORD, 1);
+      const res = await fetch(`${proxied.url}/admin/login`, {
+        method: 'POST',
+        headers: {
+          ...viaProxy,
+          origin: `https://${new URL(proxied.url).host}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ password: PASSWORD }).toString(),
+        redirect: 'manual',
+      });
+      expect(res.status).toBe(303);
+      expect(res.headers.getSetCookie()[0]).toMatch(/; Secure$/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test('the longest password that can be set signs in whole; one character more is not it', async () => {
+    const longest = `${'码'.repeat(199)}x`;
+    await setConsolePassword(shop.server.store, longest, 2);
+    try {
+      const over = await request('POST', '/admin/login', { form: { password: `${longest}y` } });
+      expect(over.status).toBe(401);
+      expect(over.cookies).toEqual([]);
+      expect((await request('POST', '/admin/login', { form: { password: longest } })).status).toBe(303);
+    } finally {
+      await setConsolePassword(shop.server.store, PASSWORD, 3);
+    }
   });
 
   test('signing out ends the session', async () => {
@@ -248,22 +316,67 @@ describe('console pages', () => {
         })
       ).data;
     await read();
-    const saved = await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+    const shown = String(await shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]));
+    const saved = await post(session, `/admin/goods/${g.id}`, {
+      price: '12.5',
+      stock: '7',
+      stock_was: shown,
+      on_sale: '1',
+    });
     expect(saved.flash.ok).toMatch(/已保存$/);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
     const audits = await auditCount('goods.update');
     for (const form of [
-      { price: '12.345', stock: '7', on_sale: '1' },
-      { price: '-1', stock: '7', on_sale: '1' },
-      { price: '12', stock: '1.5', on_sale: '1' },
+      { price: '12.345', stock: '7', stock_was: '7', on_sale: '1' },
+      { price: '-1', stock: '7', stock_was: '7', on_sale: '1' },
+      { price: '12', stock: '1.5', stock_was: '7', on_sale: '1' },
     ]) {
       expect((await post(session, `/admin/goods/${g.id}`, form)).flash.error).toBeDefined();
     }
     expect(await auditCount('goods.update')).toBe(audits);
     expect(await read()).toEqual(expect.objectContaining({ goods_price: '12.50', goods_num: 7 }));
-    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7' });
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', stock_was: '7' });
     expect((await shop.get('/goods/get_goods_info', { goods_id: g.id })).code).not.toBe(200);
-    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', on_sale: '1' });
+    await post(session, `/admin/goods/${g.id}`, { price: '12.5', stock: '7', stock_was: '7', on_sale: '1' });
+  });
+
+  test('a goods saved from a page read before an order keeps what the order took', async () => {
+    const session = await signedIn();
+    const g = goodsOnSale(shop, 3)[2];
+    const shown = String(await shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]));
+    const flags = {
+      on_sale: '1',
+      is_index: String(await shop.value('SELECT is_index FROM goods WHERE id = ?', [g.id])),
+    };
+    await placeOrder(shop, alice, `${g.id}|${g.storeId}|2`, aliceAddress);
+    const stock = () => shop.value('SELECT stock FROM goods WHERE id = ?', [g.id]);
+    // The price changed, the stock field left as the page showed it: the order's two pieces stay taken.
+    const priced = await post(session, `/admin/goods/${g.id}`, {
+      price: '3.5',
+      stock: shown,
+      stock_was: shown,
+      ...flags,
+    });
+    expect(priced.flash.ok).toMatch(/已保存$/);
+    expect(await stock()).toBe(Number(shown) - 2);
+    const detail = JSON.parse(
+      await shop.value<string>(
+        "SELECT detail FROM audit_log WHERE action = 'goods.update' AND target = ? ORDER BY id DESC LIMIT 1",
+        [String(g.id)],
+      ),
+    ) as Record<string, { before: number; after: number }>;
+    expect(detail).toEqual({ priceCents: { before: g.priceCents, after: 350 } });
+    // A stock typed over a figure that has moved since is refused, and nothing is written.
+    const audits = await auditCount('goods.update');
+    const moved = await post(session, `/admin/goods/${g.id}`, {
+      price: '3.5',
+      stock: String(Number(shown) + 10),
+      stock_was: shown,
+      ...flags,
+    });
+    expect(moved.flash.error).toBe('库存已变化，请刷新后再改');
+    expect(await stock()).toBe(Number(shown) - 2);
+    expect(await auditCount('goods.update')).toBe(audits);
   });
 
   test('an after-sale request is answered once, and the shopper sees the note', async () => {
@@ -277,15 +390,26 @@ describe('console pages', () => {
     );
     const asked = await shop.post<{ list: { id: number }[] }>(
       '/order/after_sale',
-      { order_no: no, reason: '质量问题', description: '', line_ids: [order.data.order_goods[0].id] },
+      {
+        order_no: no,
+        reason: '质量问题',
+        description: '\u0000外箱\u0007压坏\u202e\ufeff\r\n',
+        line_ids: [order.data.order_goods[0].id],
+      },
       alice,
     );
     const id = asked.data.list[0].id;
     const page = await request('GET', '/admin/after-sales?status=0', { cookie: session.cookie });
     expect(page.text).toContain(`data-after-sale="${id}"`);
+    expect(page.text).toContain('外箱压坏');
+    expect(page.text).not.toMatch(/[\u0000\u0007\u202e\ufeff\r]/);
     expect(
-      (await post(session, `/admin/after-sales/${id}`, { decision: 'refuse', note: '已超过售后期限' })).flash
-        .ok,
+      (
+        await post(session, `/admin/after-sales/${id}`, {
+          decision: 'refuse',
+          note: '已超过\u202e售后期限\u0000',
+        })
+      ).flash.ok,
     ).toBe(`售后申请 ${id} 已拒绝`);
     expect(
       (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', note: '改了主意' })).flash,
@@ -417,5 +541,110 @@ describe('console pages', () => {
     );
     expect(await shop.server.store.settings.get('admin.secret')).toBeNull();
     expect(await auditCount('settings.set')).toBe(1);
+  });
+});
+
+// Last: the genuine posts at its end ship, change goods and settings, and sign out.
+describe('a console post that is not genuine', () => {
+  type Session = { cookie: string; csrf: string };
+  interface Sessions {
+    own: Session;
+    other: Session;
+    signedOut: Session;
+  }
+  type Forged = (s: Sessions) => Parameters<typeof request>[2];
+  const forgeries: [string, Forged][] = [
+    ['no session at all', ({ own }) => ({ form: { _csrf: own.csrf } })],
+    ['no form token', ({ own }) => ({ cookie: own.cookie, form: {} })],
+    ['an empty form token', ({ own }) => ({ cookie: own.cookie, form: { _csrf: '' } })],
+    [
+      "another session's form token",
+      ({ own, other }) => ({ cookie: own.cookie, form: { _csrf: other.csrf } }),
+    ],
+    [
+      'a made-up form token of the right length',
+      ({ own }) => ({
+        cookie: own.cookie,
+        form: { _csrf: own.csrf.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) },
+      }),
+    ],
+    [
+      'the cookie and form token of a signed-out session',
+      ({ signedOut }) => ({ cookie: signedOut.cookie, form: { _csrf: signedOut.csrf } }),
+    ],
+    [
+      'the right form token from a foreign Origin',
+      ({ own }) => ({
+        cookie: own.cookie,
+        form: { _csrf: own.csrf },
+        headers: { origin: 'https://evil.example' },
+      }),
+    ],
+    ['a JSON post', ({ own }) => ({ cookie: own.cookie, headers: { 'content-type': 'application/json' } })],
+  ];
+  let sessions: Sessions;
+  let orderNo: string;
+  let goodsId: number;
+  /** Each post a console page makes, with what it would change. */
+  const posts: [string, () => { path: string; form: Record<string, string> }][] = [
+    [
+      'ship an order',
+      () => ({ path: `/admin/orders/${orderNo}/ship`, form: { carrier: '安达快递', waybill: 'AD1234' } }),
+    ],
+    [
+      'change a goods',
+      () => ({
+        path: `/admin/goods/${goodsId}`,
+        form: { price: '0.01', stock: '1', stock_was: '1', on_sale: '0', is_index: '0' },
+      }),
+    ],
+    ['set a setting', () => ({ path: '/admin/settings', form: { key: 'shop.name', value: '别家商城' } })],
+    ['sign out', () => ({ path: '/admin/logout', form: {} })],
+  ];
+
+  /** Everything the posts above could change. */
+  const everything = async () => ({
+    order: await shop.sql('SELECT * FROM orders WHERE order_no = ?', [orderNo]),
+    goods: await shop.sql('SELECT * FROM goods WHERE id = ?', [goodsId]),
+    settings: await shop.sql('SELECT key, value FROM settings ORDER BY key'),
+    sessions: await shop.sql('SELECT token_hash FROM admin_sessions ORDER BY token_hash'),
+    audit: await shop.sql('SELECT id FROM audit_log ORDER BY id'),
+  });
+
+  beforeAll(async () => {
+    sessions = { own: await signedIn(), other: await signedIn(), signedOut: await signedIn() };
+    const out = await request('POST', '/admin/logout', {
+      cookie: sessions.signedOut.cookie,
+      form: { _csrf: sessions.signedOut.csrf },
+    });
+    expect(out.status).toBe(303);
+    orderNo = await paidOrder();
+    goodsId = goodsOnSale(shop, 1)[0].id;
+  });
+
+  describe.each(posts)('to %s', (_post, what) => {
+    test.each(forgeries)('with %s is refused (403) and changes nothing', async (_forgery, forge) => {
+      const { path, form } = what();
+      const forged = forge(sessions);
+      const before = await everything();
+      const res = await request('POST', path, {
+        ...forged,
+        form: forged?.form && { ...form, ...forged.form },
+      });
+      expect(res.status).toBe(403);
+      expect(res.cookies).toEqual([]);
+      expect(await everything()).toEqual(before);
+    });
+
+    test('with the right form token goes through', async () => {
+      const { path, form } = what();
+      const before = await everything();
+      const res = await request('POST', path, {
+        cookie: sessions.own.cookie,
+        form: { ...form, _csrf: sessions.own.csrf },
+      });
+      expect(res.status).toBe(303);
+      expect(await everything()).not.toEqual(before);
+    });
   });
 });

@@ -156,6 +156,10 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
   if (!options.settings?.['sms.ip_limit']) await server.store.settings.set('sms.ip_limit', '100000');
   // Likewise for unpaid orders per shopper: the tests of that cap set it themselves.
   if (!options.settings?.['order.max_unpaid']) await server.store.settings.set('order.max_unpaid', '100000');
+  if (!options.settings?.['order.hold_share_percent']) {
+    await server.store.settings.set('order.hold_share_percent', '100');
+    await server.store.settings.set('order.hold_pieces', '100000000');
+  }
   const url = server.url;
 
   const call: Shop['call'] = async (method, path, opts = {}) => {

@@ -135,6 +135,15 @@ describe('texts shoppers write', () => {
     );
   });
 
+  test('an e-mail address is cleaned before it is checked', async () => {
+    const res = await shop.post<{ email: string }>(
+      '/user/edit_user_info',
+      { email: '\u202ecat\u0000@pets.example\ufeff' },
+      token,
+    );
+    expect([res.code, res.data.email]).toEqual([200, 'cat@pets.example']);
+  });
+
   test('address fields are cleaned the same way', async () => {
     const id = await addAddress(shop, token, {
       receive_name: '\u202e张\u0000三',

@@ -384,7 +384,7 @@ describe.each(['alipay', 'wxpay'] as const)(
       const paidThere = await issued('paid');
       const { store, ctx } = shop.server;
       await expect(
-        moveOrder(store, 'close', paidThere.no, 1, undefined, undefined, ctx.closer),
+        moveOrder(store, 'close', paidThere.no, 1, 'console', undefined, ctx.closer),
       ).rejects.toThrow('该订单已支付，不能关闭');
       expect((await view(paidThere.no)).order_status).toBe(1);
     });

@@ -160,6 +160,25 @@ describe('收藏', () => {
     expect((await list(alice)).list.map((g) => g.id)).toEqual([goods[2].id, goods[0].id]);
   });
 
+  test("one shopper's removal leaves another's favourite of the same goods", async () => {
+    const [g] = goodsOnSale(shop, 1);
+    for (const token of [alice, bob]) {
+      expect((await shop.post('/favorite/add', { goods_id: g.id }, token)).code).toBe(200);
+    }
+    const favourite = async (token: string) => ({
+      status: (await shop.get<{ is_favorite: number }>('/favorite/status', { goods_id: g.id }, token)).data
+        .is_favorite,
+      listed: (await shop.get<GoodsPage>('/favorite/list', { page: 1, pageSize: 100 }, token)).data.list.some(
+        (listed) => listed.id === g.id,
+      ),
+    });
+    expect((await shop.post('/favorite/del', { goods_id: g.id }, alice)).code).toBe(200);
+    expect(await favourite(alice)).toEqual({ status: 0, listed: false });
+    expect(await favourite(bob)).toEqual({ status: 1, listed: true });
+    expect((await shop.post('/favorite/del', { goods_id: g.id }, bob)).code).toBe(200);
+    expect(await favourite(bob)).toEqual({ status: 0, listed: false });
+  });
+
   test('unknown or off-sale goods cannot be added; bad ids and signed-out calls are refused', async () => {
     const offSale = await shop.value<number | undefined>('SELECT id FROM goods WHERE on_sale = 0 LIMIT 1');
     const refused = [999_999_999, ...(offSale ? [offSale] : [])];
@@ -244,6 +263,29 @@ describe('申请售后', () => {
       (await shop.post<{ list: unknown[] }>('/order/get_after_sale', { order_no: no }, alice)).data.list,
     ).toEqual([]);
   });
+
+  test.each([
+    ['NUL and BEL', '外箱\u0000压\u0007坏', '外箱压坏'],
+    ['bidi controls', '\u202e坏了\u2066gpj.exe\u2069\u200f', '坏了gpj.exe'],
+    ['a BOM and CR LF', '\ufeff第一行\r\n第二行\r\n', '第一行第二行'],
+    ['a lone surrogate', '坏\ud83d了', '坏了'],
+  ])(
+    'a description with %s is cleaned as every shopper text is, before its length counts',
+    async (_n, given, clean) => {
+      const { no, lines } = await shippedOrder();
+      const res = await ask({
+        order_no: no,
+        reason: '\u200f其他 ',
+        description: `${given}${'\u0000'.repeat(50)}`,
+        line_ids: [lines[0]],
+      });
+      expect(res.data.list.map((r) => [r.reason, r.description])).toEqual([['其他', clean]]);
+      const [row] = await shop.sql('SELECT reason, description FROM after_sales WHERE id = ?', [
+        res.data.list[0].id,
+      ]);
+      expect(row).toEqual({ reason: '其他', description: clean });
+    },
+  );
 
   test('a 200-character description is taken whole', async () => {
     const { no, lines } = await shippedOrder();

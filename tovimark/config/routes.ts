@@ -1,5 +1,6 @@
-// The argument every route is opened with is declared beside the paths.
-import type {} from './routeArgs';
+import type { Address } from '../model/Address';
+import type { Order } from '../model/Order';
+import type { AddressListArgs, BuyNowArgs, WebviewArgs } from './routeArgs';
 
 /** Every route path of the app, as openers and the route table use them. */
 export const Routes = {
@@ -30,3 +31,41 @@ export const Routes = {
 
 /** The result the sign-in screen closes with after a successful sign-in. */
 export const LOGIN_SUCCESS = 'isLoginSuccess';
+
+// The argument every route is opened with, beside the paths: openers are checked against it.
+declare module '../framework/routeArgs' {
+  /** What each route is opened with; `undefined` among them marks an argument that may be left out. */
+  interface RouteArgs {
+    [Routes.agree]: undefined;
+    [Routes.splash]: undefined;
+    [Routes.userLogin]: undefined;
+    [Routes.webview]: WebviewArgs;
+    /** The tab to show first. */
+    [Routes.app]: { toPage: number } | undefined;
+    [Routes.index]: undefined;
+    [Routes.cart]: undefined;
+    [Routes.user]: undefined;
+    /** Without one, the cart's checked goods are bought. */
+    [Routes.preOrder]: BuyNowArgs | undefined;
+    /** The order number, as the order record has it. */
+    [Routes.orderDetail]: Order['orderNo'];
+    [Routes.orderDelivery]: Order;
+    /** The tab to show first. */
+    [Routes.myOrder]: number | undefined;
+    [Routes.myAddress]: AddressListArgs | undefined;
+    /** The address id, as the address record has it; 0 for a new address. */
+    [Routes.addressDetail]: Address['id'];
+    [Routes.security]: undefined;
+    [Routes.userAgreement]: undefined;
+    [Routes.privacyPolicy]: undefined;
+    /** The advert comes by its id in the query. */
+    [Routes.advWebView]: undefined;
+    /** The text the field starts with. */
+    [Routes.search]: string | undefined;
+    [Routes.joinus]: undefined;
+    [Routes.favorites]: undefined;
+    [Routes.footprints]: undefined;
+    /** The order number, as the order record has it. */
+    [Routes.afterSale]: Order['orderNo'];
+  }
+}

@@ -5,7 +5,7 @@ import { SuperSearchParam } from '../params/SuperSearchParam';
 import { HiveUtil } from '../util/HiveUtil';
 import { ApiSdk } from './ApiSdk';
 import { ApiUtil } from './ApiUtil';
-import { CancelToken } from './CancelToken';
+import { CancelToken } from '../util/CancelToken';
 import { UserApiSdk } from './UserApiSdk';
 import {
   captureLog,

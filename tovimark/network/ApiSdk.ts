@@ -10,9 +10,9 @@ import type { OrderListParam } from '../params/OrderListParam';
 import type { ProductListParam } from '../params/ProductListParam';
 import type { SuperSearchParam } from '../params/SuperSearchParam';
 import { logger } from '../util/log';
-import { UserUtil } from '../util/UserUtil';
+import { forgetSignIn } from '../util/signIn';
 import { ApiUtil } from './ApiUtil';
-import type { CancelToken } from './CancelToken';
+import type { CancelToken } from '../util/CancelToken';
 import { addAuthDetail } from './interceptor/AuthInterceptor';
 import { completeEditorPictures, completePicture, requirePicture } from './pictures';
 
@@ -155,7 +155,7 @@ export class ApiSdk {
     } catch (e) {
       log.d('logout reply unreadable:', e);
     } finally {
-      UserUtil.removeUserInfo();
+      forgetSignIn();
     }
   }
 }

@@ -1,7 +1,7 @@
 import { HiveUtil } from '../util/HiveUtil';
 import { addAuthDetail } from './interceptor/AuthInterceptor';
 import { ApiUtil } from './ApiUtil';
-import { CancelToken } from './CancelToken';
+import { CancelToken } from '../util/CancelToken';
 import { DEFAULT_RESULT_MSG, EnvelopeError } from './ResultModel';
 import {
   captureLog,

@@ -3,7 +3,7 @@ import { BoxKeys } from '../util/boxKeys';
 import { HiveUtil } from '../util/HiveUtil';
 import { logger } from '../util/log';
 import { SystemToast } from '../util/SystemToast';
-import type { CancelToken } from './CancelToken';
+import type { CancelToken } from '../util/CancelToken';
 import { describeFailure, discardBody, HttpClient } from './HttpClient';
 import { encodeQuery } from './query';
 import { EnvelopeError, ResultCodes, ResultModelFromJson } from './ResultModel';

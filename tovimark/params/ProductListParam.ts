@@ -33,3 +33,14 @@ export class ProductListParam {
     return query;
   }
 }
+
+/** Page size the home page asks for. */
+export const RECOMMEND_PAGE_SIZE = 20;
+
+/**
+ * The request of one page of the home page's recommended goods; the start-up requests ask for the
+ * first page before the home page exists.
+ */
+export function recommendedPageParam(page: number): ProductListParam {
+  return new ProductListParam({ page: String(page), pageSize: String(RECOMMEND_PAGE_SIZE), isRecommend: 1 });
+}

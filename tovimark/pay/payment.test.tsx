@@ -80,7 +80,8 @@ async function outcomeOf<T>(closing: Promise<T>): Promise<T> {
 }
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // One shopper places many orders here; the shop's caps on unpaid orders have tests of their own.
+  shop = await startTestShop({}, { 'order.max_unpaid': '1000', 'order.hold_share_percent': '100' });
   token = await signIn(shop, '13900005555');
   await new AddressApi().add(
     new Address({

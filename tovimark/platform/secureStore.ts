@@ -1,12 +1,8 @@
 import { Platform } from 'react-native';
 
-/** Secret values on phones go to the platform's keychain/keystore; the web has none. */
-export interface SecretStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecretStore } from '../util/HiveUtil';
 
+/** The phone's keychain/keystore for the box's secret values; none on the web. */
 export function nativeSecretStore(): SecretStore | null {
   if (Platform.OS === 'web') return null;
   // Loaded lazily so the web bundle never carries the native module.

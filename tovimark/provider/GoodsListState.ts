@@ -2,7 +2,7 @@ import { ChangeNotifier, holder } from '../framework/ChangeNotifier';
 import type { Category, Subcategory } from '../model/Category';
 import type { Product } from '../model/Product';
 import { ApiSdk } from '../network/ApiSdk';
-import type { CancelToken } from '../network/CancelToken';
+import type { CancelToken } from '../util/CancelToken';
 import { ProductListParam } from '../params/ProductListParam';
 import { PagedLoader } from '../util/PagedLoader';
 import { CategoryState } from './CategoryState';

@@ -3,7 +3,7 @@ import type { Category } from '../model/Category';
 import type { ProductListResult } from '../model/ProductListResult';
 import { ApiSdk } from '../network/ApiSdk';
 import { ApiUtil } from '../network/ApiUtil';
-import { recommendedPageParam } from '../pages/index/ids';
+import { recommendedPageParam } from '../params/ProductListParam';
 import { BoxKeys } from '../util/boxKeys';
 import { HiveUtil } from '../util/HiveUtil';
 

@@ -1,6 +1,5 @@
-import type { SecretStore } from '../platform/secureStore';
 import { BoxKeys } from './boxKeys';
-import { asyncStorageBackend, HiveUtil, withSecretToken } from './HiveUtil';
+import { asyncStorageBackend, HiveUtil, withSecretToken, type SecretStore } from './HiveUtil';
 
 async function restart() {
   HiveUtil.closeForTest();

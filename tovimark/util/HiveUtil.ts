@@ -1,10 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { nativeSecretStore, type SecretStore } from '../platform/secureStore';
 import { BOX_NAME, BoxKeys } from './boxKeys';
 import { logger } from './log';
 
 const log = logger('HiveUtil');
+
+/** Secret values on phones go to the platform's keychain/keystore (`platform/secureStore.ts`); the web has none. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 /** Where a box keeps its values between runs. */
 export interface BoxBackend {
@@ -91,9 +97,9 @@ export function runOnlyBackend(): BoxBackend {
   };
 }
 
-function defaultBackend(): BoxBackend {
+/** The device's box: the app's key-value storage, with the token in `secrets` when the device has them. */
+export function deviceBackend(secrets: SecretStore | null): BoxBackend {
   const plain = asyncStorageBackend(BOX_NAME);
-  const secrets = nativeSecretStore();
   return secrets ? withSecretToken(plain, secrets, BOX_NAME) : plain;
 }
 
@@ -105,10 +111,7 @@ export class HiveUtil {
     return HiveUtil.box;
   }
 
-  static async initBox(backend?: BoxBackend): Promise<void> {
-    // Made here rather than as a default argument, so that a storage that cannot even be
-    // reached rejects this call instead of throwing at its caller.
-    backend ??= defaultBackend();
+  static async initBox(backend: BoxBackend): Promise<void> {
     const values = await backend.loadAll();
     HiveUtil.box = new Box(values, backend);
   }

@@ -1,4 +1,4 @@
-import type { CancelToken } from '../network/CancelToken';
+import type { CancelToken } from './CancelToken';
 import { PagedLoader, type PageReply } from './PagedLoader';
 
 /** What the server does with one request: a page of items, an error reply, or a failure. */

@@ -1,4 +1,4 @@
-import { CancelToken } from '../network/CancelToken';
+import { CancelToken } from './CancelToken';
 import { logger } from './log';
 import { PageControl } from './PageControl';
 

@@ -6,6 +6,7 @@ import { UserApiSdk } from '../network/UserApiSdk';
 import { BoxKeys } from './boxKeys';
 import { HiveUtil } from './HiveUtil';
 import { logger } from './log';
+import { forgetSignIn } from './signIn';
 
 const log = logger('UserUtil');
 
@@ -34,8 +35,7 @@ export class UserUtil {
 
   /** Signed out: the token becomes "" (the key stays) and the record goes. */
   static removeUserInfo(): void {
-    void HiveUtil.put(BoxKeys.token, '');
-    void HiveUtil.delete(BoxKeys.userInfo);
+    forgetSignIn();
   }
 
   /**

@@ -152,4 +152,27 @@ describe('the admin command', () => {
     expect((await run('explode')).err).toContain('npm run shop -- ship <order_no>');
     expect((await run('ship')).code).toBe(2);
   });
+
+  test('every change made at the machine leaves an audit row with what it was and became', async () => {
+    const no = await paidOrder(false);
+    expect((await run('close', no)).code).toBe(0);
+    expect((await run('set', 'order.max_unpaid', '4')).code).toBe(0);
+    expect((await run('set', 'order.max_unpaid', '5')).code).toBe(0);
+    const store = await openShopStore(dbPath, { poolSize: 1 });
+    try {
+      const rows = (await store.console.auditLog(1, 10)).rows.map((r) => [
+        r.actor,
+        r.action,
+        r.target,
+        JSON.parse(r.detail),
+      ]);
+      expect(rows).toEqual([
+        ['shop-command', 'settings.set', 'order.max_unpaid', { before: '4', after: '5' }],
+        ['shop-command', 'settings.set', 'order.max_unpaid', { before: null, after: '4' }],
+        ['shop-command', 'order.close', no, { status: { before: 0, after: 4 } }],
+      ]);
+    } finally {
+      await store.close();
+    }
+  });
 });

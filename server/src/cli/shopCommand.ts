@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH, setConsolePassword } from '../console/auth';
+import { consolePasswordProblem, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
@@ -10,6 +10,9 @@ import { RefundDesk, refundOrder } from '../services/refunds';
 import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
 import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
+
+/** Who the audit log names for a change made at the machine. */
+const COMMAND = 'shop-command';
 
 export const USAGE = [
   'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
@@ -82,7 +85,7 @@ export async function runShopCommand(
       }
       const now = io.now ?? Math.floor(Date.now() / 1000);
       const { closer } = moneyDesks(store, io, now);
-      const order = await moveOrder(store, command, orderNo, now, undefined, undefined, closer);
+      const order = await moveOrder(store, command, orderNo, now, COMMAND, undefined, closer);
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
@@ -99,7 +102,7 @@ export async function runShopCommand(
       const refund = await refundOrder(
         store,
         desk,
-        { orderNo, amountCents, reason: reason.join(' '), actor: 'command' },
+        { orderNo, amountCents, reason: reason.join(' '), actor: COMMAND },
         now,
       );
       const state = {
@@ -114,8 +117,9 @@ export async function runShopCommand(
     }
     if (command === 'set-admin-password' && rest.length === 0) {
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');
-      if ([...password].length < MIN_PASSWORD_LENGTH) {
-        io.err(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+      const problem = consolePasswordProblem(password);
+      if (problem) {
+        io.err(problem);
         return 2;
       }
       await setConsolePassword(store, password, io.now ?? Math.floor(Date.now() / 1000));
@@ -135,7 +139,10 @@ export async function runShopCommand(
         io.err(`没有名为 ${key} 的设置`);
         return 2;
       }
-      await store.settings.set(key, value);
+      await store.console.setSetting(key, value, {
+        actor: COMMAND,
+        at: io.now ?? Math.floor(Date.now() / 1000),
+      });
       io.out(`${key} = ${value}`);
       return 0;
     }

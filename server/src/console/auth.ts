@@ -1,14 +1,22 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AuditEntry, ShopStore } from '../data/types';
-import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../services/secrets';
+import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../util/secrets';
 
 export const SESSION_COOKIE = 'tovimark_console';
 export const SESSION_SECONDS = 8 * 3600;
-/** Failed sign-ins in a row before the console locks, and for how long. */
+/**
+ * Failed sign-ins one address may make before it is locked out, and for how long; all addresses
+ * together have a larger allowance over a longer time, so that guessing from many addresses is
+ * slow too, while the operator at another address still gets in.
+ */
 export const MAX_FAILURES = 5;
 export const LOCK_SECONDS = 15 * 60;
+export const MAX_FAILURES_ALL = 50;
+export const LOCK_SECONDS_ALL = 60 * 60;
 export const MIN_PASSWORD_LENGTH = 8;
+/** The longest password, in characters, on setting and on sign-in alike: nothing is ever cut. */
+export const MAX_PASSWORD_LENGTH = 200;
 export const OPERATOR = 'operator';
 
 /** Who did it, for the audit log: the one operator account and the address it came from. */
@@ -26,9 +34,19 @@ export function auditEntry(
   return { actor: typeof request === 'string' ? request : actorOf(request), action, target, detail, at };
 }
 
+/** Why a password cannot be the console's, or null when it can. */
+export function consolePasswordProblem(password: string): string | null {
+  const length = [...password].length;
+  if (length > 0 && password.trim() === '') return '密码不能只有空格';
+  if (length < MIN_PASSWORD_LENGTH) return `密码至少 ${MIN_PASSWORD_LENGTH} 位`;
+  if (length > MAX_PASSWORD_LENGTH) return `密码最多 ${MAX_PASSWORD_LENGTH} 位`;
+  return null;
+}
+
 /** Sets the console password (the admin command); every open console session ends. */
 export async function setConsolePassword(store: ShopStore, password: string, now: number): Promise<void> {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw new Error(`密码至少 ${MIN_PASSWORD_LENGTH} 位`);
+  const problem = consolePasswordProblem(password);
+  if (problem) throw new Error(problem);
   await store.console.setPassword(
     await hashPassword(password),
     now,
@@ -42,35 +60,51 @@ export type SignInOutcome =
   | { kind: 'locked'; until: number }
   | { kind: 'wrong' };
 
-/** Checks the password; too many failures in a row lock the console for a while, right password or not. */
+/**
+ * Checks the password. The attempt is counted before the password is checked, so a thousand
+ * guesses at once get no further than the limit; a right password takes its attempt back.
+ */
 export async function signIn(
   store: ShopStore,
   password: string,
   now: number,
-  who: string,
+  address: string,
 ): Promise<SignInOutcome> {
   const account = await store.console.account();
   if (!account) return { kind: 'no-account' };
-  if (account.lockedUntil > now) return { kind: 'locked', until: account.lockedUntil };
+  const who = `${OPERATOR}@${address}`;
+  const begun = await store.console.beginSignIn({
+    address,
+    now,
+    perAddress: MAX_FAILURES,
+    perAccount: MAX_FAILURES_ALL,
+    windowSeconds: LOCK_SECONDS,
+    accountWindowSeconds: LOCK_SECONDS_ALL,
+  });
+  if (begun.kind === 'locked') return begun;
   if (!(await verifyPassword(password, account.passwordHash))) {
-    const after = await store.console.failSignIn(MAX_FAILURES, now + LOCK_SECONDS);
     await store.console.audit(auditEntry(who, 'sign-in-failed', 'console', '', now));
-    if (after && after.lockedUntil > now) return { kind: 'locked', until: after.lockedUntil };
-    return { kind: 'wrong' };
+    return begun.lockedIfWrong === null ? { kind: 'wrong' } : { kind: 'locked', until: begun.lockedIfWrong };
   }
-  await store.console.succeedSignIn();
+  await store.console.endSignIn(begun.attempt, address);
   const token = newToken();
   await store.console.addSession(hashToken(token), newToken(), now, now + SESSION_SECONDS);
   await store.console.audit(auditEntry(who, 'sign-in', 'console', '', now));
   return { kind: 'ok', token };
 }
 
+/** A cookie's value; "" when it is missing or is not valid percent-encoding (a hand-made "%"). */
 export function cookieOf(request: FastifyRequest, name: string): string {
   const header = request.headers.cookie ?? '';
   for (const piece of header.split(';')) {
     const at = piece.indexOf('=');
     if (at < 0) continue;
-    if (piece.slice(0, at).trim() === name) return decodeURIComponent(piece.slice(at + 1).trim());
+    if (piece.slice(0, at).trim() !== name) continue;
+    try {
+      return decodeURIComponent(piece.slice(at + 1).trim());
+    } catch {
+      return '';
+    }
   }
   return '';
 }
@@ -114,16 +148,35 @@ export async function sessionOf(
 
 /**
  * A form post counts only with the session's own form token and, when the browser names one, from
- * this server's own origin (the cookie is SameSite=Strict as well).
+ * this server's own origin (the cookie is SameSite=Strict as well). Null when it counts; otherwise
+ * what the refusal says.
  */
-export function formIsGenuine(request: FastifyRequest, session: ConsoleSession, given: unknown): boolean {
-  if (!sameOrigin(request)) return false;
-  return typeof given === 'string' && given !== '' && sameText(given, session.csrfToken);
+export function formRefusal(request: FastifyRequest, session: ConsoleSession, given: unknown): string | null {
+  const origin = originRefusal(request);
+  if (origin) return origin;
+  if (typeof given === 'string' && given !== '' && sameText(given, session.csrfToken)) return null;
+  return '请求无效，请刷新页面后重试。';
 }
 
-/** A post whose browser names an origin must come from this server's own. */
-export function sameOrigin(request: FastifyRequest): boolean {
+const FORWARDING_HEADERS = ['x-forwarded-proto', 'x-forwarded-for', 'x-forwarded-host', 'forwarded'];
+
+/**
+ * A post whose browser names an origin must come from this server's own. Behind a TLS proxy the
+ * shop is only told it was https when it trusts that proxy (SHOP_TRUST_PROXY); without that every
+ * post looks foreign, so the refusal names the setting rather than leaving the operator to guess.
+ */
+export function originRefusal(request: FastifyRequest): string | null {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || origin === 'null') return true;
-  return origin === `${request.protocol}://${request.headers.host ?? ''}`;
+  if (typeof origin !== 'string' || origin === 'null') return null;
+  const seen = `${request.protocol}://${request.headers.host ?? ''}`;
+  if (origin === seen) return null;
+  const proxied =
+    (origin.startsWith('https://') && request.protocol === 'http') ||
+    FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+  if (!proxied) return '请求无效：请求来自其他网站。';
+  return (
+    `请求无效：网页来自 ${origin}，服务器看到的却是 ${seen}。` +
+    '服务器在 HTTPS 代理（如 nginx）之后时，请设置 SHOP_TRUST_PROXY（一层代理为 SHOP_TRUST_PROXY=1，' +
+    '或代理的地址），让代理转发 Host 与 X-Forwarded-Proto，然后重启服务器。'
+  );
 }

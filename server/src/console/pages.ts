@@ -74,6 +74,18 @@ export function loginPage(flash: Flash, hasAccount: boolean): string {
   return page('登录', body);
 }
 
+/** A post that was refused (403): what went wrong, and the way back. */
+export function refusedPage(message: string): string {
+  return page(
+    '请求无效',
+    html`<div class="login">
+      <h1>请求无效</h1>
+      ${notice({ error: message })}
+      <p><a href="/admin">返回管理首页</a></p>
+    </div>`,
+  );
+}
+
 /** A list page's table: its heads, its rows, and a line saying so when there are none. */
 function dataTable(heads: string[], rows: Html[], empty: string): Html {
   return html`<table>
@@ -233,6 +245,7 @@ export function goodsPage(
                 size="8"
                 aria-label="价格 ${g.name}"
             /></label>
+            <input type="hidden" name="stock_was" value="${g.stock}" />
             <label
               >库存<input
                 type="number"

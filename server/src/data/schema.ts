@@ -302,6 +302,17 @@ const STEPS: readonly Step[] = [
     );
     CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
   `,
+  // Console sign-in attempts, per address: each attempt is written before its password is checked
+  // (and taken back when it was right), so parallel guesses count before any of them is checked.
+  `
+    CREATE TABLE admin_attempts (
+      id SERIAL_ID,
+      address TEXT NOT NULL,
+      at BIGINT NOT NULL
+    );
+    CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
+    CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
+  `,
   // Refunds: each is written before it is sent, under a number of its own that every try reuses.
   // A payment the order could not take (it was closed or paid already) is kept as stray: money
   // the shop holds and sends back, never counted as the order's payment.

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AccountStore } from '../data/types';
-import { hashToken } from '../services/secrets';
+import { hashToken } from '../util/secrets';
 import { ApiError, CODE_UNAUTHORISED } from './envelope';
 
 /**

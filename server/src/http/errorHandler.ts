@@ -1,9 +1,13 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { StoreBusyError } from '../data/types';
 import { ApiError, CODE_BAD_REQUEST, CODE_INTERNAL, CODE_UNAVAILABLE, type Envelope } from './envelope';
 
 import { fieldLabel } from './labels';
+import { apiReplyHeaders } from './securityHeaders';
 
 /** The answer while the database stays taken by another process: nothing was done, try again. */
 export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
@@ -55,4 +59,37 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
     return reply.status(500).send(envelope(CODE_INTERNAL, '服务器繁忙，请稍后再试'));
   });
+}
+
+/**
+ * What Fastify answers before any route or hook, when the address cannot be decoded ("%c0%ae") or
+ * a parameter is too long: the envelope, like everything else, with the headers of an API reply.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  for (const [name, value] of apiReplyHeaders()) reply.header(name, value);
+  void reply.status(status).send(envelope(status, '请求地址有误'));
+}
+
+const CLIENT_FAULTS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+
+/** A request Node's HTTP parser cannot read (a bad request line, oversized headers): the envelope, then closed. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_FAULTS[error.code ?? ''] ?? [400, '请求有误'];
+  if (socket.writable) {
+    const body = JSON.stringify(envelope(status, msg));
+    const headers = apiReplyHeaders()
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${headers}connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
-import type { VersionedCache } from '../services/versionedCache';
+import type { VersionedCache } from '../util/versionedCache';
 import { Lru } from '../util/lru';
 import { apiReplyHeaders } from './securityHeaders';
 

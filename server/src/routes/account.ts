@@ -3,7 +3,7 @@ import type { UserChanges } from '../data/types';
 import { EMAIL, MOBILE } from '../domain/formats';
 import { charCount, cleanText } from '../domain/text';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../services/secrets';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../util/secrets';
 import { userJson } from '../views/account';
 import type { ShopApp } from './shopApp';
 
@@ -110,7 +110,7 @@ export function accountRoutes(app: ShopApp, ctx: ShopContext): void {
         changes.nickname = nickname;
       }
       if (body.email !== undefined) {
-        const email = body.email.trim();
+        const email = cleanText(body.email);
         if (email !== '' && (!EMAIL.test(email) || email.length > 100)) throw badRequest('邮箱格式不正确');
         changes.email = email;
       }

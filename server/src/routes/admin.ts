@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { nowSeconds, type ShopContext } from '../context';
 import { ORDER_NO } from '../domain/formats';
 import { ApiError, CODE_FORBIDDEN, CODE_TOO_MANY, notFound, ok } from '../http/envelope';
-import { sameText } from '../services/secrets';
+import { sameText } from '../util/secrets';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { Lru } from '../util/lru';
 import { orderJson } from '../views/order';
@@ -62,7 +62,15 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
         return ok(
           orderJson(
-            await moveOrder(ctx.store, action, no, nowSeconds(ctx), undefined, undefined, ctx.closer),
+            await moveOrder(
+              ctx.store,
+              action,
+              no,
+              nowSeconds(ctx),
+              `admin-token@${request.ip}`,
+              undefined,
+              ctx.closer,
+            ),
           ),
         );
       },

@@ -2,11 +2,12 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  actorOf,
   auditEntry,
   clearSessionCookie,
   cookieOf,
-  formIsGenuine,
-  sameOrigin,
+  formRefusal,
+  originRefusal,
   sessionOf,
   setSessionCookie,
   signIn,
@@ -20,6 +21,7 @@ import {
   loginPage,
   ORDER_FILTERS,
   ordersPage,
+  refusedPage,
   settingsPage,
   type Flash,
 } from '../console/pages';
@@ -27,6 +29,7 @@ import { nowSeconds, type ShopContext } from '../context';
 import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges, type RefundRow } from '../data/types';
 import { centsToText } from '../domain/money';
 import { ORDER_NO } from '../domain/formats';
+import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
 import { linePaidShares } from '../domain/refundShares';
 import { moveOrder, type OrderAction } from '../services/orders';
@@ -58,8 +61,9 @@ const queryValue = {} as const;
 const pageQuery = { type: 'object', properties: { page: queryValue } } as const;
 const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } as const;
 
+/** A form or query text: the shop's one cleaning, then at most `max` characters (never half of one). */
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+  return typeof value === 'string' ? Array.from(cleanText(value)).slice(0, max).join('').trim() : '';
 }
 
 function pageNo(value: unknown): number {
@@ -178,16 +182,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       reply: FastifyReply,
     ): Promise<ConsoleSession | null> => {
       const session = await sessionOf(store, request, nowSeconds(ctx));
-      if (!session) {
-        await reply.redirect('/admin/login', 303);
-        return null;
-      }
-      if (!formIsGenuine(request, session, formOf(request)._csrf)) {
-        await sendPage(
-          reply,
-          '<!doctype html><meta charset="utf-8"><title>请求无效</title><p>请求无效，请刷新页面后重试。</p>',
-          403,
-        );
+      // A post without a live session is refused like a forged one: sent to the sign-in page
+      // instead, it would look to a forger's page like a post that went through.
+      const refusal = session
+        ? formRefusal(request, session, formOf(request)._csrf)
+        : '请求无效，请刷新页面后重试。';
+      if (!session || refusal) {
+        await sendPage(reply, refusedPage(refusal ?? ''), 403);
         return null;
       }
       return session;
@@ -234,11 +235,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
     });
 
     scope.post('/admin/login', async (request, reply) => {
-      if (!sameOrigin(request)) return sendPage(reply, loginPage({ error: '请求无效' }, true), 403);
+      const refusal = originRefusal(request);
+      if (refusal) return sendPage(reply, loginPage({ error: refusal }, true), 403);
       const { password: given } = formOf(request);
       const password = typeof given === 'string' ? given : '';
       const now = nowSeconds(ctx);
-      const outcome = await signIn(store, password.slice(0, 200), now, `operator@${request.ip}`);
+      // Whole, never cut: a longer text than a password may be is simply not the password.
+      const outcome = await signIn(store, password, now, request.ip);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
         return reply.redirect('/admin/orders', 303);
@@ -260,6 +263,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const session = await formSession(request, reply);
       if (!session) return reply;
       await store.console.removeSession(session.tokenHash);
+      await store.console.audit(auditEntry(request, 'sign-out', 'console', '', nowSeconds(ctx)));
       clearSessionCookie(request, reply);
       return reply.redirect('/admin/login', 303);
     });
@@ -315,14 +319,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
             action,
             no,
             now,
-            () =>
-              auditEntry(
-                request,
-                `order.${action}`,
-                no,
-                action === 'ship' ? `${carrier} ${waybill}`.trim() : '',
-                now,
-              ),
+            actorOf(request),
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
             ctx.closer,
           );
@@ -366,6 +363,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       );
     });
 
+    const STOCK_MOVED = '库存已变化，请刷新后再改';
     scope.post('/admin/goods/:id', { schema: { params: idParams } }, async (request, reply) =>
       change(request, reply, backTo(request, '/admin/goods'), async () => {
         const id = Number(request.params.id);
@@ -374,21 +372,26 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         const cents = priceCents(text(form.price, 20));
         if (cents === null) throw new ApiError(400, '价格格式不正确（元，最多两位小数）');
         const stockText = text(form.stock, 10);
-        if (!/^\d{1,8}$/.test(stockText) || Number(stockText) > 10_000_000)
-          throw new ApiError(400, '库存格式不正确');
+        const shownText = text(form.stock_was, 10);
+        const isCount = (t: string) => /^\d{1,8}$/.test(t) && Number(t) <= 10_000_000;
+        if (!isCount(stockText)) throw new ApiError(400, '库存格式不正确');
+        if (!isCount(shownText)) throw new ApiError(409, STOCK_MOVED);
         const changes: GoodsChanges = {
           priceCents: cents,
-          stock: Number(stockText),
+          // Only a stock the operator changed is written, and only over the figure the page showed.
+          stock: stockText === shownText ? undefined : { value: Number(stockText), was: Number(shownText) },
           onSale: form.on_sale === '1' ? 1 : 0,
           isIndex: form.is_index === '1' ? 1 : 0,
         };
         const now = nowSeconds(ctx);
-        const goods = await store.console.updateGoods(
-          id,
-          changes,
-          auditEntry(request, 'goods.update', String(id), JSON.stringify(changes), now),
-        );
+        const goods = await store.console.updateGoods(id, changes, {
+          actor: actorOf(request),
+          action: 'goods.update',
+          target: String(id),
+          at: now,
+        });
         if (!goods) throw new ApiError(404, '商品不存在');
+        if (goods === 'stock-moved') throw new ApiError(409, STOCK_MOVED);
         return `商品 ${goods.name} 已保存`;
       }),
     );
@@ -480,7 +483,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (!isSettingKey(key)) throw new ApiError(400, `没有名为 ${key} 的设置`);
         const value = text(form.value, 2000);
         const now = nowSeconds(ctx);
-        await store.console.setSetting(key, value, auditEntry(request, 'settings.set', key, value, now));
+        await store.console.setSetting(key, value, { actor: actorOf(request), at: now });
         return `${key} 已保存`;
       }),
     );

@@ -63,7 +63,7 @@ export function orderRequestRoutes(app: ShopApp, ctx: ShopContext): void {
         {
           userId,
           orderNo: orderNo(b.order_no),
-          reason: b.reason.trim(),
+          reason: b.reason,
           description: b.description ?? '',
           lineIds: b.line_ids,
         },

@@ -6,6 +6,7 @@ import {
   type AfterSaleRow,
   type ShopStore,
 } from '../data/types';
+import { charCount, cleanText } from '../domain/text';
 import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
 
@@ -45,9 +46,10 @@ export async function requestAfterSale(store: ShopStore, input: AfterSaleInput, 
   if (order.status !== ORDER_SHIPPED && order.status !== ORDER_COMPLETED) {
     throw refuse(CODE_CONFLICT, '只有已发货或已完成的订单可以申请售后');
   }
-  if (!(AFTER_SALE_REASONS as readonly string[]).includes(input.reason)) throw badRequest('请选择售后原因');
-  const description = input.description.trim();
-  if ([...description].length > AFTER_SALE_DESCRIPTION_MAX) throw badRequest('问题描述不能超过200字');
+  const reason = cleanText(input.reason);
+  if (!(AFTER_SALE_REASONS as readonly string[]).includes(reason)) throw badRequest('请选择售后原因');
+  const description = cleanText(input.description);
+  if (charCount(description) > AFTER_SALE_DESCRIPTION_MAX) throw badRequest('问题描述不能超过200字');
   const lineIds = [...new Set(input.lineIds)];
   if (lineIds.length === 0) throw badRequest('请选择售后商品');
   const own = new Set(order.lines.map((l) => l.id));
@@ -56,7 +58,7 @@ export async function requestAfterSale(store: ShopStore, input: AfterSaleInput, 
     userId: input.userId,
     orderId: order.id,
     lineIds,
-    reason: input.reason,
+    reason,
     description,
     now,
   });

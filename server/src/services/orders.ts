@@ -1,8 +1,12 @@
 import crypto from 'node:crypto';
 
 import {
+  ORDER_CLOSED,
+  ORDER_COMPLETED,
   ORDER_PAID,
+  ORDER_SHIPPED,
   ORDER_UNPAID,
+  type OrderStatus,
   type AuditEntry,
   type OrderListQuery,
   type OrderRow,
@@ -75,6 +79,11 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
           notBefore: now - (await settings.int('order.idempotency_hours')) * 3600,
         };
   const maxUnpaid = await settings.int('order.max_unpaid');
+  const holds = {
+    sharePercent: await settings.int('order.hold_share_percent'),
+    minPieces: await settings.int('order.hold_min_pieces'),
+    totalPieces: await settings.int('order.hold_pieces'),
+  };
   for (let attempt = 0; attempt < 3; attempt++) {
     const result = await store.orders.create({
       orderNo: newOrderNo(now),
@@ -87,6 +96,7 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       now,
       idempotency,
       maxUnpaid,
+      holds,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
@@ -94,6 +104,15 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
     if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
+    if (refusal.kind === 'hold') {
+      throw refuse(
+        CODE_TOO_MANY,
+        `「${refusal.name}」每位顾客待付款最多 ${refusal.cap} 件，请先支付或取消已下的订单`,
+      );
+    }
+    if (refusal.kind === 'hold-total') {
+      throw refuse(CODE_TOO_MANY, `待付款的商品最多 ${refusal.cap} 件，请先支付或取消已下的订单`);
+    }
     if (refusal.kind === 'key-reused') {
       throw refuse(CODE_CONFLICT, '该订单已提交，内容与首次提交不一致，请到我的订单中查看');
     }
@@ -128,22 +147,40 @@ function deliverySteps(order: OrderRow, carrier: Carrier, origin: string, now: n
 
 export type OrderAction = 'ship' | 'complete' | 'close';
 
+const AFTER: Record<OrderAction, OrderStatus> = {
+  ship: ORDER_SHIPPED,
+  complete: ORDER_COMPLETED,
+  close: ORDER_CLOSED,
+};
+
 function outcome(result: TransitionOutcome, wrongState: string): OrderRow {
   if (result.kind === 'unknown') throw notFound('订单不存在');
   if (result.kind !== 'done') throw refuse(CODE_CONFLICT, wrongState);
   return result.order;
 }
 
-/** Moves an order along: shipping a paid order, completing a shipped one, closing an unpaid one. */
+/**
+ * Moves an order along: shipping a paid order, completing a shipped one, closing an unpaid one.
+ * Every door a person moves an order through (console, admin token, command) names them as
+ * `actor`, and the move writes its audit row, with the state before and after, in its own
+ * transaction.
+ */
 export async function moveOrder(
   store: ShopStore,
   action: OrderAction,
   orderNo: string,
   now: number,
-  audit?: (order: OrderRow) => AuditEntry,
+  actor: string,
   carrier?: { name: string; deliveryNo: string },
   closer?: UnpaidCloser,
 ): Promise<OrderRow> {
+  const audit = (order: OrderRow, detail: Record<string, unknown> = {}): AuditEntry => ({
+    actor,
+    action: `order.${action}`,
+    target: orderNo,
+    detail: JSON.stringify({ status: { before: order.status, after: AFTER[action] }, ...detail }),
+    at: now,
+  });
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
     if (!order) throw notFound('订单不存在');
@@ -161,21 +198,21 @@ export async function moveOrder(
         steps: deliverySteps(order, chosen, origin, now),
         now,
       },
-      audit?.(order),
+      audit(order, { carrier: chosen.name, deliveryNo }),
     );
     return outcome(result, '只有已付款待发货的订单可以发货');
   }
-  const current = audit ? await store.orders.byNo(orderNo) : null;
-  const entry = current && audit ? audit(current) : undefined;
+  const current = await store.orders.byNo(orderNo);
+  if (!current) throw notFound('订单不存在');
+  const entry = audit(current);
   if (action === 'complete') {
     return outcome(
       await store.orders.complete(orderNo, now, undefined, '快件已签收，感谢您的购买', entry),
       '只有已发货的订单可以完成',
     );
   }
-  const unpaid = current ?? (await store.orders.byNo(orderNo));
-  if (closer && unpaid?.status === ORDER_UNPAID && (await closer.asks(unpaid))) {
-    const word = await closer.check(unpaid);
+  if (closer && current.status === ORDER_UNPAID && (await closer.asks(current))) {
+    const word = await closer.check(current);
     if (word === 'paid') throw refuse(CODE_CONFLICT, '该订单已支付，不能关闭');
     if (word === 'open')
       throw refuse(CODE_UNAVAILABLE, '暂时无法向支付机构确认支付结果，订单未关闭，请稍后再试');

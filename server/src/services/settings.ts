@@ -18,8 +18,15 @@ export const DEFAULT_SETTINGS = {
   'alipay.appid': '2021000000000001',
   'pay.ttl_minutes': '30',
   /** Unpaid orders a shopper may hold at once; a new one waits until one is paid or closed. */
-  'order.max_unpaid': '20',
-  'sms.provider': 'console',
+  'order.max_unpaid': '3',
+  /**
+   * What one shopper's unpaid orders may hold of one goods: this share of what it would have in
+   * stock without their holds, never fewer than hold_min_pieces; and over all goods hold_pieces
+   * (one order's most: 50 lines of 99).
+   */
+  'order.hold_share_percent': '10',
+  'order.hold_min_pieces': '5',
+  'order.hold_pieces': '4950',
   'sms.ttl_seconds': '300',
   'sms.gap_seconds': '60',
   'sms.daily_per_phone': '10',

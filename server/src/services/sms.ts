@@ -1,12 +1,16 @@
 import type { AccountStore } from '../data/types';
 import { ApiError, CODE_BAD_REQUEST, CODE_TOO_MANY, CODE_UNAVAILABLE } from '../http/envelope';
-import { hashSmsCode, newSmsCode, sameText } from './secrets';
+import { hashSmsCode, newSmsCode, sameText } from '../util/secrets';
 import type { Settings } from './settings';
+import { SmsProviderError } from './smsProviders/http';
 
-/** Where codes go. A real SMS provider implements this and is chosen by the "sms.provider" setting. */
+/** Where codes go: a provider (services/smsProviders, chosen by SHOP_SMS) or the log. */
 export interface SmsSender {
+  /** Resolves once the provider took the message; rejects when it refused or did not answer. */
   send(phone: string, code: string): Promise<void>;
 }
+
+export const SMS_SEND_FAILED = '短信发送失败，请稍后重试';
 
 /**
  * The development sender: the code appears on the server's standard output and nowhere else.
@@ -20,26 +24,24 @@ export class ConsoleSmsSender implements SmsSender {
   }
 }
 
-export function smsSenderFor(provider: string): SmsSender {
-  if (provider === 'console') return new ConsoleSmsSender();
-  throw new Error(`No SMS sender named "${provider}" is available`);
-}
-
 export class SmsService {
   constructor(
     private readonly accounts: AccountStore,
     private readonly settings: Settings,
     private readonly sender: SmsSender,
+    /** Where a provider's refusal is told (never with the phone or the code). */
+    private readonly report: (why: string) => void = () => undefined,
   ) {}
 
   async send(phone: string, ip: string, now: number): Promise<{ expires_in: number; resend_after: number }> {
     const code = newSmsCode();
     const ttl = await this.settings.int('sms.ttl_seconds');
     const gap = await this.settings.int('sms.gap_seconds');
+    const codeHash = hashSmsCode(phone, code);
     const refused = await this.accounts.addSmsCode({
       phone,
       ip,
-      codeHash: hashSmsCode(phone, code),
+      codeHash,
       now,
       ttl,
       phoneGap: gap,
@@ -52,8 +54,18 @@ export class SmsService {
     if (refused === 'ip') throw new ApiError(CODE_TOO_MANY, '获取验证码过于频繁，请稍后再试');
     try {
       await this.sender.send(phone, code);
-    } catch {
-      throw new ApiError(CODE_UNAVAILABLE, '短信发送失败，请稍后再试');
+    } catch (error) {
+      // A provider's message may quote the number or the code back: long runs of digits stay out of the log.
+      this.report((error instanceof Error ? error.message : String(error)).replace(/\d{6,}/g, '…'));
+      // A code that surely never left is taken back: it signs nobody in, and the shopper's limits
+      // (the gap, the daily count, the address's) are as if it had never been asked for. One that
+      // may have arrived (the provider stalled) stays good and counted, so a slow provider cannot
+      // be used to flood a phone past its limits.
+      if (error instanceof SmsProviderError && !error.maybeSent) {
+        const row = await this.accounts.latestSmsCode(phone);
+        if (row && row.codeHash === codeHash) await this.accounts.withdrawSmsCode(row.id);
+      }
+      throw new ApiError(CODE_UNAVAILABLE, SMS_SEND_FAILED);
     }
     return { expires_in: ttl, resend_after: gap };
   }

@@ -1,5 +1,6 @@
 import { LOAD_FAILED_TEXT, type LoadStatus } from '../../common/LoadFailedWidget';
 import { Routes } from '../../config/routes';
+import type { WebviewArgs } from '../../config/routeArgs';
 import { Controller, Nav } from '../../framework';
 import { AdvModel } from '../../model/AdvModel';
 import { asObject, decodeJson } from '../../model/read';
@@ -12,12 +13,6 @@ const log = logger('AdvWebViewLogic');
 export const ADV_INFO_PATH = '/Mobile/adv/get_adv_info';
 /** Shown for a link that names no advert: asking again cannot help. */
 export const NO_ADVERT_TEXT = '广告不存在';
-
-/** What "/webview" is opened with. */
-export interface WebviewArgs {
-  title: string;
-  htmlContent: string;
-}
 
 /** Fetches one advert and hands it over to the web page screen, which takes this route's place. */
 export class AdvWebViewLogic extends Controller {

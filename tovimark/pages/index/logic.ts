@@ -7,7 +7,8 @@ import { takeFirstReply } from '../../service/firstReplies';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import { UserUtil } from '../../util/UserUtil';
-import { IndexIds, PET_CONSULT_ADVERT, RECOMMEND_PAGE_SIZE, recommendedPageParam } from './ids';
+import { RECOMMEND_PAGE_SIZE, recommendedPageParam } from '../../params/ProductListParam';
+import { IndexIds, PET_CONSULT_ADVERT } from './ids';
 import { IndexState } from './state';
 
 const log = logger('IndexLogic');

@@ -118,6 +118,10 @@ export class ShopAccounts implements AccountStore {
     return row?.attempts ?? 0;
   }
 
+  async withdrawSmsCode(id: number): Promise<void> {
+    await this.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
+  }
+
   async useSmsCode(id: number): Promise<boolean> {
     return (await this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', [id])) === 1;
   }

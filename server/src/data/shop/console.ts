@@ -9,6 +9,8 @@ import type {
   GoodsChanges,
   GoodsRow,
   OrderRow,
+  SignInAttempt,
+  SignInStart,
 } from '../types';
 import { writeAudit } from './audit';
 import { GOODS_COLUMNS, GOODS_FROM, toGoods, type GoodsDbRow } from './goods';
@@ -16,6 +18,9 @@ import { orderByNo } from './orders';
 import { writeSetting } from './settings';
 
 const MAX_WORDS = 5;
+
+/** Key of the lock that puts sign-in attempts in line. */
+const LOCK_SIGN_IN = 3;
 
 const account = (sql: Sql) =>
   sql.one<AdminAccount>(
@@ -44,28 +49,46 @@ export class ShopConsole implements ConsoleStore {
         [hash, now],
       );
       await sql.run('DELETE FROM admin_sessions');
+      // A password set anew by the one who keeps the machine lifts every lock.
+      await sql.run('DELETE FROM admin_attempts');
       await writeAudit(sql, audit);
     });
   }
 
-  async failSignIn(limit: number, lockUntil: number): Promise<AdminAccount | null> {
+  async beginSignIn(input: SignInAttempt): Promise<SignInStart> {
     return this.db.tx(async (sql) => {
-      // One statement on the locked row: failures counted by several instances at once add up.
-      await sql.run(
-        `UPDATE admin_account SET failed_attempts = failed_attempts + 1,
-           locked_until = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE locked_until END WHERE id = 1`,
-        [limit, lockUntil],
+      // Attempts of one address, and of the console as a whole, take turns on every instance.
+      await sql.lockKey(LOCK_SIGN_IN, '*');
+      const lockedBy = async (where: string, params: unknown[], limit: number, window: number) => {
+        // The oldest attempt that still counts towards the limit: the lock ends when it leaves the window.
+        const row = await sql.one<{ at: number }>(
+          `SELECT at FROM admin_attempts WHERE at > ? ${where} ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?`,
+          [input.now - window, ...params, limit - 1],
+        );
+        return row ? row.at + window : null;
+      };
+      const locked = async () =>
+        (await lockedBy('AND address = ?', [input.address], input.perAddress, input.windowSeconds)) ??
+        (await lockedBy('', [], input.perAccount, input.accountWindowSeconds));
+      const until = await locked();
+      if (until !== null) return { kind: 'locked', until };
+      await sql.run('DELETE FROM admin_attempts WHERE at <= ?', [input.now - input.accountWindowSeconds]);
+      const row = await sql.one<{ id: number }>(
+        'INSERT INTO admin_attempts (address, at) VALUES (?, ?) RETURNING id',
+        [input.address, input.now],
       );
-      // A lock-out starts the count again, so the next run of tries waits for the lock to end.
-      await sql.run('UPDATE admin_account SET failed_attempts = 0 WHERE id = 1 AND failed_attempts >= ?', [
-        limit,
-      ]);
-      return (await account(sql)) ?? null;
+      return {
+        kind: 'go',
+        attempt: present(row, 'the attempt just counted').id,
+        lockedIfWrong: await locked(),
+      };
     });
   }
 
-  async succeedSignIn(): Promise<void> {
-    await this.db.run('UPDATE admin_account SET failed_attempts = 0 WHERE id = 1');
+  async endSignIn(attempt: number, address: string): Promise<void> {
+    await this.db.tx(async (sql) => {
+      await sql.run('DELETE FROM admin_attempts WHERE id = ? OR address = ?', [attempt, address]);
+    });
   }
 
   async addSession(tokenHash: string, csrfToken: string, now: number, expiresAt: number): Promise<void> {
@@ -139,36 +162,58 @@ export class ShopConsole implements ConsoleStore {
     return { total: count?.n ?? 0, goods: rows.map(toGoods) };
   }
 
-  async updateGoods(id: number, changes: GoodsChanges, audit: AuditEntry): Promise<GoodsRow | null> {
+  async updateGoods(
+    id: number,
+    changes: GoodsChanges,
+    audit: Omit<AuditEntry, 'detail'>,
+  ): Promise<GoodsRow | null | 'stock-moved'> {
+    const read = (sql: Sql) =>
+      sql.one<GoodsDbRow>(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = ?${sql.forUpdate}`, [id]);
     const row = await this.db.tx(async (sql) => {
-      const changed = await sql.run(
-        `UPDATE goods SET price_cents = coalesce(?, price_cents), stock = coalesce(?, stock),
-           on_sale = coalesce(?, on_sale), is_index = coalesce(?, is_index) WHERE id = ?`,
-        [
-          changes.priceCents ?? null,
-          changes.stock ?? null,
-          changes.onSale ?? null,
-          changes.isIndex ?? null,
-          id,
-        ],
+      const before = await read(sql);
+      if (!before) return null;
+      // Orders take and give back stock all the time: a figure read minutes ago is not today's.
+      if (changes.stock && before.stock !== changes.stock.was) return 'stock-moved' as const;
+      const after = {
+        priceCents: changes.priceCents ?? before.priceCents,
+        stock: changes.stock?.value ?? before.stock,
+        onSale: changes.onSale ?? before.onSale,
+        isIndex: changes.isIndex ?? before.isIndex,
+      };
+      await sql.run('UPDATE goods SET price_cents = ?, stock = ?, on_sale = ?, is_index = ? WHERE id = ?', [
+        after.priceCents,
+        after.stock,
+        after.onSale,
+        after.isIndex,
+        id,
+      ]);
+      const changed = Object.fromEntries(
+        (Object.keys(after) as (keyof typeof after)[])
+          .filter((k) => after[k] !== before[k])
+          .map((k) => [k, { before: before[k], after: after[k] }]),
       );
-      if (changed !== 1) return null;
-      await writeAudit(sql, audit);
+      await writeAudit(sql, { ...audit, detail: JSON.stringify(changed) });
       await this.db.announceGoodsChange(sql);
-      return present(
-        await sql.one<GoodsDbRow>(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = ?`, [id]),
-        'the goods just changed',
-      );
+      return present(await read(sql), 'the goods just changed');
     });
-    if (!row) return null;
+    if (row === null || row === 'stock-moved') return row;
     this.goodsChanged();
     return toGoods(row);
   }
 
-  async setSetting(key: string, value: string, audit: AuditEntry): Promise<void> {
+  async setSetting(
+    key: string,
+    value: string,
+    audit: Omit<AuditEntry, 'detail' | 'target' | 'action'>,
+  ): Promise<void> {
     await this.db.tx(async (sql) => {
+      const before = await sql.one<{ value: string }>(
+        `SELECT value FROM settings WHERE key = ?${sql.forUpdate}`,
+        [key],
+      );
       await writeSetting(sql, key, value);
-      await writeAudit(sql, audit);
+      const detail = JSON.stringify({ before: before?.value ?? null, after: value });
+      await writeAudit(sql, { ...audit, action: 'settings.set', target: key, detail });
     });
   }
 

@@ -21,6 +21,7 @@ import {
 } from '../types';
 import { writeAudit } from './audit';
 import { isUniqueViolation } from './errors';
+import { holdRefusal } from './holds';
 import { withRefunds } from './refundViews';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
@@ -188,19 +189,26 @@ export class ShopOrders implements OrderStore {
       [ids],
     );
     const byId = new Map(rows.map((r) => [r.id, r]));
-    const priced: { goods: PricedGoods; qty: number }[] = [];
+    const wanted: { goods: PricedGoods; qty: number }[] = [];
     for (const line of draft.lines) {
       const goods = byId.get(line.goodsId);
       if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
+      wanted.push({ goods, qty: line.qty });
+    }
+    if (draft.holds) {
+      const refusal = await holdRefusal(sql, draft.userId, draft.holds, wanted);
+      if (refusal) throw new Refused(refusal);
+    }
+    for (const { goods, qty } of wanted) {
       // Taken on the spot; a later line that fails undoes it with the whole transaction.
       const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
-        line.qty,
+        qty,
         goods.id,
-        line.qty,
+        qty,
       ]);
       if (taken !== 1) throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
-      priced.push({ goods, qty: line.qty });
     }
+    const priced = wanted;
     if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
     const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
     const stores = new Set(priced.map((p) => p.goods.store_id));

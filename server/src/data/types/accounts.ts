@@ -57,6 +57,8 @@ export interface AccountStore {
   latestSmsCode(phone: string): Promise<SmsCodeRow | null>;
   /** Counts a failed attempt; returns the attempts made so far. */
   failSmsCode(id: number): Promise<number>;
+  /** Takes back a code that surely never reached the phone: it signs nobody in and counts towards no limit. */
+  withdrawSmsCode(id: number): Promise<void>;
   /** Marks a code used; false when it was used already (two sign-ins racing for one code). */
   useSmsCode(id: number): Promise<boolean>;
 }

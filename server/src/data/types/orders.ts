@@ -1,5 +1,4 @@
 import type { AuditEntry } from './audit';
-import type { OrderRefundView } from './refunds';
 
 export type OrderStatus = 0 | 1 | 2 | 3 | 4;
 
@@ -23,6 +22,20 @@ export interface OrderLineRow {
   goodsPriceCents: number;
   goodsNum: number;
   totalPriceCents: number;
+}
+
+/** What an order's reply says of its refunds. */
+export interface OrderRefundView {
+  /** The number and time of the latest refund, its reason. */
+  refundNo: string;
+  refundTime: number;
+  reason: string;
+  pendingCents: number;
+  refundedCents: number;
+  /** What the order's payments took; 0 for an order never paid. */
+  paidCents: number;
+  /** The provider's reason for the latest refund that failed, for the operator; "" for none. */
+  failedReason: string;
 }
 
 export interface OrderRow {
@@ -83,6 +96,19 @@ export interface OrderDraft {
    * burst of creates (on any number of instances) stops there too.
    */
   maxUnpaid?: number;
+  /** What the shopper's unpaid orders, this one included, may hold; counted in the same transaction. */
+  holds?: HoldLimits;
+}
+
+/**
+ * Unpaid orders take stock at once, so what one shopper may hold unpaid is bounded: of one goods at
+ * most `sharePercent` of what it would have in stock without their holds (never fewer than
+ * `minPieces`), and at most `totalPieces` over all goods.
+ */
+export interface HoldLimits {
+  sharePercent: number;
+  minPieces: number;
+  totalPieces: number;
 }
 
 export interface OrderRequestKey {
@@ -106,7 +132,9 @@ export type OrderRefusal =
   | { kind: 'stock'; goodsId: number; name: string }
   | { kind: 'duplicate-no' }
   | { kind: 'key-reused' }
-  | { kind: 'too-many' };
+  | { kind: 'too-many' }
+  | { kind: 'hold'; goodsId: number; name: string; cap: number }
+  | { kind: 'hold-total'; cap: number };
 
 export interface OrderListQuery {
   userId: number;

@@ -33,20 +33,6 @@ export interface RefundRow {
   settledAt: number;
 }
 
-/** What an order's reply says of its refunds. */
-export interface OrderRefundView {
-  /** The number and time of the latest refund, its reason. */
-  refundNo: string;
-  refundTime: number;
-  reason: string;
-  pendingCents: number;
-  refundedCents: number;
-  /** What the order's payments took; 0 for an order never paid. */
-  paidCents: number;
-  /** The provider's reason for the latest refund that failed, for the operator; "" for none. */
-  failedReason: string;
-}
-
 export type RefundOpened =
   | { kind: 'opened'; refund: RefundRow }
   | { kind: 'unknown' }

@@ -1,7 +1,7 @@
 import { ORDER_UNPAID, type OrderRow, type PaymentOutcome, type ShopStore } from '../../data/types';
 import { yuanToCents } from '../../domain/money';
 import { ApiError, badRequest, CODE_CONFLICT, CODE_UNAVAILABLE, notFound } from '../../http/envelope';
-import { newNonce } from '../secrets';
+import { newNonce } from '../../util/secrets';
 import type { Settings } from '../settings';
 import {
   ALIPAY_QUIET_STATES,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
+
+import { readKeyFile } from '../../util/keyFile';
 
 /** What the shop needs to take Alipay payments: its own app key and Alipay's public key. */
 export interface AlipayKeys {
@@ -41,19 +42,9 @@ export const WXPAY_API_BASE = 'https://api.mch.weixin.qq.com';
 export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
 export const WXPAY_REFUND_NOTIFY_PATH = '/api/order/notify/wxpay_refund';
 
-function readFile(variable: string, file: string): string {
-  try {
-    return fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    throw new Error(
-      `${variable} names "${file}", which cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
-    );
-  }
-}
-
 /** A PEM file, or the bare base64 Alipay's key tool writes (PKCS#8 or PKCS#1 for a private key). */
 function keyFrom(variable: string, file: string, kind: 'private' | 'public'): crypto.KeyObject {
-  const text = readFile(variable, file).trim();
+  const text = readKeyFile(variable, file).trim();
   // Node would take a private key where a public one belongs (deriving it); that is a mix-up of files.
   if (kind === 'public' && text.includes('PRIVATE KEY')) {
     throw new Error(
@@ -110,7 +101,7 @@ export function providersFromEnv(env: Record<string, string | undefined>): Payme
   ];
   if (need(wx)) {
     const apiV3Key = Buffer.from(
-      readFile('SHOP_WXPAY_APIV3_KEY_FILE', env.SHOP_WXPAY_APIV3_KEY_FILE!).trim(),
+      readKeyFile('SHOP_WXPAY_APIV3_KEY_FILE', env.SHOP_WXPAY_APIV3_KEY_FILE!).trim(),
     );
     if (apiV3Key.length !== 32)
       throw new Error('SHOP_WXPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');

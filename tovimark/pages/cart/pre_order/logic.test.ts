@@ -22,7 +22,8 @@ import { toCents } from '../../../util/money';
 import { PrefsStore } from '../../../util/PrefsStore';
 import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
 import { resume, signIn, pointAtShop } from '../../user/login/__fixtures__/shopper';
-import { PreOrderLogic, type BuyNowArgs } from './logic';
+import type { BuyNowArgs } from '../../../config/routeArgs';
+import { PreOrderLogic } from './logic';
 
 let shop: TestShop;
 let token: string;
@@ -33,7 +34,8 @@ let notices: string[];
 let payments: [Order, string][];
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  // One shopper places many orders here; the shop's caps on unpaid orders have tests of their own.
+  shop = await startTestShop({}, { 'order.max_unpaid': '1000', 'order.hold_share_percent': '100' });
   await pointAtShop(shop);
   const page = await new ApiSdk().superSearch(
     new SuperSearchParam({ pageId: '1', pageSize: '40', keyWords: '' }),

@@ -3,7 +3,6 @@ import { Controller, Nav } from '../../../framework';
 import { Address } from '../../../model/Address';
 import { awaitsPayment, Order } from '../../../model/Order';
 import { OrderGoods } from '../../../model/OrderGoods';
-import type { Product } from '../../../model/Product';
 import { asObject, decodeJson } from '../../../model/read';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ApiUtil } from '../../../network/ApiUtil';
@@ -27,12 +26,6 @@ export const NO_ADDRESS = '请选择收货地址';
  * repeated key (a retry after a lost reply, say) with the order it already made for it.
  */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
-/** The route argument of buy-now. */
-export interface BuyNowArgs {
-  product?: Product;
-  from?: number;
-}
 
 /** Opens the payment sheet for the created order; the sheet leads to the order's detail. */
 export type OpenPayment = (order: Order, from: string) => unknown;

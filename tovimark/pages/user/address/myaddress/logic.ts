@@ -8,11 +8,6 @@ import { AddressState } from './state';
 
 const log = logger('AddressLogic');
 
-/** The route argument with which order confirmation opens the list to pick an address. */
-export interface AddressListArgs {
-  choosing?: boolean;
-}
-
 /**
  * "/user/address/myaddress". In choosing mode a tap on a card closes the list with that
  * address as its result, which order confirmation takes as its delivery address.
