@@ -13,7 +13,8 @@ export interface Ledger {
   /** Requests that failed the signature check. */
   badSignatures: number;
   /** How the next requests go. */
-  mode: 'ok' | 'down' | 'lose-answer' | 'unsigned';
+  /** 'hang': the request is carried out and never answered. */
+  mode: 'ok' | 'down' | 'lose-answer' | 'unsigned' | 'hang';
   /** Requests seen, by method or path. */
   seen: string[];
   url: string;
@@ -187,6 +188,7 @@ export async function fakeAlipay(keys: {
       req.socket.destroy();
       return;
     }
+    if (ledger.mode === 'hang') return;
     const key = `${method.replace(/\./g, '_')}_response`;
     const inner = JSON.stringify(reply);
     const sign = ledger.mode === 'unsigned' ? '' : b64sign(inner, keys.platformPrivate);

@@ -107,6 +107,21 @@ describe('the shopper cancels a paid order before it ships', () => {
     expect(list.data.order_list.data.find((o) => o.order_no === no)?.cn_status).toBe('已退款');
   });
 
+  test('two cancels at once: one refund, the stock back once', async () => {
+    const [goods] = goodsOnSale(shop, 1);
+    const before = await stockOf(goods.id);
+    const { no } = await paidOrder(shop, alice, aliceAddress, 2);
+    const replies = await Promise.all([cancel(no, alice), cancel(no, alice), cancel(no, alice)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 409, 409]);
+    expect(await stockOf(goods.id)).toBe(before);
+    expect(
+      await shop.value(
+        'SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+        [no],
+      ),
+    ).toBe(1);
+  });
+
   test('a shipped order is not cancelled', async () => {
     const { no } = await paidOrder(shop, alice, aliceAddress);
     const shipped = await shop.server.store.orders.ship({

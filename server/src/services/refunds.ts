@@ -104,20 +104,30 @@ export class RefundDesk {
     );
   }
 
-  /** Asks again about every pending refund not tried in the last minute; answers how many were tried. */
-  async sweep(): Promise<number> {
-    const due = await this.store.refunds.pending(this.now() - REFUND_RETRY_SECONDS, SWEEP_BATCH);
+  /**
+   * Asks again about every pending refund not tried for `quietSeconds` (a minute by default);
+   * answers how many were tried.
+   */
+  async sweep(quietSeconds = REFUND_RETRY_SECONDS): Promise<number> {
+    const due = await this.store.refunds.pending(this.now() - quietSeconds, SWEEP_BATCH);
     for (const refund of due) await this.attempt(refund);
     return due.length;
   }
 
-  /** Runs the sweep at start (refunds left pending by a stop) and then every minute; answers its stop. */
+  /**
+   * Runs the sweep at start and then every minute; answers its stop. The first round takes every
+   * pending refund, however recent: one left by a stop was cut short, and asking again under the
+   * same number is harmless even when another instance is asking too.
+   */
   startSweeper(onError: (error: unknown) => void): () => void {
     let running = false;
+    let first = true;
     const round = () => {
       if (running) return;
       running = true;
-      this.sweep()
+      const quiet = first ? 0 : REFUND_RETRY_SECONDS;
+      first = false;
+      this.sweep(quiet)
         .catch(onError)
         .finally(() => (running = false));
     };
