@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { verifyAlipayNotification } from '../src/services/payments/alipay';
 import type { PaymentProviders } from '../src/services/payments/providers';
 import { moveOrder, sweepOrders } from '../src/services/orders';
 import { refundOrder } from '../src/services/refunds';
@@ -419,4 +420,30 @@ test('the WeChat prepay ends when the payment the shop handed out does', async (
   );
   expect(prepay?.time_expire).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
   expect(Date.parse(prepay!.time_expire!) / 1000).toBe(expires);
+});
+
+test('with a seller id set, an Alipay notification for another seller, or none, is refused', () => {
+  const keys = {
+    privateKey: alipayMerchant.privateKey,
+    alipayPublicKey: alipayPlatform.publicKey,
+    notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
+    gateway: alipay.url,
+    sellerId: '2088000000000001',
+  };
+  const fields = { out_trade_no: '20270101000000000001', trade_no: 't-seller', total_amount: '1.00' };
+  const cases: [string, Record<string, string>, boolean][] = [
+    ['ours', { ...fields, seller_id: '2088000000000001' }, true],
+    ['another seller', { ...fields, seller_id: '2088000000000002' }, false],
+    ['no seller', fields, false],
+  ];
+  for (const [name, f, taken] of cases) {
+    expect([name, verifyAlipayNotification(alipayNotice(f), ALIPAY_APP, keys) !== null]).toEqual([
+      name,
+      taken,
+    ]);
+  }
+  // Without the setting the seller is not compared.
+  expect(
+    verifyAlipayNotification(alipayNotice(fields), ALIPAY_APP, { ...keys, sellerId: undefined }),
+  ).not.toBeNull();
 });

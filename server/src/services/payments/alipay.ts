@@ -92,7 +92,8 @@ export function verifiedAlipayParams(
   const sign = params.sign;
   if (!sign || params.sign_type !== 'RSA2') return null;
   if (!rsa2Verify(alipaySignText(params, ['sign', 'sign_type']), sign, keys.alipayPublicKey)) return null;
-  return params.app_id === appId ? params : null;
+  if (params.app_id !== appId) return null;
+  return keys.sellerId === undefined || params.seller_id === keys.sellerId ? params : null;
 }
 
 /**

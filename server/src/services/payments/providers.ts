@@ -12,6 +12,8 @@ export interface AlipayKeys {
   notifyUrl: string;
   /** Alipay's API address (SHOP_ALIPAY_GATEWAY, the real gateway by default); a local server in tests. */
   gateway: string;
+  /** The merchant's Alipay account id (SHOP_ALIPAY_SELLER_ID); when given, a notification for another seller is refused. */
+  sellerId?: string;
 }
 
 /** What the shop needs to take WeChat Pay (API v3) payments. */
@@ -91,6 +93,7 @@ export function providersFromEnv(env: Record<string, string | undefined>): Payme
       alipayPublicKey: keyFrom('SHOP_ALIPAY_PUBLIC_KEY_FILE', env.SHOP_ALIPAY_PUBLIC_KEY_FILE!, 'public'),
       notifyUrl: base + ALIPAY_NOTIFY_PATH,
       gateway: env.SHOP_ALIPAY_GATEWAY || ALIPAY_GATEWAY,
+      sellerId: (env.SHOP_ALIPAY_SELLER_ID ?? '').trim() || undefined,
     };
   }
   const wx = [
