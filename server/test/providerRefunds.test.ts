@@ -390,6 +390,18 @@ describe.each(['alipay', 'wxpay'] as const)(
       expect((await view(paidThere.no)).order_status).toBe(1);
     });
 
+    test('read back from the payment app before the notification: the provider is asked, at most every few seconds', async () => {
+      const { no } = await issued('waiting');
+      expect((await view(no)).cn_status).toBe('待付款');
+      if (provider === 'alipay') alipay.trades.get(no)!.status = 'TRADE_SUCCESS';
+      else wx.trades.get(no)!.state = 'SUCCESS';
+      const asked = ledger(provider).seen.length;
+      expect((await view(no)).cn_status).toBe('待付款');
+      expect(ledger(provider).seen.length).toBe(asked);
+      ahead += 6;
+      expect((await view(no)).cn_status).toBe('待发货');
+    });
+
     test('the provider down: the order stays open, and the next sweep closes it', async () => {
       const { no, addTime } = await issued(provider === 'alipay' ? 'none' : 'waiting');
       ledger(provider).mode = 'down';

@@ -1,5 +1,5 @@
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
-import { ORDER_CLOSED } from '../data/types';
+import { ORDER_CLOSED, ORDER_UNPAID } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
 import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
@@ -18,6 +18,9 @@ import { orderJson } from '../views/order';
 import type { ShopApp } from './shopApp';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
+
+/** How often reading an unpaid order may ask its payment's provider. */
+const PAY_ASK_SECONDS = 5;
 const numberish = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
 
 /** An order number of the wrong form cannot name any order: it reads like an unknown one. */
@@ -110,6 +113,10 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         ctx.closer,
       );
       if (!order) throw notFound('订单不存在');
+      // Back from the payment app before the notification: the provider's word, once per few seconds.
+      if (order.status === ORDER_UNPAID && (await ctx.closer.settleIfPaid(order, PAY_ASK_SECONDS))) {
+        return ok(orderJson((await store.orders.byNo(order.orderNo)) ?? order));
+      }
       return ok(orderJson(order));
     },
   );

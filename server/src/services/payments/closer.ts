@@ -34,6 +34,37 @@ export class UnpaidCloser {
     return (await this.store.paymentChecks.issuedTypes(order.id)).some((t) => this.askers[t]);
   }
 
+  /**
+   * An unpaid order read while its payment may have just gone through (the shopper back from the
+   * payment app before the notification): the providers are asked, at most once per order in
+   * `everySeconds`, and a payment they report settles it. Answers whether it did.
+   */
+  async settleIfPaid(order: OrderRow, everySeconds: number): Promise<boolean> {
+    if (!(await this.asks(order))) return false;
+    const now = Math.floor(this.clock() / 1000);
+    if ((await this.store.counters.hit(`pay-ask:${order.orderNo}`, everySeconds, now)) > 1) return false;
+    for (const payType of (await this.store.paymentChecks.issuedTypes(order.id)).filter(
+      (t) => this.askers[t],
+    )) {
+      let word;
+      try {
+        word = await this.askers[payType]!.query(order.orderNo);
+      } catch {
+        continue;
+      }
+      if (word.kind !== 'paid') continue;
+      const outcome = await this.store.payments.settleVerified({
+        orderNo: order.orderNo,
+        payType,
+        tradeNo: word.tradeNo,
+        amountCents: word.amountCents,
+        now,
+      });
+      if (outcome.kind === 'paid') return true;
+    }
+    return false;
+  }
+
   async check(order: OrderRow): Promise<CloseCheck> {
     const types = (await this.store.paymentChecks.issuedTypes(order.id)).filter((t) => this.askers[t]);
     const now = Math.floor(this.clock() / 1000);
