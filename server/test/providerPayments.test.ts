@@ -226,7 +226,7 @@ describe('Alipay', () => {
       { order_no: no },
       token,
     );
-    expect(view.data.cn_status).toBe('部分退款');
+    expect(view.data.cn_status).toBe('待发货');
   });
 
   test.each(['WAIT_BUYER_PAY', 'TRADE_CLOSED'])(

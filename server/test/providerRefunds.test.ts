@@ -240,6 +240,9 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (provider) => {
       token,
     );
     expect([res.code, res.data.cn_status]).toEqual([200, '退款中']);
+    // Not asked again within the minute of its last try.
+    ledger().mode = 'ok';
+    expect(await shop.server.ctx.refunds.sweep()).toBe(0);
     ledger().mode = 'down';
     await sweepLater();
     expect((await refundsOf(no))[0].state).toBe('pending');

@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RefundRow } from '../src/data/types';
 import { linePaidShares } from '../src/domain/refundShares';
-import type { RefundAnswer, RefundDriver } from '../src/services/payments/refundDrivers';
-import { RefundDesk, refundOrder } from '../src/services/refunds';
+import { refundOrder } from '../src/services/refunds';
 import {
   addAddress,
   eventually,
@@ -30,7 +28,6 @@ interface OrderJson {
 }
 
 const cents = (price: string) => Math.round(Number(price) * 100);
-const silent = { warn: () => undefined, error: () => undefined };
 
 async function paidOrder(shop: Shop, token: string, address: number, qty = 2) {
   const [goods] = goodsOnSale(shop, 1);
@@ -144,30 +141,6 @@ describe('the shopper cancels a paid order before it ships', () => {
   });
 });
 
-/** A provider's refunds as a test drives them: each number refunded once, answers lost on demand. */
-class ScriptedProvider implements RefundDriver {
-  readonly ledger = new Map<string, number>();
-  sends = 0;
-  loseAnswers = 0;
-  down = false;
-
-  async send(r: RefundRow): Promise<RefundAnswer> {
-    if (this.down) throw new Error('connection refused');
-    this.sends += 1;
-    if (!this.ledger.has(r.refundNo)) this.ledger.set(r.refundNo, r.amountCents);
-    if (this.loseAnswers > 0) {
-      this.loseAnswers -= 1;
-      throw new Error('the answer was lost');
-    }
-    return { state: 'succeeded' };
-  }
-
-  async ask(r: RefundRow): Promise<RefundAnswer | null> {
-    if (this.down) throw new Error('connection refused');
-    return this.ledger.has(r.refundNo) ? { state: 'succeeded' } : null;
-  }
-}
-
 describe('operator refunds', () => {
   let shop: Shop;
   let token: string;
@@ -256,37 +229,6 @@ describe('operator refunds', () => {
       [no],
     );
     expect(Number(sum)).toBe(half);
-  });
-
-  test('a lost answer is asked after under the same number: one refund at the provider', async () => {
-    const { store } = shop.server;
-    const provider = new ScriptedProvider();
-    // Payments the sandbox took count here as the provider's.
-    const desk = new RefundDesk(store, { sandbox: false, drivers: {}, clock: shop.clock.now, log: silent });
-    Object.assign(desk, { driverOf: () => provider });
-    const { no } = await paidOrder(shop, token, address);
-    provider.loseAnswers = 1;
-    const sent = await refundOrder(
-      store,
-      desk,
-      { orderNo: no, amountCents: null, reason: '', actor: 'console' },
-      1,
-    );
-    expect(sent.state).toBe('pending');
-    expect((await view(no)).cn_status).toBe('退款中');
-    // Not asked again within the minute; then asked, and the provider's ledger settles it.
-    expect(await desk.sweep()).toBe(0);
-    shop.clock.advance(61);
-    provider.down = true;
-    expect(await desk.sweep()).toBe(1);
-    expect((await store.refunds.byNo(sent.refundNo))?.state).toBe('pending');
-    provider.down = false;
-    shop.clock.advance(61);
-    expect(await desk.sweep()).toBe(1);
-    expect((await store.refunds.byNo(sent.refundNo))?.state).toBe('succeeded');
-    expect(provider.sends).toBe(1);
-    expect([...provider.ledger.keys()]).toEqual([sent.refundNo]);
-    expect((await view(no)).cn_status).toBe('已退款');
   });
 
   test('a refund ends once: a late word after it changes nothing', async () => {

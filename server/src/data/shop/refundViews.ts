@@ -3,7 +3,9 @@ import type { OrderRefundView, OrderRow } from '../types';
 
 /**
  * What the replies of these orders say of their refunds: only orders with a refund get one; a
- * failed refund moves no money and only leaves its reason. Stray payments count too: the shopper paid them and sees them come back.
+ * failed refund moves no money and only leaves its reason. The refunds of the order's own payment
+ * are what the order shows; a stray payment's refund shows only on an order that took no payment
+ * of its own (one closed before the money came), where it is all the shopper paid.
  */
 export async function refundViews(sql: Sql, orderIds: number[]): Promise<Map<number, OrderRefundView>> {
   const views = new Map<number, OrderRefundView>();
@@ -17,28 +19,34 @@ export async function refundViews(sql: Sql, orderIds: number[]): Promise<Map<num
     amountCents: number;
     createdAt: number;
     settledAt: number;
+    stray: number;
   }>(
-    `SELECT order_id AS "orderId", refund_no AS "refundNo", reason, state, provider_reason AS "providerReason",
-       amount_cents AS "amountCents",
-       created_at AS "createdAt", settled_at AS "settledAt"
-     FROM refunds WHERE ${sql.inList('order_id')} ORDER BY id`,
+    `SELECT r.order_id AS "orderId", r.refund_no AS "refundNo", r.reason, r.state,
+       r.provider_reason AS "providerReason", r.amount_cents AS "amountCents", r.created_at AS "createdAt",
+       r.settled_at AS "settledAt", p.stray
+     FROM refunds r JOIN payments p ON p.id = r.payment_id WHERE ${sql.inList('r.order_id')} ORDER BY r.id`,
     [sql.list(orderIds)],
   );
   if (rows.length === 0) return views;
-  const paid = await sql.all<{ orderId: number; n: number | string }>(
-    `SELECT order_id AS "orderId", CAST(sum(amount_cents) AS BIGINT) AS n FROM payments
-     WHERE ${sql.inList('order_id')} AND paid_at > 0 GROUP BY order_id`,
+  const paid = await sql.all<{ orderId: number; own: number | string; stray: number | string }>(
+    `SELECT order_id AS "orderId",
+       CAST(sum(CASE WHEN stray = 0 THEN amount_cents ELSE 0 END) AS BIGINT) AS own,
+       CAST(sum(CASE WHEN stray = 1 THEN amount_cents ELSE 0 END) AS BIGINT) AS stray
+     FROM payments WHERE ${sql.inList('order_id')} AND paid_at > 0 GROUP BY order_id`,
     [sql.list([...new Set(rows.map((r) => r.orderId))])],
   );
-  const paidOf = new Map(paid.map((p) => [p.orderId, Number(p.n)]));
+  const paidOf = new Map(paid.map((p) => [p.orderId, { own: Number(p.own), stray: Number(p.stray) }]));
   for (const r of rows) {
+    const money = paidOf.get(r.orderId) ?? { own: 0, stray: 0 };
+    const showsStray = money.own === 0;
+    if ((r.stray === 1) !== showsStray) continue;
     const view = views.get(r.orderId) ?? {
       refundNo: '',
       refundTime: 0,
       reason: '',
       pendingCents: 0,
       refundedCents: 0,
-      paidCents: paidOf.get(r.orderId) ?? 0,
+      paidCents: showsStray ? money.stray : money.own,
       failedReason: '',
     };
     views.set(r.orderId, view);

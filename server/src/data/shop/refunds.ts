@@ -32,6 +32,12 @@ const orderPayment = (sql: Sql, orderId: number) =>
     [orderId],
   );
 
+const strayPayment = (sql: Sql, orderId: number) =>
+  sql.one<{ id: number; amount_cents: number }>(
+    'SELECT id, amount_cents FROM payments WHERE order_id = ? AND paid_at > 0 AND stray = 1 ORDER BY paid_at, id LIMIT 1',
+    [orderId],
+  );
+
 /** What of a payment is gone back or on its way: every refund of it that did not fail. */
 async function committedCents(sql: Sql, paymentId: number): Promise<number> {
   const row = await sql.one<{ n: number | string | null }>(
@@ -77,7 +83,8 @@ export class ShopRefunds implements RefundStore {
       const head = await orderHeadByNo(sql, ask.orderNo, true);
       if (!head) return { kind: 'unknown' };
       if (!REFUNDABLE.includes(head.status)) return { kind: 'unpaid' };
-      const payment = await orderPayment(sql, head.id);
+      // An order that never took a payment of its own may hold a stray one whose refund failed.
+      const payment = (await orderPayment(sql, head.id)) ?? (await strayPayment(sql, head.id));
       if (!payment) return { kind: 'unpaid' };
       const left = Number(payment.amount_cents) - (await committedCents(sql, payment.id));
       const amount = ask.amountCents ?? left;
