@@ -526,6 +526,41 @@ describe('console pages', () => {
     expect(seen.data.refund_info).toContain('售后：质量问题');
   });
 
+  test('an after-sale accepted with 0 sends a replacement, not money; a wrong amount leaves it pending', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    await post(session, `/admin/orders/${no}/ship`, {});
+    const order = await shop.post<{ order_goods: { id: number }[] }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    const asked = await shop.post<{ list: { id: number; status: number }[] }>(
+      '/order/after_sale',
+      { order_no: no, reason: '商品破损', description: '', line_ids: [order.data.order_goods[0].id] },
+      alice,
+    );
+    const id = asked.data.list[0].id;
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', amount: 'abc' })).flash.error,
+    ).toContain('退款金额');
+    const pending = await shop.post<{ list: { status: number }[] }>(
+      '/order/get_after_sale',
+      { order_no: no },
+      alice,
+    );
+    expect(pending.data.list[0].status).toBe(0);
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', amount: '0' })).flash.ok,
+    ).toBe(`售后申请 ${id} 已同意`);
+    expect(
+      await shop.value(
+        'SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+        [no],
+      ),
+    ).toBe(0);
+  });
+
   test('settings are the admin command’s; an unknown key is refused', async () => {
     const session = await signedIn();
     const page = await request('GET', '/admin/settings', { cookie: session.cookie });

@@ -312,7 +312,7 @@ export function afterSalesPage(
                     name="amount"
                     maxlength="12"
                     size="10"
-                    placeholder="退款金额（空为该商品实付）"
+                    placeholder="退款金额（空为该商品实付，0 为不退款）"
                     aria-label="退款金额 ${r.id}"
                   />
                   <button type="submit" name="decision" value="accept">同意</button>

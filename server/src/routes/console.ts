@@ -428,7 +428,10 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         const now = nowSeconds(ctx);
         const accept = form.decision === 'accept';
         // Read before the answer: a wrong amount refuses the whole form, the request stays pending.
-        const amount = accept ? refundAmount(text(form.amount, 12)) : null;
+        // "0" accepts without a refund (a replacement sent instead).
+        const typed = text(form.amount, 12);
+        const noRefund = /^0+(\.0{1,2})?$/.test(typed);
+        const amount = accept && !noRefund ? refundAmount(typed) : null;
         const outcome = await store.afterSales.answer(
           id,
           accept,
@@ -441,6 +444,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
           throw new ApiError(409, '该申请已处理');
         }
         if (!accept || outcome.kind !== 'done') return `售后申请 ${id} 已拒绝`;
+        if (noRefund) return `售后申请 ${id} 已同意`;
         // Only the operator whose answer counted refunds: two accepting at once refund once.
         const order = await store.orders.byNo(outcome.request.orderNo);
         const share = order ? (linePaidShares(order).get(outcome.request.orderLineId) ?? 0) : 0;
