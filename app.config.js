@@ -1,11 +1,14 @@
 // The WeChat app id, its universal link and the push app key are build settings: the same
-// variables the app reads at run time.
+// variables the app reads at run time. Without them a development build uses placeholders; a
+// release build stops (plugins/releaseSettings.js).
 const PUSH_CHANNEL = 'developer-default';
 
 module.exports = ({ config }) => ({
   ...config,
   plugins: [
     ...(config.plugins ?? []),
+    './plugins/releaseSettings.js',
+    './plugins/hermesSourceMaps.js',
     ['./modules/tovimark-alipay/app.plugin.js', { scheme: config.scheme }],
     [
       './modules/tovimark-wechat/app.plugin.js',

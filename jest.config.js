@@ -1,6 +1,6 @@
 /** App code runs under the Expo preset; the shop server runs in plain Node. */
 const rnModules =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|react-native-render-html|@vant))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify|react-native-root-toast|react-native-root-siblings|@vant))';
 
 const server = {
   testEnvironment: 'node',

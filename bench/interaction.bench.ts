@@ -70,30 +70,65 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-/** Starts recording event timings (input to next paint, per interaction) in the page. */
+/** The browser reports no event timing below this: a faster tap leaves no entry at all. */
+const REPORTING_FLOOR_MS = 16;
+
+/**
+ * Starts recording event timings (input to next paint, per interaction) in the page, and the taps
+ * the page received: a tap that arrived and left no timing was answered below the floor.
+ */
 async function recordInteractions(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __inp: number[] };
+  await page.evaluate((floor) => {
+    const w = window as unknown as { __inp: number[]; __taps: number };
     w.__inp = [];
+    w.__taps = 0;
+    document.addEventListener('pointerdown', () => w.__taps++, { capture: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         if (e.interactionId) w.__inp.push(e.duration);
       }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
+    }).observe({ type: 'event', durationThreshold: floor, buffered: false } as PerformanceObserverInit);
+  }, REPORTING_FLOOR_MS);
 }
+
+/** A tap's latency; null when it was answered below the browser's reporting floor. */
+type TapTime = number | null;
 
 /**
  * The slowest interaction since recording began. The wait runs in this process, not in the page:
  * looking for the tap's result with a locator runs script in the page, and if that ran before
- * the tap's next paint it would be counted as the app's own work.
+ * the tap's next paint it would be counted as the app's own work. A tap the page never received
+ * is a failed measurement, not a fast one.
  */
-async function worstInteraction(page: Page): Promise<number> {
+async function worstInteraction(page: Page): Promise<TapTime> {
   // Event timings are delivered after the next paint; give them a moment.
   await page.waitForTimeout(500);
-  const all = await page.evaluate(() => (window as unknown as { __inp: number[] }).__inp);
-  return all.length ? Math.max(...all) : 16;
+  const { inp, taps } = await page.evaluate(() => {
+    const w = window as unknown as { __inp: number[]; __taps: number };
+    return { inp: w.__inp, taps: w.__taps };
+  });
+  if (taps === 0) throw new Error('the tap never reached the page: no timing was recorded');
+  return inp.length ? Math.max(...inp) : null;
 }
+
+/** The median tap, a tap below the floor counting as the fastest. */
+function medianTap(taps: TapTime[]): TapTime {
+  const m = median(taps.map((t) => t ?? -1));
+  return m < 0 ? null : m;
+}
+
+function tapRow(name: string, taps: TapTime[]) {
+  const m = medianTap(taps);
+  return {
+    name,
+    value: m === null ? `< ${REPORTING_FLOOR_MS}` : Math.round(m),
+    target: `< ${TAP_TARGET_MS}`,
+    ok: m === null || m < TAP_TARGET_MS,
+  };
+}
+
+const shownTaps = (taps: TapTime[]) =>
+  taps.map((t) => (t === null ? `< ${REPORTING_FLOOR_MS}` : Math.round(t))).join(', ');
 
 async function scrollContainer(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -117,7 +152,7 @@ export async function benchInteraction() {
   const browser = await launch();
   try {
     // A first tap on a tab, right after the first goods card, on a fresh start each time.
-    const tabTaps: number[] = [];
+    const tabTaps: TapTime[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       const fresh = await throttledPage(browser, THROTTLE, true);
       fresh.setDefaultTimeout(120_000);
@@ -126,11 +161,11 @@ export async function benchInteraction() {
       await recordInteractions(fresh);
       await fresh.getByRole('tab', { name: '分类' }).click();
       tabTaps.push(await worstInteraction(fresh));
+      // The tap's effect: the category page with its sub-categories (a timeout fails the run).
       await fresh.getByRole('button', { name: subcategory, exact: true }).first().waitFor();
       await fresh.context().close();
     }
-    const tabTap = median(tabTaps);
-    console.log(`tab taps: ${tabTaps.map(Math.round).join(', ')} ms`);
+    console.log(`tab taps: ${shownTaps(tabTaps)} ms`);
 
     const page = await throttledPage(browser, THROTTLE, true);
     page.setDefaultTimeout(120_000);
@@ -188,16 +223,17 @@ export async function benchInteraction() {
     await page.locator('[data-bench-target="1"]').click({ position: { x: 30, y: 30 } });
     const addToCart = page.getByRole('button', { name: '加入购物车', exact: true });
     await addToCart.waitFor();
-    const cartTaps: number[] = [];
+    const cartTaps: TapTime[] = [];
+    const added = page.getByText('加入购物车成功');
     for (let i = 0; i < SAMPLES; i++) {
       await recordInteractions(page);
       await addToCart.click();
       cartTaps.push(await worstInteraction(page));
-      await page.waitForTimeout(1000);
+      // Each tap's own effect: its message, gone again before the next tap (a timeout fails the run).
+      await added.first().waitFor();
+      await added.first().waitFor({ state: 'detached', timeout: 15_000 });
     }
-    await page.getByText('加入购物车成功').first().waitFor();
-    const cartTap = median(cartTaps);
-    console.log(`加入购物车 taps: ${cartTaps.map(Math.round).join(', ')} ms`);
+    console.log(`加入购物车 taps: ${shownTaps(cartTaps)} ms`);
 
     return [
       {
@@ -212,18 +248,8 @@ export async function benchInteraction() {
         target: '≤ 60',
         ok: scroll.maxCards <= 60,
       },
-      {
-        name: 'tap on a tab (ms, INP-style)',
-        value: Math.round(tabTap),
-        target: `< ${TAP_TARGET_MS}`,
-        ok: tabTap < TAP_TARGET_MS,
-      },
-      {
-        name: 'tap on 加入购物车 (ms, INP-style)',
-        value: Math.round(cartTap),
-        target: `< ${TAP_TARGET_MS}`,
-        ok: cartTap < TAP_TARGET_MS,
-      },
+      tapRow('tap on a tab (ms, INP-style)', tabTaps),
+      tapRow('tap on 加入购物车 (ms, INP-style)', cartTaps),
     ];
   } finally {
     await browser.close();

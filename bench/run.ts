@@ -14,6 +14,7 @@ const parts: { script: string; file: string; env?: Record<string, string> }[] = 
   { script: 'bench:web', file: 'web.json' },
   // The web part has just built the app; the interaction part reuses that build.
   { script: 'bench:interaction', file: 'interaction.json', env: { BENCH_SKIP_BUILD: '1' } },
+  { script: 'bench:phones', file: 'phones.json' },
 ];
 
 const report: Record<string, unknown> = {};
@@ -66,7 +67,7 @@ function summary(
   const server = all['bench:server'] as
     | {
         results: { name: string; ratioToBare: number; p99Ms: number }[];
-        targets: { name: string; ratioTarget: number; nearBare: boolean }[];
+        targets: { name: string; ratioTarget: number | null; nearBare: boolean; p99Under20ms: boolean }[];
       }
     | undefined;
   for (const t of server?.targets ?? []) {
@@ -74,11 +75,19 @@ function summary(
     rows.push({
       name: `server: ${t.name} vs bare Fastify`,
       value: r?.ratioToBare ?? '?',
-      target: `≥ ${t.ratioTarget}×`,
+      target: t.ratioTarget === null ? 'compared, no target' : `≥ ${t.ratioTarget}×`,
       ok: t.nearBare,
+      info: t.ratioTarget === null,
     });
+    if (t.name.includes('uncached'))
+      rows.push({
+        name: `server: ${t.name}, p99 (ms)`,
+        value: r?.p99Ms ?? '?',
+        target: '< 20',
+        ok: t.p99Under20ms,
+      });
   }
-  for (const key of ['bench:web', 'bench:interaction']) {
+  for (const key of ['bench:web', 'bench:interaction', 'bench:phones']) {
     const part = all[key];
     if (Array.isArray(part)) rows.push(...(part as Row[]));
   }

@@ -2,7 +2,11 @@
  * Browser figures of the production web build, in Chromium with the CPU slowed 4×:
  *
  *   - start: navigation to the first recommended goods card, median of 7 fresh profiles,
- *     beside a minimal page exported by the same toolchain (target: at most 2×);
+ *     beside a minimal page exported by the same toolchain with the app's bundler settings
+ *     (target: at most 2×);
+ *   - first tap answered: navigation, a tap on the first card as soon as it is there, until the
+ *     product's page is drawn, beside the minimal page's ready time (target: at most 2.5×), so
+ *     that a screen drawn early cannot hide one that does not answer yet;
  *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before the first
  *     card was drawn (target: at most 250 KiB);
  *   - for finding the next lever (no target): the moment the first card was inserted, by the
@@ -27,6 +31,9 @@ const THROTTLE = 4;
 const JS_TARGET_KIB = 250;
 const CARD = '[data-testid="goods-card"]';
 const MINIMAL_READY = '[data-testid="minimal-ready"]';
+/** The product's page with the product in it (its bottom bar), not its loading state. */
+const PRODUCT_DRAWN = '[data-testid="product-detail"] [data-testid="favorite-control"]';
+const TAP_RATIO_TARGET = 2.5;
 
 /**
  * Milliseconds from navigation to the moment an element matching `selector` is in the page,
@@ -56,6 +63,16 @@ async function markFirst(page: Page, selector: string): Promise<void> {
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`);
+}
+
+/**
+ * Milliseconds from navigation until a tap on the first card, made as soon as the card is in the
+ * page, has drawn the product's page. A tap the page does not answer fails the run.
+ */
+async function timeToFirstTapAnswered(page: Page): Promise<number> {
+  await page.click(CARD, { timeout: 120_000 });
+  await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
+  return page.evaluate(() => performance.now());
 }
 
 async function firstMark(page: Page): Promise<{ at: number; wallClock: number }> {
@@ -116,7 +133,9 @@ export async function benchWeb() {
     const minimalTimes: number[] = [];
     const appInserted: number[] = [];
     const minimalInserted: number[] = [];
+    const tapTimes: number[] = [];
     let firstScreenJs = 0;
+    let minimalJs = 0;
     for (let i = 0; i < RUNS; i++) {
       const page = await throttledPage(browser, THROTTLE, true);
       await markFirst(page, CARD);
@@ -141,10 +160,21 @@ export async function benchWeb() {
           .reduce((a, s) => a + s.size, 0);
       await page.context().close();
 
+      const tapPage = await throttledPage(browser, THROTTLE, true);
+      await tapPage.goto(shop.baseUrl, { waitUntil: 'commit' });
+      tapTimes.push(await timeToFirstTapAnswered(tapPage));
+      await tapPage.context().close();
+
       const mpage = await throttledPage(browser, THROTTLE, false);
       await markFirst(mpage, MINIMAL_READY);
+      const minimalScripts: Promise<number>[] = [];
+      mpage.on('response', (res) => {
+        if (res.request().resourceType() === 'script')
+          minimalScripts.push(res.body().then((b) => gzipSync(b, { level: 9 }).length));
+      });
       minimalTimes.push(await timeToFirst(mpage, minimal.baseUrl, MINIMAL_READY));
       minimalInserted.push((await firstMark(mpage)).at);
+      if (i === 0) minimalJs = (await Promise.all(minimalScripts)).reduce((a, n) => a + n, 0);
       await mpage.context().close();
     }
     const fastApp: number[] = [];
@@ -160,6 +190,7 @@ export async function benchWeb() {
     const road = await firstRoad(browser, shop.baseUrl);
     const app = median(appTimes);
     const base = median(minimalTimes);
+    const tap = median(tapTimes);
     return [
       {
         name: 'web start, first goods card (ms)',
@@ -169,6 +200,12 @@ export async function benchWeb() {
       },
       { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true, info: true },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
+      {
+        name: 'first tap answered, product page drawn (ms)',
+        value: round(tap),
+        target: `≤ ${TAP_RATIO_TARGET}× minimal ready (${round(tap / base, 2)}×)`,
+        ok: tap <= TAP_RATIO_TARGET * base,
+      },
       {
         name: 'first card in the page, in-page clock (ms)',
         value: round(median(appInserted)),
@@ -181,6 +218,13 @@ export async function benchWeb() {
         value: round(firstScreenJs / 1024),
         target: `≤ ${JS_TARGET_KIB}`,
         ok: firstScreenJs / 1024 <= JS_TARGET_KIB,
+      },
+      {
+        name: 'minimal page JS, gzipped (KiB)',
+        value: round(minimalJs / 1024, 1),
+        target: 'yardstick',
+        ok: true,
+        info: true,
       },
       {
         name: 'web start unthrottled, first goods card (ms)',

@@ -16,6 +16,7 @@ const inputs = [
   'app.json',
   'app.config.js',
   'metro.config.js',
+  'scripts/webExportSettings.js',
   'babel.config.js',
   'package.json',
   'package-lock.json',

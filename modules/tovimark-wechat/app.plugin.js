@@ -109,3 +109,5 @@ function withTovimarkWeChat(config, { appId, universalLink } = {}) {
 }
 
 module.exports = withTovimarkWeChat;
+// The generated activity's source, for the Kotlin compile check.
+module.exports.entryActivitySource = entryActivitySource;

@@ -1,6 +1,7 @@
 /**
  * `npm run bench:server`: throughput and p99 latency of the two busiest catalogue reads over a
- * 10,000-goods shop, then the uncached keyword search over 100,000 goods on SQLite and on
+ * 10,000-goods shop (answered from the cache before the router, as the shop runs; through the
+ * router, a cache hit in the handler; and with the request log on, which routes every request), then the uncached keyword search over 100,000 goods on SQLite and on
  * PostgreSQL, each beside a bare Fastify JSON route measured in the same run.
  * `npm run bench:server -- --instances 2`: one instance against two on one PostgreSQL.
  * The shops and the bare route run in processes of their own; autocannon drives them over loopback.
@@ -38,6 +39,8 @@ const UNCACHED_RATIO_TARGET = 0.5;
 const KEYWORDS = ['猫粮', '狗粮', '零食', '驱虫药', '玩具', '猫砂'];
 const SHOP_NAME = 'Tovimark宠物商城';
 const UNCACHED = path.join(__dirname, 'uncachedSearch.cjs');
+const THROUGH_ROUTER = ', through the router';
+const WITH_LOG = ', request log on';
 
 function start(
   script: string,
@@ -49,12 +52,17 @@ function start(
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let out = '';
+  let out: string | null = '';
   return new Promise((resolve, reject) => {
+    // Read to the end (a request log would otherwise fill the pipe), kept only until the address.
     child.stdout?.on('data', (b: Buffer) => {
+      if (out === null) return;
       out += b.toString();
       const m = pattern.exec(out);
-      if (m) resolve({ child, url: m[1] });
+      if (m) {
+        out = null;
+        resolve({ child, url: m[1] });
+      }
     });
     child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
   });
@@ -141,15 +149,31 @@ function printTable(title: string, rows: (Measure & { ratioToBare: number })[]):
   process.stdout.write(`\n${title}\n${table.map(line).join('\n')}\n`);
 }
 
-/** Cached reads should come near the bare route; a search the caches cannot answer, half of it. */
+/**
+ * Cached reads should come near the bare route; a search the caches cannot answer, half of it.
+ * The routed and logged reads are shown beside them to tell what the early answer saves, with
+ * no target of their own.
+ */
 function targets(rows: (Measure & { ratioToBare: number })[]) {
   const checked = rows.map((r) => {
-    const ratioTarget = r.name.includes('uncached') ? UNCACHED_RATIO_TARGET : BARE_RATIO_TARGET;
-    return { name: r.name, ratioTarget, nearBare: r.ratioToBare >= ratioTarget, p99Under20ms: r.p99Ms < 20 };
+    const compared = r.name.endsWith(THROUGH_ROUTER) || r.name.endsWith(WITH_LOG);
+    const ratioTarget = compared
+      ? null
+      : r.name.includes('uncached')
+        ? UNCACHED_RATIO_TARGET
+        : BARE_RATIO_TARGET;
+    return {
+      name: r.name,
+      ratioTarget,
+      nearBare: ratioTarget === null || r.ratioToBare >= ratioTarget,
+      p99Under20ms: r.p99Ms < 20,
+    };
   });
-  process.stdout.write(
-    `${checked.map((t) => `${t.name}: ≥ ${t.ratioTarget}× bare ${t.nearBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}`).join('\n')}\n`,
-  );
+  const shown = (t: (typeof checked)[number]) =>
+    t.ratioTarget === null
+      ? `${t.name}: no target (compared)`
+      : `${t.name}: ≥ ${t.ratioTarget}× bare ${t.nearBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}`;
+  process.stdout.write(`${checked.map(shown).join('\n')}\n`);
   return checked;
 }
 
@@ -195,9 +219,14 @@ interface Bench {
   cluster: Cluster | null;
 }
 
-async function startShop(bench: Bench, target: string, extra: Record<string, string> = {}) {
+async function startShop(
+  bench: Bench,
+  target: string,
+  extra: Record<string, string> = {},
+  script = 'server/src/main.ts',
+) {
   const shop = await start(
-    'server/src/main.ts',
+    script,
     {
       PORT: '0',
       HOST: '127.0.0.1',
@@ -252,9 +281,20 @@ async function catalogueAndSearch(bench: Bench) {
     { length: 2000 },
     (_, i) => `/api/goods/get_goods_info?goods_id=${((i * 7919) % GOODS) + 1}`,
   );
-  results.push(await measure('search_goods (keyword)', [shop.url], { paths: search }));
-  results.push(await measure('get_goods_info (2,000 of 10,000)', [shop.url], { paths: goods }));
+  const reads = [
+    { name: 'search_goods (keyword)', paths: search },
+    { name: 'get_goods_info (2,000 of 10,000)', paths: goods },
+  ];
+  for (const read of reads) results.push(await measure(read.name, [shop.url], { paths: read.paths }));
   stop(bench, shop.child);
+  const routed = await startShop(bench, small, {}, 'server/scripts/routedShop.ts');
+  for (const read of reads)
+    results.push(await measure(`${read.name}${THROUGH_ROUTER}`, [routed.url], { paths: read.paths }));
+  stop(bench, routed.child);
+  const logged = await startShop(bench, small, { SHOP_LOG: '1' });
+  for (const read of reads)
+    results.push(await measure(`${read.name}${WITH_LOG}`, [logged.url], { paths: read.paths }));
+  stop(bench, logged.child);
 
   const big = buildShop({ goods: SEARCH_GOODS, now, shopName: SHOP_NAME });
   const keywordCount = uncachedKeywords(big, path.join(bench.dir, 'keywords.json'));

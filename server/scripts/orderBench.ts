@@ -1,6 +1,6 @@
 /**
  * Order creation through the store itself, the write every sale makes: the key lookup, the unpaid
- * cap, the stock take and the order's rows in one transaction. Many shoppers create at once, as
+ * cap, the stock take and the order's rows in one transaction. Many shoppers (each with a few unpaid orders, as the caps allow) create at once, as
  * a flash sale would; each figure is the median of ROUNDS runs on a fresh shop.
  * Run alone with `npm run bench:server -- --orders`; `npm run bench:server` runs it too.
  */
@@ -13,8 +13,8 @@ import type { ShopStore } from '../src/data/types';
 import { buildShop } from '../src/seed/seed';
 
 const GOODS = 2_000;
-const SHOPPERS = 50;
-const ORDERS_PER_SHOPPER = 40;
+const SHOPPERS = 200;
+const ORDERS_PER_SHOPPER = 10;
 const LINES = 3;
 const ROUNDS = 5;
 
@@ -76,6 +76,8 @@ async function round(target: string): Promise<{ seconds: number; latencies: numb
             now,
             idempotency: { key: `k${who}-${n}`, bodyHash: `h${who}-${n}`, notBefore: now - 86_400 },
             maxUnpaid: ORDERS_PER_SHOPPER,
+            // Counted as a real create counts them; high enough that none is refused.
+            holds: { sharePercent: 100, minPieces: 1000, totalPieces: 100_000 },
           });
           latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
           if (!('refusal' in result)) made++;

@@ -27,6 +27,10 @@ export interface AppOptions {
   trustProxy?: TrustedProxies | false;
   /** Origins besides the shop's own that pictures may come from (the web page's img-src). */
   mediaHosts?: string[];
+  /** The shop's public address, for the absolute addresses in link previews; else each request's own. */
+  publicUrl?: string | null;
+  /** Known addresses of cached replies answered before the router (default on; benchmarks compare). */
+  earlyReplies?: boolean;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -59,8 +63,8 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   adminRoutes(app, ctx);
   consoleRoutes(app, ctx);
   mediaRoutes(app, ctx);
-  await webRoutes(app, options.webRoot, options.mediaHosts);
+  await webRoutes(app, ctx, options);
   // With the request log on, every request goes through the app, so that each is logged.
-  if (!options.logRequests) answerKnownAddressesFirst(app, ctx.replies);
+  if (!options.logRequests && (options.earlyReplies ?? true)) answerKnownAddressesFirst(app, ctx.replies);
   return app;
 }

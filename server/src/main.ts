@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     logRequests: env.SHOP_LOG === '1',
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
+    publicUrl: env.SHOP_PUBLIC_URL || null,
   });
   if (paySandbox) {
     process.stdout.write(

@@ -46,6 +46,10 @@ export interface ServerOptions {
   trustProxy?: TrustedProxies | false;
   /** Origins besides the shop's own that pictures may come from. */
   mediaHosts?: string[];
+  /** The shop's public https address; link previews name their pictures with it. */
+  publicUrl?: string | null;
+  /** Cached replies of known addresses answered before the router; on unless set false. */
+  earlyReplies?: boolean;
 }
 
 export interface RunningServer {
@@ -117,6 +121,8 @@ export async function createShop(
       logRequests: options.logRequests,
       trustProxy: options.trustProxy,
       mediaHosts: options.mediaHosts,
+      publicUrl: options.publicUrl,
+      earlyReplies: options.earlyReplies,
     });
     const built = app;
     const stopSweeper = startOrderSweeper(

@@ -78,7 +78,8 @@ describe('keyword search through the index', () => {
         .split(/\s+/)
         .reduce((a, b) => ([...b].length > [...a].length ? b : a));
       const chars = [...word];
-      for (const length of [1, 2, 3, 5]) {
+      // Lengths on and off the index's steps of three characters.
+      for (const length of [1, 2, 3, 4, 5, 6]) {
         const part = chars.slice(1, 1 + length).join('');
         const found = await searched(part);
         expect(found).toContain(goods.id);

@@ -28,6 +28,7 @@ function rawGet(
 
 let shop: Shop;
 let bare: Shop;
+let published: Shop;
 let root: string;
 
 beforeAll(async () => {
@@ -35,7 +36,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
   fs.writeFileSync(
     path.join(root, 'index.html'),
-    '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef.js"></script>',
+    '<!doctype html><html><head><meta charset="utf-8" /><title>Tovimark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef.js"></script></body></html>',
   );
   fs.writeFileSync(
     path.join(root, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef.js'),
@@ -49,10 +50,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
   shop = await startShop({ webRoot: root });
   bare = await startShop({ webRoot: path.join(root, 'missing') });
+  published = await startShop({ webRoot: root, publicUrl: 'https://shop.example/' });
 });
 afterAll(async () => {
   await shop.close();
   await bare.close();
+  await published.close();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -197,5 +200,86 @@ describe('pictures', () => {
     '/Uploads/goods/BAG-1.png',
   ])('%s is not a picture', async (p) => {
     expect((await fetch(`${shop.url}${p}`)).status).toBe(404);
+  });
+});
+
+describe('a product address read as HTML (a link preview)', () => {
+  /** The head's title and its meta tags by property or name, as a preview reader takes them. */
+  function previewOf(page: string) {
+    const head = /<head>([\s\S]*)<\/head>/.exec(page)?.[1] ?? '';
+    const meta = new Map<string, string>();
+    for (const m of head.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)" \/>/g)) {
+      meta.set(m[1], m[2]);
+    }
+    const titles = [...head.matchAll(/<title>([^<]*)<\/title>/g)].map((m) => m[1]);
+    return { titles, meta, head };
+  }
+
+  test('carries the goods name, subtitle and picture, and is still the app page', async () => {
+    const goods = await shop.get<{ goods_name: string; goods_subname: string; goods_master_image: string }>(
+      '/goods/get_goods_info',
+      { goods_id: 12 },
+    );
+    const res = await fetch(`${shop.url}/goods/detail?id=12`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const page = await res.text();
+    expect(page).toContain('<div id="root"></div>');
+    const { titles, meta } = previewOf(page);
+    expect(titles).toEqual([`${goods.data.goods_name} - Tovimark宠物商城`]);
+    expect(meta.get('og:title')).toBe(goods.data.goods_name);
+    expect(meta.get('og:description')).toBe(goods.data.goods_subname);
+    // Preview readers fetch the picture on their own: its address must be absolute.
+    expect(meta.get('og:image')).toBe(`${shop.url}${goods.data.goods_master_image}`);
+    expect(meta.get('og:url')).toBe(`${shop.url}/goods/detail?id=12`);
+    expect((await fetch(meta.get('og:image')!)).status).toBe(200);
+  });
+
+  test('names its addresses with the configured public address, whatever host was asked', async () => {
+    const res = await fetch(`${published.url}/goods/detail?id=12`, { headers: { host: 'evil.example' } });
+    const { meta } = previewOf(await res.text());
+    expect(meta.get('og:image')).toMatch(/^https:\/\/shop\.example\/Uploads\/goods\//);
+    expect(meta.get('og:url')).toBe('https://shop.example/goods/detail?id=12');
+  });
+
+  test("escapes the shop's text: a name cannot close the tag or add markup", async () => {
+    const name = '"><script>alert(1)</script> & $& $1 猫粮';
+    const subname = "它's <b>好</b>";
+    await shop.sql('UPDATE goods SET name = ?, subname = ? WHERE id = ?', [name, subname, 13]);
+    const page = await (await fetch(`${shop.url}/goods/detail?id=13`)).text();
+    const { titles, meta, head } = previewOf(page);
+    expect(head).not.toContain('<script>alert');
+    expect(head).not.toContain('<b>');
+    const unescape = (t: string) =>
+      t
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&');
+    expect(unescape(meta.get('og:title')!)).toBe(name);
+    expect(unescape(meta.get('og:description')!)).toBe(subname);
+    expect(unescape(titles[0])).toBe(`${name} - Tovimark宠物商城`);
+  });
+
+  test.each([
+    ['unknown goods', '/goods/detail?id=999999'],
+    ['no id', '/goods/detail'],
+    ['an id that is not a number', '/goods/detail?id=12%20or%201'],
+    ['two ids', '/goods/detail?id=12&id=13'],
+  ])('%s: the plain app page, no preview tags', async (_case, address) => {
+    const res = await fetch(`${shop.url}${address}`);
+    expect(res.status).toBe(200);
+    const { titles, meta } = previewOf(await res.text());
+    expect(titles).toEqual(['Tovimark']);
+    expect(meta.has('og:title')).toBe(false);
+  });
+
+  test('goods taken off sale no longer show in a preview', async () => {
+    await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [14]);
+    const { titles, meta } = previewOf(await (await fetch(`${shop.url}/goods/detail?id=14`)).text());
+    expect(titles).toEqual(['Tovimark']);
+    expect(meta.has('og:image')).toBe(false);
   });
 });

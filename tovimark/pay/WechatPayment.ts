@@ -10,7 +10,19 @@ export const WechatPayTexts = {
   wrongApp: 'AppID不一致，请联系管理员',
   error: '系统错误，请联系管理员',
   cancelled: '您取消了支付',
+  sendFailed: '支付请求发送失败，请重试',
+  authDenied: '微信授权失败，请重试',
+  unsupported: '当前微信版本不支持支付，请升级微信',
 } as const;
+
+/** The open SDK's error codes of a response, and what the shopper is told for each. */
+const RESPONSE_TEXTS: Readonly<Record<number, string>> = {
+  [-1]: WechatPayTexts.error,
+  [-2]: WechatPayTexts.cancelled,
+  [-3]: WechatPayTexts.sendFailed,
+  [-4]: WechatPayTexts.authDenied,
+  [-5]: WechatPayTexts.unsupported,
+};
 
 /**
  * One payment handed to the WeChat app. It listens to WeChat's responses from the moment the
@@ -51,8 +63,7 @@ export class WechatPayment {
       this.end();
       if (!response.isPayment) return;
       if (response.errCode === 0) success();
-      else if (response.errCode === -1) failure(WechatPayTexts.error);
-      else failure(WechatPayTexts.cancelled);
+      else failure(RESPONSE_TEXTS[response.errCode] ?? WechatPayTexts.error);
     });
     try {
       await this.sdk.pay(

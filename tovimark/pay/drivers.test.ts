@@ -135,7 +135,10 @@ describe('WechatPayment', () => {
     [0, ['start', 'success']],
     [-1, ['start', 'failure 系统错误，请联系管理员']],
     [-2, ['start', 'failure 您取消了支付']],
-    [-5, ['start', 'failure 您取消了支付']],
+    [-3, ['start', 'failure 支付请求发送失败，请重试']],
+    [-4, ['start', 'failure 微信授权失败，请重试']],
+    [-5, ['start', 'failure 当前微信版本不支持支付，请升级微信']],
+    [-6, ['start', 'failure 系统错误，请联系管理员']],
   ])('a payment response with errCode %i, and only the first response counts', async (errCode, expected) => {
     const sdk = new FakeWechat();
     const payment = new WechatPayment(sdk, APP_ID);

@@ -11,7 +11,9 @@ NS_ASSUME_NONNULL_BEGIN
         callback:(void (^)(NSDictionary *result))callback;
 
 /// Routes Alipay's return through the app's URL scheme to the SDK; NO when the URL is not Alipay's.
-+ (BOOL)handleOpenURL:(NSURL *)url callback:(void (^)(NSDictionary *result))callback;
+/// Named for Swift, which would otherwise import it as `handleOpen(_:callback:)`.
++ (BOOL)handleOpenURL:(NSURL *)url
+             callback:(void (^)(NSDictionary *result))callback NS_SWIFT_NAME(handleOpenURL(_:callback:));
 
 @end
 

@@ -6,16 +6,41 @@ import UIKit
 final class AlipayPending {
   static let shared = AlipayPending()
   private var promise: Promise?
+  /// Whether Alipay's app took over (this app went to the background) since the payment started.
+  private var leftApp = false
+  /// Counts payments, so that a late timer does not end a newer one.
+  private var payment = 0
+
+  /// How long the return URL may trail the app becoming active again.
+  private let returnGrace: TimeInterval = 1.5
 
   func start(_ promise: Promise) {
     // A payment Alipay never answered is over once a new one starts; it ends without a result.
     self.promise?.resolve([String: Any]())
     self.promise = promise
+    leftApp = false
+    payment += 1
+  }
+
+  func appLeft() {
+    if promise != nil { leftApp = true }
+  }
+
+  /// Back from Alipay without its return URL (the shopper switched back by hand): the payment
+  /// ends without a result, and the order page asks the server what happened.
+  func appActive() {
+    guard promise != nil, leftApp else { return }
+    let current = payment
+    DispatchQueue.main.asyncAfter(deadline: .now() + returnGrace) { [weak self] in
+      guard let self = self, self.payment == current else { return }
+      self.finish([:])
+    }
   }
 
   func finish(_ result: [AnyHashable: Any]) {
     guard let promise = promise else { return }
     self.promise = nil
+    leftApp = false
     var map: [String: Any] = [:]
     for (key, value) in result {
       map[String(describing: key)] = value
@@ -27,6 +52,9 @@ final class AlipayPending {
 public class TovimarkAlipayModule: Module {
   public func definition() -> ModuleDefinition {
     Name("TovimarkAlipay")
+
+    OnAppEntersBackground { AlipayPending.shared.appLeft() }
+    OnAppBecomesActive { AlipayPending.shared.appActive() }
 
     AsyncFunction("isAlipayInstalled") { () -> Bool in
       guard let url = URL(string: "alipay://") else { return false }

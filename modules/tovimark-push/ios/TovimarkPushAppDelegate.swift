@@ -8,7 +8,7 @@ public class TovimarkPushAppDelegate: ExpoAppDelegateSubscriber {
   ) -> Bool {
     var options: [String: Any] = [:]
     launchOptions?.forEach { options[$0.key.rawValue] = $0.value }
-    TVMPushBridge.setLaunchOptions(options)
+    TVMPushBridge.didFinishLaunching(withOptions: options)
     return true
   }
 

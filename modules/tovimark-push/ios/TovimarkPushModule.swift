@@ -85,9 +85,14 @@ public class TovimarkPushModule: Module {
     }
     .runOnQueue(.main)
 
-    AsyncFunction("requestPermission") { (permission: PushPermission) -> Bool in
-      TVMPushBridge.requestPermission(withSound: permission.sound, alert: permission.alert, badge: permission.badge)
-      return true
+    AsyncFunction("requestPermission") { (permission: PushPermission, promise: Promise) in
+      TVMPushBridge.requestPermission(
+        withSound: permission.sound,
+        alert: permission.alert,
+        badge: permission.badge
+      ) { granted in
+        promise.resolve(granted)
+      }
     }
     .runOnQueue(.main)
   }

@@ -20,8 +20,9 @@ NS_ASSUME_NONNULL_BEGIN
                            sign:(NSString *)sign
                      completion:(void (^)(BOOL taken))completion;
 
-+ (BOOL)handleOpenURL:(NSURL *)url;
-+ (BOOL)handleUserActivity:(NSUserActivity *)userActivity;
+// Named for Swift, which would otherwise import them as `handleOpen(_:)` and `handle(_:)`.
++ (BOOL)handleOpenURL:(NSURL *)url NS_SWIFT_NAME(handleOpenURL(_:));
++ (BOOL)handleUserActivity:(NSUserActivity *)userActivity NS_SWIFT_NAME(handleUserActivity(_:));
 
 @end
 

@@ -15,9 +15,9 @@ public class TovimarkWeChatAppDelegate: ExpoAppDelegateSubscriber {
     continue userActivity: NSUserActivity,
     restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void
   ) -> Bool {
-    guard userActivity.activityType == NSUserActivityTypeBrowsingWeb,
-          TVMWeChatBridge.handleUserActivity(userActivity) else { return false }
-    restorationHandler(nil)
-    return true
+    // Expo's app delegate answers iOS once every subscriber has called the handler, handled or not.
+    defer { restorationHandler(nil) }
+    guard userActivity.activityType == NSUserActivityTypeBrowsingWeb else { return false }
+    return TVMWeChatBridge.handleUserActivity(userActivity)
   }
 }

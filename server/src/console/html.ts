@@ -1,12 +1,6 @@
-/** Text made safe for HTML, in element content and in quoted attribute values alike. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+import { escapeHtml } from '../util/escapeHtml';
+
+export { escapeHtml };
 
 /** Markup already built from escaped parts. */
 export class Html {

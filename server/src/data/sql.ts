@@ -75,3 +75,14 @@ export function numberPlaceholders(text: string): string {
   }
   return out;
 }
+
+/**
+ * A statement's text made once per database from its phrases. The runners keep each prepared
+ * statement under its text; a text built afresh on every call costs a copy and a hash of the
+ * whole text per statement, about as much as a small query itself, while a text kept here is
+ * found at once.
+ */
+export function statement(build: (sql: Sql) => string): (sql: Sql) => string {
+  const made: Partial<Record<Dialect, string>> = {};
+  return (sql) => (made[sql.dialect] ??= build(sql));
+}

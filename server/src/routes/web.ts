@@ -1,9 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ShopContext } from '../context';
 import { CODE_NOT_FOUND } from '../http/envelope';
+import { goodsShareCard, withShareCard } from '../views/sharePage';
 
 /**
  * The web build keeps the sign-in token in the browser's storage, so its pages may run only the
@@ -36,15 +38,34 @@ function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/Uploads/');
 }
 
+/** The app's address of a product's page ("/goods/detail?id=12"). */
+export const GOODS_PAGE_PATH = '/goods/detail';
+
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The origin addresses in a page are made against: the configured public address, else the one
+ * the request was sent to, when its host is a plain host name (anything else names no origin).
+ */
+function originOf(request: FastifyRequest, publicUrl: string | null): string | null {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '');
+  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : null;
+}
+
+export interface WebOptions {
+  webRoot: string | null;
+  mediaHosts?: string[];
+  /** The shop's public address (https://shop.example), for the absolute addresses of link previews. */
+  publicUrl?: string | null;
+}
+
 /**
  * Serves the web build at "/" with a fallback to its index page for the app's own routes
- * ("/user/userlogin" opened directly); every other unknown path gets the envelope.
+ * ("/user/userlogin" opened directly); every other unknown path gets the envelope. A product's
+ * address gets the index page with the product's title and preview tags.
  */
-export async function webRoutes(
-  app: FastifyInstance,
-  webRoot: string | null,
-  mediaHosts: string[] = [],
-): Promise<void> {
+export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options: WebOptions): Promise<void> {
+  const { webRoot, mediaHosts = [], publicUrl = null } = options;
   const policy = contentSecurityPolicy(mediaHosts);
   const root = webRoot ? path.resolve(webRoot) : null;
   const hasIndex = root !== null && fs.existsSync(path.join(root, 'index.html'));
@@ -75,6 +96,35 @@ export async function webRoutes(
           res.setHeader('Cache-Control', 'public, max-age=3600');
         }
       },
+    });
+
+    const indexFile = path.join(root as string, 'index.html');
+    app.get(GOODS_PAGE_PATH, async (request, reply) => {
+      // Read each time, like the static files: a new build is served as soon as it is written.
+      const page = await fs.promises.readFile(indexFile, 'utf8');
+      const id = (request.query as { id?: unknown }).id;
+      const goods =
+        typeof id === 'string' && /^\d{1,12}$/.test(id)
+          ? await ctx.store.catalogue.goodsById(Number(id))
+          : null;
+      const body =
+        goods && goods.onSale === 1
+          ? withShareCard(
+              page,
+              goodsShareCard(
+                goods,
+                originOf(request, publicUrl),
+                `${GOODS_PAGE_PATH}?id=${goods.id}`,
+                await ctx.settings.text('shop.name'),
+              ),
+            )
+          : page;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', policy)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-cache')
+        .send(body);
     });
   }
 

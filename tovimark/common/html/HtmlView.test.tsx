@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Image, Linking } from 'react-native';
 
 import { captureLog } from '../../network/__fixtures__/scriptedServer';
-import { HtmlView } from './HtmlView';
+import { HtmlView, resolveUrl } from './HtmlView';
 
 type SizeOk = (w: number, h: number) => void;
 type SizeFail = (e: Error) => void;
@@ -57,4 +57,31 @@ test('a picture that cannot be loaded is left out; a tap on one that loads is on
   expect(log.filter((l) => l.includes('opening image'))).toEqual([
     '[HtmlView] opening image http://shop.example/Uploads/editor/ok.png',
   ]);
+});
+
+test('headings are headers, list items carry their markers, white space collapses as in a browser', async () => {
+  render(
+    <HtmlView
+      html={
+        '<h3>温馨提示</h3>\n  <ul>\n <li>一</li><li>二</li></ul><ol start="3"><li>甲</li></ol><p>  多 \n  空格 <b>粗</b> </p>'
+      }
+      width={300}
+    />,
+  );
+  expect(await screen.findByRole('header', { name: '温馨提示' })).toBeTruthy();
+  expect(screen.getAllByText('•')).toHaveLength(2);
+  expect(screen.getByText('3.')).toBeTruthy();
+  expect(screen.getByText('甲')).toBeTruthy();
+  expect(screen.getByText('多 空格 粗')).toBeTruthy();
+});
+
+test.each([
+  ['/Uploads/a.png', 'http://shop.example:8080', 'http://shop.example:8080/Uploads/a.png'],
+  ['b.png', 'http://shop.example/doc/page.html', 'http://shop.example/doc/b.png'],
+  ['b.png', 'http://shop.example', 'http://shop.example/b.png'],
+  ['//cdn.example/c.png', 'https://shop.example', 'https://cdn.example/c.png'],
+  ['https://other.example/d.png', 'http://shop.example', 'https://other.example/d.png'],
+  ['/e.png', undefined, '/e.png'],
+])('%s against %s is %s', (src, base, expected) => {
+  expect(resolveUrl(src, base)).toBe(expected);
 });

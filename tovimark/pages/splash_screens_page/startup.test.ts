@@ -109,6 +109,18 @@ describe('preparing the run', () => {
     });
   });
 
+  test("a release build turns the push SDK's own logging off", async () => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const { push } = recordingClients();
+    global.__DEV__ = false;
+    try {
+      await setUpPush(push, 'ios');
+    } finally {
+      global.__DEV__ = true;
+    }
+    expect(push.setup).toHaveBeenCalledWith(expect.objectContaining({ debug: false }));
+  });
+
   test('a notification received or opened is only logged, with its data map', async () => {
     const lines = captureLog();
     const { push } = recordingClients();

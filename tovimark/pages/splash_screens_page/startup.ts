@@ -42,7 +42,13 @@ export function registerWeChat(client: WeChatClient): void {
 /** Resumes push delivery, sets the client up, asks for permission on iOS and installs the two handlers. */
 export async function setUpPush(client: PushClient, os: string = Platform.OS): Promise<void> {
   await client.resumePush();
-  await client.setup({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL, production: true, debug: true });
+  // The push SDK's own logging (device ids, connection traces) stays out of release builds.
+  await client.setup({
+    appKey: settings.pushAppKey,
+    channel: PUSH_CHANNEL,
+    production: true,
+    debug: __DEV__,
+  });
   if (os === 'ios') await client.applyPushAuthority({ sound: true, alert: true, badge: true });
   client.addEventHandler({
     onReceiveNotification: (message) => log.d(`jpushTag接收到的数据为： + ${JSON.stringify(message)}`),

@@ -1,44 +1,24 @@
 import pg from 'pg';
 
-import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, GoodsSort, StoreRow } from '../types';
+import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
+import type { GoodsFilter } from '../types';
 import { GOODS_CHANNEL, type PgDb } from './pool';
-
-export const GOODS_COLUMNS = `g.id, g.store_id AS "storeId", s.name AS "storeName", g.cid, g.name, g.subname,
-  g.goods_no AS "goodsNo", g.unit, g.price_cents AS "priceCents", g.market_price_cents AS "marketPriceCents",
-  g.vip_price_cents AS "vipPriceCents", g.stock, g.sale_num AS "saleNum", g.comment_count AS "commentCount",
-  g.collect_num AS "collectNum", g.is_hot AS "isHot", g.is_new AS "isNew", g.is_index AS "isIndex",
-  g.is_top AS "isTop", g.on_sale AS "onSale", g.image, g.images, g.content, g.add_time AS "addTime"`;
-
-export type GoodsDbRow = Omit<GoodsRow, 'images'> & { images: string };
-
-export const toGoods = (r: GoodsDbRow): GoodsRow => ({ ...r, images: JSON.parse(r.images) as string[] });
-
-const MAX_WORDS = 5;
-const LISTING_ORDER = 'ORDER BY g.is_top DESC, g.sale_num DESC, g.id';
-/** Each order ends on the id, so pages never overlap when many goods tie. */
-const SORT_ORDERS: Record<GoodsSort | 'listing', string> = {
-  listing: LISTING_ORDER,
-  // Popularity: how many shoppers keep the goods as a favourite, then how many reviewed them.
-  popular: 'ORDER BY g.collect_num DESC, g.comment_count DESC, g.id',
-  newest: 'ORDER BY g.add_time DESC, g.id DESC',
-  sales: 'ORDER BY g.sale_num DESC, g.id',
-  priceRising: 'ORDER BY g.price_cents ASC, g.id',
-  priceFalling: 'ORDER BY g.price_cents DESC, g.id',
-};
 
 /** A keyword as a LIKE pattern that matches it literally anywhere in the text. */
 export function containsPattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export class PgCatalogue implements CatalogueStore {
-  private versionNo = 1;
+/** The catalogue on PostgreSQL: changes of every instance heard on one channel, search by LIKE. */
+export class PgCatalogue extends ShopCatalogue {
   private listener: pg.Client | null = null;
   private listening = false;
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
 
-  constructor(private readonly db: PgDb) {}
+  constructor(private readonly pgDb: PgDb) {
+    super(pgDb);
+  }
 
   /**
    * Holds one connection that LISTENs for goods changes of any instance. While it is not
@@ -46,7 +26,7 @@ export class PgCatalogue implements CatalogueStore {
    * version() gives a new number, so no cached reply outlives a change it might have missed.
    */
   async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.db.url });
+    const client = new pg.Client({ connectionString: this.pgDb.url });
     this.listener = client;
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
@@ -87,31 +67,10 @@ export class PgCatalogue implements CatalogueStore {
     if (client) await client.end().catch(() => undefined);
   }
 
-  version(): number {
+  /** This instance's own changes count at once (bump); the others' arrive through the channel. */
+  override version(): number {
     if (!this.listening) this.versionNo++;
     return this.versionNo;
-  }
-
-  /** This instance's own change counts at once; the others hear of it through the channel. */
-  bump(): void {
-    this.versionNo++;
-  }
-
-  async touch(): Promise<void> {
-    await this.db.announceGoodsChange(this.db);
-    this.bump();
-  }
-
-  async categoriesByParent(pid: number): Promise<CategoryRow[]> {
-    return this.db.all<CategoryRow>(
-      'SELECT id, pid, name, pic, sort FROM categories WHERE pid = $1 ORDER BY sort, id',
-      [pid],
-    );
-  }
-
-  async childCategoryIds(pid: number): Promise<number[]> {
-    const rows = await this.db.all<{ id: number }>('SELECT id FROM categories WHERE pid = $1', [pid]);
-    return rows.map((r) => r.id);
   }
 
   /**
@@ -138,30 +97,5 @@ export class PgCatalogue implements CatalogueStore {
       params,
     );
     return rows.map((r) => r.id);
-  }
-
-  async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
-    if (ids.length === 0) return [];
-    const rows = await this.db.all<GoodsDbRow>(
-      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = ANY($1::bigint[])`,
-      [ids],
-    );
-    const byId = new Map(rows.map((r) => [r.id, toGoods(r)]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
-  }
-
-  async goodsById(id: number): Promise<GoodsRow | null> {
-    const row = await this.db.one<GoodsDbRow>(
-      `SELECT ${GOODS_COLUMNS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id = $1`,
-      [id],
-    );
-    return row ? toGoods(row) : null;
-  }
-
-  async store(id: number): Promise<StoreRow | null> {
-    return (
-      (await this.db.one<StoreRow>('SELECT id, name, logo, intro, city FROM stores WHERE id = $1', [id])) ??
-      null
-    );
   }
 }

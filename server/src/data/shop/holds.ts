@@ -1,6 +1,10 @@
 import type { Sql } from '../sql';
 import { ORDER_UNPAID, type HoldLimits, type OrderRefusal } from '../types';
 
+const HELD_BY_USER = `SELECT l.goods_id AS "goodsId", CAST(sum(l.goods_num) AS BIGINT) AS n
+  FROM orders o JOIN order_goods l ON l.order_id = o.id
+  WHERE o.user_id = ? AND o.status = ${ORDER_UNPAID} GROUP BY l.goods_id`;
+
 /** The most of one goods a shopper may hold unpaid, when it would have `base` pieces without their holds. */
 export function holdCap(limits: HoldLimits, base: number): number {
   return Math.max(limits.minPieces, Math.floor((base * limits.sharePercent) / 100));
@@ -17,12 +21,7 @@ export async function holdRefusal(
   limits: HoldLimits,
   lines: readonly { goods: { id: number; name: string; stock: number }; qty: number }[],
 ): Promise<OrderRefusal | null> {
-  const held = await sql.all<{ goodsId: number; n: number }>(
-    `SELECT l.goods_id AS "goodsId", CAST(sum(l.goods_num) AS BIGINT) AS n
-     FROM orders o JOIN order_goods l ON l.order_id = o.id
-     WHERE o.user_id = ? AND o.status = ${ORDER_UNPAID} GROUP BY l.goods_id`,
-    [userId],
-  );
+  const held = await sql.all<{ goodsId: number; n: number }>(HELD_BY_USER, [userId]);
   const mine = new Map(held.map((h) => [h.goodsId, h.n]));
   const wanted = new Map<number, number>();
   for (const line of lines) wanted.set(line.goods.id, (wanted.get(line.goods.id) ?? 0) + line.qty);

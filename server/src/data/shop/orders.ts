@@ -1,5 +1,5 @@
 import { present } from '../rows';
-import type { Database, Sql } from '../sql';
+import { statement, type Database, type Sql } from '../sql';
 import {
   ORDER_CLOSED,
   ORDER_COMPLETED,
@@ -39,6 +39,24 @@ const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_na
 
 type OrderHead = Omit<OrderRow, 'lines'>;
 
+// The statements of the busiest paths, each text made once (see `statement`).
+const HEAD_BY_ID = `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`;
+const HEAD_BY_NO = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`;
+const HEAD_BY_NO_LOCKED = statement((sql) => `${HEAD_BY_NO}${sql.forUpdate}`);
+const HEAD_BY_NO_OF_USER = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`;
+const LINES_OF_ORDER = `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`;
+const UNPAID_OF_USER = `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`;
+const GOODS_OF_LINES = statement(
+  (sql) => `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
+    g.on_sale FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
+);
+const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
+const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image,
+    status, total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
+    address, receive_tel, receive_name, remark, add_time)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
+  RETURNING id`;
+
 interface PricedGoods {
   id: number;
   store_id: number;
@@ -66,19 +84,14 @@ async function withLines(sql: Sql, head: OrderHead): Promise<OrderRow>;
 async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null>;
 async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null> {
   if (!head) return null;
-  const lines = await sql.all<OrderLineRow>(
-    `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`,
-    [head.id],
-  );
+  const lines = await sql.all<OrderLineRow>(LINES_OF_ORDER, [head.id]);
   const [order] = await withRefunds(sql, [{ ...head, lines }]);
   return order;
 }
 
 /** The order of a number; `lock` keeps its row for the transaction, so two moves of one order take turns. */
 export const orderHeadByNo = (sql: Sql, orderNo: string, lock = false) =>
-  sql.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?${lock ? sql.forUpdate : ''}`, [
-    orderNo,
-  ]);
+  sql.one<OrderHead>(lock ? HEAD_BY_NO_LOCKED(sql) : HEAD_BY_NO, [orderNo]);
 
 export async function orderByNo(sql: Sql, orderNo: string): Promise<OrderRow | null> {
   return withLines(sql, await orderHeadByNo(sql, orderNo));
@@ -134,9 +147,7 @@ export class ShopOrders implements OrderStore {
       throw error;
     }
     if (!result.replayed) this.goodsChanged();
-    const head = await this.db.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`, [
-      result.orderId,
-    ]);
+    const head = await this.db.one<OrderHead>(HEAD_BY_ID, [result.orderId]);
     return {
       order: await withLines(this.db, present(head, 'the order just created')),
       replayed: result.replayed,
@@ -164,10 +175,7 @@ export class ShopOrders implements OrderStore {
       }
     }
     if (draft.maxUnpaid !== undefined) {
-      const unpaid = await sql.one<{ n: number }>(
-        `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`,
-        [draft.userId],
-      );
+      const unpaid = await sql.one<{ n: number }>(UNPAID_OF_USER, [draft.userId]);
       if ((unpaid?.n ?? 0) >= draft.maxUnpaid) throw new Refused({ kind: 'too-many' });
     }
     const address = await sql.one<{
@@ -182,12 +190,8 @@ export class ShopOrders implements OrderStore {
     if (!address) throw new Refused({ kind: 'address' });
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
     const ids = sql.list(draft.lines.map((l) => l.goodsId));
-    await sql.lockRows('goods', sql.inList('id'), [ids]);
-    const rows = await sql.all<PricedGoods>(
-      `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock, g.on_sale
-       FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
-      [ids],
-    );
+    await sql.lockRows('goods', GOODS_IN_LIST(sql), [ids]);
+    const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [ids]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     const wanted: { goods: PricedGoods; qty: number }[] = [];
     for (const line of draft.lines) {
@@ -217,33 +221,26 @@ export class ShopOrders implements OrderStore {
     const nickname = await sql.one<{ nickname: string }>('SELECT nickname FROM users WHERE id = ?', [
       draft.userId,
     ]);
-    const inserted = await sql.one<{ id: number }>(
-      `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image, status,
-         total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
-         address, receive_tel, receive_name, remark, add_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING id`,
-      [
-        draft.orderNo,
-        draft.userId,
-        nickname?.nickname ?? '',
-        stores.size === 1 ? first.store_id : 0,
-        stores.size === 1 ? first.store_name : draft.shopName,
-        priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
-        first.image,
-        goodsCents,
-        goodsCents,
-        draft.type,
-        province,
-        city,
-        region,
-        address.address,
-        address.receive_tel,
-        address.receive_name,
-        draft.remark,
-        draft.now,
-      ],
-    );
+    const inserted = await sql.one<{ id: number }>(INSERT_ORDER, [
+      draft.orderNo,
+      draft.userId,
+      nickname?.nickname ?? '',
+      stores.size === 1 ? first.store_id : 0,
+      stores.size === 1 ? first.store_name : draft.shopName,
+      priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
+      first.image,
+      goodsCents,
+      goodsCents,
+      draft.type,
+      province,
+      city,
+      region,
+      address.address,
+      address.receive_tel,
+      address.receive_name,
+      draft.remark,
+      draft.now,
+    ]);
     const orderId = present(inserted, 'the order just inserted').id;
     for (const p of priced) {
       const g = p.goods;
@@ -273,13 +270,7 @@ export class ShopOrders implements OrderStore {
   }
 
   async byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null> {
-    return withLines(
-      this.db,
-      await this.db.one<OrderHead>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`, [
-        orderNo,
-        userId,
-      ]),
-    );
+    return withLines(this.db, await this.db.one<OrderHead>(HEAD_BY_NO_OF_USER, [orderNo, userId]));
   }
 
   async list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }> {

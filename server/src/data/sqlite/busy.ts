@@ -36,44 +36,22 @@ function isBusy(error: unknown): boolean {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * (0.75 + Math.random() / 2)));
 
 /**
- * The same store with every asynchronous method tried again while another process holds the
- * database's write lock. Each method is one transaction that either ran whole or not at all, so
- * trying it again is safe. When the lock stays taken the caller gets a StoreBusyError.
+ * Runs `attempt`, and again after a pause while another process holds the database's write lock.
+ * An attempt is one transaction (or one statement) that either ran whole or not at all, so trying
+ * it again is safe. When the lock stays taken the caller gets a StoreBusyError.
  */
-export function retryWhenBusy<T extends object>(target: T): T {
-  // One wrapper per method, made on first use: the hot reads go through here on every request.
-  const wrappers = new Map<PropertyKey, { method: unknown; wrapper: unknown }>();
-  const wrap =
-    (method: (...args: unknown[]) => unknown) =>
-    (...args: unknown[]) => {
-      const first: unknown = method.apply(target, args);
-      if (!(first instanceof Promise)) return first;
-      return first.catch(async (error: unknown) => {
-        if (!isBusy(error)) throw error;
-        const budget = busyWaitMs();
-        let waited = 0;
-        for (let i = 0; ; i++) {
-          if (waited >= budget) throw new StoreBusyError();
-          const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
-          waited += ms;
-          await pause(ms);
-          try {
-            return await (method.apply(target, args) as Promise<unknown>);
-          } catch (again) {
-            if (!isBusy(again)) throw again;
-          }
-        }
-      });
-    };
-  return new Proxy(target, {
-    get(object, property, receiver) {
-      const value: unknown = Reflect.get(object, property, receiver);
-      if (typeof value !== 'function') return value;
-      const known = wrappers.get(property);
-      if (known?.method === value) return known.wrapper;
-      const wrapper = wrap(value as (...args: unknown[]) => unknown);
-      wrappers.set(property, { method: value, wrapper });
-      return wrapper;
-    },
-  });
+export async function whileBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  const budget = busyWaitMs();
+  let waited = 0;
+  for (let i = 0; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (waited >= budget) throw new StoreBusyError();
+      const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
+      waited += ms;
+      await pause(ms);
+    }
+  }
 }

@@ -1,11 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Database, Sql } from '../sql';
+import { whileBusy } from './busy';
 import type { Db } from './open';
 
 /** The driver takes no undefined and no booleans; the rules pass neither, this keeps it so. */
-function bind(params: readonly unknown[]): unknown[] {
-  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? Number(p) : p));
+function bind(params: readonly unknown[]): readonly unknown[] {
+  for (const p of params) {
+    if (p === undefined || typeof p === 'boolean') {
+      return params.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v));
+    }
+  }
+  return params;
 }
 
 /** How SQLite spells what the databases spell differently. */
@@ -56,20 +62,27 @@ export class SqliteDatabase implements Database {
     return stmt;
   }
 
-  /** Statements inside the running transaction go straight on; others first wait for it to end. */
+  /**
+   * Statements inside the running transaction go straight on. Others first wait for it to end,
+   * and are each a transaction of their own that may find the file locked by another process:
+   * they are tried again then, as a transaction is.
+   */
   private runnerFor(inTx: boolean): Sql {
-    const when = async <T>(now: () => T): Promise<T> => {
-      if (!inTx) await this.idle();
-      return now();
+    const exec = <T>(now: () => T): Promise<T> => {
+      if (inTx) return new Promise<T>((resolve) => resolve(now()));
+      return whileBusy(async () => {
+        if (this.active > 0) await this.idle();
+        return now();
+      });
     };
     return {
       ...PHRASES,
       all: <T>(text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).all(...bind(params)) as T[]),
+        exec(() => this.prepared(text).all(...bind(params)) as T[]),
       one: <T>(text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).get(...bind(params)) as T | undefined),
+        exec(() => this.prepared(text).get(...bind(params)) as T | undefined),
       run: (text: string, params: readonly unknown[] = []) =>
-        when(() => this.prepared(text).run(...bind(params)).changes),
+        exec(() => this.prepared(text).run(...bind(params)).changes),
     };
   }
 
@@ -107,23 +120,27 @@ export class SqliteDatabase implements Database {
 
   /**
    * BEGIN IMMEDIATE takes the file's write lock at the start, so two writers never both read and
-   * then collide at their first write; another process holding it ends in SQLITE_BUSY, which the
-   * store's retry answers by running the whole unit again.
+   * then collide at their first write; another process holding it ends in SQLITE_BUSY, and the
+   * whole unit runs again after a pause (the connection free for others meanwhile).
    */
-  async tx<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+  tx<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return whileBusy(() => this.txOnce(work));
+  }
+
+  private async txOnce<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
     const before = this.tail;
     let release!: () => void;
     this.tail = new Promise<void>((resolve) => (release = resolve));
     this.active++;
     try {
       await before;
-      this.db.exec('BEGIN IMMEDIATE');
+      this.prepared('BEGIN IMMEDIATE').run();
       try {
         const result = await work(this.inside);
-        this.db.exec('COMMIT');
+        this.prepared('COMMIT').run();
         return result;
       } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.prepared('ROLLBACK').run();
         throw error;
       }
     } finally {

@@ -1,7 +1,6 @@
 import { shopRules } from '../shop';
 import { insertShop } from '../shop/seed';
 import type { ShopSeed, ShopStore } from '../types';
-import { retryWhenBusy } from './busy';
 import { SqliteCatalogue } from './catalogue';
 import { openDatabase, type Db } from './open';
 import { SqliteDatabase } from './runner';
@@ -14,25 +13,12 @@ export interface SqliteShopStore extends ShopStore {
 export function openSqliteStore(file: string): SqliteShopStore {
   const db = openDatabase(file);
   const database = new SqliteDatabase(db);
-  const catalogue = new SqliteCatalogue(db);
+  const catalogue = new SqliteCatalogue(database, db);
   const rules = shopRules(database, () => catalogue.bump());
-  const r = retryWhenBusy;
   return {
     db,
-    catalogue: r(database.afterTransactions(catalogue, ['version', 'bump'])),
-    content: r(rules.content),
-    accounts: r(rules.accounts),
-    addresses: r(rules.addresses),
-    orders: r(rules.orders),
-    payments: r(rules.payments),
-    refunds: r(rules.refunds),
-    paymentChecks: r(rules.paymentChecks),
-    applications: r(rules.applications),
-    settings: r(rules.settings),
-    favorites: r(rules.favorites),
-    afterSales: r(rules.afterSales),
-    counters: r(rules.counters),
-    console: r(rules.console),
+    catalogue: database.afterTransactions(catalogue, ['version', 'bump']),
+    ...rules,
     async integrityCheck() {
       return String(db.pragma('integrity_check', { simple: true }));
     },
