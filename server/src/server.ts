@@ -93,7 +93,8 @@ export async function createShop(
     });
     const closer = new UnpaidCloser(
       store,
-      paymentAskers(options.payments ?? {}, settings, clock),
+      // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
+      options.paySandbox ? {} : paymentAskers(options.payments ?? {}, settings, clock),
       refunds,
       clock,
       { warn: (detail, message) => app?.log.warn(detail, message) },

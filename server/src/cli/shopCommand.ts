@@ -52,7 +52,8 @@ function moneyDesks(
   });
   const closer = new UnpaidCloser(
     store,
-    paymentAskers(payments.providers, settings, clock),
+    // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
+    payments.sandbox ? {} : paymentAskers(payments.providers, settings, clock),
     desk,
     clock,
     log,
