@@ -41,9 +41,14 @@ async function openConsole(browser: Browser): Promise<Page> {
   await expect(admin.getByRole('heading', { name: '商城管理登录' })).toBeVisible();
   await admin.getByLabel('管理密码').fill(PASSWORD);
   await admin.getByRole('button', { name: '登录' }).click();
-  await expect(admin.getByRole('heading', { name: '订单' })).toBeVisible();
+  // The console opens on its dashboard, whose chart the server drew: a point for each of 30 days.
+  await expect(admin.getByRole('heading', { name: '概览' })).toBeVisible();
+  await expect(admin.getByRole('img', { name: '近 30 天每日付款订单与金额' })).toBeVisible();
+  await expect(admin.locator('svg.chart circle.day')).toHaveCount(30);
   // The console's own stylesheet applied: the header carries its colour.
   await expect(admin.locator('header')).toHaveCSS('background-color', 'rgb(255, 94, 76)');
+  await admin.getByRole('link', { name: '订单', exact: true }).click();
+  await expect(admin.getByRole('heading', { name: '订单' })).toBeVisible();
   return admin;
 }
 
@@ -57,7 +62,7 @@ test('an order shipped from the console shows as 待收货 in the app', async ({
   await admin.getByRole('button', { name: '查询' }).click();
   const row = admin.locator(`tr[data-order="${orderNo}"]`);
   await expect(row).toContainText('待发货');
-  await row.getByLabel(`快递公司 ${orderNo}`).fill('安达快递');
+  await row.getByLabel(`快递公司 ${orderNo}`).selectOption('安达快递');
   await row.getByLabel(`运单号 ${orderNo}`).fill('AD20261220');
   await row.getByRole('button', { name: '发货' }).click();
   await expect(admin.getByRole('status')).toHaveText(`订单 ${orderNo} 已发货`);

@@ -13,10 +13,12 @@ import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
 import { consoleRoutes } from './routes/console';
 import { favoriteRoutes } from './routes/favorites';
+import { goodsNowRoutes } from './routes/goodsNow';
 import { mediaRoutes } from './routes/media';
 import { orderRequestRoutes } from './routes/orderRequests';
 import { orderRoutes } from './routes/orders';
 import { partnerRoutes } from './routes/partners';
+import { pushDeviceRoutes } from './routes/pushDevices';
 import { webRoutes } from './routes/web';
 
 export interface AppOptions {
@@ -59,7 +61,9 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   orderRoutes(app, ctx);
   orderRequestRoutes(app, ctx);
   favoriteRoutes(app, ctx);
+  goodsNowRoutes(app, ctx);
   partnerRoutes(app, ctx);
+  pushDeviceRoutes(app, ctx);
   adminRoutes(app, ctx);
   consoleRoutes(app, ctx);
   mediaRoutes(app, ctx);

@@ -6,6 +6,7 @@ import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
 import type { UnpaidCloser } from './services/payments/closer';
 import type { RefundDesk } from './services/refunds';
+import type { PushNotifier } from './services/push';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
 import { VersionedCache } from './util/versionedCache';
@@ -20,6 +21,8 @@ export interface ShopContext {
   refunds: RefundDesk;
   /** Asks the providers before an unpaid order with a payment issued through them closes. */
   closer: UnpaidCloser;
+  /** Notifications to shoppers' phones; off when the shop has no push settings. */
+  push: PushNotifier;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
   /** Id lists of goods queries, shared by the pages of one query. */

@@ -5,14 +5,15 @@ import { parseMediaHosts } from './http/securityHeaders';
 import { parseTrustProxy } from './http/trustProxy';
 import { startServer } from './server';
 import { providersFromEnv } from './services/payments/providers';
+import { pushConfigFromEnv } from './services/push';
 import { smsSenderFromEnv } from './services/smsProviders/fromEnv';
 
 /**
  * Starts the shop; server/README.md lists the variables: PORT, HOST, SHOP_DB, SHOP_WEB_ROOT,
  * SHOP_ADMIN_TOKEN, SHOP_PAY_SANDBOX, SHOP_PAY_SIGNING_KEY, the payment providers' key files,
- * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG, and SHOP_SMS with the SMS
- * provider's SHOP_SMS_* settings. SHOP_DB may be a postgres:// URL, which several instances share;
- * SHOP_DB_POOL sets the size of each instance's pool of connections.
+ * SHOP_PUBLIC_URL, SHOP_TRUST_PROXY, SHOP_MEDIA_HOSTS, SHOP_LOG, SHOP_SMS with the SMS provider's
+ * SHOP_SMS_* settings, and the push vendor's SHOP_PUSH_*. SHOP_DB may be a postgres:// URL, which
+ * several instances share; SHOP_DB_POOL sets the size of each instance's pool of connections.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     trustProxy: parseTrustProxy(env.SHOP_TRUST_PROXY),
     mediaHosts: parseMediaHosts(env.SHOP_MEDIA_HOSTS),
     publicUrl: env.SHOP_PUBLIC_URL || null,
+    push: pushConfigFromEnv(env),
   });
   if (paySandbox) {
     process.stdout.write(

@@ -13,8 +13,10 @@ import { PaymentGateway } from './services/payments/gateway';
 import { UnpaidCloser } from './services/payments/closer';
 import { paymentAskers, refundDrivers } from './services/payments/refundSetup';
 import { RefundDesk } from './services/refunds';
+import { pushRefunded } from './services/shopperPushes';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
+import { PushNotifier, type PushConfig } from './services/push';
 import { ConsoleSmsSender, SmsService, type SmsSender } from './services/sms';
 
 export interface ServerOptions {
@@ -50,6 +52,10 @@ export interface ServerOptions {
   publicUrl?: string | null;
   /** Cached replies of known addresses answered before the router; on unless set false. */
   earlyReplies?: boolean;
+  /** The push vendor's API and keys; pushes are off without them. */
+  push?: PushConfig | null;
+  /** Waits between the tries of a push that failed; tests shorten them. */
+  pushWaitsMs?: number[];
 }
 
 export interface RunningServer {
@@ -90,6 +96,12 @@ export async function createShop(
         warn: (detail, message) => app?.log.warn(detail, message),
         error: (detail, message) => app?.log.error(detail, message),
       },
+      onRefunded: (refund) => {
+        void store.orders.byNo(refund.orderNo).then(
+          (order) => order && pushRefunded(push, order, refund.amountCents),
+          (error: unknown) => app?.log.error({ err: error }, 'refund push not sent'),
+        );
+      },
     });
     const closer = new UnpaidCloser(
       store,
@@ -99,9 +111,17 @@ export async function createShop(
       clock,
       { warn: (detail, message) => app?.log.warn(detail, message) },
     );
+    // Pushes log through the app's logger, which is made after the context that holds them.
+    const push = new PushNotifier(
+      options.push ?? null,
+      store.pushDevices,
+      (message, detail) => app?.log.error(detail, message),
+      options.pushWaitsMs,
+    );
     const ctx: ShopContext = {
       store,
       settings,
+      push,
       sms: new SmsService(store.accounts, settings, options.smsSender ?? new ConsoleSmsSender(), (why) =>
         app?.log.error({ why }, 'an SMS code was not sent'),
       ),

@@ -51,6 +51,12 @@ runShopCommand(process.argv.slice(2), {
   dbPath: process.env.SHOP_DB || path.join('data', 'shop.db'),
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
+  write: (chunk) =>
+    new Promise<void>((resolve) => {
+      // Waits for the pipe to drain, so an export of any size holds one batch at a time.
+      if (process.stdout.write(chunk)) resolve();
+      else process.stdout.once('drain', () => resolve());
+    }),
   readPassword,
   payments: () => ({
     sandbox: process.env.SHOP_PAY_SANDBOX === '1',

@@ -10,6 +10,8 @@ import { RefundDesk, refundOrder } from '../services/refunds';
 import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
 import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
+import { DAY_SECONDS, shopDateStart } from '../domain/shopDay';
+import { orderCsv } from '../services/orderCsv';
 
 /** Who the audit log names for a change made at the machine. */
 const COMMAND = 'shop-command';
@@ -23,6 +25,7 @@ export const USAGE = [
   'npm run shop -- settings              list the settings with their values',
   'npm run shop -- set <key> <value>     change a setting',
   'npm run shop -- set-admin-password    set the password of the console at /admin (read from standard input)',
+  'npm run shop -- export-orders <from> <to>   the orders placed on those shop dates (YYYY-MM-DD, both included) as CSV on standard output',
 ].join('\n');
 
 const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
@@ -69,6 +72,8 @@ export async function runShopCommand(
     out: (line: string) => void;
     err: (line: string) => void;
     now?: number;
+    /** Raw output that may be large (an export); resolves when it may be given more. */
+    write?: (chunk: string) => Promise<void>;
     /** The new console password, asked for without showing it; never taken from the command line. */
     readPassword?: () => Promise<string>;
     /** The payment providers refunds go through, as the server is started with them. */
@@ -115,6 +120,25 @@ export async function runShopCommand(
         `订单 ${refund.orderNo} 退款 ${refund.refundNo} ¥${centsToText(refund.amountCents)}：${state[refund.state]}${refund.providerReason ? `（${refund.providerReason}）` : ''}`,
       );
       return refund.state === 'failed' ? 1 : 0;
+    }
+    if (command === 'export-orders' && rest.length === 2) {
+      const [from, to] = rest;
+      const start = shopDateStart(from);
+      const end = shopDateStart(to);
+      if (start === null || end === null || end < start) {
+        io.err('日期格式为 YYYY-MM-DD，且结束日期不早于开始日期');
+        return 2;
+      }
+      const write = io.write ?? (async (chunk: string) => io.out(chunk));
+      const filter = {
+        statuses: null,
+        orderNo: '',
+        phone: '',
+        placedFrom: start,
+        placedBefore: end + DAY_SECONDS,
+      };
+      for await (const chunk of orderCsv(store.orderExport, filter)) await write(chunk);
+      return 0;
     }
     if (command === 'set-admin-password' && rest.length === 0) {
       const password = ((await io.readPassword?.()) ?? '').replace(/\r?\n$/, '');

@@ -52,4 +52,11 @@ button.primary { background: #ff5e4c; color: #fff; }
 .login label { display: block; margin-bottom: 12px; }
 .login input { width: 100%; }
 .muted { color: #888; }
+h2 { font-size: 16px; margin: 20px 0 8px; }
+.figures { display: flex; gap: 12px; flex-wrap: wrap; }
+.figure { background: #fff; border-radius: 6px; padding: 12px 16px; min-width: 150px; }
+.figure-value { font-size: 22px; font-weight: bold; }
+svg.chart { width: 100%; height: auto; display: block; background: #fff; }
+.columns { display: grid; grid-template-columns: repeat(auto-fit, minmax(360px, 1fr)); gap: 16px; }
+ul.waiting { background: #fff; padding: 8px 28px; margin: 0; }
 `;

@@ -2,10 +2,13 @@ import type { AfterSaleRow, AuditRow, GoodsRow, OrderRow } from '../data/types';
 import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { refundLine, refundable } from './refundParts';
+import { CARRIERS } from '../services/orders';
 import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
+import { ORDER_FILTERS, orderFilterQuery, type OrderFilterFields } from './orderFilters';
 
 export const NAV = [
+  { path: '/admin/dashboard', title: '概览' },
   { path: '/admin/orders', title: '订单' },
   { path: '/admin/goods', title: '商品' },
   { path: '/admin/after-sales', title: '售后' },
@@ -108,6 +111,15 @@ function dataTable(heads: string[], rows: Html[], empty: string): Html {
 
 const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 
+/** The page a form comes back to after its change, with the filters and the page it was on. */
+function backField(path: string, params: Record<string, string>, pageNo: number): Html {
+  const query = new URLSearchParams({
+    ...params,
+    ...(pageNo > 1 ? { page: String(pageNo) } : {}),
+  }).toString();
+  return html`<input type="hidden" name="back" value="${query ? `${path}?${query}` : path}" />`;
+}
+
 function pager(
   base: string,
   params: Record<string, string>,
@@ -123,15 +135,6 @@ function pager(
     ${pageNo < last ? html`<a href="${link(pageNo + 1)}">下一页</a>` : ''}
   </div>`;
 }
-
-export const ORDER_FILTERS: { value: string; title: string; statuses: (0 | 1 | 2 | 3 | 4)[] | null }[] = [
-  { value: '', title: '全部', statuses: null },
-  { value: '0', title: '待付款', statuses: [0] },
-  { value: '1', title: '待发货', statuses: [1] },
-  { value: '2', title: '待收货', statuses: [2] },
-  { value: '3', title: '已完成', statuses: [3] },
-  { value: '4', title: '已取消', statuses: [4] },
-];
 
 function refundFields(o: OrderRow): Html {
   return html`<input
@@ -153,28 +156,26 @@ function refundFields(o: OrderRow): Html {
 
 export function ordersPage(
   data: { orders: OrderRow[]; total: number; page: number; size: number },
-  filter: { status: string; orderNo: string; phone: string },
+  filter: OrderFilterFields,
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/orders', orderFilterQuery(filter), data.page);
   const rows = data.orders.map((o) => {
     const actions: Html[] = [];
     const act = (action: string, label: string, extra: Html | string = '') =>
       html`<form class="inline" method="post" action="/admin/orders/${o.orderNo}/${action}">
-        ${csrfField(csrf)}${extra}<button type="submit">${label}</button>
+        ${csrfField(csrf)}${back}${extra}<button type="submit">${label}</button>
       </form>`;
     if (o.status === 1)
       actions.push(
         act(
           'ship',
           '发货',
-          html`<input
-              type="text"
-              name="carrier"
-              placeholder="快递公司（可空）"
-              aria-label="快递公司 ${o.orderNo}"
-              maxlength="20"
-            />
+          html`<select name="carrier" aria-label="快递公司 ${o.orderNo}">
+              <option value="">快递公司（自动分配）</option>
+              ${CARRIERS.map((c) => html`<option value="${c.name}">${c.name}</option>`)}
+            </select>
             <input
               type="text"
               name="waybill"
@@ -216,10 +217,15 @@ export function ordersPage(
       </label>
       <label>订单号<input type="text" name="q" value="${filter.orderNo}" maxlength="32" /></label>
       <label>手机号<input type="text" name="phone" value="${filter.phone}" maxlength="11" /></label>
+      <label>下单日期从<input type="date" name="from" value="${filter.from}" /></label>
+      <label>至<input type="date" name="to" value="${filter.to}" /></label>
       <button type="submit">查询</button>
+      <a href="/admin/orders/export.csv?${new URLSearchParams(orderFilterQuery(filter)).toString()}" download
+        >导出 CSV</a
+      >
     </form>
     ${dataTable(['订单号', '状态', '商品', '金额', '收货地址', '操作'], rows, '暂无订单')}
-    ${pager('/admin/orders', { status: filter.status, q: filter.orderNo, phone: filter.phone }, data.page, data.total, data.size)}`;
+    ${pager('/admin/orders', orderFilterQuery(filter), data.page, data.total, data.size)}`;
   return page('订单', body, { current: '/admin/orders', csrf });
 }
 
@@ -229,6 +235,7 @@ export function goodsPage(
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/goods', q ? { q } : {}, data.page);
   const rows = data.goods.map(
     (g) =>
       html`<tr data-goods="${g.id}">
@@ -236,7 +243,7 @@ export function goodsPage(
         <td>${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span></td>
         <td>
           <form class="inline" method="post" action="/admin/goods/${g.id}">
-            ${csrfField(csrf)}
+            ${csrfField(csrf)}${back}
             <label
               >价格 ¥<input
                 type="text"
@@ -286,6 +293,7 @@ export function afterSalesPage(
   flash: Flash,
   csrf: string,
 ): string {
+  const back = backField('/admin/after-sales', status ? { status } : {}, data.page);
   const rows = data.rows.map(
     (r) =>
       html`<tr data-after-sale="${r.id}">
@@ -299,7 +307,7 @@ export function afterSalesPage(
           ${
             r.status === 0
               ? html`<form class="inline" method="post" action="/admin/after-sales/${r.id}">
-                  ${csrfField(csrf)}
+                  ${csrfField(csrf)}${back}
                   <input
                     type="text"
                     name="note"

@@ -313,6 +313,16 @@ const STEPS: readonly Step[] = [
     CREATE INDEX admin_attempts_by_address ON admin_attempts (address, at);
     CREATE INDEX admin_attempts_by_time ON admin_attempts (at);
   `,
+  // A device's push registration belongs to the shopper last signed in on it.
+  `
+    CREATE TABLE push_devices (
+      registration_id TEXT PRIMARY KEY,
+      user_id BIGINT NOT NULL REFERENCES users (id),
+      platform TEXT NOT NULL,
+      updated_at BIGINT NOT NULL
+    );
+    CREATE INDEX push_devices_by_user ON push_devices (user_id, updated_at);
+  `,
   // Refunds: each is written before it is sent, under a number of its own that every try reuses.
   // A payment the order could not take (it was closed or paid already) is kept as stray: money
   // the shop holds and sends back, never counted as the order's payment.

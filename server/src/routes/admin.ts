@@ -5,6 +5,7 @@ import { ORDER_NO } from '../domain/formats';
 import { ApiError, CODE_FORBIDDEN, CODE_TOO_MANY, notFound, ok } from '../http/envelope';
 import { sameText } from '../util/secrets';
 import { moveOrder, type OrderAction } from '../services/orders';
+import { pushShipped } from '../services/shopperPushes';
 import { Lru } from '../util/lru';
 import { orderJson } from '../views/order';
 import type { ShopApp } from './shopApp';
@@ -60,19 +61,17 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
-        return ok(
-          orderJson(
-            await moveOrder(
-              ctx.store,
-              action,
-              no,
-              nowSeconds(ctx),
-              `admin-token@${request.ip}`,
-              undefined,
-              ctx.closer,
-            ),
-          ),
+        const order = await moveOrder(
+          ctx.store,
+          action,
+          no,
+          nowSeconds(ctx),
+          `admin-token@${request.ip}`,
+          undefined,
+          ctx.closer,
         );
+        if (action === 'ship') pushShipped(ctx.push, order);
+        return ok(orderJson(order));
       },
     );
   }

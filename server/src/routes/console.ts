@@ -19,7 +19,6 @@ import {
   auditPage,
   goodsPage,
   loginPage,
-  ORDER_FILTERS,
   ordersPage,
   refusedPage,
   settingsPage,
@@ -34,6 +33,11 @@ import { ApiError } from '../http/envelope';
 import { linePaidShares } from '../domain/refundShares';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { refundOrder } from '../services/refunds';
+import { DASHBOARD_PATH } from '../console/dashboard';
+import { dashboardHtml } from './consoleDashboard';
+import { readOrderFilter } from '../console/orderFilters';
+import { pushAfterSaleAnswered, pushShipped } from '../services/shopperPushes';
+import { sendOrderCsv } from './orderExport';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
@@ -212,13 +216,18 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       return reply.redirect(to, 303);
     };
 
+    /**
+     * The page the form was posted from, as the form names it in its "back" field: the Referer
+     * cannot say, since the shop's pages send none. Only a console page, whatever the field holds.
+     */
     const backTo = (request: FastifyRequest, fallback: string): string => {
-      const referer = request.headers.referer;
-      if (typeof referer !== 'string') return fallback;
+      const back = formOf(request).back;
+      if (typeof back !== 'string' || !back.startsWith('/admin/')) return fallback;
       try {
-        const url = new URL(referer);
-        // Only a page of the console itself, whatever the header says.
-        return url.pathname.startsWith('/admin/') ? url.pathname + url.search : fallback;
+        const url = new URL(back, 'http://console.invalid');
+        return url.origin === 'http://console.invalid' && url.pathname.startsWith('/admin/')
+          ? url.pathname + url.search
+          : fallback;
       } catch {
         return fallback;
       }
@@ -226,7 +235,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
 
     scope.get('/admin', async (request, reply) => {
       const session = await sessionOf(store, request, nowSeconds(ctx));
-      return reply.redirect(session ? '/admin/orders' : '/admin/login', 303);
+      return reply.redirect(session ? DASHBOARD_PATH : '/admin/login', 303);
     });
 
     scope.get('/admin/login', async (request, reply) => {
@@ -244,7 +253,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       const outcome = await signIn(store, password, now, request.ip);
       if (outcome.kind === 'ok') {
         setSessionCookie(request, reply, outcome.token);
-        return reply.redirect('/admin/orders', 303);
+        return reply.redirect(DASHBOARD_PATH, 303);
       }
       const error =
         outcome.kind === 'locked'
@@ -268,36 +277,49 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
       return reply.redirect('/admin/login', 303);
     });
 
+    scope.get(DASHBOARD_PATH, async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      return sendPage(reply, await dashboardHtml(ctx, session.csrfToken));
+    });
+
     const ordersQuery = {
       type: 'object',
-      properties: { status: queryValue, q: queryValue, phone: queryValue, page: queryValue },
+      properties: {
+        status: queryValue,
+        q: queryValue,
+        phone: queryValue,
+        from: queryValue,
+        to: queryValue,
+        page: queryValue,
+      },
     } as const;
     scope.get('/admin/orders', { schema: { querystring: ordersQuery } }, async (request, reply) => {
       const session = await pageSession(request, reply);
       if (!session) return reply;
-      const q = request.query;
-      const status = text(q.status, 2);
-      const filter = ORDER_FILTERS.find((f) => f.value === status) ?? ORDER_FILTERS[0];
-      const orderNo = text(q.q, 32).replace(/\D/g, '');
-      const phone = text(q.phone, 11).replace(/\D/g, '');
-      const p = pageNo(q.page);
-      const result = await store.console.orders({
-        statuses: filter.statuses,
-        orderNo,
-        phone,
-        page: p,
-        pageSize: PAGE_SIZE,
-      });
+      const { fields, filter } = readOrderFilter(request.query);
+      const p = pageNo(request.query.page);
+      const result = await store.console.orders({ ...filter, page: p, pageSize: PAGE_SIZE });
       return sendPage(
         reply,
         ordersPage(
           { ...result, page: p, size: PAGE_SIZE },
-          { status: filter.value, orderNo, phone },
+          fields,
           takeFlash(request, reply),
           session.csrfToken,
         ),
       );
     });
+
+    scope.get(
+      '/admin/orders/export.csv',
+      { schema: { querystring: ordersQuery } },
+      async (request, reply) => {
+        const session = await pageSession(request, reply);
+        if (!session) return reply;
+        return sendOrderCsv(reply, store, request.query);
+      },
+    );
 
     const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
     const ACTIONS: readonly OrderAction[] = ['ship', 'complete', 'close'];
@@ -323,6 +345,7 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
             ctx.closer,
           );
+          if (action === 'ship') pushShipped(ctx.push, order);
           return `订单 ${order.orderNo} ${DONE[action]}`;
         }),
       );
@@ -443,7 +466,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (outcome.kind === 'answered' && outcome.request.status !== AFTER_SALE_PENDING) {
           throw new ApiError(409, '该申请已处理');
         }
-        if (!accept || outcome.kind !== 'done') return `售后申请 ${id} 已拒绝`;
+        if (outcome.kind === 'done') pushAfterSaleAnswered(ctx.push, outcome.request, accept);
+        if (!accept || outcome.kind !== 'done') return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
         if (noRefund) return `售后申请 ${id} 已同意`;
         // Only the operator whose answer counted refunds: two accepting at once refund once.
         const order = await store.orders.byNo(outcome.request.orderNo);

@@ -114,10 +114,11 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
       );
       if (!order) throw notFound('订单不存在');
       // Back from the payment app before the notification: the provider's word, once per few seconds.
-      if (order.status === ORDER_UNPAID && (await ctx.closer.settleIfPaid(order, PAY_ASK_SECONDS))) {
-        return ok(orderJson((await store.orders.byNo(order.orderNo)) ?? order));
-      }
-      return ok(orderJson(order));
+      const current =
+        order.status === ORDER_UNPAID && (await ctx.closer.settleIfPaid(order, PAY_ASK_SECONDS))
+          ? ((await store.orders.byNo(order.orderNo)) ?? order)
+          : order;
+      return ok(orderJson(current, (await store.afterSales.linesAsked([current.id])).get(current.id)));
     },
   );
 
@@ -159,12 +160,13 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         nowSeconds(ctx),
         ctx.closer,
       );
+      const asked = await store.afterSales.linesAsked(orders.map((o) => o.id));
       return ok({
         order_list: {
           current_page: page,
           last_page: Math.max(1, Math.ceil(total / pageSize)),
           total,
-          data: orders.map(orderJson),
+          data: orders.map((o) => orderJson(o, asked.get(o.id))),
         },
       });
     },
@@ -246,7 +248,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
     async (request) => {
       const { userId } = shopperOf(request);
       const order = await confirmReceipt(store, userId, orderNo(request.body.order_no), nowSeconds(ctx));
-      return ok(orderJson(order));
+      return ok(orderJson(order, (await store.afterSales.linesAsked([order.id])).get(order.id)));
     },
   );
 

@@ -126,7 +126,7 @@ interface Carrier {
   prefix: string;
 }
 
-const CARRIERS: Carrier[] = [
+export const CARRIERS: readonly Carrier[] = [
   { name: '迅捷速运', phone: '400-860-1234', prefix: 'XJ' },
   { name: '安达快递', phone: '400-870-5678', prefix: 'AD' },
   { name: '云路物流', phone: '400-880-9012', prefix: 'YL' },
@@ -184,11 +184,15 @@ export async function moveOrder(
   if (action === 'ship') {
     const order = await store.orders.byNo(orderNo);
     if (!order) throw notFound('订单不存在');
-    const picked = CARRIERS[crypto.randomInt(0, CARRIERS.length)];
-    const chosen = carrier?.name.trim() ? { ...picked, name: carrier.name.trim(), phone: '' } : picked;
+    const named = carrier?.name.trim() ?? '';
+    // A carrier the operator chose is one the shop knows, so the shopper gets its phone too.
+    const chosen = named
+      ? CARRIERS.find((c) => c.name === named)
+      : CARRIERS[crypto.randomInt(0, CARRIERS.length)];
+    if (!chosen) throw badRequest('请选择快递公司');
     const origin = (await store.catalogue.store(order.storeId))?.city ?? '杭州';
     const deliveryNo =
-      carrier?.deliveryNo.trim() || `${picked.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
+      carrier?.deliveryNo.trim() || `${chosen.prefix}${String(crypto.randomInt(0, 1e10)).padStart(10, '0')}`;
     const result = await store.orders.ship(
       {
         orderNo,

@@ -31,6 +31,8 @@ export interface RefundDeskOptions {
   drivers: Partial<Record<string, RefundDriver>>;
   clock: () => number;
   log: { warn(detail: object, message: string): void; error(detail: object, message: string): void };
+  /** Told once of each refund the provider says is done (the shopper's notification). */
+  onRefunded?: (refund: RefundRow) => void;
 }
 
 /**
@@ -78,11 +80,7 @@ export class RefundDesk {
       this.options.log.warn({ refundNo: refund.refundNo, note: answer.note }, 'refund not settled yet');
       return (await this.store.refunds.byNo(refund.refundNo)) ?? refund;
     }
-    const settled = await this.store.refunds.settle(
-      refund.refundNo,
-      { state: answer.state, providerReason: answer.state === 'failed' ? answer.reason : '' },
-      this.now(),
-    );
+    const settled = await this.settled(refund, answer);
     if (answer.state === 'failed') {
       this.options.log.error(
         { refundNo: refund.refundNo, reason: answer.reason },
@@ -97,11 +95,22 @@ export class RefundDesk {
     const known = await this.store.refunds.byNo(refundNo);
     if (!known || known.orderNo !== orderNo) return null;
     if (answer.state === 'pending') return known;
-    return this.store.refunds.settle(
-      refundNo,
+    return this.settled(known, answer);
+  }
+
+  /** Writes the provider's final word; the shopper hears of a refund that this word ended as done. */
+  private async settled(
+    refund: RefundRow,
+    answer: Exclude<RefundAnswer, { state: 'pending' }>,
+  ): Promise<RefundRow | null> {
+    const before = await this.store.refunds.byNo(refund.refundNo);
+    const settled = await this.store.refunds.settle(
+      refund.refundNo,
       { state: answer.state, providerReason: answer.state === 'failed' ? answer.reason : '' },
       this.now(),
     );
+    if (before?.state === 'pending' && settled?.state === 'succeeded') this.options.onRefunded?.(settled);
+    return settled;
   }
 
   /**

@@ -38,6 +38,8 @@ export const DEFAULT_SETTINGS = {
   'order.unpaid_minutes': '30',
   /** How long a create request's Idempotency-Key answers the order it made. */
   'order.idempotency_hours': '24',
+  /** Goods with this many or fewer in stock are listed on the console's first page. */
+  'dashboard.low_stock': '10',
 } as const;
 
 export type SettingKey = keyof typeof DEFAULT_SETTINGS;

@@ -1,6 +1,6 @@
 import type { OrderLineRow, OrderRefundView, OrderRow } from '../data/types';
 import { centsToText } from '../domain/money';
-import { statusLook } from '../domain/orderStatus';
+import { BUTTON_AFTER_SALE, statusLook } from '../domain/orderStatus';
 
 export function orderLineJson(l: OrderLineRow) {
   return {
@@ -45,9 +45,15 @@ function refundInfo(view: OrderRefundView): string {
   return parts.filter((p) => p !== '').join('，');
 }
 
-/** The order as the app reads it: every key present, every time an integer (0 for none). */
-export function orderJson(o: OrderRow) {
+/**
+ * The order as the app reads it: every key present, every time an integer (0 for none).
+ * `linesAsked`: how many of its lines have an after-sale request; with every line asked, after-sale
+ * help is no longer offered.
+ */
+export function orderJson(o: OrderRow, linesAsked = 0) {
   const look = statusLook(o.status);
+  const allAsked = o.lines.length > 0 && linesAsked >= o.lines.length;
+  const buttons = allAsked ? look.buttons.filter((b) => b !== BUTTON_AFTER_SALE) : look.buttons;
   const refund = refundStatus(o.refund);
   const shipped = o.deliveryNo !== '';
   return {
@@ -98,6 +104,6 @@ export function orderJson(o: OrderRow) {
     store_id: o.storeId,
     store_name: o.storeName,
     order_goods: o.lines.map(orderLineJson),
-    buttons: look.buttons,
+    buttons,
   };
 }

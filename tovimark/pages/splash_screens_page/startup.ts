@@ -11,6 +11,7 @@ import { wechat as wechatClient, type WeChatClient } from '../../platform/wechat
 import { CategoryState } from '../../provider/CategoryState';
 import { Api } from '../../service/Api';
 import { NavigatorUtil } from '../../service/NavigatorUtil';
+import { openNotification, shellIsShown, takeRegistrationFrom } from '../../service/PushRegistration';
 import { Utils } from '../../service/Utils';
 import { WidgetUtils } from '../../service/WidgetUtils';
 import { BoxKeys } from '../../util/boxKeys';
@@ -52,8 +53,12 @@ export async function setUpPush(client: PushClient, os: string = Platform.OS): P
   if (os === 'ios') await client.applyPushAuthority({ sound: true, alert: true, badge: true });
   client.addEventHandler({
     onReceiveNotification: (message) => log.d(`jpushTag接收到的数据为： + ${JSON.stringify(message)}`),
-    onOpenNotification: (message) => log.d(`点击通知栏消息： + ${JSON.stringify(message)}`),
+    onOpenNotification: (message) => {
+      log.d(`点击通知栏消息： + ${JSON.stringify(message)}`);
+      openNotification(message);
+    },
   });
+  takeRegistrationFrom(client);
 }
 
 /**
@@ -86,6 +91,7 @@ export async function loadCategoriesThenShell(): Promise<void> {
     log.d('category tree not loaded:', e);
   }
   Nav.offNamed(Routes.app);
+  shellIsShown();
 }
 
 /** Forgets the platform set-up; for tests of a fresh run. */

@@ -72,6 +72,16 @@ export class ShopAfterSales implements AfterSaleStore {
     return { total: count?.n ?? 0, rows };
   }
 
+  async linesAsked(orderIds: number[]): Promise<Map<number, number>> {
+    if (orderIds.length === 0) return new Map();
+    const rows = await this.db.all<{ orderId: number; n: number }>(
+      `SELECT order_id AS "orderId", count(*) AS n FROM after_sales WHERE ${this.db.inList('order_id')}
+       GROUP BY order_id`,
+      [this.db.list(orderIds)],
+    );
+    return new Map(rows.map((r) => [Number(r.orderId), Number(r.n)]));
+  }
+
   async answer(
     id: number,
     accept: boolean,

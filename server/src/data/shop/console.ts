@@ -14,6 +14,7 @@ import type {
 } from '../types';
 import { writeAudit } from './audit';
 import { GOODS_COLUMNS, GOODS_FROM, toGoods, type GoodsDbRow } from './goods';
+import { orderWhere } from './orderFilter';
 import { orderByNo } from './orders';
 import { writeSetting } from './settings';
 
@@ -115,22 +116,8 @@ export class ShopConsole implements ConsoleStore {
 
   async orders(query: AdminOrderQuery): Promise<{ total: number; orders: OrderRow[] }> {
     const db = this.db;
-    // Fixed fragments for the filters given; the values travel as parameters.
-    const where = ['1 = 1'];
-    const params: unknown[] = [];
-    if (query.statuses) {
-      where.push(db.inList('o.status'));
-      params.push(db.list(query.statuses));
-    }
-    if (query.orderNo !== '') {
-      where.push(db.contains('o.order_no'));
-      params.push(query.orderNo);
-    }
-    if (query.phone !== '') {
-      where.push(`(${db.contains('o.receive_tel')} OR ${db.contains('u.phone')})`);
-      params.push(query.phone, query.phone);
-    }
-    const from = `FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where.join(' AND ')}`;
+    const { where, params } = orderWhere(db, query);
+    const from = `FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where}`;
     const count = await db.one<{ n: number }>(`SELECT count(*) AS n ${from}`, params);
     const numbers = await db.all<{ order_no: string }>(
       `SELECT o.order_no ${from} ORDER BY o.id DESC LIMIT ? OFFSET ?`,

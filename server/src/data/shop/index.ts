@@ -7,11 +7,14 @@ import { ShopApplications } from './applications';
 import { ShopConsole } from './console';
 import { ShopContent } from './content';
 import { ShopCounters } from './counters';
+import { ShopDashboard } from './dashboard';
 import { ShopFavorites } from './favorites';
+import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
 import { ShopPaymentChecks } from './paymentChecks';
 import { ShopRefunds } from './refunds';
+import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
@@ -36,5 +39,8 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     favorites: new ShopFavorites(db),
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
+    dashboard: new ShopDashboard(db),
+    orderExport: new ShopOrderExport(db),
+    pushDevices: new ShopPushDevices(db),
   };
 }

@@ -43,6 +43,8 @@ export interface AfterSaleStore {
    */
   request(input: AfterSaleRequest): Promise<AfterSaleRow[]>;
   forOrder(orderId: number): Promise<AfterSaleRow[]>;
+  /** How many lines of each of these orders have a request, by order id (orders with none left out). */
+  linesAsked(orderIds: number[]): Promise<Map<number, number>>;
   list(query: { status: AfterSaleStatus | null; page: number; pageSize: number }): Promise<{
     total: number;
     rows: AfterSaleRow[];

@@ -8,6 +8,9 @@ export interface AdminOrderQuery {
   orderNo: string;
   /** Part of the shopper's or the receiver's phone. */
   phone: string;
+  /** Placed at or after this second; and before that one. */
+  placedFrom?: number;
+  placedBefore?: number;
   page: number;
   pageSize: number;
 }

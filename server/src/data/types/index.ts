@@ -19,3 +19,6 @@ export * from './favorites';
 export * from './afterSales';
 export * from './console';
 export * from './refunds';
+export * from './dashboard';
+export * from './orderExport';
+export * from './pushDevices';

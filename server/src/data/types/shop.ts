@@ -6,10 +6,13 @@ import type { CatalogueStore, CategoryRow, NewGoods, StoreRow } from './catalogu
 import type { ConsoleStore } from './console';
 import type { AdvertRow, ContentStore, DocumentRow } from './content';
 import type { CounterStore } from './counters';
+import type { DashboardStore } from './dashboard';
 import type { FavoriteStore } from './favorites';
+import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
 import type { PaymentCheckStore, RefundStore } from './refunds';
+import type { PushDeviceStore } from './pushDevices';
 import type { SettingsStore } from './settings';
 
 /**
@@ -38,6 +41,9 @@ export interface ShopStore {
   favorites: FavoriteStore;
   afterSales: AfterSaleStore;
   console: ConsoleStore;
+  dashboard: DashboardStore;
+  orderExport: OrderExportStore;
+  pushDevices: PushDeviceStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */

@@ -20,10 +20,16 @@ interface Envelope<T> {
 export class ShopFixture {
   private constructor(readonly shop: TestShop) {}
 
-  static async start(): Promise<ShopFixture> {
+  static async start(
+    env: Record<string, string> = {},
+    settings: Record<string, string> = {},
+  ): Promise<ShopFixture> {
     // The tests page through more unpaid orders of one shopper than a shop lets one hold.
     return new ShopFixture(
-      await startTestShop({ SHOP_ADMIN_TOKEN: ADMIN_TOKEN }, { 'order.max_unpaid': '1000' }),
+      await startTestShop(
+        { SHOP_ADMIN_TOKEN: ADMIN_TOKEN, ...env },
+        { 'order.max_unpaid': '1000', ...settings },
+      ),
     );
   }
 

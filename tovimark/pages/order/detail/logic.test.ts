@@ -1,4 +1,5 @@
 import { Get, holder } from '../../../framework';
+import { AfterSaleApi } from '../../../network/AfterSaleApi';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { PaymentReturns } from '../../../pay/PaymentReturns';
 import { PaymentWidget } from '../../../pay/PaymentWidget';
@@ -186,6 +187,21 @@ test('"确认收货" moves a shipped order to completed, which the next load sho
   expect(logic.state.order.buttons).toEqual([1, 6]);
   expect(await confirmReceipt(extra)).toBe(false);
   expect(notices).toEqual(['订单当前状态不能确认收货']);
+});
+
+test('an order whose every line was asked about offers 申请售后 no more and still shows the requests', async () => {
+  const extra = await fx.createOrder(token, await fx.addAddress(token), await fx.goods(2));
+  await fx.pay(token, extra);
+  await fx.admin('ship', extra);
+  const before = await openDetail(extra);
+  const lineIds = (before.state.order.orderGoods ?? []).map((l) => Number(l.id));
+  expect(lineIds.length).toBe(2);
+  expect(
+    await new AfterSaleApi().request({ orderNo: extra, reason: '商品破损', description: '', lineIds }),
+  ).toHaveLength(2);
+  await before.loadOrder();
+  expect(before.state.order.buttons).toEqual([3, 4]);
+  expect(before.state.afterSales.map((a) => a.orderLineId).sort()).toEqual([...lineIds].sort());
 });
 
 test('a reply that comes after the screen closed changes nothing', async () => {

@@ -54,10 +54,12 @@ export class OrderDetailLogic extends Controller<typeof Routes.orderDetail> {
         order = await this.api.getOrder(orderNo);
         if (this.closed) return undefined;
         if (order === undefined) return undefined;
-        // Only an order that offers after-sale help can have requests to show.
-        const afterSales = order.buttons?.includes(OrderButtonCodes.afterSale)
-          ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
-          : [];
+        // Only a shipped order can have requests to show: one that offers after-sale help, or one
+        // whose every line has been asked about already (it offers no more).
+        const afterSales =
+          order.buttons?.includes(OrderButtonCodes.afterSale) || order.deliveryInfo !== undefined
+            ? await new AfterSaleApi().list(orderNo).catch(() => undefined)
+            : [];
         if (this.closed) return undefined;
         this.state.order = order;
         this.state.afterSales = afterSales ?? [];

@@ -33,7 +33,20 @@ export function FootprintsPage() {
         <FlatList
           data={logic.items}
           keyExtractor={(p) => String(p.id)}
-          renderItem={({ item }) => <OnelineGoodsCard product={item} />}
+          extraData={logic.states}
+          renderItem={({ item }) => {
+            const state = logic.states.get(item.id);
+            return (
+              <View>
+                <OnelineGoodsCard product={item} />
+                {state ? (
+                  <Text style={styles.state} testID="footprint-state">
+                    {state}
+                  </Text>
+                ) : null}
+              </View>
+            );
+          }}
           contentContainerStyle={styles.content}
         />
       )}
@@ -45,4 +58,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ShopColors.white },
   content: { padding: 12 },
   action: { fontSize: 15, color: ShopColors.text },
+  state: { fontSize: 13, color: ShopColors.secondaryText, marginTop: -4, marginBottom: 8 },
 });

@@ -9,6 +9,7 @@ import { SystemToast } from '../../../util/SystemToast';
 import { UserUtil } from '../../../util/UserUtil';
 import { UserIndexLogic } from '../user_index/logic';
 import { UserLoginState } from './state';
+import { registerPushDevice } from '../../../service/PushRegistration';
 
 const log = logger('UserLoginLogic');
 
@@ -101,6 +102,7 @@ export class UserLoginLogic extends Controller {
     const signedIn = await UserUtil.login(phone, code);
     if (this.closed) return;
     if (signedIn) {
+      void registerPushDevice();
       void this.userIndex?.loadData();
       Nav.back(LOGIN_SUCCESS);
     }

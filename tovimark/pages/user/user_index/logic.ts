@@ -3,6 +3,7 @@ import { ApiSdk } from '../../../network/ApiSdk';
 import { logger } from '../../../util/log';
 import { UserUtil } from '../../../util/UserUtil';
 import { UserIndexState } from './state';
+import { forgetPushDevice } from '../../../service/PushRegistration';
 
 const log = logger('UserIndexLogic');
 
@@ -28,6 +29,8 @@ export class UserIndexLogic extends Controller {
 
   /** Signs out on the server and, whatever it answers, on the device. */
   async logout(): Promise<void> {
+    // First, while the token still says whose device this is.
+    await forgetPushDevice();
     await new ApiSdk().logout();
     await this.loadData();
   }

@@ -1,0 +1,49 @@
+/** One shop day (Asia/Shanghai) as the dashboard counts it. */
+export interface DayFigures {
+  /** Seconds of the day's first moment. */
+  start: number;
+  /** Orders placed that day, paid or not. */
+  orders: number;
+  /** Orders paid that day, and what they came to. */
+  paidOrders: number;
+  paidCents: number;
+  /** Money given back that day. */
+  refundCents: number;
+  /** Shoppers whose account was made that day. */
+  newShoppers: number;
+}
+
+export interface TopGoods {
+  goodsId: number;
+  name: string;
+  quantity: number;
+  cents: number;
+}
+
+export interface LowStockGoods {
+  id: number;
+  name: string;
+  goodsNo: string;
+  stock: number;
+  onSale: number;
+}
+
+export interface Dashboard {
+  /** Oldest first, `days` of them; the last is today. */
+  days: DayFigures[];
+  top: TopGoods[];
+  lowStock: LowStockGoods[];
+}
+
+export interface DashboardQuery {
+  now: number;
+  days: number;
+  topCount: number;
+  lowStockAt: number;
+  lowStockCount: number;
+}
+
+/** The console's first page, read from the orders, shoppers, goods and after-sales as they are. */
+export interface DashboardStore {
+  read(query: DashboardQuery): Promise<Dashboard>;
+}

@@ -1,0 +1,39 @@
+import type { AdminOrderQuery } from './console';
+import type { OrderStatus } from './orders';
+
+/** Which orders the console lists and exports: its filters and a range of placing times. */
+export type OrderFilter = Omit<AdminOrderQuery, 'page' | 'pageSize'>;
+
+/** One line of one order, with what the accountant needs of its order beside it. */
+export interface OrderExportLine {
+  lineId: number;
+  orderNo: string;
+  status: OrderStatus;
+  addTime: number;
+  payTime: number;
+  payType: string;
+  shopperPhone: string;
+  receiveName: string;
+  receiveTel: string;
+  province: string;
+  city: string;
+  region: string;
+  address: string;
+  goodsId: number;
+  goodsName: string;
+  goodsPriceCents: number;
+  goodsNum: number;
+  totalPriceCents: number;
+  freightCents: number;
+  orderCents: number;
+  carrierName: string;
+  deliveryNo: string;
+}
+
+export interface OrderExportStore {
+  /**
+   * Up to `limit` lines of the orders the filter picks, in line order, after the line `afterLineId`:
+   * an export reads page after page and never holds more than one.
+   */
+  lines(filter: OrderFilter, afterLineId: number, limit: number): Promise<OrderExportLine[]>;
+}
