@@ -34,6 +34,8 @@ export interface TovimarkPushModule {
   setup(options: PushSetupOptions): Promise<void>;
   /** Shows iOS's permission dialog; on Android says whether notifications may be shown. */
   requestPermission(options: PushPermissionOptions): Promise<boolean>;
+  /** The id the push service knows this device by; null until it has registered. */
+  registrationId(): Promise<string | null>;
   addListener(
     event: typeof PUSH_RECEIVED | typeof PUSH_OPENED,
     listener: (data: PushData) => void,

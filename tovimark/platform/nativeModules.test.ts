@@ -68,6 +68,7 @@ class FakePush extends EventEmitter<PushEventsMap> implements TovimarkPushModule
   resumePush = jest.fn(async () => {});
   setup = jest.fn(async () => {});
   requestPermission = jest.fn(async () => true);
+  registrationId = jest.fn(async (): Promise<string | null> => '1a0018970af5f1c3d2e');
 }
 
 const model = new WxPayModel({
@@ -268,6 +269,10 @@ describe('push through the native module', () => {
       debug: true,
     });
     expect(native.requestPermission).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
+    // The id the shop pushes to comes from the module; none yet reads as none.
+    expect(await client.registrationId()).toBe('1a0018970af5f1c3d2e');
+    native.registrationId.mockResolvedValueOnce(null);
+    expect(await client.registrationId()).toBeNull();
 
     const received: PushData[] = [];
     const opened: PushData[] = [];

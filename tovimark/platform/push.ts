@@ -42,6 +42,8 @@ export interface PushClient {
   applyPushAuthority(permission: PushPermission): Promise<void>;
   /** Installs the handlers; the returned function removes them. */
   addEventHandler(handlers: PushHandlers): () => void;
+  /** The id the push service knows this device by, for the shop to push to; null before it has one. */
+  registrationId(): Promise<string | null>;
 }
 
 /** The name a phone build links its push module under, and the events it emits. */
@@ -71,6 +73,10 @@ export function sandboxPush(): SandboxPush {
       handlers.add(h);
       return () => handlers.delete(h);
     },
+    // The browser and development builds have no push service, so the shop has nothing to push to.
+    async registrationId() {
+      return null;
+    },
     deliver(kind, message) {
       for (const h of [...handlers]) {
         if (kind === 'received') h.onReceiveNotification?.(message);
@@ -89,6 +95,7 @@ export function nativePush(lookup: ModuleLookup = linkedModule): PushClient {
   };
   return {
     resumePush: async () => find().resumePush(),
+    registrationId: async () => find().registrationId(),
     setup: async (s) =>
       find().setup({ appKey: s.appKey, channel: s.channel, production: s.production, debug: s.debug }),
     applyPushAuthority: async (p) => {

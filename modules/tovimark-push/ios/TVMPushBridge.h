@@ -24,6 +24,8 @@ NS_ASSUME_NONNULL_BEGIN
                              badge:(BOOL)badge
                         completion:(void (^)(BOOL granted))completion;
 + (void)registerDeviceToken:(NSData *)deviceToken;
+/// The id the push service knows this device by; nil until it has registered.
++ (nullable NSString *)currentRegistrationID;
 + (void)handleRemoteNotification:(NSDictionary *)userInfo;
 
 @end

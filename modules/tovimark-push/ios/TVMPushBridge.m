@@ -199,4 +199,10 @@ static NSDictionary *launchOptionsAtStart;
   [[self delegate] emit:@"received" data:userInfo];
 }
 
++ (nullable NSString *)currentRegistrationID
+{
+  NSString *rid = [JPUSHService registrationID];
+  return rid.length > 0 ? rid : nil;
+}
+
 @end

@@ -85,6 +85,12 @@ public class TovimarkPushModule: Module {
     }
     .runOnQueue(.main)
 
+    // Empty until the SDK has registered with the push service.
+    AsyncFunction("registrationId") { () -> String? in
+      TVMPushBridge.currentRegistrationID()
+    }
+    .runOnQueue(.main)
+
     AsyncFunction("requestPermission") { (permission: PushPermission, promise: Promise) in
       TVMPushBridge.requestPermission(
         withSound: permission.sound,

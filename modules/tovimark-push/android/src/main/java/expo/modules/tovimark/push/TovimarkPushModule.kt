@@ -71,6 +71,11 @@ class TovimarkPushModule : Module() {
       askForNotifications()
     }
 
+    // Empty until the SDK has registered with the push service.
+    AsyncFunction("registrationId") {
+      JPushInterface.getRegistrationID(context)?.takeIf { it.isNotEmpty() }
+    }
+
     // Only iOS shows a permission dialog of the push service's own; Android 13 and later ask
     // for POST_NOTIFICATIONS, which set-up already requested.
     AsyncFunction("requestPermission") { _: PushPermission ->
