@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { ShopColors } from '../tovimark/common/constant/ShopColors';
 import { drawCatalogueBAssets } from './assets/catalogueB';
 import { drawCheckoutAssets } from './assets/checkout';
+import { drawCouponAssets } from './assets/coupons';
 import { drawOrdersAccountAssets } from './assets/ordersAccount';
 
 // The tab bar and sort marks stand beside texts in these colours.
@@ -138,3 +139,4 @@ png(
 void drawOrdersAccountAssets(png);
 drawCatalogueBAssets(png);
 drawCheckoutAssets(png);
+drawCouponAssets(png);

@@ -1,6 +1,6 @@
 /**
  * Order creation through the store itself, the write every sale makes: the key lookup, the unpaid
- * cap, the stock take and the order's rows in one transaction. Many shoppers (each with a few unpaid orders, as the caps allow) create at once, as
+ * cap, the stock take and the order's rows in one transaction. Many shoppers (each with as many unpaid orders as the shop's default caps allow: three) create at once, as
  * a flash sale would; each figure is the median of ROUNDS runs on a fresh shop.
  * Run alone with `npm run bench:server -- --orders`; `npm run bench:server` runs it too.
  */
@@ -13,8 +13,8 @@ import type { ShopStore } from '../src/data/types';
 import { buildShop } from '../src/seed/seed';
 
 const GOODS = 2_000;
-const SHOPPERS = 200;
-const ORDERS_PER_SHOPPER = 10;
+const SHOPPERS = 700;
+const ORDERS_PER_SHOPPER = 3;
 const LINES = 3;
 const ROUNDS = 5;
 
@@ -108,6 +108,7 @@ export async function benchOrderCreation(dir: string): Promise<OrderMeasure[]> {
     ['create order, SQLite file', 'file'],
     ['create order, SQLite in memory', ':memory:'],
   ] as const) {
+    if (process.env.ORDER_BENCH_MEMORY_ONLY && file === 'file') continue;
     const rates: number[] = [];
     const tails: number[] = [];
     let orders = 0;

@@ -12,6 +12,7 @@ import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
 import { consoleRoutes } from './routes/console';
+import { couponRoutes } from './routes/coupons';
 import { favoriteRoutes } from './routes/favorites';
 import { goodsNowRoutes } from './routes/goodsNow';
 import { mediaRoutes } from './routes/media';
@@ -62,6 +63,7 @@ export async function buildApp(ctx: ShopContext, options: AppOptions): Promise<F
   orderRequestRoutes(app, ctx);
   favoriteRoutes(app, ctx);
   goodsNowRoutes(app, ctx);
+  couponRoutes(app, ctx);
   partnerRoutes(app, ctx);
   pushDeviceRoutes(app, ctx);
   adminRoutes(app, ctx);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { linePaidShares } from '../src/domain/refundShares';
+import { COUPON_NO_THRESHOLD } from '../src/data/types';
 import { refundOrder } from '../src/services/refunds';
 import {
   addAddress,
@@ -116,6 +116,65 @@ describe('the shopper cancels a paid order before it ships', () => {
         'SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
         [no],
       ),
+    ).toBe(1);
+  });
+
+  test('an order paid with a coupon: the refund is what was paid, and the coupon is the shopper’s again', async () => {
+    const coupon = await shop.server.store.coupons.create(
+      {
+        name: '立减券',
+        kind: COUPON_NO_THRESHOLD,
+        thresholdCents: 0,
+        amountCents: 500,
+        categoryId: 0,
+        validFrom: 0,
+        validTo: 0,
+        validDays: 7,
+        totalCount: 10,
+        perUserLimit: 1,
+      },
+      Math.floor(shop.clock.ms / 1000),
+      { actor: 'test', action: 'coupon.create', target: '', detail: '', at: 0 },
+    );
+    const claim = await shop.post<{ id: number }>('/coupon/claim', { coupon_id: coupon!.id }, alice);
+    expect(claim.code).toBe(200);
+    const [a, b] = goodsOnSale(shop, 2);
+    const created = await shop.post<{ order_no: string }>(
+      '/order/create_order',
+      {
+        type: 1,
+        self_delivery: 0,
+        address_id: aliceAddress,
+        coupon_id: claim.data.id,
+        info: `${a.id}|${a.storeId}|2,${b.id}|${b.storeId}|1`,
+        remark: '',
+      },
+      alice,
+    );
+    expect(created.code).toBe(200);
+    const no = created.data.order_no;
+    const pay = await shop.post<string>('/order/pay', { payment_name: 'wxpay_app', order_no: no }, alice);
+    const wx = pay.data as unknown as { noncestr: string };
+    const total = await shop.value<number>('SELECT total_cents FROM orders WHERE order_no = ?', [no]);
+    expect(total).toBe(a.priceCents * 2 + b.priceCents - 500);
+    await shop.post('/order/sandbox_notify', {
+      order_no: no,
+      pay_type: 'wxpay_app',
+      nonce: wx.noncestr,
+      amount: (total / 100).toFixed(2),
+    });
+    const done = await cancel(no, alice);
+    expect(done.data.cn_status).toBe('已退款');
+    expect(
+      await shop.value(
+        'SELECT r.amount_cents FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+        [no],
+      ),
+    ).toBe(total);
+    expect(
+      await shop.value('SELECT count(*) FROM user_coupons WHERE id = ? AND order_id IS NULL', [
+        claim.data.id,
+      ]),
     ).toBe(1);
   });
 
@@ -302,26 +361,5 @@ describe('a refund left pending by a stop', () => {
     } finally {
       await database.drop();
     }
-  });
-});
-
-describe('what each line was paid', () => {
-  const line = (id: number, totalPriceCents: number) =>
-    ({ id, totalPriceCents }) as Parameters<typeof linePaidShares>[0]['lines'][number];
-  test.each([
-    ['no discount: the line totals', [line(1, 1000), line(2, 250)], 0, [1000, 250]],
-    ['a discount spread in proportion', [line(1, 3000), line(2, 1000)], 400, [2700, 900]],
-    [
-      'odd cents go to the largest remainders, adding up exactly',
-      [line(1, 100), line(2, 100), line(3, 100)],
-      100,
-      [66, 67, 67],
-    ],
-    ['a discount over the goods takes them all, never below zero', [line(1, 500)], 900, [0]],
-  ])('%s', (_name, lines, couponCents, shares) => {
-    const result = linePaidShares({ lines, couponCents });
-    expect(lines.map((l) => result.get(l.id))).toEqual(shares);
-    const paid = lines.reduce((s, l) => s + l.totalPriceCents, 0) - Math.min(couponCents, 300 * 100);
-    expect([...result.values()].reduce((a, b) => a + b, 0)).toBe(Math.max(0, paid));
   });
 });

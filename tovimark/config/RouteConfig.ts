@@ -58,6 +58,8 @@ export const RouteConfig = {
       later(Routes.favorites),
       later(Routes.footprints),
       later(Routes.afterSale),
+      later(Routes.couponCenter),
+      later(Routes.myCoupons),
     ];
     return pages;
   },

@@ -17,6 +17,10 @@ import { DeliveryBinding } from '../pages/order/delivery/binding';
 import { DeliveryPage } from '../pages/order/delivery/page';
 import { OrderDetailBinding } from '../pages/order/detail/binding';
 import { OrderDetailPage } from '../pages/order/detail/page';
+import { CouponCenterBinding } from '../pages/coupon/center/binding';
+import { CouponCenterPage } from '../pages/coupon/center/page';
+import { MyCouponsBinding } from '../pages/coupon/mine/binding';
+import { MyCouponsPage } from '../pages/coupon/mine/page';
 import { ProductDetail } from '../pages/product_page/page';
 import { SearchBinding } from '../pages/search/binding';
 import { SearchPage } from '../pages/search/page';
@@ -67,6 +71,8 @@ export const laterRoutes = {
   [Routes.favorites]: { page: FavoritesPage, bindings: [new FavoritesBinding()] },
   [Routes.footprints]: { page: FootprintsPage, bindings: [new FootprintsBinding()] },
   [Routes.afterSale]: { page: AfterSalePage, bindings: [new AfterSaleBinding()] },
+  [Routes.couponCenter]: { page: CouponCenterPage, bindings: [new CouponCenterBinding()] },
+  [Routes.myCoupons]: { page: MyCouponsPage, bindings: [new MyCouponsBinding()] },
 } as const satisfies Record<string, RouteModule>;
 
 export type LaterRoute = keyof typeof laterRoutes;

@@ -47,6 +47,11 @@ const expected: { readonly [P in RoutePath]: readonly Address[] | null } = {
   [Routes.favorites]: null,
   [Routes.footprints]: null,
   [Routes.afterSale]: null,
+  [Routes.couponCenter]: [[undefined, '/coupon/center']],
+  [Routes.myCoupons]: [
+    [undefined, '/user/coupons'],
+    [1, '/user/coupons?tab=1'],
+  ],
 };
 
 /** The screens pushed without a route that still have an address. */

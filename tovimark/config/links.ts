@@ -27,6 +27,8 @@ export const RouteLinks: { readonly [P in RoutePath]?: ScreenLink<NonNullable<Ro
   [Routes.advWebView]: {},
   [Routes.search]: { codec: ArgCodecs.text('keyword') },
   [Routes.joinus]: {},
+  [Routes.couponCenter]: {},
+  [Routes.myCoupons]: { codec: ArgCodecs.int('tab') },
 };
 
 /** Paths of the screens pushed directly that can be opened from an address. */

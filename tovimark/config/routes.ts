@@ -27,6 +27,8 @@ export const Routes = {
   favorites: '/user/favorites',
   footprints: '/user/footprints',
   afterSale: '/order/after_sale',
+  couponCenter: '/coupon/center',
+  myCoupons: '/user/coupons',
 } as const;
 
 /** The result the sign-in screen closes with after a successful sign-in. */
@@ -67,5 +69,8 @@ declare module '../framework/routeArgs' {
     [Routes.footprints]: undefined;
     /** The order number, as the order record has it. */
     [Routes.afterSale]: Order['orderNo'];
+    [Routes.couponCenter]: undefined;
+    /** The tab to show first: 0 未使用, 1 已使用, 2 已过期. */
+    [Routes.myCoupons]: number | undefined;
   }
 }

@@ -12,6 +12,7 @@ export const NAV = [
   { path: '/admin/orders', title: '订单' },
   { path: '/admin/goods', title: '商品' },
   { path: '/admin/after-sales', title: '售后' },
+  { path: '/admin/coupons', title: '优惠券' },
   { path: '/admin/settings', title: '设置' },
   { path: '/admin/audit', title: '操作记录' },
 ] as const;
@@ -21,7 +22,7 @@ export interface Flash {
   error?: string;
 }
 
-function notice(flash: Flash): Html {
+export function notice(flash: Flash): Html {
   return html`${flash.ok ? html`<p class="notice ok" role="status">${flash.ok}</p>` : ''}${
     flash.error ? html`<p class="notice error" role="alert">${flash.error}</p>` : ''
   }`;
@@ -90,7 +91,7 @@ export function refusedPage(message: string): string {
 }
 
 /** A list page's table: its heads, its rows, and a line saying so when there are none. */
-function dataTable(heads: string[], rows: Html[], empty: string): Html {
+export function dataTable(heads: string[], rows: Html[], empty: string): Html {
   return html`<table>
     <thead>
       <tr>
@@ -109,7 +110,7 @@ function dataTable(heads: string[], rows: Html[], empty: string): Html {
   </table>`;
 }
 
-const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
+export const csrfField = (csrf: string) => html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 
 /** The page a form comes back to after its change, with the filters and the page it was on. */
 function backField(path: string, params: Record<string, string>, pageNo: number): Html {

@@ -323,6 +323,40 @@ const STEPS: readonly Step[] = [
     );
     CREATE INDEX push_devices_by_user ON push_devices (user_id, updated_at);
   `,
+  // Coupons: what the shop hands out, and each shopper's claimed ones; a claimed coupon is on at most
+  // one order (order_id, NULL while unused) and each order line keeps its share of the discount.
+  `
+    CREATE TABLE coupons (
+      id SERIAL_ID,
+      name TEXT NOT NULL,
+      kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+      threshold_cents BIGINT NOT NULL CHECK (threshold_cents >= 0),
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      category_id BIGINT NOT NULL DEFAULT 0,
+      valid_from BIGINT NOT NULL DEFAULT 0,
+      valid_to BIGINT NOT NULL DEFAULT 0,
+      valid_days INTEGER NOT NULL DEFAULT 0 CHECK (valid_days >= 0),
+      total_count INTEGER NOT NULL CHECK (total_count >= 0),
+      claimed_count INTEGER NOT NULL DEFAULT 0,
+      per_user_limit INTEGER NOT NULL CHECK (per_user_limit >= 1),
+      stopped INTEGER NOT NULL DEFAULT 0,
+      created_at BIGINT NOT NULL,
+      CHECK (claimed_count BETWEEN 0 AND total_count)
+    );
+    CREATE TABLE user_coupons (
+      id SERIAL_ID,
+      coupon_id BIGINT NOT NULL REFERENCES coupons (id),
+      user_id BIGINT NOT NULL REFERENCES users (id),
+      claimed_at BIGINT NOT NULL,
+      valid_from BIGINT NOT NULL,
+      valid_to BIGINT NOT NULL,
+      order_id BIGINT UNIQUE REFERENCES orders (id),
+      used_at BIGINT NOT NULL DEFAULT 0
+    );
+    CREATE INDEX user_coupons_by_user ON user_coupons (user_id, valid_to);
+    CREATE INDEX user_coupons_by_coupon ON user_coupons (coupon_id, user_id);
+    ALTER TABLE order_goods ADD COLUMN coupon_cents BIGINT NOT NULL DEFAULT 0;
+  `,
   // Refunds: each is written before it is sent, under a number of its own that every try reuses.
   // A payment the order could not take (it was closed or paid already) is kept as stray: money
   // the shop holds and sends back, never counted as the order's payment.

@@ -30,6 +30,7 @@ const LABELS: Record<string, string> = {
   self_tel: '自提电话',
   address_id: '收货地址',
   coupon_id: '优惠券',
+  status: '状态',
   info: '商品信息',
   remark: '备注',
   payment_name: '支付方式',

@@ -30,7 +30,6 @@ import { centsToText } from '../domain/money';
 import { ORDER_NO } from '../domain/formats';
 import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
-import { linePaidShares } from '../domain/refundShares';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { refundOrder } from '../services/refunds';
 import { DASHBOARD_PATH } from '../console/dashboard';
@@ -39,6 +38,7 @@ import { readOrderFilter } from '../console/orderFilters';
 import { pushAfterSaleAnswered, pushShipped } from '../services/shopperPushes';
 import { sendOrderCsv } from './orderExport';
 import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import { consoleCouponRoutes } from './consoleCoupons';
 import type { ShopApp } from './shopApp';
 import { contentSecurityPolicy } from './web';
 
@@ -470,8 +470,9 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (!accept || outcome.kind !== 'done') return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
         if (noRefund) return `售后申请 ${id} 已同意`;
         // Only the operator whose answer counted refunds: two accepting at once refund once.
-        const order = await store.orders.byNo(outcome.request.orderNo);
-        const share = order ? (linePaidShares(order).get(outcome.request.orderLineId) ?? 0) : 0;
+        // The line's paid share: its total less its part of the order's coupon, kept to the cent.
+        const shares = await store.coupons.lineShares(outcome.request.orderId);
+        const share = shares.find((l) => l.lineId === outcome.request.orderLineId)?.paidCents ?? 0;
         try {
           const refund = await refundOrder(
             store,
@@ -492,6 +493,8 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         }
       }),
     );
+
+    consoleCouponRoutes(scope, ctx, { pageSession, change, sendPage, takeFlash, form: formOf, priceCents });
 
     scope.get('/admin/settings', async (request, reply) => {
       const session = await pageSession(request, reply);

@@ -1,6 +1,7 @@
 import type { ShopSeed, ShopStore } from '../data/types';
 import { buildCatalogue } from './catalogue';
 import { buildAdverts, buildDocuments } from './content';
+import { buildCoupons } from './coupons';
 
 export const DEFAULT_GOODS_COUNT = 320;
 
@@ -23,5 +24,6 @@ export function seedShop(
   store: ShopStore,
   options: { goods?: number; now: number; shopName: string },
 ): Promise<boolean> {
-  return store.seedIfEmpty(() => buildShop(options));
+  // The coupons come with a new shop only: a file from before they existed has no table for them yet.
+  return store.seedIfEmpty(() => ({ ...buildShop(options), coupons: buildCoupons(options.now) }));
 }

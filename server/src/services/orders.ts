@@ -61,11 +61,19 @@ export function newOrderNo(now: number): string {
   return `${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+/** "" or "0" is no coupon; anything else must name a claimed coupon by its id. */
+function couponIdOf(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '' || t === '0') return undefined;
+  if (!/^[1-9]\d{0,11}$/.test(t)) throw badRequest('优惠券不可用');
+  return Number(t);
+}
+
 export const TOO_MANY_UNPAID = '待付款的订单太多了，请先支付或取消后再下单';
 
 export async function createOrder(store: ShopStore, settings: Settings, req: NewOrderRequest, now: number) {
   if (req.selfDelivery !== 0) throw badRequest('暂不支持到店自提');
-  if (req.couponId.trim() !== '' && req.couponId.trim() !== '0') throw badRequest('优惠券不可用');
+  const couponId = couponIdOf(req.couponId);
   if (req.addressId < 1) throw badRequest('请选择收货地址');
   const parsed = parseOrderInfo(req.info);
   if ('error' in parsed) throw badRequest(parsed.error);
@@ -97,12 +105,14 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
       idempotency,
       maxUnpaid,
       holds,
+      couponId,
     });
     if ('order' in result) return result.order;
     const refusal = result.refusal;
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'coupon') throw badRequest(refusal.message);
     if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
     if (refusal.kind === 'hold') {
       throw refuse(

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { AuditEntry, OrderRow, RefundRow, ShopStore } from '../data/types';
 import { centsToText } from '../domain/money';
-import { refundNoFrom } from '../domain/refundShares';
+import { refundNoFrom } from '../domain/refundNo';
 import { ApiError, badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';
 import {

@@ -94,4 +94,8 @@ export class IndexLogic extends Controller {
   joinUs(): void {
     void UserUtil.checkLoginToPage(Routes.joinus);
   }
+
+  openCoupons(): void {
+    void UserUtil.checkLoginToPage(Routes.couponCenter);
+  }
 }

@@ -18,6 +18,7 @@ export const NO_RECOMMEND_TEXT = '没有推荐商品';
 
 const onlinePet = require('../../../assets/images/onlinepet.png');
 const joinUs = require('../../../assets/images/joinus.png');
+const coupons = require('../../../assets/images/coupon_center.png');
 
 function Shortcuts({ logic, width }: { logic: IndexLogic; width: number }) {
   const tileWidth = width / 2;
@@ -38,6 +39,14 @@ function Shortcuts({ logic, width }: { logic: IndexLogic; width: number }) {
         imgHeight={80}
         titleSize={14}
         onTap={() => logic.joinUs()}
+      />
+      <ImgTitle
+        img={coupons}
+        title="领券中心"
+        imgWidth={80}
+        imgHeight={80}
+        titleSize={14}
+        onTap={() => logic.openCoupons()}
       />
     </View>
   );

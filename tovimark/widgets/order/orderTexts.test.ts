@@ -1,5 +1,29 @@
 import { Order } from '../../model/Order';
-import { addressLine, deliveryText, orderTimeText, payTypeText, receiverLine, yuanText } from './orderTexts';
+import {
+  addressLine,
+  beforeCouponText,
+  couponText,
+  deliveryText,
+  orderTimeText,
+  payTypeText,
+  receiverLine,
+  yuanText,
+} from './orderTexts';
+
+describe('the coupon rows of an order', () => {
+  test.each([
+    // total (after the coupon), coupon, 商品总额, 优惠券
+    [80.1, 20, '¥ 100.1', '-¥ 20.0'],
+    [0, 5.5, '¥ 5.5', '-¥ 5.5'],
+    [19.9, 0, '¥ 19.9', '¥ 0.0'],
+    // 0.1 + 0.2 in floating point is 0.30000000000000004: the sum is taken in cents.
+    [0.1, 0.2, '¥ 0.3', '-¥ 0.2'],
+    [undefined, undefined, '', ''],
+  ])('total %s with coupon %s: %j and %j', (total, coupon, before, row) => {
+    expect(beforeCouponText(total, coupon)).toBe(before);
+    expect(couponText(coupon)).toBe(row);
+  });
+});
 
 describe('the placing time reads as local date and time with milliseconds', () => {
   test.each([

@@ -1,5 +1,5 @@
 import type { Order } from '../../model/Order';
-import { moneyText } from '../../util/money';
+import { centsText, moneyText, toCents } from '../../util/money';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -30,6 +30,16 @@ export function deliveryText(selfDelivery: number | undefined): string {
 /** "¥ " and the amount to the cent in its shortest form; "" while the amount is not known. */
 export function yuanText(amount: number | undefined): string {
   return amount === undefined ? '' : `¥ ${moneyText(amount)}`;
+}
+
+/** The coupon row: what a coupon took off, "-¥ 20.0"; "¥ 0.0" without one. */
+export function couponText(amount: number | undefined): string {
+  return amount !== undefined && amount > 0 ? `-${yuanText(amount)}` : yuanText(amount);
+}
+
+/** "商品总额": the amount before the coupon, which the order's total already has taken off. */
+export function beforeCouponText(total: number | undefined, coupon: number | undefined): string {
+  return total === undefined ? '' : `¥ ${centsText(toCents(total) + toCents(coupon ?? 0))}`;
 }
 
 /** The receiver's name and phone, three blanks apart. */

@@ -1,9 +1,10 @@
 import type { Sql } from '../sql';
 import { ORDER_UNPAID, type HoldLimits, type OrderRefusal } from '../types';
 
-const HELD_BY_USER = `SELECT l.goods_id AS "goodsId", CAST(sum(l.goods_num) AS BIGINT) AS n
+// The lines of a shopper's few unpaid orders, added up here rather than grouped by the database.
+const HELD_BY_USER = `SELECT l.goods_id AS "goodsId", l.goods_num AS n
   FROM orders o JOIN order_goods l ON l.order_id = o.id
-  WHERE o.user_id = ? AND o.status = ${ORDER_UNPAID} GROUP BY l.goods_id`;
+  WHERE o.user_id = ? AND o.status = ${ORDER_UNPAID}`;
 
 /** The most of one goods a shopper may hold unpaid, when it would have `base` pieces without their holds. */
 export function holdCap(limits: HoldLimits, base: number): number {
@@ -22,7 +23,8 @@ export async function holdRefusal(
   lines: readonly { goods: { id: number; name: string; stock: number }; qty: number }[],
 ): Promise<OrderRefusal | null> {
   const held = await sql.all<{ goodsId: number; n: number }>(HELD_BY_USER, [userId]);
-  const mine = new Map(held.map((h) => [h.goodsId, h.n]));
+  const mine = new Map<number, number>();
+  for (const h of held) mine.set(h.goodsId, (mine.get(h.goodsId) ?? 0) + h.n);
   const wanted = new Map<number, number>();
   for (const line of lines) wanted.set(line.goods.id, (wanted.get(line.goods.id) ?? 0) + line.qty);
   let total = held.reduce((sum, h) => sum + h.n, 0);

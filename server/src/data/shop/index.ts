@@ -8,6 +8,7 @@ import { ShopConsole } from './console';
 import { ShopContent } from './content';
 import { ShopCounters } from './counters';
 import { ShopDashboard } from './dashboard';
+import { ShopCoupons } from './coupons';
 import { ShopFavorites } from './favorites';
 import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
@@ -42,5 +43,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     dashboard: new ShopDashboard(db),
     orderExport: new ShopOrderExport(db),
     pushDevices: new ShopPushDevices(db),
+    coupons: new ShopCoupons(db),
   };
 }

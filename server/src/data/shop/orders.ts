@@ -20,6 +20,7 @@ import {
   type TransitionOutcome,
 } from '../types';
 import { writeAudit } from './audit';
+import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
 import { holdRefusal } from './holds';
 import { withRefunds } from './refundViews';
@@ -54,7 +55,7 @@ const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
 const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image,
     status, total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
     address, receive_tel, receive_name, remark, add_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
   RETURNING id`;
 
 interface PricedGoods {
@@ -122,6 +123,7 @@ async function closeRow(sql: Sql, orderId: number, now: number): Promise<boolean
   );
   if (changed !== 1) return false;
   await addOrderPieces(sql, orderId, 'stock');
+  await giveBackCouponIn(sql, orderId);
   return true;
 }
 
@@ -215,6 +217,17 @@ export class ShopOrders implements OrderStore {
     const priced = wanted;
     if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
     const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
+    const coupon = draft.couponId
+      ? await priceCouponIn(
+          sql,
+          draft.userId,
+          draft.couponId,
+          priced.map((p) => ({ goodsId: p.goods.id, cents: p.goods.price_cents * p.qty })),
+          draft.now,
+        )
+      : null;
+    if (coupon && 'refusal' in coupon) throw new Refused({ kind: 'coupon', message: coupon.refusal });
+    const couponCents = coupon?.cents ?? 0;
     const stores = new Set(priced.map((p) => p.goods.store_id));
     const first = priced[0].goods;
     const [province, city, region] = splitAreaInfo(address.area_info);
@@ -229,8 +242,9 @@ export class ShopOrders implements OrderStore {
       stores.size === 1 ? first.store_name : draft.shopName,
       priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
       first.image,
+      goodsCents - couponCents,
       goodsCents,
-      goodsCents,
+      couponCents,
       draft.type,
       province,
       city,
@@ -250,6 +264,9 @@ export class ShopOrders implements OrderStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         [orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty],
       );
+    }
+    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {
+      throw new Refused({ kind: 'coupon', message: '优惠券已使用' });
     }
     if (key) {
       // A key that ran out is taken over by this request.

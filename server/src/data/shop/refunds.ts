@@ -12,6 +12,7 @@ import {
   type RefundStore,
 } from '../types';
 import { writeAudit } from './audit';
+import { giveBackCouponIn } from './coupons';
 import { addOrderPieces, orderByNo, orderHeadByNo } from './orders';
 
 const REFUND_COLUMNS = `r.id, r.refund_no AS "refundNo", r.order_id AS "orderId", o.order_no AS "orderNo",
@@ -112,6 +113,8 @@ export class ShopRefunds implements RefundStore {
         head.id,
       ]);
       await addOrderPieces(sql, head.id, 'stock');
+      // Nothing was bought: the coupon the order took is the shopper's again, as for an unpaid close.
+      await giveBackCouponIn(sql, head.id);
       await this.db.announceGoodsChange(sql);
       const left = Number(payment.amount_cents) - (await committedCents(sql, payment.id));
       if (left <= 0) throw new Error(`order ${input.orderNo} is paid and has nothing left to refund`);

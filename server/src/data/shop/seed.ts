@@ -1,5 +1,6 @@
 import type { Sql } from '../sql';
 import type { ShopSeed } from '../types';
+import { insertCoupons } from './coupons';
 
 /** Rows per INSERT: well under either database's limit on values in one statement. */
 const BATCH = 400;
@@ -76,6 +77,7 @@ export async function insertShop(sql: Sql, shop: ShopSeed): Promise<void> {
     'documents',
     shop.documents.map((d) => ({ ...d })),
   );
+  await insertCoupons(sql, shop.coupons ?? []);
   if (sql.dialect === 'postgres') {
     // Ids given by the seed do not move PostgreSQL's sequence; the next goods added must not collide.
     await sql.run(

@@ -28,7 +28,7 @@ function busyWaitMs(): number {
  * SQLITE_BUSY_SNAPSHOT (a deferred transaction whose snapshot went stale) and a deferred read that
  * cannot be upgraded end in SQLITE_BUSY too; each is cured by running the whole method again.
  */
-function isBusy(error: unknown): boolean {
+export function isBusy(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
 }
@@ -41,13 +41,14 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms * 
  * it again is safe. When the lock stays taken the caller gets a StoreBusyError.
  */
 export async function whileBusy<T>(attempt: () => Promise<T>): Promise<T> {
-  const budget = busyWaitMs();
+  let budget = -1;
   let waited = 0;
   for (let i = 0; ; i++) {
     try {
       return await attempt();
     } catch (error) {
       if (!isBusy(error)) throw error;
+      if (budget < 0) budget = busyWaitMs();
       if (waited >= budget) throw new StoreBusyError();
       const ms = RETRY_PAUSES_MS[Math.min(i, RETRY_PAUSES_MS.length - 1)];
       waited += ms;

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Database, Sql } from '../sql';
-import { whileBusy } from './busy';
+import { isBusy, whileBusy } from './busy';
 import type { Db } from './open';
 
 /** The driver takes no undefined and no booleans; the rules pass neither, this keeps it so. */
@@ -44,7 +44,8 @@ export class SqliteDatabase implements Database {
   private readonly statements = new Map<string, Statement<unknown[]>>();
   /** Settles when the transaction running now, and every one queued before it, has ended. */
   private tail: Promise<void> = Promise.resolve();
-  private active = 0;
+  /** The transaction holding the connection now (begun, not yet ended), or null. */
+  private open: Promise<void> | null = null;
   private readonly inside = this.runnerFor(true);
   private readonly outside = this.runnerFor(false);
   readonly all = this.outside.all;
@@ -70,8 +71,15 @@ export class SqliteDatabase implements Database {
   private runnerFor(inTx: boolean): Sql {
     const exec = <T>(now: () => T): Promise<T> => {
       if (inTx) return new Promise<T>((resolve) => resolve(now()));
+      if (this.open === null) {
+        try {
+          return Promise.resolve(now());
+        } catch (error) {
+          if (!isBusy(error)) return Promise.reject(error);
+        }
+      }
       return whileBusy(async () => {
-        if (this.active > 0) await this.idle();
+        await this.idle();
         return now();
       });
     };
@@ -90,7 +98,7 @@ export class SqliteDatabase implements Database {
 
   /** Settles once no transaction holds the connection. */
   async idle(): Promise<void> {
-    while (this.active > 0) await this.tail;
+    while (this.open) await this.open;
   }
 
   /**
@@ -108,7 +116,7 @@ export class SqliteDatabase implements Database {
         let wrapper = wrappers.get(property);
         if (!wrapper) {
           wrapper = (...args: unknown[]): unknown =>
-            this.active === 0
+            this.open === null
               ? value.apply(target, args)
               : this.idle().then(() => value.apply(target, args) as unknown);
           wrappers.set(property, wrapper);
@@ -131,20 +139,24 @@ export class SqliteDatabase implements Database {
     const before = this.tail;
     let release!: () => void;
     this.tail = new Promise<void>((resolve) => (release = resolve));
-    this.active++;
     try {
       await before;
-      this.prepared('BEGIN IMMEDIATE').run();
+      let ended!: () => void;
+      this.open = new Promise<void>((resolve) => (ended = resolve));
       try {
+        this.prepared('BEGIN IMMEDIATE').run();
         const result = await work(this.inside);
         this.prepared('COMMIT').run();
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.prepared('ROLLBACK').run();
         throw error;
+      } finally {
+        // Statements waiting outside go first, before the next transaction in line begins.
+        this.open = null;
+        ended();
       }
     } finally {
-      this.active--;
       release();
     }
   }

@@ -22,3 +22,4 @@ export * from './refunds';
 export * from './dashboard';
 export * from './orderExport';
 export * from './pushDevices';
+export * from './coupons';

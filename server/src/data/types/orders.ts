@@ -98,6 +98,8 @@ export interface OrderDraft {
   maxUnpaid?: number;
   /** What the shopper's unpaid orders, this one included, may hold; counted in the same transaction. */
   holds?: HoldLimits;
+  /** The shopper's claimed coupon to take off the goods, checked and marked used in the create. */
+  couponId?: number;
 }
 
 /**
@@ -134,7 +136,9 @@ export type OrderRefusal =
   | { kind: 'key-reused' }
   | { kind: 'too-many' }
   | { kind: 'hold'; goodsId: number; name: string; cap: number }
-  | { kind: 'hold-total'; cap: number };
+  | { kind: 'hold-total'; cap: number }
+  /** The coupon named cannot be used on this order; the message says why. */
+  | { kind: 'coupon'; message: string };
 
 export interface OrderListQuery {
   userId: number;

@@ -7,6 +7,7 @@ import type { ConsoleStore } from './console';
 import type { AdvertRow, ContentStore, DocumentRow } from './content';
 import type { CounterStore } from './counters';
 import type { DashboardStore } from './dashboard';
+import type { CouponStore, NewCoupon } from './coupons';
 import type { FavoriteStore } from './favorites';
 import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
@@ -44,6 +45,7 @@ export interface ShopStore {
   dashboard: DashboardStore;
   orderExport: OrderExportStore;
   pushDevices: PushDeviceStore;
+  coupons: CouponStore;
   /** Runs the database's own consistency check; "ok" when sound. */
   integrityCheck(): Promise<string>;
   /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
@@ -58,4 +60,5 @@ export interface ShopSeed {
   goods: NewGoods[];
   adverts: AdvertRow[];
   documents: DocumentRow[];
+  coupons?: (NewCoupon & { createdAt: number })[];
 }

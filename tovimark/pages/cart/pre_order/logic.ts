@@ -15,6 +15,8 @@ import { randomKey } from '../../../util/randomKey';
 import { centsToYuan, sumCents, toCents } from '../../../util/money';
 import { SystemToast } from '../../../util/SystemToast';
 import { AddressApi, addressesFromJson } from '../../../network/AddressApi';
+import type { UsableCoupon } from '../../../model/Coupon';
+import { CouponApi } from '../../../network/CouponApi';
 import { PreOrderState } from './state';
 
 const log = logger('PreOrderLogic');
@@ -35,6 +37,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
   readonly state = new PreOrderState();
   private readonly api = new ApiUtil();
   private readonly addresses = new AddressApi(this.api);
+  private readonly couponApi = new CouponApi(this.api);
   /** One key per visit: every creation this screen asks for is the same order to the server. */
   readonly orderKey = randomKey();
   private readonly submitting = new OneAtATime();
@@ -61,6 +64,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
       if (this.closed) return;
       if (this.state.isFromCart) await this.buildOrder();
       else this.quickOrder();
+      if (!this.closed) await this.loadCoupons();
     } catch (e) {
       log.d('order not prepared:', e);
     }
@@ -123,6 +127,55 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     this.update();
   }
 
+  /** The coupons that fit the goods; the best one is taken by itself. */
+  async loadCoupons(): Promise<void> {
+    try {
+      const info = this.goodsEntries();
+      const list = info === '' ? [] : await this.couponApi.usable(info);
+      // An order sent meanwhile went without a coupon: the screen keeps showing what it sent.
+      if (this.closed || !list || this.submitting.busy || this.state.createdOrderNo !== undefined) return;
+      this.state.coupons = list;
+      this.state.coupon = list[0];
+    } finally {
+      // Asked and answered, or failed: the row says what there is (none after a failure).
+      this.state.couponsLoading = false;
+      if (!this.closed) this.update();
+    }
+  }
+
+  /** The goods total and freight, in cents: what is due before a coupon. */
+  get beforeCouponCents(): number {
+    return toCents(this.state.order.totalPrice ?? 0);
+  }
+
+  /** What the coupon taken takes off, in cents. */
+  get couponCents(): number {
+    return this.state.coupon?.discountCents ?? 0;
+  }
+
+  /** "需付款": the total less the coupon taken, never below zero (the server says the same). */
+  get toPayCents(): number {
+    return Math.max(0, this.beforeCouponCents - this.couponCents);
+  }
+
+  openCouponPicker(): void {
+    if (this.state.createdOrderNo !== undefined || this.state.coupons.length === 0) return;
+    this.state.pickingCoupon = true;
+    this.update();
+  }
+
+  closeCouponPicker(): void {
+    this.state.pickingCoupon = false;
+    this.update();
+  }
+
+  /** Takes a coupon of the list, or none with undefined ("不使用优惠券"), and closes the list. */
+  pickCoupon(coupon: UsableCoupon | undefined): void {
+    this.state.coupon = coupon;
+    this.state.pickingCoupon = false;
+    this.update();
+  }
+
   setDefaultAddress(address: Address): void {
     this.state.address = address;
     this.update();
@@ -174,7 +227,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
       self_name: '',
       self_tel: '',
       address_id: address.id,
-      coupon_id: '',
+      coupon_id: this.state.coupon ? String(this.state.coupon.id) : '',
       info: this.goodsEntries(),
       remark: '',
     };

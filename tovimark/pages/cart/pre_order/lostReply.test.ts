@@ -94,6 +94,8 @@ function idempotentShop(dropFirstReply: () => boolean) {
           msg: '',
           data: [{ id: 5, receive_name: '张三', receive_tel: '1', is_default: 1 }],
         });
+      } else if (req.url === '/api/coupon/usable') {
+        json(res, { code: 200, msg: '', data: [] });
       } else if (req.url === CREATE) {
         const key = String(req.headers['idempotency-key']);
         if (!made.has(key)) made.set(key, `T${made.size + 1}`);
@@ -281,4 +283,46 @@ describe('on the reference shop', () => {
       await relay.close();
     }
   }, 30_000);
+});
+
+test('coupons that arrive after 确认订单 was tapped change neither the order sent nor the screen', async () => {
+  const shop = idempotentShop(() => false);
+  let answerCoupons: (() => void) | undefined;
+  const server = await scriptedServer((req, res) => {
+    if (req.url === '/api/coupon/usable') {
+      answerCoupons = () =>
+        json(res, {
+          code: 200,
+          msg: '',
+          data: [
+            {
+              id: 4,
+              name: '无门槛5元',
+              amount: '5.00',
+              rule: '无门槛',
+              scope: '全场通用',
+              validity: '2027.01.02-2027.02.01',
+              status: 0,
+              discount: '5.00',
+            },
+          ],
+        });
+    } else shop.script(req, res);
+  });
+  try {
+    await pointAt(server.address);
+    await PrefsStore.setString(CartKeys.cartInfo, cartModelsToString([cartLine(11, 3, 20)]));
+    const logic = await confirmation();
+    await waitFor(() => expect(answerCoupons).toBeDefined());
+    await logic.submitOrder();
+    answerCoupons?.();
+    await waitFor(() => expect(logic.state.couponsLoading).toBe(false));
+    expect(logic.state.coupon).toBeUndefined();
+    expect(logic.toPayCents).toBe(2000);
+    const [create] = server.seen.filter((r) => r.url === CREATE);
+    expect((JSON.parse(create.body) as { coupon_id: string }).coupon_id).toBe('');
+    expect(payments.map((o) => o.orderNo)).toEqual(['T1']);
+  } finally {
+    await server.close();
+  }
 });

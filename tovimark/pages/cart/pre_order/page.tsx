@@ -5,10 +5,11 @@ import { ListItem } from '../../../common/ListItem';
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { useController, usePage } from '../../../framework';
 import { logger } from '../../../util/log';
-import { moneyText } from '../../../util/money';
+import { centsText, moneyText } from '../../../util/money';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { LabelValueRow } from '../../../widgets/order/LabelValueRow';
 import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
+import { CouponPicker } from './CouponPicker';
 import { NO_ADDRESS, PreOrderLogic } from './logic';
 
 const log = logger('PreOrderPage');
@@ -23,11 +24,21 @@ export const PreOrderTexts = {
   pickUp: '自提',
   goodsTotal: '商品总额',
   freight: '运费',
+  coupon: '优惠券',
+  noCoupon: '无可用',
+  couponDeclined: '不使用',
   toPay: '需付款: ',
   submit: '确认订单',
 } as const;
 
 const yuan = (n: number | undefined) => `¥ ${moneyText(n ?? 0)}`;
+
+/** The "优惠券" row's value: what the coupon taken takes off, or why none is. */
+function couponValue(logic: PreOrderLogic): string {
+  if (logic.state.couponsLoading) return '';
+  if (logic.state.coupon) return `-¥ ${centsText(logic.couponCents)}`;
+  return logic.state.coupons.length === 0 ? PreOrderTexts.noCoupon : PreOrderTexts.couponDeclined;
+}
 
 /** "/cart/pre_order": the address, goods and amounts of an order about to be created. */
 export function PreOrderPage() {
@@ -75,10 +86,21 @@ export function PreOrderPage() {
           />
           <LabelValueRow label={PreOrderTexts.goodsTotal} value={yuan(order.totalPrice)} />
           <LabelValueRow label={PreOrderTexts.freight} value={yuan(order.freightMoney)} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${PreOrderTexts.coupon} ${couponValue(logic)}`}
+            onPress={() => logic.openCouponPicker()}
+          >
+            <LabelValueRow label={PreOrderTexts.coupon}>
+              <Text style={styles.coupon} testID="pre-order-coupon">
+                {couponValue(logic)}
+              </Text>
+            </LabelValueRow>
+          </Pressable>
           <Text
             style={styles.toPay}
             testID="pre-order-to-pay"
-          >{`${PreOrderTexts.toPay}${yuan(order.totalPrice)}`}</Text>
+          >{`${PreOrderTexts.toPay}¥ ${centsText(logic.toPayCents)}`}</Text>
         </View>
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
@@ -91,6 +113,7 @@ export function PreOrderPage() {
           <Text style={styles.submitText}>{PreOrderTexts.submit}</Text>
         </Pressable>
       </View>
+      {logic.state.pickingCoupon ? <CouponPicker logic={logic} /> : null}
     </View>
   );
 }
@@ -109,6 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
+  coupon: { color: ShopColors.action, fontWeight: 'bold', fontSize: 14, textAlign: 'right' },
   toPay: { textAlign: 'right', fontSize: 16, color: ShopColors.action, fontWeight: '600', marginTop: 4 },
   bar: {
     position: 'absolute',

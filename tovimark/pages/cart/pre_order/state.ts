@@ -1,4 +1,5 @@
 import { Address } from '../../../model/Address';
+import type { UsableCoupon } from '../../../model/Coupon';
 import { Order } from '../../../model/Order';
 import type { Product } from '../../../model/Product';
 
@@ -18,4 +19,12 @@ export class PreOrderState {
   lineStoreIds: number[] = [];
   /** The order this visit created; from then on "确认订单" offers its payment again. */
   createdOrderNo: string | undefined = undefined;
+  /** The shopper's coupons that fit these goods, the largest discount first (the server's order). */
+  coupons: UsableCoupon[] = [];
+  /** The coupon taken; undefined for none (none fits, or "不使用优惠券" was picked). */
+  coupon: UsableCoupon | undefined = undefined;
+  /** Until the coupons that fit have been asked for (or the asking failed): the row shows nothing yet. */
+  couponsLoading = true;
+  /** The list of coupons to pick from is open. */
+  pickingCoupon = false;
 }

@@ -9,7 +9,14 @@ import { OrderAddressRow } from '../../../widgets/order/OrderAddressRow';
 import { OrderButton } from '../../../widgets/order/OrderButton';
 import { OrderGoodsCard } from '../../../widgets/order/OrderGoodsCard';
 import { OrderPageFrame } from '../../../widgets/order/OrderPageFrame';
-import { deliveryText, orderTimeText, payTypeText, yuanText } from '../../../widgets/order/orderTexts';
+import {
+  beforeCouponText,
+  couponText,
+  deliveryText,
+  orderTimeText,
+  payTypeText,
+  yuanText,
+} from '../../../widgets/order/orderTexts';
 import { OrderDetailLogic } from './logic';
 
 const checkCircle = require('../../../../assets/icons/check_circle.png');
@@ -36,9 +43,9 @@ const OrderBody = memo(function OrderBody({ logic }: { logic: OrderDetailLogic }
         <LabelValueRow label="下单时间:" value={orderTimeText(order.addTime)} />
         <LabelValueRow label="支付方式:" value={payTypeText(order.payType)} />
         <LabelValueRow label="配送方式:" value={deliveryText(order.selfDelivery)} />
-        <LabelValueRow label="商品总额" value={yuanText(order.totalPrice)} />
+        <LabelValueRow label="商品总额" value={beforeCouponText(order.totalPrice, order.couponMoney)} />
         <LabelValueRow label="运费" value={yuanText(order.freightMoney)} />
-        <LabelValueRow label="优惠券" value={yuanText(order.couponMoney)} />
+        <LabelValueRow label="优惠券" value={couponText(order.couponMoney)} />
         <Text style={styles.due}>{`需付款: ${yuanText(order.totalPrice)}`}</Text>
       </View>
     </View>

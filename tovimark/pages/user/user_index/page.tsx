@@ -36,6 +36,8 @@ export function UserIndexPage() {
         <OrderGrid />
         <View style={styles.entries}>
           <ListItem title="我的收藏" onTap={() => void UserUtil.checkLoginToPage(Routes.favorites)} />
+          <ListItem title="领券中心" onTap={() => void UserUtil.checkLoginToPage(Routes.couponCenter)} />
+          <ListItem title="我的优惠券" onTap={() => void UserUtil.checkLoginToPage(Routes.myCoupons)} />
           <ListItem title="我的足迹" onTap={() => void Nav.toNamed(Routes.footprints)} />
           <ListItem title="地址管理" onTap={() => void UserUtil.checkLoginToPage(Routes.myAddress)} />
           <ListItem title="账户安全" onTap={() => void UserUtil.checkLoginToPage(Routes.security)} />

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NoDataWidget } from '../../../common/NoDataWidget';
+import { ShopColors } from '../../../common/constant/ShopColors';
+import { useController, usePage } from '../../../framework';
+import type { MyCoupon } from '../../../model/Coupon';
+import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { CouponCard } from '../../../widgets/coupon/CouponCard';
+import { RefreshController } from '../../../widgets/refresh/RefreshController';
+import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { MY_COUPON_TABS, MyCouponsLogic } from './logic';
+
+export const MyCouponsTexts = { title: '我的优惠券', empty: '暂无优惠券' } as const;
+
+/** "/user/coupons": the shopper's coupons under 未使用, 已使用 and 已过期. */
+export function MyCouponsPage() {
+  const logic = useController(MyCouponsLogic);
+  usePage(logic);
+  const [refresh] = useState(() => new RefreshController());
+  const record = logic.pageControl;
+  useEffect(() => {
+    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
+    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
+  });
+  return (
+    <View style={styles.page} testID="my-coupons">
+      <TitleBar title={MyCouponsTexts.title} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {MY_COUPON_TABS.map((title, index) => {
+          const current = index === logic.tabIndex;
+          return (
+            <Pressable
+              key={title}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              aria-selected={current}
+              onPress={() => void logic.switchTab(index)}
+            >
+              <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{title}</Text>
+              <View style={[styles.mark, current ? styles.markCurrent : null]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <RefreshList<MyCoupon>
+        controller={refresh}
+        onRefresh={async () => {
+          await logic.refreash();
+          refresh.resetFooter();
+        }}
+        onLoad={async () => {
+          await logic.loadMore();
+          refresh.finishLoad(!logic.pageControl.hasMore);
+        }}
+        data={record.items}
+        extraData={logic.version}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => (
+          <CouponCard
+            {...item}
+            faded={item.status !== 0}
+            right={item.status !== 0 ? <Text style={styles.state}>{MY_COUPON_TABS[item.status]}</Text> : null}
+          />
+        )}
+        contentContainerStyle={record.items.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={logic.loading ? null : <NoDataWidget text={MyCouponsTexts.empty} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ShopColors.pageGround },
+  tabs: { flexDirection: 'row', backgroundColor: ShopColors.white, height: 44 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: ShopColors.text },
+  tabCurrent: { color: ShopColors.action, fontWeight: 'bold' },
+  mark: { position: 'absolute', bottom: 0, width: 24, height: 3, borderRadius: 2 },
+  markCurrent: { backgroundColor: ShopColors.action },
+  content: { paddingBottom: 24 },
+  emptyContent: { flexGrow: 1 },
+  state: { fontSize: 13, color: ShopColors.secondaryText },
+});
