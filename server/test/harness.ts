@@ -121,7 +121,7 @@ export interface Shop {
   signIn(phone: string): Promise<string>;
   /** Straight to the shop's database, "?" for each value: rows of a query, nothing for a change. */
   sql<T extends QueryResultRow = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
-  /** Ids and prices of the goods on sale, by id. */
+  /** Ids and prices of the goods on sale that have no specs (bought by three-part lines), by id. */
   goodsOnSale(): GoodsOnSale[];
   /** The first column of the first row. */
   value<T = number>(text: string, params?: unknown[]): Promise<T>;
@@ -193,7 +193,8 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
   const goodsOnSaleNow = () =>
     rawSql<GoodsOnSale>(
       server.store,
-      'SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1 ORDER BY id',
+      `SELECT id, store_id AS "storeId", price_cents AS "priceCents" FROM goods WHERE on_sale = 1
+       AND NOT EXISTS (SELECT 1 FROM spec_groups s WHERE s.goods_id = goods.id) ORDER BY id`,
     );
   let onSale = await goodsOnSaleNow();
 

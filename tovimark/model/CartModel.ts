@@ -28,6 +28,10 @@ export class CartModel {
   count = wire.reqInt('count');
   /** Selected for settling. */
   check = wire.reqBool('check');
+  /** The SKU of the line (decimal text), absent for a goods without specs; with `id` the line's key. */
+  choseSpecId = wire.optText('choseSpecId');
+  /** The SKU's values as shown under the name: "7.5kg 鸡肉味". */
+  choseAttr = wire.optText('choseAttr');
 
   constructor(f: InitOf<CartModel>) {
     if (f) CART.init(this, f);
@@ -37,8 +41,8 @@ export class CartModel {
     return CART.read(value);
   }
 
-  /** A new line for one piece of the product, selected. */
-  static fromProduct(product: Product): CartModel {
+  /** A new line for pieces of the product (one of its SKUs when it names one), selected. */
+  static fromProduct(product: Product, count = 1): CartModel {
     log.d(`storeName:${product.storeName ?? ''}`);
     return new CartModel({
       id: product.id,
@@ -54,14 +58,33 @@ export class CartModel {
       goodsMarketPrice: product.goodsMarketPrice,
       goodsPrice: product.goodsPrice,
       goodsVipPrice: product.goodsVipPrice,
-      count: 1,
+      count,
       check: true,
+      choseSpecId: product.choseSpecId || undefined,
+      choseAttr: product.choseAttr || undefined,
     });
   }
 
+  /**
+   * The stored form: the fifteen keys of a line, and the SKU's two only on a line that has one, so
+   * a line of a goods without specs is stored exactly as before.
+   */
   toJson(): JsonMap {
-    return CART.toJson(this);
+    const map = CART.toJson(this);
+    if (!this.choseSpecId) {
+      delete map['choseSpecId'];
+      delete map['choseAttr'];
+    }
+    return map;
   }
+}
+
+/** Whether two lines (or a line and a product) are the same goods in the same SKU. */
+export function sameLine(
+  a: { id: number; choseSpecId?: string },
+  b: { id: number; choseSpecId?: string },
+): boolean {
+  return a.id === b.id && (a.choseSpecId || '') === (b.choseSpecId || '');
 }
 
 const CART = recordRules('CartModel', CartModel, { json: 'property' });

@@ -3,6 +3,7 @@ import type { JsonMap } from './fields';
 import type { Product } from './Product';
 import { centsToYuan, toCents } from '../util/money';
 import { recordRules, wire, type InitOf } from './record';
+import { chosenSpecId } from './Specs';
 
 /** One line of an order. */
 export class OrderGoods {
@@ -32,8 +33,9 @@ export class OrderGoods {
     return ORDER_GOODS.read(value);
   }
 
-  /** A line of an order still being confirmed: one piece of the product. */
-  static fromProduct(product: Product): OrderGoods {
+  /** A line of an order still being confirmed: pieces of the product (of the SKU it names). */
+  static fromProduct(product: Product, count = 1): OrderGoods {
+    const specId = chosenSpecId(product);
     return new OrderGoods({
       id: 0,
       orderId: 0,
@@ -41,9 +43,11 @@ export class OrderGoods {
       goodsName: product.goodsName,
       goodsSubname: product.goodsSubname,
       image: product.goodsMasterImage,
-      totalPrice: product.goodsPrice,
+      totalPrice: centsToYuan(toCents(product.goodsPrice) * count),
       goodsPrice: product.goodsPrice,
-      goodsNum: 1,
+      goodsNum: count,
+      specId: specId || undefined,
+      goodsSpec: specId ? product.choseAttr : undefined,
     });
   }
 
@@ -59,6 +63,8 @@ export class OrderGoods {
       totalPrice: centsToYuan(toCents(line.goodsPrice) * line.count),
       goodsPrice: line.goodsPrice,
       goodsNum: line.count,
+      specId: chosenSpecId(line) || undefined,
+      goodsSpec: chosenSpecId(line) ? line.choseAttr : undefined,
     });
   }
 

@@ -1,6 +1,6 @@
 import type { Controller } from '../framework/Controller';
 import { Get, type ControllerType } from '../framework/registry';
-import { CartModel, cartModelsToString, getCartModelsWithList } from '../model/CartModel';
+import { CartModel, cartModelsToString, getCartModelsWithList, sameLine } from '../model/CartModel';
 import type { Product } from '../model/Product';
 import { afterPaint } from './afterPaint';
 import { logger } from './log';
@@ -49,22 +49,22 @@ export class CartUtil {
   }
 
   /**
-   * One more piece of the product: merged into its line, or a new line before the first of its
-   * store. It waits its turn like every change, and then for the frame that shows the tap's
-   * notice: reading, encoding and writing the whole cart, and the cart page's redraw, come after
-   * it. Reads started after it still see it.
+   * `count` more pieces of the product (of its SKU, when it names one): merged into its line, or a
+   * new line before the first of its store. It waits its turn like every change, and then for the
+   * frame that shows the tap's notice: reading, encoding and writing the whole cart, and the cart
+   * page's redraw, come after it. Reads started after it still see it.
    */
-  static addCartInfo(product: Product): Promise<void> {
+  static addCartInfo(product: Product, count = 1): Promise<void> {
     return CartUtil.change(true, (lines) => {
       let found = false;
       for (const line of lines) {
-        if (line.id === product.id) {
-          line.count += 1;
+        if (sameLine(line, product)) {
+          line.count += count;
           found = true;
         }
       }
       if (!found) {
-        const fresh = CartModel.fromProduct(product);
+        const fresh = CartModel.fromProduct(product, count);
         const at = lines.findIndex((l) => l.storeId === product.storeId);
         lines.splice(at < 0 ? 0 : at, 0, fresh);
       }
@@ -72,10 +72,10 @@ export class CartUtil {
     });
   }
 
-  /** Replaces the stored line with the same id, or appends the line when there is none. */
+  /** Replaces the stored line of the same goods and SKU, or appends the line when there is none. */
   static updateCartInfo(line: CartModel): Promise<void> {
     return CartUtil.change(false, (lines) => {
-      const at = lines.findIndex((l) => l.id === line.id);
+      const at = lines.findIndex((l) => sameLine(l, line));
       if (at < 0) lines.push(line);
       else lines[at] = line;
       return lines;
@@ -90,7 +90,7 @@ export class CartUtil {
     });
   }
 
-  /** Removes the stored lines with the ids of the given ones; an empty cart is left alone. */
+  /** Removes the stored lines of the goods and SKUs of the given ones; an empty cart is left alone. */
   static removeCartInfo(remove: readonly CartModel[]): Promise<void> {
     return CartUtil.change(false, (lines) => (lines.length === 0 ? null : without(lines, remove)));
   }
@@ -111,15 +111,18 @@ export class CartUtil {
   }
 
   /**
-   * Takes out of the cart what an order took: each ordered goods loses the ordered number of
-   * pieces. A line that grew after the order was built keeps the difference, and lines added
+   * Takes out of the cart what an order took: each ordered goods (and SKU) loses the ordered number
+   * of pieces. A line that grew after the order was built keeps the difference, and lines added
    * meanwhile stay; only a line left with no piece goes.
    */
-  static removeOrdered(ordered: readonly { goodsId: number; count: number }[]): Promise<void> {
+  static removeOrdered(
+    ordered: readonly { goodsId: number; count: number; specId?: number }[],
+  ): Promise<void> {
     return CartUtil.change(false, (lines) => {
       if (lines.length === 0 || ordered.length === 0) return null;
-      for (const { goodsId, count } of ordered) {
-        const at = lines.findIndex((l) => l.id === goodsId);
+      for (const { goodsId, count, specId } of ordered) {
+        const key = { id: goodsId, choseSpecId: specId ? String(specId) : undefined };
+        const at = lines.findIndex((l) => sameLine(l, key));
         if (at < 0) continue;
         const left = lines[at].count - count;
         if (left > 0) lines[at].count = left;
@@ -207,10 +210,10 @@ export class CartUtil {
   }
 }
 
-/** `lines` without the first line of each id in `remove`, taken in turn. */
+/** `lines` without the first line of each goods and SKU in `remove`, taken in turn. */
 function without(lines: CartModel[], remove: readonly CartModel[]): CartModel[] {
   for (const r of remove) {
-    const at = lines.findIndex((l) => l.id === r.id);
+    const at = lines.findIndex((l) => sameLine(l, r));
     if (at >= 0) lines.splice(at, 1);
   }
   return lines;

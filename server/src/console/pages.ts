@@ -195,7 +195,13 @@ export function ordersPage(
         ${statusLook(o.status).text}${o.deliveryNo ? html`<br /><span class="muted">${o.carrierName} ${o.deliveryNo}</span>` : ''}${refundLine(o)}
       </td>
       <td>
-        ${o.lines.map((l) => html`<div>${l.goodsName} × ${l.goodsNum}（¥${centsToText(l.totalPriceCents)}）</div>`)}
+        ${o.lines.map(
+          (l) =>
+            html`<div>
+              ${l.goodsName}${l.goodsSpec ? ` ${l.goodsSpec}` : ''} ×
+              ${l.goodsNum}（¥${centsToText(l.totalPriceCents)}）
+            </div>`,
+        )}
       </td>
       <td>¥${centsToText(o.totalCents)}</td>
       <td>${o.receiveName} ${o.receiveTel}<br />${o.province} ${o.city} ${o.region} ${o.address}</td>
@@ -241,7 +247,12 @@ export function goodsPage(
     (g) =>
       html`<tr data-goods="${g.id}">
         <td>${g.id}</td>
-        <td>${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span></td>
+        <td>
+          ${g.name}<br /><span class="muted">${g.goodsNo} · ${g.storeName}</span><br /><a
+            href="/admin/goods/${g.id}/specs"
+            >规格与库存</a
+          >
+        </td>
         <td>
           <form class="inline" method="post" action="/admin/goods/${g.id}">
             ${csrfField(csrf)}${back}

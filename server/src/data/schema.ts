@@ -357,6 +357,41 @@ const STEPS: readonly Step[] = [
     CREATE INDEX user_coupons_by_coupon ON user_coupons (coupon_id, user_id);
     ALTER TABLE order_goods ADD COLUMN coupon_cents BIGINT NOT NULL DEFAULT 0;
   `,
+  // Sizes and flavours: a goods' groups of values (at most three), and the combinations on sale
+  // (SKUs) with their own prices, stock and picture. The goods row keeps the lowest price of its
+  // SKUs on sale and the sum of their stock, so lists, sorting and search read it as before. An
+  // order line names the SKU it took, 0 for a goods without specs, and keeps its values as text.
+  `
+    CREATE TABLE spec_groups (
+      id SERIAL_ID,
+      goods_id BIGINT NOT NULL REFERENCES goods (id),
+      sort INTEGER NOT NULL,
+      name TEXT NOT NULL
+    );
+    CREATE INDEX spec_groups_by_goods ON spec_groups (goods_id, sort);
+    CREATE TABLE spec_values (
+      id SERIAL_ID,
+      group_id BIGINT NOT NULL REFERENCES spec_groups (id),
+      goods_id BIGINT NOT NULL REFERENCES goods (id),
+      sort INTEGER NOT NULL,
+      name TEXT NOT NULL
+    );
+    CREATE INDEX spec_values_by_goods ON spec_values (goods_id, group_id, sort);
+    CREATE TABLE skus (
+      id SERIAL_ID,
+      goods_id BIGINT NOT NULL REFERENCES goods (id),
+      value_ids TEXT NOT NULL,
+      price_cents BIGINT NOT NULL CHECK (price_cents >= 0),
+      market_price_cents BIGINT NOT NULL CHECK (market_price_cents >= 0),
+      vip_price_cents BIGINT NOT NULL CHECK (vip_price_cents >= 0),
+      stock BIGINT NOT NULL CHECK (stock >= 0),
+      image TEXT NOT NULL,
+      on_sale INTEGER NOT NULL DEFAULT 1,
+      UNIQUE (goods_id, value_ids)
+    );
+    ALTER TABLE order_goods ADD COLUMN spec_id BIGINT NOT NULL DEFAULT 0;
+    ALTER TABLE order_goods ADD COLUMN goods_spec TEXT NOT NULL DEFAULT '';
+  `,
   // Refunds: each is written before it is sent, under a number of its own that every try reuses.
   // A payment the order could not take (it was closed or paid already) is kept as stray: money
   // the shop holds and sends back, never counted as the order's payment.

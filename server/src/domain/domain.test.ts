@@ -42,7 +42,30 @@ describe('order goods entries', () => {
     expect(parseOrderInfo(' 7|1|1 ')).toEqual({ lines: [{ goodsId: 7, qty: 1 }] });
   });
 
-  test.each(['', ',', '12|3', '12|3|2,', '0|1|1', 'a|1|1', '12|3|2|9', '12||2'])('%j is refused', (info) => {
+  test('a fourth part names the SKU: one line per goods and SKU, the piece cap per goods', () => {
+    expect(parseOrderInfo('12|3|2|9,12|3|1|10,12|3|4|9,12|3|1,12|3|1|0')).toEqual({
+      lines: [
+        { goodsId: 12, qty: 6, specId: 9 },
+        { goodsId: 12, qty: 1, specId: 10 },
+        { goodsId: 12, qty: 2 },
+      ],
+    });
+    expect(parseOrderInfo('12|3|60|9,12|3|40|10')).toEqual({ error: '单件商品最多购买99件' });
+  });
+
+  test.each([
+    '',
+    ',',
+    '12|3',
+    '12|3|2,',
+    '0|1|1',
+    'a|1|1',
+    '12|3|2|9|1',
+    '12|3|2|',
+    '12|3|2|x',
+    '12|3|2|-9',
+    '12||2',
+  ])('%j is refused', (info) => {
     expect(parseOrderInfo(info)).toHaveProperty('error');
   });
 });

@@ -151,7 +151,12 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
         const goods = await store.catalogue.goodsById(id);
         if (!goods || goods.onSale !== 1) return GOODS_GONE;
         return envelopeBytes(
-          JSON.stringify(productJson(goods, { store: await store.catalogue.store(goods.storeId) })),
+          JSON.stringify(
+            productJson(goods, {
+              store: await store.catalogue.store(goods.storeId),
+              specs: await store.skus.specsOf(goods.id),
+            }),
+          ),
         );
       });
     },

@@ -14,6 +14,7 @@ import {
   type ConsoleSession,
 } from '../console/auth';
 import { CONSOLE_CSS } from '../console/html';
+import { readSpecsForm, specsPage } from '../console/specsPage';
 import {
   afterSalesPage,
   auditPage,
@@ -30,6 +31,7 @@ import { centsToText } from '../domain/money';
 import { ORDER_NO } from '../domain/formats';
 import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
+import { specsFault } from '../data/shop/skus';
 import { moveOrder, type OrderAction } from '../services/orders';
 import { refundOrder } from '../services/refunds';
 import { DASHBOARD_PATH } from '../console/dashboard';
@@ -178,6 +180,13 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         return null;
       }
       return session;
+    };
+
+    /** The goods of a console address, on sale or not; an unknown one is a 404. */
+    const goodsOfConsole = async (id: number) => {
+      const goods = Number.isSafeInteger(id) && id >= 1 ? await store.skus.goodsOf(id) : null;
+      if (!goods) throw new ApiError(404, '商品不存在');
+      return goods;
     };
 
     /** A genuine form post of a signed-in session, or null with the reply already sent. */
@@ -406,6 +415,11 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
           onSale: form.on_sale === '1' ? 1 : 0,
           isIndex: form.is_index === '1' ? 1 : 0,
         };
+        // A goods sold by SKUs takes its price and stock from them, on its specs page.
+        if (await store.skus.hasSpecs(id)) {
+          delete changes.priceCents;
+          delete changes.stock;
+        }
         const now = nowSeconds(ctx);
         const goods = await store.console.updateGoods(id, changes, {
           actor: actorOf(request),
@@ -416,6 +430,41 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         if (!goods) throw new ApiError(404, '商品不存在');
         if (goods === 'stock-moved') throw new ApiError(409, STOCK_MOVED);
         return `商品 ${goods.name} 已保存`;
+      }),
+    );
+
+    scope.get('/admin/goods/:id/specs', { schema: { params: idParams } }, async (request, reply) => {
+      const session = await pageSession(request, reply);
+      if (!session) return reply;
+      const id = Number(request.params.id);
+      const goods = Number.isSafeInteger(id) && id >= 1 ? await store.skus.goodsOf(id) : null;
+      if (!goods) {
+        return sendPage(
+          reply,
+          '<!doctype html><meta charset="utf-8"><title>商品不存在</title><p>商品不存在。</p>',
+          404,
+        );
+      }
+      const specs = await store.skus.allSkusOf(goods.id);
+      return sendPage(reply, specsPage(goods, specs, takeFlash(request, reply), session.csrfToken));
+    });
+
+    scope.post('/admin/goods/:id/specs', { schema: { params: idParams } }, async (request, reply) =>
+      change(request, reply, backTo(request, '/admin/goods'), async () => {
+        const goods = await goodsOfConsole(Number(request.params.id));
+        const form = formOf(request);
+        const read = readSpecsForm((name, max) => text(form[name], max), priceCents, goods.priceCents);
+        if ('error' in read) throw new ApiError(400, read.error);
+        const fault = specsFault(read.input);
+        if (fault) throw new ApiError(400, fault);
+        const done = await store.skus.replaceSpecs(
+          goods.id,
+          read.input,
+          auditEntry(request, 'goods.specs', String(goods.id), '', nowSeconds(ctx)),
+        );
+        if (done === 'unknown') throw new ApiError(404, '商品不存在');
+        if (done === 'stock-moved') throw new ApiError(409, STOCK_MOVED);
+        return `商品 ${goods.name} 的规格已保存`;
       }),
     );
 

@@ -2,18 +2,21 @@ import type { ShopSeed, ShopStore } from '../data/types';
 import { buildCatalogue } from './catalogue';
 import { buildAdverts, buildDocuments } from './content';
 import { buildCoupons } from './coupons';
+import { addSpecs } from './specs';
 
 export const DEFAULT_GOODS_COUNT = 320;
 
 /** The demo shop: the same count and time always give the same shop. */
 export function buildShop(options: { goods?: number; now: number; shopName: string }): ShopSeed {
   const catalogue = buildCatalogue(options.goods ?? DEFAULT_GOODS_COUNT, options.now);
+  const specs = addSpecs(catalogue.goods, catalogue.categories);
   const firstOf = (subName: string) => {
     const cid = catalogue.categories.find((c) => c.name === subName)?.id;
     return catalogue.goods.find((g) => g.cid === cid)?.id ?? 1;
   };
   return {
     ...catalogue,
+    specs,
     adverts: buildAdverts(firstOf('成犬粮'), firstOf('成猫粮')),
     documents: buildDocuments(options.shopName),
   };

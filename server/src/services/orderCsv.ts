@@ -23,6 +23,7 @@ const COLUMNS: [string, (l: OrderExportLine) => string][] = [
   ['收货地址', (l) => `${l.province} ${l.city} ${l.region} ${l.address}`],
   ['商品编号', (l) => String(l.goodsId)],
   ['商品名称', (l) => l.goodsName],
+  ['规格', (l) => l.goodsSpec],
   ['单价（元）', (l) => centsToText(l.goodsPriceCents)],
   ['数量', (l) => String(l.goodsNum)],
   ['小计（元）', (l) => centsToText(l.totalPriceCents)],

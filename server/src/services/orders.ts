@@ -43,13 +43,16 @@ export interface NewOrderRequest {
 export const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
 
 /** The request as the server reads it, so a retry spelled a little differently still counts as the same. */
-function requestHash(req: NewOrderRequest, lines: { goodsId: number; qty: number }[]): string {
+function requestHash(
+  req: NewOrderRequest,
+  lines: { goodsId: number; qty: number; specId?: number }[],
+): string {
   const canonical = JSON.stringify([
     req.addressId,
     req.type,
     req.selfDelivery,
     req.couponId.trim(),
-    lines.map((l) => [l.goodsId, l.qty]),
+    lines.map((l) => (l.specId ? [l.goodsId, l.qty, l.specId] : [l.goodsId, l.qty])),
     req.remark.trim(),
   ]);
   return crypto.createHash('sha256').update(canonical).digest('hex');
@@ -112,6 +115,8 @@ export async function createOrder(store: ShopStore, settings: Settings, req: New
     if (refusal.kind === 'address') throw badRequest('收货地址不存在，请重新选择');
     if (refusal.kind === 'goods') throw badRequest('商品不存在或已下架');
     if (refusal.kind === 'stock') throw badRequest(`${refusal.name} 库存不足`);
+    if (refusal.kind === 'spec-needed') throw badRequest('请选择商品规格');
+    if (refusal.kind === 'spec-gone') throw badRequest(`${refusal.name} 所选规格已下架`);
     if (refusal.kind === 'coupon') throw badRequest(refusal.message);
     if (refusal.kind === 'too-many') throw refuse(CODE_TOO_MANY, TOO_MANY_UNPAID);
     if (refusal.kind === 'hold') {

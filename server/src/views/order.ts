@@ -6,7 +6,7 @@ export function orderLineJson(l: OrderLineRow) {
   return {
     id: l.id,
     order_id: l.orderId,
-    spec_id: 0,
+    spec_id: l.specId,
     goods_id: l.goodsId,
     goods_name: l.goodsName,
     goods_subname: l.goodsSubname,
@@ -14,7 +14,7 @@ export function orderLineJson(l: OrderLineRow) {
     total_price: centsToText(l.totalPriceCents),
     goods_price: centsToText(l.goodsPriceCents),
     goods_num: l.goodsNum,
-    goodsSpec: '',
+    goodsSpec: l.goodsSpec,
   };
 }
 

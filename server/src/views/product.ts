@@ -1,6 +1,7 @@
-import type { GoodsRow, StoreRow } from '../data/types';
+import type { GoodsRow, GoodsSpecs, StoreRow } from '../data/types';
 import { centsToText } from '../domain/money';
 import { thumbPath } from '../media/paths';
+import { specsJson } from './specs';
 
 export interface StoreInfo {
   id: number;
@@ -22,9 +23,10 @@ export function storeInfo(store: StoreRow): StoreInfo {
 
 /**
  * The product as the app reads it: every key present, integers as JSON integers, money as texts
- * with two decimals. Lists leave out the description, the picture set and the store record.
+ * with two decimals. Lists leave out the description, the picture set, the store record and the
+ * specs; a goods with specs shows the lowest price of its SKUs and the sum of their stock.
  */
-export function productJson(g: GoodsRow, detail?: { store: StoreRow | null }) {
+export function productJson(g: GoodsRow, detail?: { store: StoreRow | null; specs?: GoodsSpecs }) {
   return {
     id: g.id,
     bid: 0,
@@ -70,7 +72,6 @@ export function productJson(g: GoodsRow, detail?: { store: StoreRow | null }) {
     is_seckill: 0,
     seckill_info: null,
     spec_once: [],
-    spec: [],
-    spec_list: [],
+    ...specsJson(detail?.specs),
   };
 }

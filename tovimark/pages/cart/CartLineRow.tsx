@@ -58,6 +58,11 @@ export function CartLineRow({
         <Text style={styles.name} numberOfLines={1}>
           {line.goodsName}
         </Text>
+        {line.choseAttr ? (
+          <Text style={styles.spec} numberOfLines={1} testID="cart-line-spec">
+            {line.choseAttr}
+          </Text>
+        ) : null}
         <Text style={styles.subname} numberOfLines={2}>
           {line.goodsSubname ?? ''}
         </Text>
@@ -86,6 +91,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10, height: 100, justifyContent: 'space-between' },
   name: { fontSize: 15, color: ShopColors.black, fontWeight: '600' },
   subname: { fontSize: 12, color: ShopColors.secondaryText },
+  spec: { fontSize: 12, color: ShopColors.text, marginBottom: 2 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 16, color: ShopColors.action, fontWeight: '600' },
 });

@@ -48,7 +48,7 @@ export function CartIndexPage() {
         <View style={styles.body}>
           <FlatList
             data={cartList}
-            keyExtractor={(line) => String(line.id)}
+            keyExtractor={(line) => `${line.id}|${line.choseSpecId ?? ''}`}
             contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + 12 }}
             renderItem={({ item, index }) => (
               <View>

@@ -2,7 +2,9 @@ import type { LoadStatus } from '../../common/LoadFailedWidget';
 import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
+import { hasSpecs, productWithSku, SpecChoice, specsOf, type ProductSpecs } from '../../model/Specs';
 import { ApiSdk } from '../../network/ApiSdk';
+import { completePicture } from '../../network/pictures';
 import { FavoriteApi } from '../../network/FavoriteApi';
 import { CartUtil } from '../../util/CartUtil';
 import { FootprintUtil } from '../../util/FootprintUtil';
@@ -25,6 +27,9 @@ const ADDED_NOTICE_MS = 1500;
 const CART_TAB = 2;
 
 export type LoadOutcome = LoadStatus;
+
+/** What "确定" on the choice sheet goes on to do. */
+export type SheetIntent = 'choose' | 'cart' | 'buy';
 
 export const GOODS_TAB = 0;
 export const DETAIL_TAB = 1;
@@ -61,6 +66,13 @@ export class ProductDetailLogic extends Controller {
   favorite = false;
   private favoriteBusy = false;
   private measured = false;
+  /** The goods' groups and SKUs; both empty for a goods without specs. */
+  specs: ProductSpecs = { groups: [], skus: [] };
+  choice = new SpecChoice(this.specs);
+  /** The choice sheet, open with what its "确定" does, or closed. */
+  sheet: SheetIntent | null = null;
+  /** Pieces chosen on the sheet: at least one, at most the chosen SKU's stock. */
+  count = 1;
 
   constructor(
     readonly goodsId: string,
@@ -89,6 +101,15 @@ export class ProductDetailLogic extends Controller {
       if (this.closed) return 'success';
       if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
       this.goods = product;
+      const specs = specsOf(product);
+      this.specs = {
+        groups: specs.groups,
+        skus: specs.skus.map((sku) => ({
+          ...sku,
+          image: sku.image ? completePicture(sku.image) : undefined,
+        })),
+      };
+      this.choice = new SpecChoice(this.specs);
       this.outcome = { kind: 'loaded' };
       void FootprintUtil.record(product);
       this.update();
@@ -140,11 +161,64 @@ export class ProductDetailLogic extends Controller {
     Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
   }
 
+  /** Whether the goods is sold by SKUs, so that buying it goes through the choice sheet. */
+  get withSpecs(): boolean {
+    return hasSpecs(this.specs);
+  }
+
   addToCart(): void {
     const goods = this.goods;
     if (!goods) return;
+    if (this.withSpecs) {
+      this.openSheet('cart');
+      return;
+    }
     void CartUtil.addCartInfo(goods).catch((e: unknown) => log.d('cart not changed:', e));
     SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
+  }
+
+  openSheet(intent: SheetIntent): void {
+    this.sheet = intent;
+    this.update();
+  }
+
+  closeSheet(): void {
+    this.sheet = null;
+    this.update();
+  }
+
+  /** A chip tapped: an unavailable value changes nothing; the count stays within the SKU's stock. */
+  pickValue(group: number, valueId: number): void {
+    if (!this.choice.pick(group, valueId)) return;
+    this.setCount(this.count);
+  }
+
+  setCount(count: number): void {
+    const stock = this.choice.sku()?.stock;
+    this.count = Math.max(1, stock === undefined ? count : Math.min(count, stock));
+    this.update();
+  }
+
+  /** "确定": with every group chosen, the sheet closes and does what opened it. */
+  confirmSheet(): void {
+    const goods = this.goods;
+    const sku = this.choice.sku();
+    if (!goods) return;
+    if (!sku) {
+      SystemToast.show(this.choice.label());
+      return;
+    }
+    if (sku.stock < 1) return;
+    const intent = this.sheet;
+    this.sheet = null;
+    this.update();
+    const chosen = productWithSku(goods, sku, this.count);
+    if (intent === 'cart') {
+      void CartUtil.addCartInfo(chosen, this.count).catch((e: unknown) => log.d('cart not changed:', e));
+      SystemToast.show(ADDED_TO_CART_TEXT, { duration: ADDED_NOTICE_MS });
+    } else if (intent === 'buy') {
+      void UserUtil.checkLoginToPage(Routes.preOrder, { product: chosen, from: 1 });
+    }
   }
 
   /** Asks the server whether the goods is a favourite; signed out it is not, and nothing is asked. */
@@ -185,6 +259,10 @@ export class ProductDetailLogic extends Controller {
   buyNow(): void {
     const goods = this.goods;
     if (!goods) return;
+    if (this.withSpecs) {
+      this.openSheet('buy');
+      return;
+    }
     void UserUtil.checkLoginToPage(Routes.preOrder, { product: goods, from: 1 });
   }
 }

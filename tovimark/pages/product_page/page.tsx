@@ -23,6 +23,7 @@ import { DetailHeader } from './DetailHeader';
 import { DetailTitleBar } from './DetailTitleBar';
 import { ProductDetailLogic } from './logic';
 import { ProductDetailContent } from './ProductDetailContent';
+import { SpecRow, SpecSheet } from './SpecSheet';
 import { ShopColors } from '../../common/constant/ShopColors';
 
 const toTopIcon = require('../../../assets/icons/to_top.png');
@@ -63,6 +64,7 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
           width={logic.width}
           statusBarHeight={logic.statusBarHeight}
         />
+        <SpecRow logic={logic} />
         <Text style={styles.heading} accessibilityRole="header">
           宝贝详情
         </Text>
@@ -101,6 +103,7 @@ function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
         onAdd={() => logic.addToCart()}
         onBuy={() => logic.buyNow()}
       />
+      <SpecSheet logic={logic} bottomInset={insets.bottom} />
     </View>
   );
 }

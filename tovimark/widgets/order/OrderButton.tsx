@@ -19,6 +19,7 @@ import {
   OrderButtonCodes,
   orderButtonText,
   putBackIntoCart,
+  soldOutText,
 } from './orderActions';
 
 const log = logger('OrderButton');
@@ -47,13 +48,15 @@ export function OrderButton({ order, onChanged }: { order: Order; onChanged?: ()
   };
 
   const buyAgain = async () => {
-    const { pieces, leftOut } = await putBackIntoCart(order);
+    const { pieces, leftOut, soldOut } = await putBackIntoCart(order);
+    // Sold-out or removed SKUs are named; other goods gone are counted.
+    const missing = soldOut ? soldOutText(soldOut) : leftOutText(leftOut);
     if (pieces === 0) {
-      SystemToast.show(NOTHING_TO_BUY_AGAIN, { dismissOtherOnShow: true });
+      SystemToast.show(soldOut ? missing : NOTHING_TO_BUY_AGAIN, { dismissOtherOnShow: true });
       return;
     }
     Nav.offAllNamed(Routes.app, { toPage: CART_TAB });
-    if (leftOut > 0) SystemToast.show(leftOutText(leftOut), { dismissOtherOnShow: true });
+    if (leftOut > 0) SystemToast.show(missing, { dismissOtherOnShow: true });
   };
 
   const receive = async () => {

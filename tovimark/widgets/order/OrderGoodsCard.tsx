@@ -20,6 +20,11 @@ export function OrderGoodsCard({ goods }: { goods: OrderGoods }) {
         <Text style={styles.name} numberOfLines={1}>
           {goods.goodsName}
         </Text>
+        {goods.goodsSpec ? (
+          <Text style={styles.spec} numberOfLines={1} testID="order-goods-spec">
+            {goods.goodsSpec}
+          </Text>
+        ) : null}
         <Text style={styles.subname} numberOfLines={2}>
           {goods.goodsSubname ?? ''}
         </Text>
@@ -44,6 +49,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, marginRight: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, color: ShopColors.black, fontWeight: '600' },
   subname: { fontSize: 12, color: ShopColors.secondaryText },
+  spec: { fontSize: 12, color: ShopColors.text, marginTop: 2 },
   count: { fontSize: 13, color: ShopColors.secondaryText },
   picture: { width: 120, height: 120 },
 });

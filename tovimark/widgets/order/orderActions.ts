@@ -3,6 +3,7 @@ import type { Order } from '../../model/Order';
 import { ApiSdk } from '../../network/ApiSdk';
 import { ApiUtil } from '../../network/ApiUtil';
 import { CartUtil } from '../../util/CartUtil';
+import { productWithSku, specsOf } from '../../model/Specs';
 import { logger } from '../../util/log';
 
 const log = logger('OrderActions');
@@ -60,6 +61,13 @@ export function leftOutText(goods: number): string {
 export interface PutBack {
   pieces: number;
   leftOut: number;
+  /** Of those left out, the SKUs sold out or no longer sold, by name and values; absent when none. */
+  soldOut?: string[];
+}
+
+/** What it says when SKUs of the order could not be put back. */
+export function soldOutText(names: readonly string[]): string {
+  return `${names.join('、')} 已售罄或已下架，未加入购物车`;
 }
 
 export const CANCEL_ORDER_PATH = '/order/cancel';
@@ -87,6 +95,7 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
   const api = new ApiSdk();
   let pieces = 0;
   let leftOut = 0;
+  const soldOut: string[] = [];
   for (const line of order.orderGoods ?? []) {
     try {
       const product = await api.getProductDetail(String(line.goodsId));
@@ -94,12 +103,23 @@ export async function putBackIntoCart(order: Order): Promise<PutBack> {
         leftOut += 1;
         continue;
       }
-      for (let i = 0; i < line.goodsNum; i++) await CartUtil.addCartInfo(product);
+      let chosen = product;
+      if (line.specId) {
+        // The same SKU again, at today's price; one sold out or no longer sold is left out.
+        const sku = specsOf(product).skus.find((s) => s.id === line.specId);
+        if (!sku || sku.stock < 1) {
+          leftOut += 1;
+          soldOut.push(`${line.goodsName} ${line.goodsSpec ?? ''}`.trim());
+          continue;
+        }
+        chosen = productWithSku(product, sku);
+      }
+      await CartUtil.addCartInfo(chosen, line.goodsNum);
       pieces += line.goodsNum;
     } catch (e) {
       leftOut += 1;
       log.d('goods', line.goodsId, 'not put back:', e);
     }
   }
-  return { pieces, leftOut };
+  return soldOut.length > 0 ? { pieces, leftOut, soldOut } : { pieces, leftOut };
 }

@@ -17,6 +17,7 @@ import { ShopPaymentChecks } from './paymentChecks';
 import { ShopRefunds } from './refunds';
 import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
+import { ShopSkus } from './skus';
 
 /** Every store of the shop but the catalogue's reads, whose search is each database's own. */
 export type ShopRules = Omit<ShopStore, 'catalogue' | 'integrityCheck' | 'seedIfEmpty' | 'close'>;
@@ -40,6 +41,7 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     favorites: new ShopFavorites(db),
     afterSales: new ShopAfterSales(db),
     console: new ShopConsole(db, goodsChanged),
+    skus: new ShopSkus(db, goodsChanged),
     dashboard: new ShopDashboard(db),
     orderExport: new ShopOrderExport(db),
     pushDevices: new ShopPushDevices(db),

@@ -12,7 +12,7 @@ export class ShopOrderExport implements OrderExportStore {
       `SELECT l.id AS "lineId", o.order_no AS "orderNo", o.status, o.add_time AS "addTime",
          o.pay_time AS "payTime", o.pay_type AS "payType", u.phone AS "shopperPhone",
          o.receive_name AS "receiveName", o.receive_tel AS "receiveTel", o.province, o.city, o.region,
-         o.address, l.goods_id AS "goodsId", l.goods_name AS "goodsName",
+         o.address, l.goods_id AS "goodsId", l.goods_name AS "goodsName", l.goods_spec AS "goodsSpec",
          l.goods_price_cents AS "goodsPriceCents", l.goods_num AS "goodsNum",
          l.total_price_cents AS "totalPriceCents", o.freight_cents AS "freightCents",
          o.total_cents AS "orderCents", o.carrier_name AS "carrierName", o.delivery_no AS "deliveryNo"

@@ -10,6 +10,7 @@ import {
   type DeliveryStepRow,
   type OrderCreated,
   type OrderDraft,
+  type OrderDraftLine,
   type OrderLineRow,
   type OrderListQuery,
   type OrderRefusal,
@@ -23,6 +24,7 @@ import { writeAudit } from './audit';
 import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
 import { holdRefusal } from './holds';
+import { giveBackSkuStock, takeLineStock, type TakenLine } from './skus';
 import { withRefunds } from './refundViews';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
@@ -36,7 +38,7 @@ const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nick
 
 const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_name AS "goodsName",
   goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
-  total_price_cents AS "totalPriceCents"`;
+  total_price_cents AS "totalPriceCents", spec_id AS "specId", goods_spec AS "goodsSpec"`;
 
 type OrderHead = Omit<OrderRow, 'lines'>;
 
@@ -113,6 +115,7 @@ export async function addOrderPieces(sql: Sql, orderId: number, column: 'stock' 
      WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)`,
     [orderId, orderId],
   );
+  if (column === 'stock') await giveBackSkuStock(sql, orderId);
 }
 
 /** The one way an order closes: the status moves only from unpaid, so the stock comes back once. */
@@ -195,34 +198,31 @@ export class ShopOrders implements OrderStore {
     await sql.lockRows('goods', GOODS_IN_LIST(sql), [ids]);
     const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [ids]);
     const byId = new Map(rows.map((r) => [r.id, r]));
-    const wanted: { goods: PricedGoods; qty: number }[] = [];
+    const wanted: { goods: PricedGoods; qty: number; line: OrderDraftLine }[] = [];
     for (const line of draft.lines) {
       const goods = byId.get(line.goodsId);
       if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
-      wanted.push({ goods, qty: line.qty });
+      wanted.push({ goods, qty: line.qty, line });
     }
     if (draft.holds) {
       const refusal = await holdRefusal(sql, draft.userId, draft.holds, wanted);
       if (refusal) throw new Refused(refusal);
     }
-    for (const { goods, qty } of wanted) {
+    const priced: ({ goods: PricedGoods; qty: number } & TakenLine)[] = [];
+    for (const { goods, qty, line } of wanted) {
       // Taken on the spot; a later line that fails undoes it with the whole transaction.
-      const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
-        qty,
-        goods.id,
-        qty,
-      ]);
-      if (taken !== 1) throw new Refused({ kind: 'stock', goodsId: goods.id, name: goods.name });
+      const taken = await takeLineStock(sql, goods, line);
+      if ('refusal' in taken) throw new Refused(taken.refusal);
+      priced.push({ goods, qty, ...taken });
     }
-    const priced = wanted;
     if (await orderHeadByNo(sql, draft.orderNo)) throw new Refused({ kind: 'duplicate-no' });
-    const goodsCents = priced.reduce((sum, p) => sum + p.goods.price_cents * p.qty, 0);
+    const goodsCents = priced.reduce((sum, p) => sum + p.priceCents * p.qty, 0);
     const coupon = draft.couponId
       ? await priceCouponIn(
           sql,
           draft.userId,
           draft.couponId,
-          priced.map((p) => ({ goodsId: p.goods.id, cents: p.goods.price_cents * p.qty })),
+          priced.map((p) => ({ goodsId: p.goods.id, cents: p.priceCents * p.qty })),
           draft.now,
         )
       : null;
@@ -260,9 +260,20 @@ export class ShopOrders implements OrderStore {
       const g = p.goods;
       await sql.run(
         `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
-           goods_num, total_price_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [orderId, g.id, g.name, g.subname, g.image, g.price_cents, p.qty, g.price_cents * p.qty],
+           goods_num, total_price_cents, spec_id, goods_spec)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          orderId,
+          g.id,
+          g.name,
+          g.subname,
+          p.image,
+          p.priceCents,
+          p.qty,
+          p.priceCents * p.qty,
+          p.specId,
+          p.specText,
+        ],
       );
     }
     if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {

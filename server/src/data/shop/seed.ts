@@ -77,12 +77,50 @@ export async function insertShop(sql: Sql, shop: ShopSeed): Promise<void> {
     'documents',
     shop.documents.map((d) => ({ ...d })),
   );
+  await insertSpecs(sql, shop);
   await insertCoupons(sql, shop.coupons ?? []);
   if (sql.dialect === 'postgres') {
-    // Ids given by the seed do not move PostgreSQL's sequence; the next goods added must not collide.
-    await sql.run(
-      "SELECT setval(pg_get_serial_sequence('goods', 'id'), greatest(1, (SELECT max(id) FROM goods)))",
-    );
+    // Ids given by the seed do not move PostgreSQL's sequence; the next rows added must not collide.
+    for (const table of ['goods', 'spec_groups', 'spec_values', 'skus']) {
+      await sql.run(
+        `SELECT setval(pg_get_serial_sequence('${table}', 'id'), greatest(1, (SELECT max(id) FROM ${table})))`,
+      );
+    }
     await sql.run('ANALYZE');
   }
+}
+
+async function insertSpecs(sql: Sql, shop: ShopSeed): Promise<void> {
+  if (!shop.specs) return;
+  await insertRows(
+    sql,
+    'spec_groups',
+    shop.specs.groups.map((g) => ({ id: g.id, goods_id: g.goodsId, sort: g.sort, name: g.name })),
+  );
+  await insertRows(
+    sql,
+    'spec_values',
+    shop.specs.values.map((v) => ({
+      id: v.id,
+      group_id: v.groupId,
+      goods_id: v.goodsId,
+      sort: v.sort,
+      name: v.name,
+    })),
+  );
+  await insertRows(
+    sql,
+    'skus',
+    shop.specs.skus.map((s) => ({
+      id: s.id,
+      goods_id: s.goodsId,
+      value_ids: s.valueIds.join(','),
+      price_cents: s.priceCents,
+      market_price_cents: s.marketPriceCents,
+      vip_price_cents: s.vipPriceCents,
+      stock: s.stock,
+      image: s.image,
+      on_sale: s.onSale,
+    })),
+  );
 }

@@ -19,6 +19,7 @@ export * from './favorites';
 export * from './afterSales';
 export * from './console';
 export * from './refunds';
+export * from './skus';
 export * from './dashboard';
 export * from './orderExport';
 export * from './pushDevices';

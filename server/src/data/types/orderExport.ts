@@ -21,6 +21,8 @@ export interface OrderExportLine {
   address: string;
   goodsId: number;
   goodsName: string;
+  /** The SKU's values, "" for a goods without specs. */
+  goodsSpec: string;
   goodsPriceCents: number;
   goodsNum: number;
   totalPriceCents: number;

@@ -22,6 +22,10 @@ export interface OrderLineRow {
   goodsPriceCents: number;
   goodsNum: number;
   totalPriceCents: number;
+  /** The SKU the line took; 0 for a goods without specs. */
+  specId: number;
+  /** The SKU's values as shown: "7.5kg 鸡肉味"; "" without one. */
+  goodsSpec: string;
 }
 
 /** What an order's reply says of its refunds. */
@@ -78,6 +82,8 @@ export interface OrderRow {
 export interface OrderDraftLine {
   goodsId: number;
   qty: number;
+  /** The SKU asked for; absent or 0 for a goods without specs. */
+  specId?: number;
 }
 
 export interface OrderDraft {
@@ -132,6 +138,10 @@ export type OrderRefusal =
   | { kind: 'address' }
   | { kind: 'goods'; goodsId: number }
   | { kind: 'stock'; goodsId: number; name: string }
+  /** A goods with specs asked for without an SKU. */
+  | { kind: 'spec-needed'; goodsId: number; name: string }
+  /** An SKU that is not the goods' own or not on sale. */
+  | { kind: 'spec-gone'; goodsId: number; name: string }
   | { kind: 'duplicate-no' }
   | { kind: 'key-reused' }
   | { kind: 'too-many' }

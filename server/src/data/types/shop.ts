@@ -15,6 +15,7 @@ import type { PaymentStore } from './payments';
 import type { PaymentCheckStore, RefundStore } from './refunds';
 import type { PushDeviceStore } from './pushDevices';
 import type { SettingsStore } from './settings';
+import type { SeedSpecs, SkuStore } from './skus';
 
 /**
  * A write that could not get the database in time (another process holds it). Stores throw it
@@ -42,6 +43,7 @@ export interface ShopStore {
   favorites: FavoriteStore;
   afterSales: AfterSaleStore;
   console: ConsoleStore;
+  skus: SkuStore;
   dashboard: DashboardStore;
   orderExport: OrderExportStore;
   pushDevices: PushDeviceStore;
@@ -60,5 +62,7 @@ export interface ShopSeed {
   goods: NewGoods[];
   adverts: AdvertRow[];
   documents: DocumentRow[];
+  /** The goods' groups and SKUs; absent for a shop without specs. */
+  specs?: SeedSpecs;
   coupons?: (NewCoupon & { createdAt: number })[];
 }

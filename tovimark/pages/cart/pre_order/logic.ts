@@ -3,6 +3,7 @@ import { Controller, Nav } from '../../../framework';
 import { Address } from '../../../model/Address';
 import { awaitsPayment, Order } from '../../../model/Order';
 import { OrderGoods } from '../../../model/OrderGoods';
+import { SkuProduct } from '../../../model/Specs';
 import { asObject, decodeJson } from '../../../model/read';
 import { ApiSdk } from '../../../network/ApiSdk';
 import { ApiUtil } from '../../../network/ApiUtil';
@@ -50,6 +51,8 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     const args = this.arguments;
     if (args && args.from === 1) {
       this.state.product = args.product;
+      // The pieces chosen on the product page travel with the SKU they are of.
+      this.state.count = args.product instanceof SkuProduct ? Math.max(1, args.product.count) : 1;
       this.state.isFromCart = false;
     }
   }
@@ -110,16 +113,16 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     this.update();
   }
 
-  /** The order of one piece of the buy-now product. */
+  /** The order of the buy-now product, in the pieces chosen on its page. */
   quickOrder(): void {
-    const { product } = this.state;
+    const { product, count } = this.state;
     if (!product) return;
     const freight = 0.0;
     this.state.order = new Order({
-      orderGoods: [OrderGoods.fromProduct(product)],
+      orderGoods: [OrderGoods.fromProduct(product, count)],
       freightMoney: freight,
       selfDelivery: 0,
-      totalPrice: centsToYuan(toCents(product.goodsPrice) + toCents(freight)),
+      totalPrice: centsToYuan(toCents(product.goodsPrice) * count + toCents(freight)),
     });
     if (product.storeId === undefined) return;
     this.state.storeId = product.storeId;
@@ -193,11 +196,17 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     if (!this.closed && picked instanceof Address) this.setDefaultAddress(picked);
   }
 
-  /** "goodsId|storeId|count" per line, joined by ","; each line under its own store. */
+  /**
+   * "goodsId|storeId|count" per line, with "|specId" for the SKU of a goods with specs, joined by
+   * ","; each line under its own store.
+   */
   goodsEntries(): string {
     const { order, lineStoreIds, storeId } = this.state;
     return (order.orderGoods ?? [])
-      .map((g, i) => `${g.goodsId}|${lineStoreIds[i] ?? storeId}|${g.goodsNum}`)
+      .map((g, i) => {
+        const entry = `${g.goodsId}|${lineStoreIds[i] ?? storeId}|${g.goodsNum}`;
+        return g.specId ? `${entry}|${g.specId}` : entry;
+      })
       .join(',');
   }
 
@@ -235,6 +244,7 @@ export class PreOrderLogic extends Controller<typeof Routes.preOrder> {
     const ordered = (this.state.order.orderGoods ?? []).map((g) => ({
       goodsId: g.goodsId,
       count: g.goodsNum,
+      specId: g.specId,
     }));
     let orderNo: unknown;
     try {

@@ -11,6 +11,8 @@ export class PreOrderState {
   order = new Order({ orderGoods: [] });
   /** The buy-now product. */
   product: Product | undefined = undefined;
+  /** Pieces of the buy-now product. */
+  count = 1;
   /** The chosen delivery address; no fields set until one is chosen. */
   address = new Address();
   /** The store of the last line. */

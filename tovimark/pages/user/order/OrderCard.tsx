@@ -62,6 +62,11 @@ export function OrderCard({ order, onChanged }: { order: Order; onChanged: () =>
                   {line.goodsName}
                 </Text>
               ) : null}
+              {line.goodsSpec ? (
+                <Text style={styles.spec} numberOfLines={1} testID="order-card-spec">
+                  {line.goodsSpec}
+                </Text>
+              ) : null}
             </View>
           ))}
         </ScrollView>
@@ -88,5 +93,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   picture: { width: 80, height: 80 },
   name: { width: 150, marginLeft: 10, fontSize: 14, color: ShopColors.text },
+  spec: { marginLeft: 6, fontSize: 11, color: ShopColors.secondaryText, maxWidth: 90 },
   amount: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: ShopColors.text },
 });
