@@ -6,8 +6,8 @@ import { addAddress, signIn } from './signedIn';
 test('paid, then 取消订单 before it ships: the detail shows 已退款, and so does the list', async ({
   page,
 }) => {
-  await signIn(page, '13600136051');
-  await addAddress(page, '13600136051');
+  await signIn(page, '13600136191');
+  await addAddress(page, '13600136191');
   const orderNo = await unpaidOrder(page);
 
   await page.getByRole('button', { name: '待付款', exact: true }).click();
