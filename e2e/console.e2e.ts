@@ -104,6 +104,8 @@ test('after-sale asked in the app, answered in the console, and the answer seen 
   const request = admin.locator(`tr[data-after-sale="${list[0].id}"]`);
   await expect(request).toContainText('外箱压坏，罐头变形');
   await request.getByLabel(`处理说明 ${list[0].id}`).fill('已为您补发一件');
+  // A replacement instead of money back: no refund.
+  await request.getByLabel(`退款金额 ${list[0].id}`).fill('0');
   await request.getByRole('button', { name: '同意' }).click();
   await expect(admin.getByRole('status')).toHaveText(`售后申请 ${list[0].id} 已同意`);
   await admin.getByRole('link', { name: '操作记录' }).click();

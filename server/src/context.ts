@@ -4,6 +4,8 @@ import type { ShopStore } from './data/types';
 import { requireUser, unauthorised } from './http/auth';
 import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';
+import type { UnpaidCloser } from './services/payments/closer';
+import type { RefundDesk } from './services/refunds';
 import type { PushNotifier } from './services/push';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
@@ -15,6 +17,10 @@ export interface ShopContext {
   settings: Settings;
   sms: SmsService;
   payments: PaymentGateway;
+  /** Sends the refunds written by the stores and asks again after those left pending. */
+  refunds: RefundDesk;
+  /** Asks the providers before an unpaid order with a payment issued through them closes. */
+  closer: UnpaidCloser;
   /** Notifications to shoppers' phones; off when the shop has no push settings. */
   push: PushNotifier;
   /** Finished replies of the public catalogue reads. */

@@ -10,6 +10,10 @@ import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { startOrderSweeper } from './services/orders';
 import { PaymentGateway } from './services/payments/gateway';
+import { UnpaidCloser } from './services/payments/closer';
+import { paymentAskers, refundDrivers } from './services/payments/refundSetup';
+import { RefundDesk } from './services/refunds';
+import { pushRefunded } from './services/shopperPushes';
 import type { PaymentProviders } from './services/payments/providers';
 import { Settings, type SettingKey } from './services/settings';
 import { PushNotifier, type PushConfig } from './services/push';
@@ -83,6 +87,30 @@ export async function createShop(
       });
     }
     let app: FastifyInstance | null = null;
+    // The desks log through the app's logger, which exists only once the app is built.
+    const refunds = new RefundDesk(store, {
+      sandbox: options.paySandbox ?? false,
+      drivers: refundDrivers(options.payments ?? {}, settings, clock),
+      clock,
+      log: {
+        warn: (detail, message) => app?.log.warn(detail, message),
+        error: (detail, message) => app?.log.error(detail, message),
+      },
+      onRefunded: (refund) => {
+        void store.orders.byNo(refund.orderNo).then(
+          (order) => order && pushRefunded(push, order, refund.amountCents),
+          (error: unknown) => app?.log.error({ err: error }, 'refund push not sent'),
+        );
+      },
+    });
+    const closer = new UnpaidCloser(
+      store,
+      // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
+      options.paySandbox ? {} : paymentAskers(options.payments ?? {}, settings, clock),
+      refunds,
+      clock,
+      { warn: (detail, message) => app?.log.warn(detail, message) },
+    );
     // Pushes log through the app's logger, which is made after the context that holds them.
     const push = new PushNotifier(
       options.push ?? null,
@@ -103,6 +131,8 @@ export async function createShop(
         providers: options.payments ?? {},
         clock,
       }),
+      refunds,
+      closer,
       ...catalogueCaches(store, clock),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
@@ -116,10 +146,20 @@ export async function createShop(
       earlyReplies: options.earlyReplies,
     });
     const built = app;
-    const stopSweeper = startOrderSweeper(store, settings, clock, (error) =>
-      built.log.error({ err: error }, 'order upkeep failed'),
+    const stopSweeper = startOrderSweeper(
+      store,
+      settings,
+      clock,
+      (error) => built.log.error({ err: error }, 'order upkeep failed'),
+      closer,
     );
-    built.addHook('onClose', async () => stopSweeper());
+    const stopRefunds = refunds.startSweeper((error) =>
+      built.log.error({ err: error }, 'refund upkeep failed'),
+    );
+    built.addHook('onClose', async () => {
+      stopSweeper();
+      stopRefunds();
+    });
     return { app: built, store, ctx };
   } catch (error) {
     await store.close();

@@ -27,6 +27,8 @@ beforeAll(async () => {
         privateKey: a.privateKey,
         alipayPublicKey: b.publicKey,
         notifyUrl: 'https://s.example.com/n',
+        // Nothing listens there: no request of these tests leaves the machine.
+        gateway: 'http://127.0.0.1:9/gateway.do',
       },
       wxpay: {
         privateKey: c.privateKey,

@@ -431,6 +431,136 @@ describe('console pages', () => {
     expect(await auditCount('after-sale.accept')).toBe(0);
   });
 
+  test('退款 on the order page: a part, then the rest by default; over it, bad amounts and a second tap change nothing', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    const total = await shop.value<number>('SELECT total_cents FROM orders WHERE order_no = ?', [no]);
+    const page = async () => (await request('GET', `/admin/orders?q=${no}`, { cookie: session.cookie })).text;
+    expect(await page()).toContain(`action="/admin/orders/${no}/refund"`);
+    for (const amount of ['0', '-1', '1.234', 'abc']) {
+      expect((await post(session, `/admin/orders/${no}/refund`, { amount })).flash.error).toContain(
+        '退款金额',
+      );
+    }
+    expect(
+      (await post(session, `/admin/orders/${no}/refund`, { amount: '0.01', reason: '少发' })).flash.ok,
+    ).toBe(`订单 ${no} 已退款 ¥0.01`);
+    expect(await page()).toContain('已退款 ¥0.01');
+    expect(
+      (await post(session, `/admin/orders/${no}/refund`, { amount: (total / 100).toFixed(2) })).flash.error,
+    ).toContain('退款金额超过可退金额');
+    expect((await post(session, `/admin/orders/${no}/refund`, { amount: '' })).flash.ok).toBe(
+      `订单 ${no} 已退款 ¥${((total - 1) / 100).toFixed(2)}`,
+    );
+    expect((await post(session, `/admin/orders/${no}/refund`, { amount: '' })).flash.error).toBe(
+      '该订单已无可退金额',
+    );
+    expect(await page()).not.toContain(`action="/admin/orders/${no}/refund"`);
+    // Without the form token nothing is refunded.
+    const forged = await request('POST', `/admin/orders/${no}/refund`, {
+      cookie: session.cookie,
+      form: { amount: '' },
+    });
+    expect(forged.status).not.toBe(200);
+    expect(
+      await shop.value(
+        'SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+        [no],
+      ),
+    ).toBe(2);
+    expect(await auditCount('order.refund')).toBeGreaterThanOrEqual(2);
+  });
+
+  test('accepting an after-sale refunds the line’s paid share once, or the amount typed', async () => {
+    const session = await signedIn();
+    const [a, b] = goodsOnSale(shop, 2);
+    const no = await placeOrder(shop, alice, `${a.id}|${a.storeId}|1,${b.id}|${b.storeId}|2`, aliceAddress);
+    const pay = await shop.post<string>('/order/pay', { payment_name: 'alipay_app', order_no: no }, alice);
+    const params = new URLSearchParams(pay.data);
+    const biz = JSON.parse(params.get('biz_content')!) as { total_amount: string };
+    await shop.post('/order/sandbox_notify', {
+      order_no: no,
+      pay_type: 'alipay_app',
+      nonce: params.get('nonce'),
+      amount: biz.total_amount,
+    });
+    await post(session, `/admin/orders/${no}/ship`, {});
+    const order = await shop.post<{ order_goods: { id: number; goods_id: number; total_price: string }[] }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    const asked = await shop.post<{ list: { id: number; order_line_id: number }[] }>(
+      '/order/after_sale',
+      {
+        order_no: no,
+        reason: '质量问题',
+        description: '',
+        line_ids: order.data.order_goods.map((l) => l.id),
+      },
+      alice,
+    );
+    const [first, second] = asked.data.list;
+    const lineTotal = order.data.order_goods.find((l) => l.id === first.order_line_id)!.total_price;
+    const accepted = await Promise.all(
+      [1, 2].map(() => post(session, `/admin/after-sales/${first.id}`, { decision: 'accept', note: '' })),
+    );
+    expect(accepted.map((r) => r.flash.ok ?? r.flash.error).sort()).toEqual(
+      [`售后申请 ${first.id} 已同意；订单 ${no} 已退款 ¥${lineTotal}`, '该申请已处理'].sort(),
+    );
+    expect(
+      (await post(session, `/admin/after-sales/${second.id}`, { decision: 'accept', amount: '1.00' })).flash
+        .ok,
+    ).toBe(`售后申请 ${second.id} 已同意；订单 ${no} 已退款 ¥1.00`);
+    const refunded = await shop.sql<{ amount_cents: number }>(
+      'SELECT r.amount_cents FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ? ORDER BY r.id',
+      [no],
+    );
+    expect(refunded.map((r) => r.amount_cents)).toEqual([Math.round(Number(lineTotal) * 100), 100]);
+    const seen = await shop.post<{ cn_status: string; refund_info: string }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    expect(seen.data.cn_status).toBe('部分退款');
+    expect(seen.data.refund_info).toContain('售后：质量问题');
+  });
+
+  test('an after-sale accepted with 0 sends a replacement, not money; a wrong amount leaves it pending', async () => {
+    const session = await signedIn();
+    const no = await paidOrder();
+    await post(session, `/admin/orders/${no}/ship`, {});
+    const order = await shop.post<{ order_goods: { id: number }[] }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      alice,
+    );
+    const asked = await shop.post<{ list: { id: number; status: number }[] }>(
+      '/order/after_sale',
+      { order_no: no, reason: '商品破损', description: '', line_ids: [order.data.order_goods[0].id] },
+      alice,
+    );
+    const id = asked.data.list[0].id;
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', amount: 'abc' })).flash.error,
+    ).toContain('退款金额');
+    const pending = await shop.post<{ list: { status: number }[] }>(
+      '/order/get_after_sale',
+      { order_no: no },
+      alice,
+    );
+    expect(pending.data.list[0].status).toBe(0);
+    expect(
+      (await post(session, `/admin/after-sales/${id}`, { decision: 'accept', amount: '0' })).flash.ok,
+    ).toBe(`售后申请 ${id} 已同意`);
+    expect(
+      await shop.value(
+        'SELECT count(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+        [no],
+      ),
+    ).toBe(0);
+  });
+
   test('settings are the admin command’s; an unknown key is refused', async () => {
     const session = await signedIn();
     const page = await request('GET', '/admin/settings', { cookie: session.cookie });

@@ -215,7 +215,7 @@ describe('an order and its state', () => {
     const { nonce, amount } = await payWith(no, 'alipay_app');
     const paid = await notify(no, 'alipay_app', nonce, amount);
     expect(paid.data).toEqual(
-      expect.objectContaining({ order_status: 1, cn_status: '待发货', buttons: [], pay_type: 'alipay_app' }),
+      expect.objectContaining({ order_status: 1, cn_status: '待发货', buttons: [5], pay_type: 'alipay_app' }),
     );
 
     const shipped = await admin('ship', no);

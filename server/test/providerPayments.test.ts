@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { PaymentProviders } from '../src/services/payments/providers';
+import { fakeAlipay } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
 /** Keys made for this run: the shop's own and the stand-ins for the providers'. */
@@ -63,17 +64,24 @@ async function wxServer(): Promise<WxServer> {
 }
 
 let wx: WxServer;
+let alipayApi: Awaited<ReturnType<typeof fakeAlipay>>;
 let shop: Shop;
 let token: string;
 let address: number;
 
 beforeAll(async () => {
   wx = await wxServer();
+  alipayApi = await fakeAlipay({
+    appId: ALIPAY_APP,
+    merchantPublic: alipayMerchant.publicKey,
+    platformPrivate: alipayPlatform.privateKey,
+  });
   const payments: PaymentProviders = {
     alipay: {
       privateKey: alipayMerchant.privateKey,
       alipayPublicKey: alipayPlatform.publicKey,
       notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
+      gateway: alipayApi.url,
     },
     wxpay: {
       privateKey: wxMerchant.privateKey,
@@ -93,6 +101,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await shop.close();
   await wx.close();
+  await alipayApi.close();
 });
 
 async function newOrder(): Promise<{ no: string; cents: number }> {
@@ -184,13 +193,71 @@ describe('Alipay', () => {
       ),
     ).toBe('success');
     expect(await sales()).toBe(before + 2);
-    // A second, different trade for a paid order is not taken as paying it again.
-    expect(await post(notice({ out_trade_no: no, trade_no: `2027${no}`, total_amount: yuan(cents) }))).toBe(
-      'fail',
-    );
+    // A second, different trade for a paid order does not pay it again: the shop sends it back itself.
+    alipayApi.trades.set(no, {
+      outTradeNo: no,
+      tradeNo: `2027${no}`,
+      totalCents: cents,
+      status: 'TRADE_SUCCESS',
+    });
+    const second = notice({ out_trade_no: no, trade_no: `2027${no}`, total_amount: yuan(cents) });
+    expect(await post(second)).toBe('success');
+    expect(await post(second)).toBe('success');
     const row = await shop.value<string>('SELECT pay_type FROM orders WHERE order_no = ?', [no]);
     expect(row).toBe('alipay_app');
+    expect(await status(no)).toBe(1);
+    expect(await sales()).toBe(before + 2);
+    const refunds = await shop.sql<{ refund_no: string; amount_cents: number; state: string; actor: string }>(
+      'SELECT r.refund_no, r.amount_cents, r.state, r.actor FROM refunds r JOIN orders o ON o.id = r.order_id WHERE o.order_no = ?',
+      [no],
+    );
+    expect(refunds).toEqual([
+      expect.objectContaining({ amount_cents: cents, state: 'succeeded', actor: 'shop' }),
+    ]);
+    expect([...alipayApi.refunds.entries()].filter(([k]) => k === refunds[0].refund_no)).toEqual([
+      [refunds[0].refund_no, cents],
+    ]);
+    expect(
+      await shop.value("SELECT count(*) FROM audit_log WHERE action = 'refund.stray' AND target = ?", [no]),
+    ).toBe(1);
+    // The order still reads as paid: the refund was of the other trade, not of its payment.
+    const view = await shop.post<{ cn_status: string }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      token,
+    );
+    expect(view.data.cn_status).toBe('待发货');
   });
+
+  test.each(['WAIT_BUYER_PAY', 'TRADE_CLOSED'])(
+    'a verified %s answers success and changes nothing',
+    async (tradeStatus) => {
+      const { no, cents } = await newOrder();
+      const body = notice({
+        out_trade_no: no,
+        trade_no: `q${no}`,
+        total_amount: yuan(cents),
+        trade_status: tradeStatus,
+      });
+      expect(await post(body)).toBe('success');
+      expect(await status(no)).toBe(0);
+      expect(
+        await shop.value(
+          'SELECT count(*) FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ?',
+          [no],
+        ),
+      ).toBe(0);
+      // The same words under a wrong signature are still refused.
+      expect(
+        await post(
+          notice(
+            { out_trade_no: no, trade_no: `q${no}`, total_amount: yuan(cents), trade_status: tradeStatus },
+            alipayMerchant.privateKey,
+          ),
+        ),
+      ).toBe('fail');
+    },
+  );
 
   test.each([
     [
@@ -216,16 +283,6 @@ describe('Alipay', () => {
       'another app',
       (no: string, c: number) =>
         notice({ out_trade_no: no, trade_no: 't4', total_amount: yuan(c), app_id: '2021999999999999' }),
-    ],
-    [
-      'a trade not paid yet',
-      (no: string, c: number) =>
-        notice({ out_trade_no: no, trade_no: 't5', total_amount: yuan(c), trade_status: 'WAIT_BUYER_PAY' }),
-    ],
-    [
-      'a closed trade',
-      (no: string, c: number) =>
-        notice({ out_trade_no: no, trade_no: 't6', total_amount: yuan(c), trade_status: 'TRADE_CLOSED' }),
     ],
     [
       'a smaller amount',
@@ -258,11 +315,26 @@ describe('Alipay', () => {
     expect(await status(no)).toBe(0);
   });
 
-  test('a notification for a closed order is refused and the order stays closed', async () => {
+  test('a payment for a closed order is refunded by the shop itself; the order stays closed', async () => {
     const { no, cents } = await newOrder();
     await shop.server.store.orders.close(no, Math.floor(Date.now() / 1000));
-    expect(await post(notice({ out_trade_no: no, trade_no: 'tc', total_amount: yuan(cents) }))).toBe('fail');
+    alipayApi.trades.set(no, {
+      outTradeNo: no,
+      tradeNo: `tc${no}`,
+      totalCents: cents,
+      status: 'TRADE_SUCCESS',
+    });
+    expect(await post(notice({ out_trade_no: no, trade_no: `tc${no}`, total_amount: yuan(cents) }))).toBe(
+      'success',
+    );
     expect(await status(no)).toBe(4);
+    const view = await shop.post<{ cn_status: string; refund_status: number }>(
+      '/order/get_order_info_by_order_no',
+      { order_no: no },
+      token,
+    );
+    expect(view.data).toEqual(expect.objectContaining({ cn_status: '已退款', refund_status: 2 }));
+    expect(alipayApi.badSignatures).toBe(0);
   });
 });
 

@@ -210,6 +210,26 @@ describe('pushes through the vendor', () => {
     expect(push.body.options.apns_production).toBe(true);
   });
 
+  test('a refund the provider calls done tells the shopper once', async () => {
+    const ida = await shop.signIn('13600000019');
+    await register(ida, 'idaPhone0001');
+    const no = await paidOrder(ida);
+    const cancelled = await shop.post<{ cn_status: string }>('/order/cancel', { order_no: no }, ida);
+    expect(cancelled.data.cn_status).toBe('已退款');
+    const until = Date.now() + 5000;
+    while (vendor.received.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    await shop.server.ctx.push.idle();
+    expect((await shop.post('/order/cancel', { order_no: no }, ida)).code).toBe(409);
+    await shop.server.ctx.refunds.sweep(0);
+    await shop.server.ctx.push.idle();
+    expect(vendor.received.map((p) => p.body.notification.android.extras)).toEqual([
+      { type: 'order.refunded', order_no: no },
+    ]);
+    expect(vendor.received[0].body.notification.alert).toMatch(
+      new RegExp(`^订单 ${no} 已退款 ¥\\d+\\.\\d\\d`),
+    );
+  });
+
   test('an after-sale answer reaches the shopper; a shopper without devices gets no request', async () => {
     const gus = await shop.signIn('13600000008');
     await register(gus, 'gusPhone0001');

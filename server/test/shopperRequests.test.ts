@@ -84,7 +84,7 @@ describe('取消订单', () => {
     expect(closed.data.order_list.data.map((o) => o.order_no)).toContain(no);
   });
 
-  test('another shopper’s order reads as unknown and stays open; a paid one is refused', async () => {
+  test('another shopper’s order reads as unknown and stays open; a paid one closes with its refund', async () => {
     const [g] = goodsOnSale(shop, 1);
     const no = await placeOrder(shop, alice, `${g.id}|${g.storeId}|1`, aliceAddress);
     const stranger = await shop.post('/order/cancel', { order_no: no }, bob);
@@ -92,9 +92,10 @@ describe('取消订单', () => {
     expect((await orderOf(no)).data.cn_status).toBe('待付款');
 
     await paid(no);
-    const late = await shop.post('/order/cancel', { order_no: no }, alice);
-    expect([late.code, late.msg]).toEqual([409, '只有待付款的订单可以取消']);
+    expect((await shop.post('/order/cancel', { order_no: no }, bob)).code).toBe(404);
     expect((await orderOf(no)).data.cn_status).toBe('待发货');
+    const late = await shop.post<OrderJson>('/order/cancel', { order_no: no }, alice);
+    expect([late.code, late.data.cn_status]).toEqual([200, '已退款']);
   });
 
   test('while a payment issued for it may still be settled it is refused, and once that ran out it closes', async () => {

@@ -78,6 +78,12 @@ export class PaymentWidget {
           answered = true;
           returns.ended(orderNo, 'paid');
         },
+        (message) => {
+          // The money may have gone: the screens ask the server rather than say it failed.
+          answered = true;
+          SystemToast.show(message);
+          returns.ended(orderNo, 'unknown');
+        },
       )
       .catch((e: unknown) => log.d('Alipay failed:', e))
       // Alipay's call ends with its answer; one that said nothing usable still sends the

@@ -10,6 +10,7 @@ const APP_ID = 'wx7a1c0d5e3b9f2468';
 let calls: string[];
 const failure = (m: string) => calls.push(`failure ${m}`);
 const success = () => calls.push('success');
+const undecided = (m: string) => calls.push(`undecided ${m}`);
 const start = () => calls.push('start');
 
 beforeEach(() => {
@@ -35,11 +36,25 @@ describe('AliPayment', () => {
     ['9000 as text', true, { resultStatus: '9000', result: 'ok' }, ['success'], 1],
     ['cancelled (6001)', true, { resultStatus: '6001', result: '' }, ['failure 支付宝支付失败'], 1],
     ['failed (4000)', true, { resultStatus: 4000, result: '' }, ['failure 支付宝支付失败'], 1],
+    [
+      'processing (8000): the server decides',
+      true,
+      { resultStatus: '8000', result: '' },
+      ['undecided 支付结果确认中'],
+      1,
+    ],
+    [
+      'unknown after a break (6004)',
+      true,
+      { resultStatus: 6004, result: '' },
+      ['undecided 支付结果确认中'],
+      1,
+    ],
     ['a map without "result": nothing', true, { resultStatus: '9000' }, [], 1],
     ['a null "result": nothing', true, { resultStatus: '9000', result: null }, [], 1],
   ])('%s', async (_name, installed, result, expected, pays) => {
     const { sdk, paid } = fakeAlipay(installed, result);
-    await new AliPayment(sdk).pay('app_id=1&sign=x', failure, success);
+    await new AliPayment(sdk).pay('app_id=1&sign=x', failure, success, undecided);
     expect(calls).toEqual(expected);
     expect(paid).toEqual(pays ? ['app_id=1&sign=x'] : []);
   });

@@ -96,13 +96,15 @@ describe('Alipay through the native module', () => {
       'app_id=1&biz_content=x',
       (m) => seen.push(m),
       () => seen.push('success'),
+      (m) => seen.push(m),
     );
     return seen;
   };
 
   test.each([
     ['9000', ['success']],
-    ['8000', [AliPayTexts.failed]],
+    ['8000', [AliPayTexts.confirming]],
+    ['6004', [AliPayTexts.confirming]],
     ['4000', [AliPayTexts.failed]],
     ['6001', [AliPayTexts.failed]],
     ['6002', [AliPayTexts.failed]],

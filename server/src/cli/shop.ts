@@ -1,6 +1,7 @@
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { providersFromEnv } from '../services/payments/providers';
 import { runShopCommand } from './shopCommand';
 
 /** One line from standard input; at a terminal it is asked for twice and not echoed. */
@@ -57,6 +58,10 @@ runShopCommand(process.argv.slice(2), {
       else process.stdout.once('drain', () => resolve());
     }),
   readPassword,
+  payments: () => ({
+    sandbox: process.env.SHOP_PAY_SANDBOX === '1',
+    providers: providersFromEnv(process.env),
+  }),
 }).then(
   (code) => process.exit(code),
   (error: unknown) => {

@@ -21,9 +21,18 @@ describe('the admin command', () => {
   });
 
   async function run(...args: string[]) {
+    return runWith(false, ...args);
+  }
+
+  async function runWith(sandbox: boolean, ...args: string[]) {
     const out: string[] = [];
     const err: string[] = [];
-    const code = await runShopCommand(args, { dbPath, out: (l) => out.push(l), err: (l) => err.push(l) });
+    const code = await runShopCommand(args, {
+      dbPath,
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+      payments: () => ({ sandbox, providers: {} }),
+    });
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
 
@@ -113,6 +122,27 @@ describe('the admin command', () => {
       expect.objectContaining({ code: 1, err: '只有未付款的订单可以关闭' }),
     );
     expect(await run('ship', '404')).toEqual(expect.objectContaining({ code: 1, err: '订单不存在' }));
+  });
+
+  test('refund: a part, then the rest; nothing left and a wrong amount are refused', async () => {
+    const no = await paidOrder();
+    expect(await runWith(true, 'refund', no, 'x')).toEqual(expect.objectContaining({ code: 2 }));
+    const part = await runWith(true, 'refund', no, '0.01', '少发', '一件');
+    expect(part.code).toBe(0);
+    expect(part.out).toMatch(new RegExp(`^订单 ${no} 退款 RF\\d{20} ¥0\\.01：已退款$`));
+    expect((await runWith(true, 'refund', no)).out).toContain('：已退款');
+    expect(await runWith(true, 'refund', no, 'all')).toEqual(
+      expect.objectContaining({ code: 1, err: '该订单已无可退金额' }),
+    );
+    const store = await openShopStore(dbPath, { poolSize: 1 });
+    try {
+      const order = await store.orders.byNo(no);
+      expect(order?.refund).toEqual(
+        expect.objectContaining({ refundedCents: order?.totalCents, pendingCents: 0 }),
+      );
+    } finally {
+      await store.close();
+    }
   });
 
   test('settings are listed and changed; unknown keys and commands get the usage', async () => {

@@ -2,7 +2,13 @@ import { consolePasswordProblem, setConsolePassword } from '../console/auth';
 import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
-import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
+import type { PaymentProviders } from '../services/payments/providers';
+import type { ShopStore } from '../data/types';
+import { UnpaidCloser } from '../services/payments/closer';
+import { paymentAskers, refundDrivers } from '../services/payments/refundSetup';
+import { RefundDesk, refundOrder } from '../services/refunds';
+import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
+import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { DAY_SECONDS, shopDateStart } from '../domain/shopDay';
 import { orderCsv } from '../services/orderCsv';
@@ -14,6 +20,8 @@ export const USAGE = [
   'npm run shop -- ship <order_no>       ship a paid order (a waybill and delivery steps are made up)',
   'npm run shop -- complete <order_no>   complete a shipped order',
   'npm run shop -- close <order_no>      close an unpaid order',
+  'npm run shop -- refund <order_no> [amount] [reason]',
+  '                                      refund a paid order (amount in yuan; all that is left by default)',
   'npm run shop -- settings              list the settings with their values',
   'npm run shop -- set <key> <value>     change a setting',
   'npm run shop -- set-admin-password    set the password of the console at /admin (read from standard input)',
@@ -21,6 +29,40 @@ export const USAGE = [
 ].join('\n');
 
 const DONE: Record<OrderAction, string> = { ship: '已发货', complete: '已完成', close: '已关闭' };
+
+/** The refund desk and the closer over the providers the server is started with. */
+function moneyDesks(
+  store: ShopStore,
+  io: {
+    err: (line: string) => void;
+    now?: number;
+    payments?: () => { sandbox: boolean; providers: PaymentProviders };
+  },
+  now: number,
+) {
+  const payments = io.payments?.() ?? { sandbox: false, providers: {} };
+  const settings = new Settings(store.settings);
+  const clock = () => (io.now === undefined ? Date.now() : now * 1000);
+  const log = {
+    warn: (_detail: object, message: string) => io.err(message),
+    error: (_detail: object, message: string) => io.err(message),
+  };
+  const desk = new RefundDesk(store, {
+    sandbox: payments.sandbox,
+    drivers: refundDrivers(payments.providers, settings, clock),
+    clock,
+    log,
+  });
+  const closer = new UnpaidCloser(
+    store,
+    // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
+    payments.sandbox ? {} : paymentAskers(payments.providers, settings, clock),
+    desk,
+    clock,
+    log,
+  );
+  return { desk, closer };
+}
 
 /** The admin command; returns the exit code. Output goes through `out`, refusals through `err`. */
 export async function runShopCommand(
@@ -34,6 +76,8 @@ export async function runShopCommand(
     write?: (chunk: string) => Promise<void>;
     /** The new console password, asked for without showing it; never taken from the command line. */
     readPassword?: () => Promise<string>;
+    /** The payment providers refunds go through, as the server is started with them. */
+    payments?: () => { sandbox: boolean; providers: PaymentProviders };
   },
 ): Promise<number> {
   const [command, ...rest] = args;
@@ -45,16 +89,37 @@ export async function runShopCommand(
         io.err(USAGE);
         return 2;
       }
-      const order = await moveOrder(
-        store,
-        command,
-        orderNo,
-        io.now ?? Math.floor(Date.now() / 1000),
-        COMMAND,
-      );
+      const now = io.now ?? Math.floor(Date.now() / 1000);
+      const { closer } = moneyDesks(store, io, now);
+      const order = await moveOrder(store, command, orderNo, now, COMMAND, undefined, closer);
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
+    }
+    if (command === 'refund' && rest.length >= 1) {
+      const [orderNo, amountText, ...reason] = rest;
+      const amountCents = amountText === undefined || amountText === 'all' ? null : yuanToCents(amountText);
+      if (amountCents === 0 || (amountCents === null && amountText !== undefined && amountText !== 'all')) {
+        io.err('退款金额格式不正确（元，最多两位小数，大于0）');
+        return 2;
+      }
+      const now = io.now ?? Math.floor(Date.now() / 1000);
+      const { desk } = moneyDesks(store, io, now);
+      const refund = await refundOrder(
+        store,
+        desk,
+        { orderNo, amountCents, reason: reason.join(' '), actor: COMMAND },
+        now,
+      );
+      const state = {
+        pending: '退款中（将自动重试，直到支付机构确认）',
+        succeeded: '已退款',
+        failed: '退款失败',
+      };
+      io.out(
+        `订单 ${refund.orderNo} 退款 ${refund.refundNo} ¥${centsToText(refund.amountCents)}：${state[refund.state]}${refund.providerReason ? `（${refund.providerReason}）` : ''}`,
+      );
+      return refund.state === 'failed' ? 1 : 0;
     }
     if (command === 'export-orders' && rest.length === 2) {
       const [from, to] = rest;

@@ -1,6 +1,7 @@
 import type { AfterSaleRow, AuditRow, GoodsRow, OrderRow } from '../data/types';
 import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
+import { refundLine, refundable } from './refundParts';
 import { CARRIERS } from '../services/orders';
 import { shopTimeText } from '../views/time';
 import { html, type Html } from './html';
@@ -136,6 +137,24 @@ function pager(
   </div>`;
 }
 
+function refundFields(o: OrderRow): Html {
+  return html`<input
+      type="text"
+      name="amount"
+      placeholder="金额（空为全额）"
+      aria-label="退款金额 ${o.orderNo}"
+      maxlength="12"
+      size="10"
+    />
+    <input
+      type="text"
+      name="reason"
+      placeholder="退款原因"
+      aria-label="退款原因 ${o.orderNo}"
+      maxlength="80"
+    />`;
+}
+
 export function ordersPage(
   data: { orders: OrderRow[]; total: number; page: number; size: number },
   filter: OrderFilterFields,
@@ -169,10 +188,11 @@ export function ordersPage(
       );
     if (o.status === 2) actions.push(act('complete', '完成'));
     if (o.status === 0) actions.push(act('close', '关闭'));
+    if (refundable(o)) actions.push(act('refund', '退款', refundFields(o)));
     return html`<tr data-order="${o.orderNo}">
       <td>${o.orderNo}<br /><span class="muted">${shopTimeText(o.addTime)}</span></td>
       <td>
-        ${statusLook(o.status).text}${o.deliveryNo ? html`<br /><span class="muted">${o.carrierName} ${o.deliveryNo}</span>` : ''}
+        ${statusLook(o.status).text}${o.deliveryNo ? html`<br /><span class="muted">${o.carrierName} ${o.deliveryNo}</span>` : ''}${refundLine(o)}
       </td>
       <td>
         ${o.lines.map(
@@ -306,6 +326,14 @@ export function afterSalesPage(
                     maxlength="200"
                     placeholder="给顾客的说明"
                     aria-label="处理说明 ${r.id}"
+                  />
+                  <input
+                    type="text"
+                    name="amount"
+                    maxlength="12"
+                    size="10"
+                    placeholder="退款金额（空为该商品实付，0 为不退款）"
+                    aria-label="退款金额 ${r.id}"
                   />
                   <button type="submit" name="decision" value="accept">同意</button>
                   <button type="submit" name="decision" value="refuse">拒绝</button>

@@ -431,6 +431,30 @@ const STEPS: readonly Step[] = [
     END;
   `
       : '',
+  // Refunds: each is written before it is sent, under a number of its own that every try reuses.
+  // A payment the order could not take (it was closed or paid already) is kept as stray: money
+  // the shop holds and sends back, never counted as the order's payment.
+  `
+    ALTER TABLE payments ADD COLUMN stray INTEGER NOT NULL DEFAULT 0;
+    CREATE TABLE refunds (
+      id SERIAL_ID,
+      refund_no TEXT NOT NULL UNIQUE,
+      order_id BIGINT NOT NULL REFERENCES orders (id),
+      payment_id BIGINT NOT NULL REFERENCES payments (id),
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      reason TEXT NOT NULL,
+      actor TEXT NOT NULL,
+      state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'succeeded', 'failed')),
+      provider_reason TEXT NOT NULL DEFAULT '',
+      attempts INTEGER NOT NULL DEFAULT 0,
+      created_at BIGINT NOT NULL,
+      sent_at BIGINT NOT NULL DEFAULT 0,
+      settled_at BIGINT NOT NULL DEFAULT 0
+    );
+    CREATE INDEX refunds_by_order ON refunds (order_id, id);
+    CREATE INDEX refunds_by_payment ON refunds (payment_id);
+    CREATE INDEX refunds_pending ON refunds (state, sent_at);
+  `,
 ];
 
 const TYPES: Record<Dialect, [RegExp, string][]> = {

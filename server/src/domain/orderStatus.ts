@@ -24,7 +24,8 @@ interface StatusLook {
 // The app shows the state in this colour on white: each reads at 4.5:1 or more there.
 const LOOKS: Record<OrderStatus, StatusLook> = {
   [ORDER_UNPAID]: { text: '待付款', color: '#D32F2F', buttons: [BUTTON_CANCEL, BUTTON_PAY] },
-  [ORDER_PAID]: { text: '待发货', color: '#C43E00', buttons: [] },
+  // A paid order that has not shipped may still be cancelled: it is refunded in full.
+  [ORDER_PAID]: { text: '待发货', color: '#C43E00', buttons: [BUTTON_CANCEL] },
   [ORDER_SHIPPED]: {
     text: '待收货',
     color: '#1565C0',

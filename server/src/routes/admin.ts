@@ -61,7 +61,15 @@ export function adminRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const no = request.body.order_no.trim();
         if (!ORDER_NO.test(no)) throw notFound('订单不存在');
-        const order = await moveOrder(ctx.store, action, no, nowSeconds(ctx), `admin-token@${request.ip}`);
+        const order = await moveOrder(
+          ctx.store,
+          action,
+          no,
+          nowSeconds(ctx),
+          `admin-token@${request.ip}`,
+          undefined,
+          ctx.closer,
+        );
         if (action === 'ship') pushShipped(ctx.push, order);
         return ok(orderJson(order));
       },

@@ -26,12 +26,14 @@ import {
   type Flash,
 } from '../console/pages';
 import { nowSeconds, type ShopContext } from '../context';
-import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges } from '../data/types';
+import { AFTER_SALE_PENDING, type AfterSaleStatus, type GoodsChanges, type RefundRow } from '../data/types';
+import { centsToText } from '../domain/money';
 import { ORDER_NO } from '../domain/formats';
 import { cleanText } from '../domain/text';
 import { ApiError } from '../http/envelope';
 import { specsFault } from '../data/shop/skus';
 import { moveOrder, type OrderAction } from '../services/orders';
+import { refundOrder } from '../services/refunds';
 import { DASHBOARD_PATH } from '../console/dashboard';
 import { dashboardHtml } from './consoleDashboard';
 import { readOrderFilter } from '../console/orderFilters';
@@ -80,6 +82,26 @@ export function priceCents(value: string): number | null {
   const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(value.trim());
   if (!m) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** The refund amount the operator typed: empty is "all that is left" (null). */
+function refundAmount(value: string): number | null {
+  if (value === '') return null;
+  const cents = priceCents(value);
+  if (cents === null || cents === 0) throw new ApiError(400, '退款金额格式不正确（元，最多两位小数，大于0）');
+  return cents;
+}
+
+function consoleActor(request: FastifyRequest): string {
+  return auditEntry(request, '', '', '', 0).actor;
+}
+
+function refundFlash(refund: RefundRow): string {
+  const amount = `¥${centsToText(refund.amountCents)}`;
+  if (refund.state === 'succeeded') return `订单 ${refund.orderNo} 已退款 ${amount}`;
+  if (refund.state === 'failed')
+    throw new ApiError(409, `退款被拒绝：${refund.providerReason || '未说明原因'}`);
+  return `订单 ${refund.orderNo} 退款 ${amount} 已提交，等待支付机构确认`;
 }
 
 function secureFlag(request: FastifyRequest): string {
@@ -330,12 +352,29 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
             now,
             actorOf(request),
             action === 'ship' ? { name: carrier, deliveryNo: waybill } : undefined,
+            ctx.closer,
           );
           if (action === 'ship') pushShipped(ctx.push, order);
           return `订单 ${order.orderNo} ${DONE[action]}`;
         }),
       );
     }
+
+    scope.post('/admin/orders/:no/refund', { schema: { params: noParams } }, async (request, reply) =>
+      change(request, reply, backTo(request, '/admin/orders'), async () => {
+        const { no } = request.params;
+        if (!ORDER_NO.test(no)) throw new ApiError(404, '订单不存在');
+        const form = formOf(request);
+        const amount = refundAmount(text(form.amount, 12));
+        const refund = await refundOrder(
+          store,
+          ctx.refunds,
+          { orderNo: no, amountCents: amount, reason: text(form.reason, 80), actor: consoleActor(request) },
+          nowSeconds(ctx),
+        );
+        return refundFlash(refund);
+      }),
+    );
 
     const goodsQuery = { type: 'object', properties: { q: queryValue, page: queryValue } } as const;
     scope.get('/admin/goods', { schema: { querystring: goodsQuery } }, async (request, reply) => {
@@ -460,6 +499,11 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
         const note = text(form.note, 200);
         const now = nowSeconds(ctx);
         const accept = form.decision === 'accept';
+        // Read before the answer: a wrong amount refuses the whole form, the request stays pending.
+        // "0" accepts without a refund (a replacement sent instead).
+        const typed = text(form.amount, 12);
+        const noRefund = /^0+(\.0{1,2})?$/.test(typed);
+        const amount = accept && !noRefund ? refundAmount(typed) : null;
         const outcome = await store.afterSales.answer(
           id,
           accept,
@@ -472,7 +516,30 @@ export function consoleRoutes(app: ShopApp, ctx: ShopContext): void {
           throw new ApiError(409, '该申请已处理');
         }
         if (outcome.kind === 'done') pushAfterSaleAnswered(ctx.push, outcome.request, accept);
-        return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
+        if (!accept || outcome.kind !== 'done') return `售后申请 ${id} ${accept ? '已同意' : '已拒绝'}`;
+        if (noRefund) return `售后申请 ${id} 已同意`;
+        // Only the operator whose answer counted refunds: two accepting at once refund once.
+        // The line's paid share: its total less its part of the order's coupon, kept to the cent.
+        const shares = await store.coupons.lineShares(outcome.request.orderId);
+        const share = shares.find((l) => l.lineId === outcome.request.orderLineId)?.paidCents ?? 0;
+        try {
+          const refund = await refundOrder(
+            store,
+            ctx.refunds,
+            {
+              orderNo: outcome.request.orderNo,
+              amountCents: amount ?? share,
+              reason: `售后：${outcome.request.reason}`,
+              actor: consoleActor(request),
+            },
+            now,
+          );
+          return `售后申请 ${id} 已同意；${refundFlash(refund)}`;
+        } catch (error) {
+          if (error instanceof ApiError)
+            throw new ApiError(error.code, `售后申请 ${id} 已同意，但未退款：${error.message}`);
+          throw error;
+        }
       }),
     );
 

@@ -28,7 +28,14 @@ export function orderRequestRoutes(app: ShopApp, ctx: ShopContext): void {
   app.post('/api/order/cancel', byOrderNo, async (request) => {
     const { userId } = shopperOf(request);
     const no = orderNo(request.body.order_no);
-    return ok(orderJson(await cancelOrder(store, ctx.settings, userId, no, nowSeconds(ctx))));
+    return ok(
+      orderJson(
+        await cancelOrder(store, ctx.settings, userId, no, nowSeconds(ctx), {
+          refunds: ctx.refunds,
+          closer: ctx.closer,
+        }),
+      ),
+    );
   });
 
   app.post(

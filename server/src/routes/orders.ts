@@ -1,5 +1,5 @@
 import { nowSeconds, shopperOf, signedInOnly, type ShopContext } from '../context';
-import { ORDER_CLOSED } from '../data/types';
+import { ORDER_CLOSED, ORDER_UNPAID } from '../data/types';
 import { ORDER_NO } from '../domain/formats';
 import { ORDER_TYPES } from '../domain/orderStatus';
 import { badRequest, CODE_CONFLICT, notFound, ok, refuse } from '../http/envelope';
@@ -18,6 +18,9 @@ import { orderJson } from '../views/order';
 import type { ShopApp } from './shopApp';
 
 const orderNoField = { type: 'string', maxLength: 64 } as const;
+
+/** How often reading an unpaid order may ask its payment's provider. */
+const PAY_ASK_SECONDS = 5;
 const numberish = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
 
 /** An order number of the wrong form cannot name any order: it reads like an unknown one. */
@@ -107,9 +110,15 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         ctx.settings,
         await store.orders.byNoForUser(userId, orderNo(request.body.order_no)),
         nowSeconds(ctx),
+        ctx.closer,
       );
       if (!order) throw notFound('订单不存在');
-      return ok(orderJson(order, (await store.afterSales.linesAsked([order.id])).get(order.id)));
+      // Back from the payment app before the notification: the provider's word, once per few seconds.
+      const current =
+        order.status === ORDER_UNPAID && (await ctx.closer.settleIfPaid(order, PAY_ASK_SECONDS))
+          ? ((await store.orders.byNo(order.orderNo)) ?? order)
+          : order;
+      return ok(orderJson(current, (await store.afterSales.linesAsked([current.id])).get(current.id)));
     },
   );
 
@@ -149,6 +158,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
           pageSize,
         },
         nowSeconds(ctx),
+        ctx.closer,
       );
       const asked = await store.afterSales.linesAsked(orders.map((o) => o.id));
       return ok({
@@ -185,6 +195,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
         ctx.settings,
         await store.orders.byNoForUser(userId, no),
         now,
+        ctx.closer,
       );
       if (current?.status === ORDER_CLOSED) throw refuse(CODE_CONFLICT, '订单已关闭，无法支付');
       return ok(await ctx.payments.pay(userId, no, pay, now));
@@ -211,7 +222,7 @@ export function orderRoutes(app: ShopApp, ctx: ShopContext): void {
       async (request) => {
         const b = request.body;
         const no = orderNo(b.order_no);
-        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx));
+        await closeIfOverdue(store, ctx.settings, await store.orders.byNo(no), nowSeconds(ctx), ctx.closer);
         const order = await ctx.payments.settleSandbox(
           {
             orderNo: no,

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import {
   ORDER_CLOSED,
   ORDER_COMPLETED,
+  ORDER_PAID,
   ORDER_SHIPPED,
   ORDER_UNPAID,
   type OrderStatus,
@@ -13,8 +14,17 @@ import {
   type TransitionOutcome,
 } from '../data/types';
 import { parseOrderInfo } from '../domain/orderInfo';
-import { badRequest, CODE_CONFLICT, CODE_TOO_MANY, notFound, refuse } from '../http/envelope';
+import {
+  badRequest,
+  CODE_CONFLICT,
+  CODE_TOO_MANY,
+  CODE_UNAVAILABLE,
+  notFound,
+  refuse,
+} from '../http/envelope';
 import { shopTimeText } from '../views/time';
+import type { UnpaidCloser } from './payments/closer';
+import { cancelPaidOrder, type RefundDesk } from './refunds';
 import type { Settings } from './settings';
 
 export interface NewOrderRequest {
@@ -177,6 +187,7 @@ export async function moveOrder(
   now: number,
   actor: string,
   carrier?: { name: string; deliveryNo: string },
+  closer?: UnpaidCloser,
 ): Promise<OrderRow> {
   const audit = (order: OrderRow, detail: Record<string, unknown> = {}): AuditEntry => ({
     actor,
@@ -219,12 +230,19 @@ export async function moveOrder(
       '只有已发货的订单可以完成',
     );
   }
+  if (closer && current.status === ORDER_UNPAID && (await closer.asks(current))) {
+    const word = await closer.check(current);
+    if (word === 'paid') throw refuse(CODE_CONFLICT, '该订单已支付，不能关闭');
+    if (word === 'open')
+      throw refuse(CODE_UNAVAILABLE, '暂时无法向支付机构确认支付结果，订单未关闭，请稍后再试');
+  }
   return outcome(await store.orders.close(orderNo, now, entry), '只有未付款的订单可以关闭');
 }
 
 /**
- * The shopper closes their own unpaid order: the same close as the shop's (stock back, once). An
- * order of another shopper reads as unknown; one no longer unpaid is refused.
+ * The shopper closes their own unpaid order: the same close as the shop's (stock back, once); a
+ * paid one not yet shipped is cancelled with a refund of its whole payment. An order of another
+ * shopper reads as unknown; one shipped already is refused.
  */
 export async function cancelOrder(
   store: ShopStore,
@@ -232,9 +250,32 @@ export async function cancelOrder(
   userId: number,
   orderNo: string,
   now: number,
+  money?: { refunds: RefundDesk; closer: UnpaidCloser },
 ): Promise<OrderRow> {
-  const current = await closeIfOverdue(store, settings, await store.orders.byNoForUser(userId, orderNo), now);
+  let current = await closeIfOverdue(
+    store,
+    settings,
+    await store.orders.byNoForUser(userId, orderNo),
+    now,
+    money?.closer,
+  );
   if (!current) throw notFound('订单不存在');
+  if (money && current.status === ORDER_UNPAID && (await money.closer.asks(current))) {
+    // The providers' word instead of waiting out the payment: paid is cancelled with a refund below.
+    const word = await money.closer.check(current);
+    if (word === 'open') throw refuse(CODE_UNAVAILABLE, '暂时无法确认支付结果，请稍后再试');
+    if (word === 'close') return outcome(await store.orders.close(orderNo, now), '只有待付款的订单可以取消');
+    current = (await store.orders.byNoForUser(userId, orderNo)) ?? current;
+  }
+  const refunds = money?.refunds;
+  if (current.status === ORDER_PAID && refunds) {
+    return cancelPaidOrder(
+      store,
+      refunds,
+      { orderNo, userId, actor: `shopper:${userId}`, reason: '买家取消订单' },
+      now,
+    );
+  }
   const result = await store.orders.close(orderNo, now, undefined, userId);
   // Money may be on its way for this order: closing it now could leave a payment with no order.
   if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');
@@ -275,29 +316,57 @@ export async function closeIfOverdue(
   settings: Settings,
   order: OrderRow | null,
   now: number,
+  closer?: UnpaidCloser,
 ): Promise<OrderRow | null> {
   if (!order || order.status !== ORDER_UNPAID) return order;
   const window = await unpaidSeconds(settings);
   if (window === null || order.addTime > now - window) return order;
-  const closed = await store.orders.closeOverdue({ now, unpaidSeconds: window, orderNo: order.orderNo });
-  return closed.length > 0 ? await store.orders.byNo(order.orderNo) : order;
+  const askFirst = closer?.askFirst ?? [];
+  const closed = await store.orders.closeOverdue({
+    now,
+    unpaidSeconds: window,
+    orderNo: order.orderNo,
+    askFirst,
+  });
+  if (closed.length > 0) return store.orders.byNo(order.orderNo);
+  if (!closer || !(await closer.asks(order))) return order;
+  // A payment issued through a provider: closed only on its word, with the payment closed there first.
+  const word = await closer.check(order);
+  if (word === 'close') await store.orders.close(order.orderNo, now);
+  return word === 'open' ? order : store.orders.byNo(order.orderNo);
 }
 
 /** A page of the shopper's orders; overdue unpaid ones on it are closed first, so each sits in its right tab. */
-export async function listOrders(store: ShopStore, settings: Settings, query: OrderListQuery, now: number) {
+export async function listOrders(
+  store: ShopStore,
+  settings: Settings,
+  query: OrderListQuery,
+  now: number,
+  closer?: UnpaidCloser,
+) {
   const page = await store.orders.list(query);
   let changed = false;
   for (const order of page.orders) {
     if (order.status !== ORDER_UNPAID) continue;
-    if ((await closeIfOverdue(store, settings, order, now))?.status !== ORDER_UNPAID) changed = true;
+    if ((await closeIfOverdue(store, settings, order, now, closer))?.status !== ORDER_UNPAID) changed = true;
   }
   return changed ? store.orders.list(query) : page;
 }
 
 /** One round of upkeep: overdue unpaid orders close, create keys past their time are forgotten. */
-export async function sweepOrders(store: ShopStore, settings: Settings, now: number) {
+export async function sweepOrders(store: ShopStore, settings: Settings, now: number, closer?: UnpaidCloser) {
   const window = await unpaidSeconds(settings);
-  const closed = window === null ? [] : await store.orders.closeOverdue({ now, unpaidSeconds: window });
+  const closed =
+    window === null
+      ? []
+      : [
+          ...(await store.orders.closeOverdue({
+            now,
+            unpaidSeconds: window,
+            askFirst: closer?.askFirst ?? [],
+          })),
+          ...(closer ? await closer.sweep(now, window) : []),
+        ];
   const keepKeys = (await settings.int('order.idempotency_hours')) * 3600;
   const keysForgotten = await store.orders.forgetRequestKeys(now - keepKeys);
   return { closed, keysForgotten };
@@ -311,12 +380,13 @@ export function startOrderSweeper(
   settings: Settings,
   clock: () => number,
   onError: (error: unknown) => void,
+  closer?: UnpaidCloser,
 ): () => void {
   let running = false;
   const round = () => {
     if (running) return;
     running = true;
-    sweepOrders(store, settings, Math.floor(clock() / 1000))
+    sweepOrders(store, settings, Math.floor(clock() / 1000), closer)
       .catch(onError)
       .finally(() => (running = false));
   };

@@ -13,6 +13,8 @@ import { ShopFavorites } from './favorites';
 import { ShopOrderExport } from './orderExport';
 import { ShopOrders } from './orders';
 import { ShopPayments } from './payments';
+import { ShopPaymentChecks } from './paymentChecks';
+import { ShopRefunds } from './refunds';
 import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
 import { ShopSkus } from './skus';
@@ -31,6 +33,8 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     addresses: new ShopAddresses(db),
     orders: new ShopOrders(db, goodsChanged),
     payments: new ShopPayments(db, goodsChanged),
+    refunds: new ShopRefunds(db, goodsChanged),
+    paymentChecks: new ShopPaymentChecks(db),
     applications: new ShopApplications(db),
     settings: new ShopSettings(db),
     counters: new ShopCounters(db),

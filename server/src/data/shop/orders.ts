@@ -25,6 +25,7 @@ import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
 import { holdRefusal } from './holds';
 import { giveBackSkuStock, HAS_SPECS, takeLineStock, type TakenLine } from './skus';
+import { withRefunds } from './refundViews';
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
   store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
@@ -103,7 +104,8 @@ async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRo
 async function withLines(sql: Sql, head: OrderHead | undefined): Promise<OrderRow | null> {
   if (!head) return null;
   const lines = await sql.all<OrderLineRow>(LINES_OF_ORDER, [head.id]);
-  return { ...head, lines };
+  const [order] = await withRefunds(sql, [{ ...head, lines }]);
+  return order;
 }
 
 /** The order of a number; `lock` keeps its row for the transaction, so two moves of one order take turns. */
@@ -332,7 +334,8 @@ export class ShopOrders implements OrderStore {
     );
     const byOrder = new Map<number, OrderLineRow[]>();
     for (const l of lines) byOrder.set(l.orderId, [...(byOrder.get(l.orderId) ?? []), l]);
-    return { total: count?.n ?? 0, orders: heads.map((h) => ({ ...h, lines: byOrder.get(h.id) ?? [] })) };
+    const orders = heads.map((h) => ({ ...h, lines: byOrder.get(h.id) ?? [] }));
+    return { total: count?.n ?? 0, orders: await withRefunds(db, orders) };
   }
 
   /** One state change under a lock on the order row, so two moves of one order take turns. */
@@ -401,20 +404,26 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  async closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]> {
+  async closeOverdue(input: Parameters<OrderStore['closeOverdue']>[0]): Promise<string[]> {
     const closed = await this.db.tx(async (sql) => {
       // A payment issued before the deadline may still be settled: the order waits for it. The
       // orders are locked in id order, the goods after them, as every other move of an order does.
       const byNo = input.orderNo === undefined ? '' : 'AND o.order_no = ?';
+      const ask = input.askFirst ?? [];
+      const asked =
+        ask.length === 0
+          ? ''
+          : `AND NOT EXISTS (SELECT 1 FROM payments q WHERE q.order_id = o.id AND q.paid_at = 0 AND ${sql.inList('q.pay_type')})`;
       const due = await sql.all<{ id: number; order_no: string }>(
         `SELECT o.id, o.order_no FROM orders o
-         WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= ? ${byNo}
+         WHERE o.status = ${ORDER_UNPAID} AND o.add_time <= ? ${byNo} ${asked}
            AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at = 0
              AND p.created_at < o.add_time + ? AND p.expires_at >= ?)
          ORDER BY o.id${sql.forUpdate ? `${sql.forUpdate} OF o` : ''}`,
         [
           input.now - input.unpaidSeconds,
           ...(input.orderNo === undefined ? [] : [input.orderNo]),
+          ...(ask.length === 0 ? [] : [sql.list(ask)]),
           input.unpaidSeconds,
           input.now,
         ],

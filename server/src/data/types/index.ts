@@ -18,6 +18,7 @@ export * from './audit';
 export * from './favorites';
 export * from './afterSales';
 export * from './console';
+export * from './refunds';
 export * from './skus';
 export * from './dashboard';
 export * from './orderExport';

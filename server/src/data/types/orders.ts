@@ -28,6 +28,20 @@ export interface OrderLineRow {
   goodsSpec: string;
 }
 
+/** What an order's reply says of its refunds. */
+export interface OrderRefundView {
+  /** The number and time of the latest refund, its reason. */
+  refundNo: string;
+  refundTime: number;
+  reason: string;
+  pendingCents: number;
+  refundedCents: number;
+  /** What the order's payments took; 0 for an order never paid. */
+  paidCents: number;
+  /** The provider's reason for the latest refund that failed, for the operator; "" for none. */
+  failedReason: string;
+}
+
 export interface OrderRow {
   id: number;
   orderNo: string;
@@ -61,6 +75,8 @@ export interface OrderRow {
   completeTime: number;
   closeTime: number;
   lines: OrderLineRow[];
+  /** What came back of the order's payment; absent when nothing was ever refunded. */
+  refund?: OrderRefundView;
 }
 
 export interface OrderDraftLine {
@@ -195,7 +211,13 @@ export interface OrderStore {
    * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
    * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
    */
-  closeOverdue(input: { now: number; unpaidSeconds: number; orderNo?: string }): Promise<string[]>;
+  closeOverdue(input: {
+    now: number;
+    unpaidSeconds: number;
+    orderNo?: string;
+    /** Orders with an unsettled payment of these methods are left alone: their provider is asked first. */
+    askFirst?: string[];
+  }): Promise<string[]>;
   /** Forgets the create keys stored before the given time; answers how many. */
   forgetRequestKeys(before: number): Promise<number>;
   deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;

@@ -12,6 +12,7 @@ import type { FavoriteStore } from './favorites';
 import type { OrderExportStore } from './orderExport';
 import type { OrderStore } from './orders';
 import type { PaymentStore } from './payments';
+import type { PaymentCheckStore, RefundStore } from './refunds';
 import type { PushDeviceStore } from './pushDevices';
 import type { SettingsStore } from './settings';
 import type { SeedSpecs, SkuStore } from './skus';
@@ -34,6 +35,8 @@ export interface ShopStore {
   addresses: AddressStore;
   orders: OrderStore;
   payments: PaymentStore;
+  refunds: RefundStore;
+  paymentChecks: PaymentCheckStore;
   applications: ApplicationStore;
   settings: SettingsStore;
   counters: CounterStore;

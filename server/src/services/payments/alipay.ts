@@ -71,16 +71,18 @@ export interface VerifiedPayment {
 
 const PAID_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
 
+/** States of a trade that settle nothing: waiting for the buyer, or closed (unpaid, or refunded in full). */
+export const ALIPAY_QUIET_STATES = ['WAIT_BUYER_PAY', 'TRADE_CLOSED'];
+
 /**
- * Reads an Alipay notification (the form-encoded body as received). Answers the payment it
- * reports, or null when it is not a verified report of a finished payment to this app.
- * The amount is checked against the order by the caller.
+ * The parameters of an Alipay notification (the form-encoded body as received) signed by Alipay
+ * for this app; null when it is not.
  */
-export function verifyAlipayNotification(
+export function verifiedAlipayParams(
   rawBody: string,
   appId: string,
   keys: AlipayKeys,
-): VerifiedPayment | null {
+): Record<string, string> | null {
   const form = new URLSearchParams(rawBody);
   const params: Record<string, string> = {};
   for (const [k, v] of form) {
@@ -90,7 +92,21 @@ export function verifyAlipayNotification(
   const sign = params.sign;
   if (!sign || params.sign_type !== 'RSA2') return null;
   if (!rsa2Verify(alipaySignText(params, ['sign', 'sign_type']), sign, keys.alipayPublicKey)) return null;
-  if (params.app_id !== appId || !PAID_STATES.includes(params.trade_status ?? '')) return null;
+  if (params.app_id !== appId) return null;
+  return keys.sellerId === undefined || params.seller_id === keys.sellerId ? params : null;
+}
+
+/**
+ * Reads an Alipay notification. Answers the payment it reports, or null when it is not a verified
+ * report of a finished payment to this app. The amount is checked against the order by the caller.
+ */
+export function verifyAlipayNotification(
+  rawBody: string,
+  appId: string,
+  keys: AlipayKeys,
+): VerifiedPayment | null {
+  const params = verifiedAlipayParams(rawBody, appId, keys);
+  if (!params || !PAID_STATES.includes(params.trade_status ?? '')) return null;
   const amountCents = yuanToCents(params.total_amount ?? '');
   if (amountCents === null || !params.out_trade_no || !params.trade_no) return null;
   return { orderNo: params.out_trade_no, tradeNo: params.trade_no, amountCents };

@@ -3,7 +3,13 @@ import { yuanToCents } from '../../domain/money';
 import { ApiError, badRequest, CODE_CONFLICT, CODE_UNAVAILABLE, notFound } from '../../http/envelope';
 import { newNonce } from '../../util/secrets';
 import type { Settings } from '../settings';
-import { alipayAppOrderText, verifyAlipayNotification, type VerifiedPayment } from './alipay';
+import {
+  ALIPAY_QUIET_STATES,
+  alipayAppOrderText,
+  verifiedAlipayParams,
+  verifyAlipayNotification,
+  type VerifiedPayment,
+} from './alipay';
 import type { PaymentProviders } from './providers';
 import {
   alipayOrderText,
@@ -13,6 +19,7 @@ import {
   type IssuedPayment,
 } from './sandbox';
 import { verifyWxNotification, WxPayClient, WxPayError, wxAppParams } from './wxpay';
+import { verifyWxRefundNotification, type NotifiedRefund } from './wxpayRefunds';
 
 export const PAYMENT_METHODS = ['alipay_app', 'wxpay_app'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -35,7 +42,8 @@ export interface GatewayOptions {
 
 /** What a provider's notification comes to; the route answers the provider in its own form. */
 export type NotifyResult =
-  | { ok: true; order: OrderRow }
+  /** Settled, or a verified word that settles nothing (an Alipay trade waiting or closed): no order. */
+  | { ok: true; order: OrderRow | null }
   | { ok: false; reason: 'off' | 'unverified' | PaymentOutcome['kind']; payment?: VerifiedPayment };
 
 function refusal(outcome: Exclude<PaymentOutcome, { kind: 'paid' }>): ApiError {
@@ -118,7 +126,12 @@ export class PaymentGateway {
     let prepayId: string;
     try {
       prepayId = await this.wx!.appPrepay(
-        { orderNo: order.orderNo, description: order.orderName, amountCents: order.totalCents },
+        {
+          orderNo: order.orderNo,
+          description: order.orderName,
+          amountCents: order.totalCents,
+          expiresAt: row.expiresAt,
+        },
         ids,
       );
     } catch (error) {
@@ -166,11 +179,11 @@ export class PaymentGateway {
     let verified: VerifiedPayment | null;
     if (provider === 'alipay') {
       if (!providers.alipay) return { ok: false, reason: 'off' };
-      verified = verifyAlipayNotification(
-        rawBody,
-        await this.settings.text('alipay.appid'),
-        providers.alipay,
-      );
+      const appId = await this.settings.text('alipay.appid');
+      verified = verifyAlipayNotification(rawBody, appId, providers.alipay);
+      // Alipay repeats any word not answered "success" for a day; these change nothing here.
+      const quiet = verified ? null : verifiedAlipayParams(rawBody, appId, providers.alipay);
+      if (quiet && ALIPAY_QUIET_STATES.includes(quiet.trade_status ?? '')) return { ok: true, order: null };
     } else {
       if (!providers.wxpay) return { ok: false, reason: 'off' };
       verified = verifyWxNotification(headers, rawBody, await this.wxIds(), providers.wxpay, now);
@@ -186,5 +199,16 @@ export class PaymentGateway {
     return outcome.kind === 'paid'
       ? { ok: true, order: outcome.order }
       : { ok: false, reason: outcome.kind, payment: verified };
+  }
+
+  /** A WeChat Pay refund notification, verified and opened; 'off' without WeChat Pay. */
+  async wxRefundNotify(
+    rawBody: string,
+    headers: Record<string, unknown>,
+    now: number,
+  ): Promise<NotifiedRefund | null | 'off'> {
+    const wx = this.options.providers.wxpay;
+    if (!wx) return 'off';
+    return verifyWxRefundNotification(headers, rawBody, (await this.wxIds()).mchId, wx, now);
   }
 }

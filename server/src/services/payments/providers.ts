@@ -10,6 +10,10 @@ export interface AlipayKeys {
   alipayPublicKey: crypto.KeyObject;
   /** Where Alipay posts its notifications: the shop's public address + /api/order/notify/alipay. */
   notifyUrl: string;
+  /** Alipay's API address (SHOP_ALIPAY_GATEWAY, the real gateway by default); a local server in tests. */
+  gateway: string;
+  /** The merchant's Alipay account id (SHOP_ALIPAY_SELLER_ID); when given, a notification for another seller is refused. */
+  sellerId?: string;
 }
 
 /** What the shop needs to take WeChat Pay (API v3) payments. */
@@ -37,6 +41,8 @@ export interface PaymentProviders {
 export const ALIPAY_NOTIFY_PATH = '/api/order/notify/alipay';
 export const WXPAY_NOTIFY_PATH = '/api/order/notify/wxpay';
 export const WXPAY_API_BASE = 'https://api.mch.weixin.qq.com';
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
+export const WXPAY_REFUND_NOTIFY_PATH = '/api/order/notify/wxpay_refund';
 
 /** A PEM file, or the bare base64 Alipay's key tool writes (PKCS#8 or PKCS#1 for a private key). */
 function keyFrom(variable: string, file: string, kind: 'private' | 'public'): crypto.KeyObject {
@@ -86,6 +92,8 @@ export function providersFromEnv(env: Record<string, string | undefined>): Payme
       privateKey: keyFrom('SHOP_ALIPAY_PRIVATE_KEY_FILE', env.SHOP_ALIPAY_PRIVATE_KEY_FILE!, 'private'),
       alipayPublicKey: keyFrom('SHOP_ALIPAY_PUBLIC_KEY_FILE', env.SHOP_ALIPAY_PUBLIC_KEY_FILE!, 'public'),
       notifyUrl: base + ALIPAY_NOTIFY_PATH,
+      gateway: env.SHOP_ALIPAY_GATEWAY || ALIPAY_GATEWAY,
+      sellerId: (env.SHOP_ALIPAY_SELLER_ID ?? '').trim() || undefined,
     };
   }
   const wx = [

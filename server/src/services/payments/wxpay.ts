@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { shopTimeText } from '../../views/time';
 import type { VerifiedPayment } from './alipay';
 import type { WxPayKeys } from './providers';
 
@@ -65,21 +66,20 @@ export function wxDecryptResource(
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * Reads a WeChat Pay notification: verified signature, fresh timestamp, a resource that opens
- * with the API v3 key and reports a successful payment to this app id and merchant.
+ * Opens a WeChat Pay notification: verified signature, fresh timestamp, a resource that opens
+ * with the API v3 key. Answers its event type and the opened resource, or null.
  */
-export function verifyWxNotification(
+export function openWxNotification(
   headers: Record<string, unknown>,
   rawBody: string,
-  ids: { appId: string; mchId: string },
   keys: WxPayKeys,
   now: number,
-): VerifiedPayment | null {
+): { eventType: string; resource: Record<string, unknown> } | null {
   if (!wxSignatureValid(headers, rawBody, keys, now)) return null;
   let body: unknown;
   try {
@@ -106,7 +106,24 @@ export function verifyWxNotification(
   } catch {
     return null;
   }
-  if (!isRecord(t) || !isRecord(t.amount)) return null;
+  if (!isRecord(t)) return null;
+  return { eventType: typeof body.event_type === 'string' ? body.event_type : '', resource: t };
+}
+
+/**
+ * Reads a WeChat Pay notification that reports a successful payment to this app id and merchant.
+ */
+export function verifyWxNotification(
+  headers: Record<string, unknown>,
+  rawBody: string,
+  ids: { appId: string; mchId: string },
+  keys: WxPayKeys,
+  now: number,
+): VerifiedPayment | null {
+  const opened = openWxNotification(headers, rawBody, keys, now);
+  if (!opened) return null;
+  const t = opened.resource;
+  if (!isRecord(t.amount)) return null;
   const total = t.amount.total;
   if (t.appid !== ids.appId || t.mchid !== ids.mchId || t.trade_state !== 'SUCCESS') return null;
   if (typeof t.out_trade_no !== 'string' || typeof t.transaction_id !== 'string' || t.transaction_id === '')
@@ -127,6 +144,8 @@ export interface WxPrepayOrder {
   orderNo: string;
   description: string;
   amountCents: number;
+  /** When the payment the shop handed out runs out. */
+  expiresAt?: number;
 }
 
 /**
@@ -150,27 +169,27 @@ export class WxPayClient {
     );
   }
 
-  /** Places the order with WeChat Pay and answers its prepay_id. */
-  async appPrepay(order: WxPrepayOrder, ids: { appId: string; mchId: string }): Promise<string> {
-    const body = JSON.stringify({
-      appid: ids.appId,
-      mchid: ids.mchId,
-      description: [...order.description].slice(0, 127).join(''),
-      out_trade_no: order.orderNo,
-      notify_url: this.keys.notifyUrl,
-      amount: { total: order.amountCents, currency: 'CNY' },
-    });
+  /**
+   * One signed request; the reply's status and parsed body, accepted only under the platform's
+   * signature (a reply without it is no answer). `body` null sends none (GET).
+   */
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | null,
+    mchId: string,
+  ): Promise<{ status: number; reply: unknown }> {
     let res: Response;
     try {
-      res = await fetch(this.keys.apiBase + APP_PREPAY_PATH, {
-        method: 'POST',
+      res = await fetch(this.keys.apiBase + path, {
+        method,
         headers: {
           accept: 'application/json',
-          'content-type': 'application/json',
+          ...(body === null ? {} : { 'content-type': 'application/json' }),
           'user-agent': 'tovimark-shop',
-          authorization: this.authorization('POST', APP_PREPAY_PATH, body, ids.mchId),
+          authorization: this.authorization(method, path, body ?? '', mchId),
         },
-        body,
+        body: body ?? undefined,
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
@@ -178,26 +197,43 @@ export class WxPayClient {
     }
     const text = await res.text();
     const headers = Object.fromEntries(res.headers.entries());
+    // A reply with no body (204) is signed over the empty text.
     if (!wxSignatureValid(headers, text, this.keys, Math.floor(this.clock() / 1000))) {
       throw new WxPayError(`WeChat Pay's reply (HTTP ${res.status}) carries no valid signature`);
     }
-    let reply: unknown;
+    let reply: unknown = null;
     try {
-      reply = JSON.parse(text);
+      reply = text === '' ? null : JSON.parse(text);
     } catch {
       reply = null;
     }
-    if (
-      res.status !== 200 ||
-      !isRecord(reply) ||
-      typeof reply.prepay_id !== 'string' ||
-      reply.prepay_id === ''
-    ) {
+    return { status: res.status, reply };
+  }
+
+  /** Places the order with WeChat Pay and answers its prepay_id. */
+  async appPrepay(order: WxPrepayOrder, ids: { appId: string; mchId: string }): Promise<string> {
+    const body = JSON.stringify({
+      appid: ids.appId,
+      mchid: ids.mchId,
+      description: [...order.description].slice(0, 127).join(''),
+      out_trade_no: order.orderNo,
+      // The prepay ends with the payment the shop handed out, not two hours later at WeChat's default.
+      ...(order.expiresAt === undefined ? {} : { time_expire: rfc3339ShopTime(order.expiresAt) }),
+      notify_url: this.keys.notifyUrl,
+      amount: { total: order.amountCents, currency: 'CNY' },
+    });
+    const { status, reply } = await this.request('POST', APP_PREPAY_PATH, body, ids.mchId);
+    if (status !== 200 || !isRecord(reply) || typeof reply.prepay_id !== 'string' || reply.prepay_id === '') {
       const code = isRecord(reply) && typeof reply.code === 'string' ? reply.code : 'no prepay_id';
-      throw new WxPayError(`WeChat Pay refused the order (HTTP ${res.status}, ${code})`);
+      throw new WxPayError(`WeChat Pay refused the order (HTTP ${status}, ${code})`);
     }
     return reply.prepay_id;
   }
+}
+
+/** "2026-12-20T18:07:09+08:00": a time in shop time as WeChat Pay reads it. */
+export function rfc3339ShopTime(seconds: number): string {
+  return `${shopTimeText(seconds).replace(' ', 'T')}+08:00`;
 }
 
 /** The app's payment parameters for a prepay_id, signed "appid\ntimestamp\nnoncestr\nprepayid\n". */

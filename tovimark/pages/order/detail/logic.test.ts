@@ -58,7 +58,7 @@ async function openDetail(orderNo: unknown): Promise<OrderDetailLogic> {
 
 test.each([
   ['unpaid', '待付款', [5, 2], ''],
-  ['paid', '待发货', [], '支付宝'],
+  ['paid', '待发货', [5], '支付宝'],
   ['shipped', '待收货', [3, 4, 6], '支付宝'],
   ['completed', '已完成', [1, 6], '支付宝'],
   ['closed', '已取消', [1], ''],

@@ -92,7 +92,7 @@ describe('tabs', () => {
       [made.closed, '已取消', [1]],
       [made.completed, '已完成', [1, 6]],
       [made.shipped, '待收货', [3, 4, 6]],
-      [made.paid, '待发货', []],
+      [made.paid, '待发货', [5]],
       [made.unpaid, '待付款', [5, 2]],
     ]);
     await logic.switchTab(1);
@@ -100,7 +100,7 @@ describe('tabs', () => {
     await logic.switchTab(2);
     expect(look(2)).toEqual([
       [made.shipped, '待收货', [3, 4, 6]],
-      [made.paid, '待发货', []],
+      [made.paid, '待发货', [5]],
     ]);
   });
 

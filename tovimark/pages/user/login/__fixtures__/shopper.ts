@@ -16,8 +16,14 @@ export async function pointAtShop(shop: TestShop): Promise<void> {
 /** Signs `phone` in on `shop` the way the sign-in screen does, with the code the server printed; answers the token. */
 export async function signIn(shop: TestShop, phone: string): Promise<string> {
   await pointAtShop(shop);
+  const before = shop.smsCode(phone);
   await new ApiSdk().sendLoginSms(phone);
-  const code = shop.smsCode(phone);
+  // The code reaches the server's output through a pipe, which may trail its reply.
+  let code = shop.smsCode(phone);
+  for (let i = 0; i < 100 && (code === undefined || code === before); i++) {
+    await new Promise((r) => setTimeout(r, 20));
+    code = shop.smsCode(phone);
+  }
   if (!code) throw new Error(`no SMS code printed for ${phone}`);
   if (!(await UserUtil.login(phone, code))) throw new Error(`sign-in of ${phone} failed`);
   return String(HiveUtil.get(BoxKeys.token));
