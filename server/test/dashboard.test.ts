@@ -82,6 +82,31 @@ beforeAll(async () => {
      VALUES (?, ?, ?, '商品破损', '', ?)`,
     [line.order_id, line.id, shoppers[0], now()],
   );
+  // Refunds: two the provider confirmed, on either side of the midnight that began today, one
+  // still waiting for its word and one it refused.
+  const paidOrders = await shop.sql<{ id: number; total_cents: number }>(
+    'SELECT id, total_cents FROM orders WHERE pay_time > 0 ORDER BY id LIMIT 4',
+  );
+  const refunds: [string, number, 'succeeded' | 'pending' | 'failed', number, string][] = [
+    ['RFTODAY', 1234, 'succeeded', midnight + 5, ''],
+    ['RFYESTERDAY', 567, 'succeeded', midnight - 1, ''],
+    ['RFWAITING', 890, 'pending', 0, ''],
+    ['RFREFUSED', 111, 'failed', now(), '交易已超过退款期限'],
+  ];
+  for (const [i, [no, cents, state, settledAt, reason]] of refunds.entries()) {
+    const order = paidOrders[i];
+    const [payment] = await shop.sql<{ id: number }>(
+      `INSERT INTO payments (order_id, nonce, pay_type, amount_cents, created_at, expires_at, paid_at)
+       VALUES (?, ?, 'alipay_app', ?, ?, ?, ?) RETURNING id`,
+      [order.id, `alipay_app:${no}`, order.total_cents, now() - DAY, now() - DAY, now() - DAY],
+    );
+    await shop.sql(
+      `INSERT INTO refunds (refund_no, order_id, payment_id, amount_cents, reason, actor, state, provider_reason,
+         created_at, sent_at, settled_at)
+       VALUES (?, ?, ?, ?, '', 'operator', ?, ?, ?, ?, ?)`,
+      [no, order.id, payment.id, cents, state, reason, now() - 60, now() - 60, settledAt],
+    );
+  }
 });
 afterAll(() => shop.close());
 
@@ -146,7 +171,8 @@ describe('the dashboard', () => {
     expect(figure('付款订单')).toEqual([String(today.paid), String(yesterday.paid)]);
     expect(figure('付款金额')).toEqual([yuan(today.cents), yuan(yesterday.cents)]);
     expect(figure('新顾客')).toEqual([String(today.shoppers), String(yesterday.shoppers)]);
-    expect(figure('退款金额')).toEqual(['¥0.00', '¥0.00']);
+    // Money given back on the day its provider confirmed it; waiting and refused refunds are not.
+    expect(figure('退款金额')).toEqual(['¥12.34', '¥5.67']);
     expect(today.orders).toBeGreaterThan(0);
   });
 
@@ -179,5 +205,8 @@ describe('the dashboard', () => {
     expect(text).toContain('库存不多于 2 件的商品');
     expect(text).toContain('已下架');
     expect(text).toContain('<a href="/admin/after-sales?status=0">待处理售后申请 1 条</a>');
+    expect(text).toContain('待处理退款 2 笔');
+    expect([...text.matchAll(/data-refund="(\w+)"/g)].map((m) => m[1])).toEqual(['RFREFUSED', 'RFWAITING']);
+    expect(text).toContain('退款失败：交易已超过退款期限');
   });
 });

@@ -59,6 +59,18 @@ export function dashboardPage(
         <span class="muted">${r.reason} · ${shopTimeText(r.createdAt)}</span>
       </li>`,
   );
+  const refunds = data.refundsWaiting.map(
+    (r) =>
+      html`<li data-refund="${r.refundNo}">
+        <a href="/admin/orders?${new URLSearchParams({ q: r.orderNo }).toString()}"
+          >${r.orderNo} · ${yuan(r.amountCents)}</a
+        >
+        <span class="muted"
+          >${r.state === 'failed' ? `退款失败：${r.providerReason || '支付方未说明原因'}` : '退款中，等待支付方确认'}
+          · ${shopTimeText(r.createdAt)}</span
+        >
+      </li>`,
+  );
   const body = html`<h1>概览</h1>
     <section class="figures" aria-label="今日概况">
       ${figure('订单数', today.orders, yesterday.orders)}
@@ -123,6 +135,14 @@ export function dashboardPage(
         after.length
           ? html`<ul class="waiting">
               ${after}
+            </ul>`
+          : ''
+      }
+      <p>待处理退款 ${data.refundsWaiting.length} 笔</p>
+      ${
+        refunds.length
+          ? html`<ul class="waiting">
+              ${refunds}
             </ul>`
           : ''
       }

@@ -3,6 +3,7 @@ import type {
   Dashboard,
   DashboardQuery,
   DashboardStore,
+  WaitingRefund,
   DayFigures,
   LowStockGoods,
   TopGoods,
@@ -71,19 +72,28 @@ export class ShopDashboard implements DashboardStore {
        WHERE stock <= ? ORDER BY stock, id LIMIT ?`,
       [query.lowStockAt, query.lowStockCount],
     );
+    const refundsWaiting = await db.all<WaitingRefund>(
+      `SELECT r.refund_no AS "refundNo", o.order_no AS "orderNo", r.amount_cents AS "amountCents", r.state,
+         r.provider_reason AS "providerReason", r.created_at AS "createdAt"
+       FROM refunds r JOIN orders o ON o.id = r.order_id
+       WHERE r.state IN ('pending', 'failed') ORDER BY r.id DESC LIMIT ?`,
+      [query.lowStockCount],
+    );
     return {
       days,
       top: top.map((t) => ({ ...t, quantity: Number(t.quantity), cents: Number(t.cents) })),
       lowStock,
+      refundsWaiting,
     };
   }
 
-  /**
-   * Money given back per shop day since `first`. The shop keeps no refunds yet, so every day has
-   * none; once refunds are kept, this is the one place that sums them.
-   */
+  /** Money given back per shop day since `first`: the refunds their provider confirmed, by when it did. */
   private async refundsByDay(first: number): Promise<Map<number, number>> {
-    void first;
-    return new Map();
+    const rows = await this.db.all<DayCount>(
+      `SELECT ${dayOf('settled_at')} AS day, count(*) AS n, CAST(sum(amount_cents) AS BIGINT) AS cents
+       FROM refunds WHERE state = 'succeeded' AND settled_at >= ? GROUP BY ${dayOf('settled_at')}`,
+      [first],
+    );
+    return new Map(rows.map((r) => [Number(r.day), Number(r.cents ?? 0)]));
   }
 }

@@ -28,11 +28,23 @@ export interface LowStockGoods {
   onSale: number;
 }
 
+/** A refund the provider has not confirmed yet, or one it refused, which an operator should see. */
+export interface WaitingRefund {
+  refundNo: string;
+  orderNo: string;
+  amountCents: number;
+  state: 'pending' | 'failed';
+  providerReason: string;
+  createdAt: number;
+}
+
 export interface Dashboard {
   /** Oldest first, `days` of them; the last is today. */
   days: DayFigures[];
   top: TopGoods[];
   lowStock: LowStockGoods[];
+  /** Refunds still waiting for their provider's word, and refused ones, newest first. */
+  refundsWaiting: WaitingRefund[];
 }
 
 export interface DashboardQuery {
