@@ -293,8 +293,10 @@ export class ShopOrders implements OrderStore {
       );
     }
     await this.db.announceGoodsChange(sql);
-    const order = await withLines(sql, await sql.one<OrderHead>(HEAD_BY_ID, [orderId]));
-    return { order: present(order, 'the order just created'), replayed: false };
+    // A new order has no refunds to read.
+    const head = present(await sql.one<OrderHead>(HEAD_BY_ID, [orderId]), 'the order just created');
+    const lines = await sql.all<OrderLineRow>(LINES_OF_ORDER, [orderId]);
+    return { order: { ...head, lines }, replayed: false };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
