@@ -3,9 +3,11 @@ import { LOCK_SECONDS, MAX_FAILURES, setConsolePassword } from '../src/console/a
 import { ORDER_PAID } from '../src/data/types';
 import { contentSecurityPolicy } from '../src/routes/web';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
+import { consoleClient } from './consoleClient';
 
 const PASSWORD = 'a-long-console-password';
 let shop: Shop;
+const { request, signedIn, post } = consoleClient(() => shop, PASSWORD);
 let alice: string;
 let aliceAddress: number;
 
@@ -18,55 +20,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => shop.close());
-
-interface Page {
-  status: number;
-  text: string;
-  location: string | null;
-  cookies: string[];
-  headers: Headers;
-}
-
-async function request(
-  method: 'GET' | 'POST',
-  path: string,
-  opts: { cookie?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
-): Promise<Page> {
-  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-  if (opts.cookie) headers.cookie = opts.cookie;
-  let body: string | undefined;
-  if (opts.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(opts.form).toString();
-  }
-  const res = await fetch(shop.url + path, { method, headers, body, redirect: 'manual' });
-  return {
-    status: res.status,
-    text: await res.text(),
-    location: res.headers.get('location'),
-    cookies: res.headers.getSetCookie(),
-    headers: res.headers,
-  };
-}
-
-/** A signed-in operator: the session cookie and the form token of its pages. */
-async function signedIn(): Promise<{ cookie: string; csrf: string }> {
-  const login = await request('POST', '/admin/login', { form: { password: PASSWORD } });
-  expect(login.status).toBe(303);
-  const cookie = login.cookies[0].split(';')[0];
-  const page = await request('GET', '/admin/orders', { cookie });
-  const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
-  expect(csrf).not.toBe('');
-  return { cookie, csrf };
-}
-
-/** A change posted from a console page: redirected back with its outcome in the flash cookie. */
-async function post(session: { cookie: string; csrf: string }, path: string, form: Record<string, string>) {
-  const res = await request('POST', path, { cookie: session.cookie, form: { _csrf: session.csrf, ...form } });
-  const flash = res.cookies.find((c) => c.startsWith('tovimark_console_flash='));
-  const value = flash ? decodeURIComponent(flash.split(';')[0].split('=')[1]) : '{}';
-  return { status: res.status, flash: JSON.parse(value) as { ok?: string; error?: string } };
-}
 
 const auditCount = (action: string) =>
   shop.value('SELECT count(*) AS n FROM audit_log WHERE action = ?', [action]);

@@ -1,8 +1,10 @@
 import { setConsolePassword } from '../src/console/auth';
 import { addAddress, goodsOnSale, startShop, type Shop } from './harness';
+import { consoleClient } from './consoleClient';
 
 const PASSWORD = 'a-long-console-password';
 let shop: Shop;
+const { request, signedIn, post } = consoleClient(() => shop, PASSWORD);
 let alice: string;
 let aliceAddress: number;
 
@@ -22,36 +24,6 @@ interface ProductJson {
   goods_num: number;
   spec: { name: string; values: { name: string }[] }[];
   spec_list: { id: number; spec_values: string[]; goods_price: string; goods_num: number; image: string }[];
-}
-
-async function request(
-  method: 'GET' | 'POST',
-  path: string,
-  opts: { cookie?: string; form?: Record<string, string> } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (opts.cookie) headers.cookie = opts.cookie;
-  let body: string | undefined;
-  if (opts.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(opts.form).toString();
-  }
-  const res = await fetch(shop.url + path, { method, headers, body, redirect: 'manual' });
-  return { status: res.status, text: await res.text(), cookies: res.headers.getSetCookie() };
-}
-
-async function signedIn(): Promise<{ cookie: string; csrf: string }> {
-  const login = await request('POST', '/admin/login', { form: { password: PASSWORD } });
-  const cookie = login.cookies[0].split(';')[0];
-  const page = await request('GET', '/admin/orders', { cookie });
-  return { cookie, csrf: /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '' };
-}
-
-async function post(session: { cookie: string; csrf: string }, path: string, form: Record<string, string>) {
-  const res = await request('POST', path, { cookie: session.cookie, form: { _csrf: session.csrf, ...form } });
-  const flash = res.cookies.find((c) => c.startsWith('tovimark_console_flash='));
-  const value = flash ? decodeURIComponent(flash.split(';')[0].split('=')[1]) : '{}';
-  return { status: res.status, flash: JSON.parse(value) as { ok?: string; error?: string } };
 }
 
 const product = async (id: number) =>
