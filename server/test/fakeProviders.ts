@@ -21,7 +21,23 @@ export interface Ledger {
   close(): Promise<void>;
 }
 
-const b64sign = (text: string, key: crypto.KeyObject) =>
+/** Keys made for one test file's run: the shop's own and the stand-ins for the providers'. */
+export function providerKeys(platformSerial: string) {
+  const pair = () => crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    alipayMerchant: pair(),
+    alipayPlatform: pair(),
+    wxMerchant: pair(),
+    wxPlatform: pair(),
+    API_V3_KEY: crypto.randomBytes(16).toString('hex'),
+    PLATFORM_SERIAL: platformSerial,
+    ALIPAY_APP: '2021000000000001',
+    WX_APP: 'wx0000000000000000',
+    MCH: '1900000109',
+  };
+}
+
+export const b64sign = (text: string, key: crypto.KeyObject) =>
   crypto.sign('sha256', Buffer.from(text), key).toString('base64');
 const b64verify = (text: string, sig: string, key: crypto.KeyObject) => {
   try {

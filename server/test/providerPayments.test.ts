@@ -3,23 +3,20 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { PaymentProviders } from '../src/services/payments/providers';
-import { fakeAlipay } from './fakeProviders';
+import { b64sign, fakeAlipay, providerKeys } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
-/** Keys made for this run: the shop's own and the stand-ins for the providers'. */
-const pair = () => crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-const alipayMerchant = pair();
-const alipayPlatform = pair();
-const wxMerchant = pair();
-const wxPlatform = pair();
-const API_V3_KEY = crypto.randomBytes(16).toString('hex');
-const PLATFORM_SERIAL = 'PUB_KEY_ID_0001';
-const ALIPAY_APP = '2021000000000001';
-const WX_APP = 'wx0000000000000000';
-const MCH = '1900000109';
-
-const b64sign = (text: string, key: crypto.KeyObject) =>
-  crypto.sign('sha256', Buffer.from(text), key).toString('base64');
+const {
+  alipayMerchant,
+  alipayPlatform,
+  wxMerchant,
+  wxPlatform,
+  API_V3_KEY,
+  PLATFORM_SERIAL,
+  ALIPAY_APP,
+  WX_APP,
+  MCH,
+} = providerKeys('PUB_KEY_ID_0001');
 const b64verify = (text: string, sig: string, key: crypto.KeyObject) =>
   crypto.verify('sha256', Buffer.from(text), key, Buffer.from(sig, 'base64'));
 

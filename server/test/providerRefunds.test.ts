@@ -4,22 +4,20 @@ import { verifyAlipayNotification } from '../src/services/payments/alipay';
 import type { PaymentProviders } from '../src/services/payments/providers';
 import { moveOrder, sweepOrders } from '../src/services/orders';
 import { refundOrder } from '../src/services/refunds';
-import { fakeAlipay, fakeWxPay } from './fakeProviders';
+import { b64sign, fakeAlipay, fakeWxPay, providerKeys } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
-const pair = () => crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-const alipayMerchant = pair();
-const alipayPlatform = pair();
-const wxMerchant = pair();
-const wxPlatform = pair();
-const API_V3_KEY = crypto.randomBytes(16).toString('hex');
-const PLATFORM_SERIAL = 'PUB_KEY_ID_0002';
-const ALIPAY_APP = '2021000000000001';
-const WX_APP = 'wx0000000000000000';
-const MCH = '1900000109';
-
-const b64sign = (text: string, key: crypto.KeyObject) =>
-  crypto.sign('sha256', Buffer.from(text), key).toString('base64');
+const {
+  alipayMerchant,
+  alipayPlatform,
+  wxMerchant,
+  wxPlatform,
+  API_V3_KEY,
+  PLATFORM_SERIAL,
+  ALIPAY_APP,
+  WX_APP,
+  MCH,
+} = providerKeys('PUB_KEY_ID_0002');
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
