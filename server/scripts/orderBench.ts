@@ -119,7 +119,6 @@ export async function benchOrderCreation(dir: string): Promise<OrderMeasure[]> {
     ['create order, SQLite file', 'file'],
     ['create order, SQLite in memory', ':memory:'],
   ] as const) {
-    if (process.env.ORDER_BENCH_MEMORY_ONLY && file === 'file') continue;
     const rates: number[] = [];
     const tails: number[] = [];
     let orders = 0;

@@ -25,7 +25,7 @@ const LOCK_SIGN_IN = 3;
 
 const account = (sql: Sql) =>
   sql.one<AdminAccount>(
-    `SELECT password_hash AS "passwordHash", failed_attempts AS "failedAttempts", locked_until AS "lockedUntil"
+    `SELECT password_hash AS "passwordHash"
      FROM admin_account WHERE id = 1`,
   );
 

@@ -7,7 +7,7 @@ const HELD_BY_USER = `SELECT l.goods_id AS "goodsId", l.goods_num AS n
   WHERE o.user_id = ? AND o.status = ${ORDER_UNPAID}`;
 
 /** The most of one goods a shopper may hold unpaid, when it would have `base` pieces without their holds. */
-export function holdCap(limits: HoldLimits, base: number): number {
+function holdCap(limits: HoldLimits, base: number): number {
   return Math.max(limits.minPieces, Math.floor((base * limits.sharePercent) / 100));
 }
 

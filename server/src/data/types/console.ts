@@ -40,8 +40,6 @@ export type SignInStart =
 
 export interface AdminAccount {
   passwordHash: string;
-  failedAttempts: number;
-  lockedUntil: number;
 }
 
 /** What the operator's console reads and writes beyond the shop's own stores. */
