@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
+import { buildFirstScreen, exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
 const RUNS = 7;
 const UNTHROTTLED_RUNS = 5;
@@ -124,6 +124,7 @@ export async function benchWeb() {
   const appDir = join(root, 'dist-bench');
   const minimalDir = join(root, 'dist-bench-minimal');
   exportWeb(root, appDir);
+  buildFirstScreen(appDir);
   exportWeb(join(root, 'bench', 'minimal'), minimalDir);
   const shop = await startBenchShop(appDir);
   const minimal = await startBenchShop(minimalDir);

@@ -45,18 +45,22 @@ export function useScreenController<T extends Controller>(
 
 /** Redraws the calling component whenever the controller signals a whole-page update. */
 export function usePage(controller: Controller): void {
-  useSyncExternalStore(controller.subscribe, () => controller.version);
+  // The same version for a drawing on the server and its hydration: nothing changes in between.
+  const version = () => controller.version;
+  useSyncExternalStore(controller.subscribe, version, version);
 }
 
 /** Redraws the calling component when the controller updates the region `id`. */
 export function useRegion(controller: Controller, id: string): void {
   const region = controller.region(id);
-  useSyncExternalStore(region.subscribe, () => region.version);
+  const version = () => region.version;
+  useSyncExternalStore(region.subscribe, version, version);
 }
 
 /** Redraws the calling component whenever the holder notifies its listeners. */
 export function useNotifier(holder: ChangeNotifier): void {
-  useSyncExternalStore(holder.subscribe, () => holder.version);
+  const version = () => holder.version;
+  useSyncExternalStore(holder.subscribe, version, version);
 }
 
 /**
