@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { cookieOf } from '../console/auth';
 import { Lru } from '../util/lru';
@@ -82,9 +83,7 @@ export function rendererBeside(webRoot: string): (page: string) => Renderer | nu
     }
     if (builtFor !== sha256(page)) return null;
     if (loaded?.mtimeMs !== mtimeMs) {
-      const load = createRequire(file);
-      delete load.cache[file];
-      const fresh = load(file) as () => Renderer;
+      const fresh = loadModule(file) as () => Renderer;
       const kept = fresh();
       loaded = {
         mtimeMs,
@@ -99,6 +98,20 @@ export function rendererBeside(webRoot: string): (page: string) => Renderer | nu
   };
 }
 
+/**
+ * A CommonJS file run as Node runs it, but always afresh and by Node itself (a test runner's own
+ * module loader would try to transform the whole bundle).
+ */
+function loadModule(file: string): unknown {
+  const code = fs.readFileSync(file, 'utf8');
+  const body = vm.runInThisContext(`(function (module, exports, require) {${code}\n})`, {
+    filename: file,
+  }) as (module: { exports: unknown }, exports: unknown, require: NodeJS.Require) => void;
+  const module = { exports: {} as unknown };
+  body(module, module.exports, createRequire(file));
+  return module.exports;
+}
+
 export interface FirstScreenOptions {
   /** The drawing code for the page being served; null when there is none to use. */
   renderer: (page: string) => Renderer | null;
@@ -111,7 +124,21 @@ export interface FirstScreenOptions {
  * they are the cached public replies). Null when nothing is to be drawn or the drawing failed:
  * the page then goes out as it is, and the app draws its own first screen.
  */
-export function firstScreenDrawer(app: FastifyInstance, options: FirstScreenOptions) {
+/** Longer than a cached reply ever takes; a shop this slow sends its page without the drawing. */
+const REPLY_WAIT_MS = 2000;
+
+/**
+ * The address this server took the request on, to ask itself for the app's replies as the app
+ * would (through the router and its caches, with no header of the page's request).
+ */
+function ownAddress(request: FastifyRequest): string | null {
+  const { localAddress, localPort } = request.socket;
+  if (!localAddress || !localPort) return null;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}`;
+}
+
+export function firstScreenDrawer(options: FirstScreenOptions) {
   const drawings = new Lru<string, Drawing>(32);
   return async (request: FastifyRequest, page: string, origin: string | null): Promise<Drawing | null> => {
     const signal = parseStartSignal(cookieOf(request, START_COOKIE));
@@ -121,11 +148,22 @@ export function firstScreenDrawer(app: FastifyInstance, options: FirstScreenOpti
       const renderer = options.renderer(page);
       if (!renderer) return null;
       const replies: Record<string, string> = {};
-      for (const r of renderer.firstRequests()) {
-        const res = await app.inject({ method: r.method, url: r.url });
-        const body = res.body;
-        if (res.statusCode !== 200 || (JSON.parse(body) as { code?: unknown }).code !== 200) return null;
-        replies[r.key] = body;
+      const self = ownAddress(request);
+      if (!self) return null;
+      const answers = await Promise.all(
+        renderer.firstRequests().map(async (r) => {
+          const res = await fetch(self + r.url, {
+            method: r.method,
+            signal: AbortSignal.timeout(REPLY_WAIT_MS),
+          });
+          const body = await res.text();
+          const ok = res.status === 200 && (JSON.parse(body) as { code?: unknown }).code === 200;
+          return ok ? ([r.key, body] as const) : null;
+        }),
+      );
+      for (const answer of answers) {
+        if (!answer) return null;
+        replies[answer[0]] = answer[1];
       }
       const key = sha256(JSON.stringify([page, origin, signal.width, signal.height, replies]));
       const kept = drawings.get(key);

@@ -79,6 +79,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
       wildcard: true,
       // "/" is answered below, with the first screen drawn when it can be.
       index: false,
+      // Nothing under a dot name is published: the build keeps the drawing code in ".render".
+      dotfiles: 'ignore',
       cacheControl: false,
       // The build writes brotli and gzip copies beside the bundles; a browser that takes either
       // gets it, every other client the plain file.
@@ -111,7 +113,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
         // The page depends on the start cookie: a cache must not hand one browser's to another.
         .header('Vary', 'Cookie')
         .send(body);
-    const draw = firstScreenDrawer(app, {
+    const draw = firstScreenDrawer({
       renderer: rendererBeside(root as string),
       log: (message, error) => app.log.warn({ err: error }, message),
     });
