@@ -31,9 +31,10 @@ export function providerKeys(platformSerial: string) {
     wxPlatform: pair(),
     API_V3_KEY: crypto.randomBytes(16).toString('hex'),
     PLATFORM_SERIAL: platformSerial,
-    ALIPAY_APP: '2021000000000001',
-    WX_APP: 'wx0000000000000000',
-    MCH: '1900000109',
+    // Not the sandbox's ids: a request that named those would be refused.
+    ALIPAY_APP: '2021004112345678',
+    WX_APP: 'wx5f2c9a81b7d3e604',
+    MCH: '1612345678',
   };
 }
 

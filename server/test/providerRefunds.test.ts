@@ -44,12 +44,15 @@ beforeAll(async () => {
   });
   const payments: PaymentProviders = {
     alipay: {
+      appId: ALIPAY_APP,
       privateKey: alipayMerchant.privateKey,
       alipayPublicKey: alipayPlatform.publicKey,
       notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
       gateway: alipay.url,
     },
     wxpay: {
+      appId: WX_APP,
+      mchId: MCH,
       privateKey: wxMerchant.privateKey,
       certSerial: 'MERCHANT_SERIAL_01',
       platformKey: wxPlatform.publicKey,
@@ -437,6 +440,7 @@ test('the WeChat prepay ends when the payment the shop handed out does', async (
 
 test('with a seller id set, an Alipay notification for another seller, or none, is refused', () => {
   const keys = {
+    appId: ALIPAY_APP,
     privateKey: alipayMerchant.privateKey,
     alipayPublicKey: alipayPlatform.publicKey,
     notifyUrl: 'https://shop.example.com/api/order/notify/alipay',

@@ -7,7 +7,7 @@ import type { ShopStore } from '../data/types';
 import { UnpaidCloser } from '../services/payments/closer';
 import { paymentAskers, refundDrivers } from '../services/payments/refundSetup';
 import { RefundDesk, refundOrder } from '../services/refunds';
-import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
+import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { DAY_SECONDS, shopDateStart } from '../domain/shopDay';
@@ -41,7 +41,6 @@ function moneyDesks(
   now: number,
 ) {
   const payments = io.payments?.() ?? { sandbox: false, providers: {} };
-  const settings = new Settings(store.settings);
   const clock = () => (io.now === undefined ? Date.now() : now * 1000);
   const log = {
     warn: (_detail: object, message: string) => io.err(message),
@@ -49,14 +48,14 @@ function moneyDesks(
   };
   const desk = new RefundDesk(store, {
     sandbox: payments.sandbox,
-    drivers: refundDrivers(payments.providers, settings, clock),
+    drivers: refundDrivers(payments.providers, clock),
     clock,
     log,
   });
   const closer = new UnpaidCloser(
     store,
     // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
-    payments.sandbox ? {} : paymentAskers(payments.providers, settings, clock),
+    payments.sandbox ? {} : paymentAskers(payments.providers, clock),
     desk,
     clock,
     log,
