@@ -235,12 +235,14 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (provider) => {
   test('a lost answer, then the provider down: asked again under the same number, one refund at the provider', async () => {
     const { no, cents } = await paid(provider);
     ledger().mode = 'lose-answer';
-    const res = await shop.post<{ cn_status: string; refund_no: string }>(
-      '/order/cancel',
-      { order_no: no },
-      token,
-    );
+    const res = await shop.post<{
+      cn_status: string;
+      refund_no: string;
+      refund_money: string;
+      refund_pending_money: string;
+    }>('/order/cancel', { order_no: no }, token);
     expect([res.code, res.data.cn_status]).toEqual([200, '退款中']);
+    expect([res.data.refund_money, res.data.refund_pending_money]).toEqual(['0.00', yuan(cents)]);
     // Not asked again within the minute of its last try.
     ledger().mode = 'ok';
     expect(await shop.server.ctx.refunds.sweep()).toBe(0);
