@@ -38,7 +38,14 @@ export function useScreenController<T extends Controller>(
   const info = useRouteInfo();
   const [controller] = useState(() => {
     const scope = Get.openScope(route.key, info);
-    return registered ? Get.put(make(), scope) : Get.own(make(), scope);
+    // A first render that React threw away before showing it (a more urgent update came first)
+    // has made this route's controller already, and sent its requests: the render that is
+    // shown takes that one rather than making another.
+    const made = scope.screenController;
+    if (made && !made.closed) return made as T;
+    const c = registered ? Get.put(make(), scope) : Get.own(make(), scope);
+    scope.screenController = c;
+    return c;
   });
   return controller;
 }
