@@ -165,13 +165,13 @@ describe('controllers of screens pushed directly', () => {
     let arrive = () => {};
     const arrived = new Promise<void>((r) => (arrive = r));
     let waiting = true;
+    const opened = arrived.then(() => {
+      waiting = false;
+    });
     // Its first render is dropped, as React drops one that a more urgent update interrupts.
     function Slow({ args }: { args: string }) {
       const c = useScreenController(() => new ItemLogic(args), { registered: false });
-      if (waiting)
-        throw arrived.then(() => {
-          waiting = false;
-        });
+      if (waiting) throw opened;
       return <Text>{`slow ${c.id}`}</Text>;
     }
     function SlowScreen(props: { args: string }) {
