@@ -119,6 +119,28 @@ describe('"/" with the first screen drawn', () => {
     expect(data).not.toContain(token);
   });
 
+  test('a flood of made-up windows is drawn only up to a budget; past it the page goes out as it is', async () => {
+    const flood = await startShop({ webRoot: built });
+    try {
+      const pages = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => page(flood, `tvm_start=agreed.${300 + i}x800`)),
+      );
+      const drawn = pages.filter((p) => parts(p.text).data !== undefined).length;
+      expect(pages.every((p) => p.res.status === 200)).toBe(true);
+      // The shop's clock stands still here: the burst and no more.
+      expect(drawn).toBe(20);
+      // A window drawn already is sent again from what was kept, budget or not.
+      const kept = pages.findIndex((p) => parts(p.text).data !== undefined);
+      expect(parts((await page(flood, `tvm_start=agreed.${300 + kept}x800`)).text).data).toBeDefined();
+      expect(parts((await page(flood, 'tvm_start=agreed.299x800')).text).data).toBeUndefined();
+      // Time refills it.
+      flood.clock.advance(0.2);
+      expect(parts((await page(flood, 'tvm_start=agreed.298x800')).text).data).toBeDefined();
+    } finally {
+      await flood.close();
+    }
+  });
+
   test('the drawing code itself is not published', async () => {
     const res = await fetch(`${shop.url}/.render/first-screen.cjs`);
     expect(await res.text()).not.toContain('freshFirstScreen');

@@ -116,6 +116,8 @@ export interface FirstScreenOptions {
   /** The drawing code for the page being served; null when there is none to use. */
   renderer: (page: string) => Renderer | null;
   log: (message: string, error: unknown) => void;
+  /** The shop's clock, which the drawing budget refills by. */
+  clock: () => number;
 }
 
 /**
@@ -138,8 +140,30 @@ function ownAddress(request: FastifyRequest): string | null {
   return `http://${host}:${localPort}`;
 }
 
+/**
+ * New drawings (not kept ones) allowed in a burst, and how many more each second: drawing takes
+ * the processor for tens of milliseconds, and the window in the cookie is the browser's to
+ * name, so a flood of made-up windows must not hold the server up. Past it, pages go out as they are.
+ */
+const DRAW_BURST = 20;
+const DRAWS_PER_SECOND = 5;
+
+function drawBudget(now: () => number) {
+  let tokens = DRAW_BURST;
+  let at = now();
+  return () => {
+    const t = now();
+    tokens = Math.min(DRAW_BURST, tokens + ((t - at) / 1000) * DRAWS_PER_SECOND);
+    at = t;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}
+
 export function firstScreenDrawer(options: FirstScreenOptions) {
   const drawings = new Lru<string, Drawing>(32);
+  const mayDraw = drawBudget(options.clock);
   return async (request: FastifyRequest, page: string, origin: string | null): Promise<Drawing | null> => {
     const signal = parseStartSignal(cookieOf(request, START_COOKIE));
     // Before the agreement nothing of the shop is asked for, and the page stays as it is.
@@ -168,6 +192,7 @@ export function firstScreenDrawer(options: FirstScreenOptions) {
       const key = sha256(JSON.stringify([page, origin, signal.width, signal.height, replies]));
       const kept = drawings.get(key);
       if (kept) return kept;
+      if (!mayDraw()) return null;
       const drawing = await renderer.drawFirstScreen({
         route: SHELL,
         width: signal.width,

@@ -116,6 +116,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
     const draw = firstScreenDrawer({
       renderer: rendererBeside(root as string),
       log: (message, error) => app.log.warn({ err: error }, message),
+      clock: ctx.clock,
     });
     app.get('/', async (request, reply) => {
       // Read each time, like the static files: a new build is served as soon as it is written.
