@@ -1,17 +1,20 @@
 /**
  * Browser figures of the production web build, in Chromium with the CPU slowed 4×:
  *
- *   - start: navigation to the first recommended goods card, median of 7 fresh profiles,
- *     beside a minimal page exported by the same toolchain with the app's bundler settings
- *     (target: at most 2×);
+ *   - start: navigation to the first paint of the first recommended goods card (a whole card:
+ *     sales, name and price), median of 7 fresh profiles, beside the first paint of a minimal
+ *     page exported by the same toolchain with the app's bundler settings (target: at most 2×).
+ *     Both paints are the browser's own Element Timing records, read after the fact;
  *   - first tap answered: navigation, a tap on the first card as soon as it is there, until the
- *     product's page is drawn, beside the minimal page's ready time (target: at most 2.5×), so
- *     that a screen drawn early cannot hide one that does not answer yet;
+ *     product's page is drawn, read by the bench, beside the minimal page's ready time read the
+ *     same way (target: at most 2.5×), so that a screen drawn early cannot hide one that does not
+ *     answer yet;
  *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before it was
  *     drawn and live, by the app's own mark (target: at most 250 KiB);
- *   - for finding the next lever (no target): the moment the first card was inserted, by the
- *     page's own clock (the start figure is read after Playwright saw it, so it also carries
- *     what the page runs just after the card), the same start unthrottled, the requests made
+ *   - for finding the next lever (no target): the first card as the bench reads it (after
+ *     Playwright saw it, so it also carries what the page runs just after the card: when the app
+ *     takes over), the moment the card was inserted by the page's own clock, the same start
+ *     read by the bench unthrottled, the requests made
  *     before the first card, and how much of the JavaScript loaded by then actually ran
  *     (the browser's own coverage).
  *
@@ -25,7 +28,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { buildFirstScreen, exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const UNTHROTTLED_RUNS = 5;
 const THROTTLE = 4;
 const JS_TARGET_KIB = 250;
@@ -48,23 +51,96 @@ async function timeToFirst(page: Page, url: string, selector: string): Promise<n
   return page.evaluate(() => performance.now());
 }
 
+/** The element-timing name the bench gives to the first element it waits for and all it holds. */
+const PAINT_ID = 'bench-first';
+
 /**
- * Notes, in the page, the moment an element matching `selector` is first inserted (its own
- * clock, from navigation): the time to the first card without what runs after it. Also the
- * wall-clock time of that moment, to tell the scripts asked for before it from those after.
+ * Watches, in the page, for the first element matching `selector`: the moment it is inserted
+ * (`__firstAt`), and the moment the browser painted each part of it, by the Element Timing API
+ * (`__paintOf`). The mutation observer names the element and everything it holds for element
+ * timing in the task that inserted them, so before any frame could paint them; the paint times
+ * are the browser's own, read after the fact, so they do not wait for the page's main thread to
+ * be free the way a question from the bench does. The app and the yardstick are measured by this
+ * one script.
  */
-async function markFirst(page: Page, selector: string): Promise<void> {
+async function watchFirst(page: Page, selector: string): Promise<void> {
   // A script text, not a function: the test runner's transform would name a function's inner
   // helpers through a global the page does not have.
   await page.addInitScript(`(() => {
-    const observer = new MutationObserver(() => {
-      if (window.__firstAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
-        window.__firstAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    const w = window;
+    w.__paintOf = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === ${JSON.stringify(PAINT_ID)} && e.renderTime > 0 && e.element && !w.__paintOf.has(e.element))
+          w.__paintOf.set(e.element, e.renderTime);
+    }).observe({ type: 'element', buffered: true });
+    const name = (el) => {
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', ${JSON.stringify(PAINT_ID)});
+    };
+    new MutationObserver(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return;
+      if (w.__firstAt === undefined) w.__firstAt = performance.now();
+      // The parser or the app may add its parts later: each is named before its own first paint.
+      name(el);
+      el.querySelectorAll('*').forEach(name);
+    }).observe(document, { childList: true, subtree: true });
   })();`);
+}
+
+interface FirstSeen {
+  /** When every text in the element had been painted, by the page's clock from navigation. */
+  painted: number;
+  /** The moment it was inserted, by the page's clock. */
+  inserted: number;
+  /** The same moment by the wall clock, to tell the scripts asked for before it from those after. */
+  wallClock: number;
+  /** Its text. */
+  text: string;
+}
+
+/**
+ * What `watchFirst` saw, once the browser has reported a paint of every text in the first
+ * element matching `selector` (a text inside another is painted with the block that holds it).
+ * A page where one of them never painted, or the element was never seen inserted, fails the
+ * run: no figure stands in for it.
+ */
+async function firstSeen(page: Page, selector: string): Promise<FirstSeen> {
+  type Watched = { __paintOf: Map<Element, number>; __firstAt?: number };
+  const read = (sel: string) => {
+    const w = window as unknown as Watched;
+    const el = document.querySelector(sel);
+    if (!el || w.__firstAt === undefined) return null;
+    const texts = [el, ...el.querySelectorAll('*')].filter((n) =>
+      [...n.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== ''),
+    );
+    const times: number[] = [];
+    for (const n of texts) {
+      let at: Element | null = n;
+      while (at && !w.__paintOf.has(at) && at !== el) at = at.parentElement;
+      const t = at ? w.__paintOf.get(at) : undefined;
+      if (t === undefined) return null;
+      times.push(t);
+    }
+    if (times.length === 0) return null;
+    return {
+      painted: Math.max(...times),
+      inserted: w.__firstAt,
+      wallClock: performance.timeOrigin + w.__firstAt,
+      text: el.textContent ?? '',
+    };
+  };
+  const handle = await page.waitForFunction(read, selector, { timeout: 30_000 }).catch(() => {
+    throw new Error(`the browser reported no paint of every text in ${selector}: nothing to measure`);
+  });
+  return (await handle.jsonValue()) as FirstSeen;
+}
+
+/** A goods card the shopper can read, not a placeholder: a name and a price ("¥17.9"). */
+function assertRealCard(text: string): void {
+  const name = text.split('¥')[0].trim();
+  if (!/¥\d/.test(text) || name.length < 4)
+    throw new Error(`the first goods card is not a whole card: ${JSON.stringify(text)}`);
 }
 
 /**
@@ -90,13 +166,6 @@ async function firstScreenLive(page: Page): Promise<{ at: number; wallClock: num
     const at = performance.getEntriesByName(name)[0].startTime;
     return { at, wallClock: performance.timeOrigin + at };
   }, FIRST_SCREEN_MARK);
-}
-
-async function firstMark(page: Page): Promise<{ at: number; wallClock: number }> {
-  return page.evaluate(() => {
-    const at = (window as unknown as { __firstAt?: number }).__firstAt ?? performance.now();
-    return { at, wallClock: performance.timeOrigin + at };
-  });
 }
 
 /**
@@ -147,6 +216,8 @@ export async function benchWeb() {
   const minimal = await startBenchShop(minimalDir);
   const browser = await launch();
   try {
+    const appPainted: number[] = [];
+    const minimalPainted: number[] = [];
     const appTimes: number[] = [];
     const minimalTimes: number[] = [];
     const appInserted: number[] = [];
@@ -157,7 +228,7 @@ export async function benchWeb() {
     let minimalJs = 0;
     for (let i = 0; i < RUNS; i++) {
       const page = await throttledPage(browser, THROTTLE, true);
-      await markFirst(page, CARD);
+      await watchFirst(page, CARD);
       // Each script with the wall-clock time it was asked for: the first screen's are those
       // asked for before the first card was drawn (code fetched ahead after it is not).
       const scripts = new Map<string, { size: number; askedAt: number }>();
@@ -171,7 +242,10 @@ export async function benchWeb() {
         }
       });
       appTimes.push(await timeToFirst(page, shop.baseUrl, CARD));
-      appInserted.push((await firstMark(page)).at);
+      const card = await firstSeen(page, CARD);
+      assertRealCard(card.text);
+      appPainted.push(card.painted);
+      appInserted.push(card.inserted);
       // The first screen's scripts are those it needs to be live, not only drawn: a card drawn
       // into the page by the server comes before any script is asked for.
       const live = await firstScreenLive(page);
@@ -188,14 +262,16 @@ export async function benchWeb() {
       await tapPage.context().close();
 
       const mpage = await throttledPage(browser, THROTTLE, false);
-      await markFirst(mpage, MINIMAL_READY);
+      await watchFirst(mpage, MINIMAL_READY);
       const minimalScripts: Promise<number>[] = [];
       mpage.on('response', (res) => {
         if (res.request().resourceType() === 'script')
           minimalScripts.push(res.body().then((b) => gzipSync(b, { level: 9 }).length));
       });
       minimalTimes.push(await timeToFirst(mpage, minimal.baseUrl, MINIMAL_READY));
-      minimalInserted.push((await firstMark(mpage)).at);
+      const ready = await firstSeen(mpage, MINIMAL_READY);
+      minimalPainted.push(ready.painted);
+      minimalInserted.push(ready.inserted);
       if (i === 0) minimalJs = (await Promise.all(minimalScripts)).reduce((a, n) => a + n, 0);
       await mpage.context().close();
     }
@@ -210,23 +286,38 @@ export async function benchWeb() {
       await mpage.context().close();
     }
     const road = await firstRoad(browser, shop.baseUrl);
-    const app = median(appTimes);
-    const base = median(minimalTimes);
+    const app = median(appPainted);
+    const base = median(minimalPainted);
+    const appRead = median(appTimes);
+    const minimalReady = median(minimalTimes);
     const tap = median(tapTimes);
     return [
       {
-        name: 'web start, first goods card (ms)',
+        name: 'web start, first goods card painted (ms)',
         value: round(app),
         target: '≤ 2× minimal',
         ok: app <= 2 * base,
       },
-      { name: 'web start, minimal page (ms)', value: round(base), target: 'yardstick', ok: true, info: true },
+      {
+        name: 'web start, minimal page painted (ms)',
+        value: round(base),
+        target: 'yardstick',
+        ok: true,
+        info: true,
+      },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
       {
         name: 'first tap answered, product page drawn (ms)',
         value: round(tap),
-        target: `≤ ${TAP_RATIO_TARGET}× minimal ready (${round(tap / base, 2)}×)`,
-        ok: tap <= TAP_RATIO_TARGET * base,
+        target: `≤ ${TAP_RATIO_TARGET}× minimal ready (${round(tap / minimalReady, 2)}×)`,
+        ok: tap <= TAP_RATIO_TARGET * minimalReady,
+      },
+      {
+        name: 'first goods card, read by the bench (ms)',
+        value: round(appRead),
+        target: `minimal ready ${round(minimalReady)} ms, ratio ${round(appRead / minimalReady, 2)}`,
+        ok: true,
+        info: true,
       },
       {
         name: 'first card in the page, in-page clock (ms)',
