@@ -152,28 +152,26 @@ export async function priceCouponIn(
 }
 
 /**
- * Inside the create's transaction, after the order and its lines are written: marks the coupon
- * used by the order and writes each covered line's share. False when another order took it first.
+ * Inside the create's transaction, after the order and its `lines` (in id order) are written: marks
+ * the coupon used by the order and writes each covered line's share. False when another order took
+ * it first.
  */
 export async function markCouponUsedIn(
   sql: Sql,
   orderId: number,
   applied: AppliedCoupon,
   now: number,
+  lines: readonly { id: number; goodsId: number; totalPriceCents: number }[],
 ): Promise<boolean> {
   const marked = await sql.run(
     'UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ? AND order_id IS NULL',
     [orderId, now, applied.userCouponId],
   );
   if (marked !== 1) return false;
-  const lines = await sql.all<{ id: number; goodsId: number; cents: number }>(
-    'SELECT id, goods_id AS "goodsId", total_price_cents AS cents FROM order_goods WHERE order_id = ? ORDER BY id',
-    [orderId],
-  );
   const covered = new Set(applied.goodsIds);
   const shares = spreadCents(
     applied.cents,
-    lines.map((l) => (covered.has(l.goodsId) ? l.cents : 0)),
+    lines.map((l) => (covered.has(l.goodsId) ? l.totalPriceCents : 0)),
   );
   for (const [i, line] of lines.entries()) {
     if (shares[i] > 0)

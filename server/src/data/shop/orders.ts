@@ -23,24 +23,85 @@ import {
 import { writeAudit } from './audit';
 import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
-import { holdRefusal } from './holds';
-import { giveBackSkuStock, HAS_SPECS, takeLineStock, type TakenLine } from './skus';
+import { holdRefusal, unpaidHoldings, type UnpaidHoldings } from './holds';
+import {
+  countPlainLine,
+  giveBackSkuStock,
+  HAS_SPECS,
+  takePlainStock,
+  takeSkuLine,
+  type TakenLine,
+} from './skus';
 import { withRefunds } from './refundViews';
 
-const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
-  store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
-  total_cents AS "totalCents", goods_cents AS "goodsCents", freight_cents AS "freightCents",
-  coupon_cents AS "couponCents", type, self_delivery AS "selfDelivery", province, city, region, address,
-  receive_tel AS "receiveTel", receive_name AS "receiveName", remark, pay_type AS "payType",
-  delivery_no AS "deliveryNo", carrier_name AS "carrierName", carrier_phone AS "carrierPhone",
-  add_time AS "addTime", pay_time AS "payTime", delivery_time AS "deliveryTime",
-  complete_time AS "completeTime", close_time AS "closeTime"`;
-
-const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_name AS "goodsName",
-  goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
-  total_price_cents AS "totalPriceCents", spec_id AS "specId", goods_spec AS "goodsSpec"`;
-
 type OrderHead = Omit<OrderRow, 'lines'>;
+
+/**
+ * Each column of an order under its name in a row. The reads select them all; a create writes
+ * them all, so the order it answers is the row as written without reading it back.
+ */
+const ORDER_FIELDS: Record<keyof Omit<OrderHead, 'id' | 'refund'>, string> = {
+  orderNo: 'order_no',
+  userId: 'user_id',
+  userNickname: 'user_nickname',
+  storeId: 'store_id',
+  storeName: 'store_name',
+  orderName: 'order_name',
+  image: 'image',
+  status: 'status',
+  totalCents: 'total_cents',
+  goodsCents: 'goods_cents',
+  freightCents: 'freight_cents',
+  couponCents: 'coupon_cents',
+  type: 'type',
+  selfDelivery: 'self_delivery',
+  province: 'province',
+  city: 'city',
+  region: 'region',
+  address: 'address',
+  receiveTel: 'receive_tel',
+  receiveName: 'receive_name',
+  remark: 'remark',
+  payType: 'pay_type',
+  deliveryNo: 'delivery_no',
+  carrierName: 'carrier_name',
+  carrierPhone: 'carrier_phone',
+  addTime: 'add_time',
+  payTime: 'pay_time',
+  deliveryTime: 'delivery_time',
+  completeTime: 'complete_time',
+  closeTime: 'close_time',
+};
+
+/** The same of an order's line. */
+const LINE_FIELDS: Record<keyof Omit<OrderLineRow, 'id'>, string> = {
+  orderId: 'order_id',
+  goodsId: 'goods_id',
+  goodsName: 'goods_name',
+  goodsSubname: 'goods_subname',
+  image: 'image',
+  goodsPriceCents: 'goods_price_cents',
+  goodsNum: 'goods_num',
+  totalPriceCents: 'total_price_cents',
+  specId: 'spec_id',
+  goodsSpec: 'goods_spec',
+};
+
+const ORDER_KEYS = Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[];
+const LINE_KEYS = Object.keys(LINE_FIELDS) as (keyof typeof LINE_FIELDS)[];
+const selected = (fields: Record<string, string>) =>
+  [
+    'id',
+    ...Object.entries(fields).map(([key, column]) => (key === column ? key : `${column} AS "${key}"`)),
+  ].join(', ');
+const ORDER_COLUMNS = selected(ORDER_FIELDS);
+const LINE_COLUMNS = selected(LINE_FIELDS);
+/** Adds a row's values to `into` in the order of `keys`, as an INSERT names its columns. */
+function valuesOf<T>(into: unknown[], row: T, keys: readonly (keyof T)[]): unknown[] {
+  for (const key of keys) into.push(row[key]);
+  return into;
+}
+const placeholders = (count: number) => `(${Array.from({ length: count }, () => '?').join(', ')})`;
 
 // The statements of the busiest paths, each text made once (see `statement`).
 const HEAD_BY_ID = `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`;
@@ -48,32 +109,27 @@ const HEAD_BY_NO = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`;
 const HEAD_BY_NO_LOCKED = statement((sql) => `${HEAD_BY_NO}${sql.forUpdate}`);
 const HEAD_BY_NO_OF_USER = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`;
 const LINES_OF_ORDER = `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`;
-const UNPAID_OF_USER = `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`;
 const GOODS_OF_LINES = statement(
   (sql) => `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
     g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
 );
 const ADDRESS_OF_USER = `SELECT a.area_info, a.address, a.receive_tel, a.receive_name, u.nickname
   FROM addresses a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.user_id = ?`;
-const LINE_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 /** One INSERT for all of an order's lines, its text made once for each number of lines. */
 const linesInsert = new Map<number, string>();
 function insertLines(count: number): string {
   let text = linesInsert.get(count);
   if (!text) {
-    text = `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
-        goods_num, total_price_cents, spec_id, goods_spec)
-      VALUES ${Array.from({ length: count }, () => LINE_VALUES).join(', ')}`;
+    const row = placeholders(LINE_KEYS.length);
+    text = `INSERT INTO order_goods (${Object.values(LINE_FIELDS).join(', ')})
+      VALUES ${Array.from({ length: count }, () => row).join(', ')} RETURNING id`;
     linesInsert.set(count, text);
   }
   return text;
 }
 const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
-const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image,
-    status, total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
-    address, receive_tel, receive_name, remark, add_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
-  RETURNING id`;
+const INSERT_ORDER = `INSERT INTO orders (${Object.values(ORDER_FIELDS).join(', ')})
+  VALUES ${placeholders(ORDER_KEYS.length)} RETURNING id`;
 
 interface PricedGoods {
   id: number;
@@ -192,9 +248,11 @@ export class ShopOrders implements OrderStore {
         return { order: present(order, 'the order of a known key'), replayed: true };
       }
     }
-    if (draft.maxUnpaid !== undefined) {
-      const unpaid = await sql.one<{ n: number }>(UNPAID_OF_USER, [draft.userId]);
-      if ((unpaid?.n ?? 0) >= draft.maxUnpaid) throw new Refused({ kind: 'too-many' });
+    let held: UnpaidHoldings | null = null;
+    if (draft.maxUnpaid !== undefined || draft.holds) {
+      held = await unpaidHoldings(sql, draft.userId);
+      if (draft.maxUnpaid !== undefined && held.orders >= draft.maxUnpaid)
+        throw new Refused({ kind: 'too-many' });
     }
     const address = await sql.one<{
       area_info: string;
@@ -205,9 +263,9 @@ export class ShopOrders implements OrderStore {
     }>(ADDRESS_OF_USER, [draft.addressId, draft.userId]);
     if (!address) throw new Refused({ kind: 'address' });
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
-    const ids = sql.list(draft.lines.map((l) => l.goodsId));
-    await sql.lockRows('goods', GOODS_IN_LIST(sql), [ids]);
-    const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [ids]);
+    const goodsIds = sql.list(draft.lines.map((l) => l.goodsId));
+    await sql.lockRows('goods', GOODS_IN_LIST(sql), [goodsIds]);
+    const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [goodsIds]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     const wanted: { goods: PricedGoods; qty: number; line: OrderDraftLine }[] = [];
     for (const line of draft.lines) {
@@ -215,17 +273,21 @@ export class ShopOrders implements OrderStore {
       if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
       wanted.push({ goods, qty: line.qty, line });
     }
-    if (draft.holds) {
-      const refusal = await holdRefusal(sql, draft.userId, draft.holds, wanted);
+    if (draft.holds && held) {
+      const refusal = holdRefusal(held, draft.holds, wanted);
       if (refusal) throw new Refused(refusal);
     }
     const priced: ({ goods: PricedGoods; qty: number } & TakenLine)[] = [];
+    const plain = new Map<number, number>();
     for (const { goods, qty, line } of wanted) {
-      // Taken on the spot; a later line that fails undoes it with the whole transaction.
-      const taken = await takeLineStock(sql, goods, line);
+      // A later line that fails undoes what was taken with the whole transaction.
+      const taken = line.specId
+        ? await takeSkuLine(sql, goods, { ...line, specId: line.specId })
+        : countPlainLine(goods, line, plain);
       if ('refusal' in taken) throw new Refused(taken.refusal);
       priced.push({ goods, qty, ...taken });
     }
+    await takePlainStock(sql, plain);
     // A number already taken is refused by its unique key (see create).
     const goodsCents = priced.reduce((sum, p) => sum + p.priceCents * p.qty, 0);
     const coupon = draft.couponId
@@ -242,44 +304,64 @@ export class ShopOrders implements OrderStore {
     const stores = new Set(priced.map((p) => p.goods.store_id));
     const first = priced[0].goods;
     const [province, city, region] = splitAreaInfo(address.area_info);
-    const inserted = await sql.one<{ id: number }>(INSERT_ORDER, [
-      draft.orderNo,
-      draft.userId,
-      address.nickname,
-      stores.size === 1 ? first.store_id : 0,
-      stores.size === 1 ? first.store_name : draft.shopName,
-      priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
-      first.image,
-      goodsCents - couponCents,
+    // Its id and lines are set once written; a new order has no refunds to read.
+    const order: OrderRow = {
+      id: 0,
+      orderNo: draft.orderNo,
+      userId: draft.userId,
+      userNickname: address.nickname,
+      storeId: stores.size === 1 ? first.store_id : 0,
+      storeName: stores.size === 1 ? first.store_name : draft.shopName,
+      orderName: priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
+      image: first.image,
+      status: ORDER_UNPAID,
+      totalCents: goodsCents - couponCents,
       goodsCents,
+      freightCents: 0,
       couponCents,
-      draft.type,
+      type: draft.type,
+      selfDelivery: 0,
       province,
       city,
       region,
-      address.address,
-      address.receive_tel,
-      address.receive_name,
-      draft.remark,
-      draft.now,
-    ]);
-    const orderId = present(inserted, 'the order just inserted').id;
-    await sql.run(
-      insertLines(priced.length),
-      priced.flatMap((p) => [
-        orderId,
-        p.goods.id,
-        p.goods.name,
-        p.goods.subname,
-        p.image,
-        p.priceCents,
-        p.qty,
-        p.priceCents * p.qty,
-        p.specId,
-        p.specText,
-      ]),
-    );
-    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {
+      address: address.address,
+      receiveTel: address.receive_tel,
+      receiveName: address.receive_name,
+      remark: draft.remark,
+      payType: '',
+      deliveryNo: '',
+      carrierName: '',
+      carrierPhone: '',
+      addTime: draft.now,
+      payTime: 0,
+      deliveryTime: 0,
+      completeTime: 0,
+      closeTime: 0,
+      lines: [],
+    };
+    const inserted = await sql.one<{ id: number }>(INSERT_ORDER, valuesOf([], order, ORDER_KEYS));
+    const orderId = (order.id = present(inserted, 'the order just inserted').id);
+    const lines: OrderLineRow[] = priced.map((p) => ({
+      id: 0,
+      orderId,
+      goodsId: p.goods.id,
+      goodsName: p.goods.name,
+      goodsSubname: p.goods.subname,
+      image: p.image,
+      goodsPriceCents: p.priceCents,
+      goodsNum: p.qty,
+      totalPriceCents: p.priceCents * p.qty,
+      specId: p.specId,
+      goodsSpec: p.specText,
+    }));
+    const values: unknown[] = [];
+    for (const line of lines) valuesOf(values, line, LINE_KEYS);
+    const ids = await sql.all<{ id: number }>(insertLines(lines.length), values);
+    // The ids come back in no promised order; the rows of one INSERT take them in the order written.
+    const lineIds = ids.map((r) => r.id).sort((a, b) => a - b);
+    for (const [i, line] of lines.entries()) line.id = lineIds[i];
+    order.lines = lines;
+    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now, lines))) {
       throw new Refused({ kind: 'coupon', message: '优惠券已使用' });
     }
     if (key) {
@@ -293,10 +375,7 @@ export class ShopOrders implements OrderStore {
       );
     }
     await this.db.announceGoodsChange(sql);
-    // A new order has no refunds to read.
-    const head = present(await sql.one<OrderHead>(HEAD_BY_ID, [orderId]), 'the order just created');
-    const lines = await sql.all<OrderLineRow>(LINES_OF_ORDER, [orderId]);
-    return { order: { ...head, lines }, replayed: false };
+    return { order, replayed: false };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
