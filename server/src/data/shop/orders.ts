@@ -109,10 +109,6 @@ const HEAD_BY_NO = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`;
 const HEAD_BY_NO_LOCKED = statement((sql) => `${HEAD_BY_NO}${sql.forUpdate}`);
 const HEAD_BY_NO_OF_USER = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`;
 const LINES_OF_ORDER = `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`;
-const GOODS_OF_LINES = statement(
-  (sql) => `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
-    g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
-);
 const ADDRESS_OF_USER = `SELECT a.area_info, a.address, a.receive_tel, a.receive_name, u.nickname
   FROM addresses a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.user_id = ?`;
 /** One INSERT for all of an order's lines, its text made once for each number of lines. */
@@ -124,6 +120,20 @@ function insertLines(count: number): string {
     text = `INSERT INTO order_goods (${Object.values(LINE_FIELDS).join(', ')})
       VALUES ${Array.from({ length: count }, () => row).join(', ')} RETURNING id`;
     linesInsert.set(count, text);
+  }
+  return text;
+}
+/**
+ * The goods an order names, their text made once for each number of goods: a list of values
+ * read through JSON costs more than the few "?" of an order's lines.
+ */
+const goodsReads = new Map<number, string>();
+function goodsOfLines(count: number): string {
+  let text = goodsReads.get(count);
+  if (!text) {
+    text = `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
+      g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id IN ${placeholders(count)}`;
+    goodsReads.set(count, text);
   }
   return text;
 }
@@ -265,7 +275,8 @@ export class ShopOrders implements OrderStore {
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
     const goodsIds = sql.list(draft.lines.map((l) => l.goodsId));
     await sql.lockRows('goods', GOODS_IN_LIST(sql), [goodsIds]);
-    const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [goodsIds]);
+    const distinct = [...new Set(draft.lines.map((l) => l.goodsId))];
+    const rows = await sql.all<PricedGoods>(goodsOfLines(distinct.length), distinct);
     const byId = new Map(rows.map((r) => [r.id, r]));
     const wanted: { goods: PricedGoods; qty: number; line: OrderDraftLine }[] = [];
     for (const line of draft.lines) {
