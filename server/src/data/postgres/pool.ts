@@ -39,6 +39,17 @@ function statement(text: string): { name: string; text: string } {
   return known;
 }
 
+/** An INSERT's text that answers the new ids, made once per text. */
+const withIds = new Map<string, string>();
+function returningId(text: string): string {
+  let known = withIds.get(text);
+  if (!known) {
+    known = `${text} RETURNING id`;
+    withIds.set(text, known);
+  }
+  return known;
+}
+
 function runner(client: pg.Pool | pg.PoolClient): Sql {
   const query = <T extends pg.QueryResultRow>(text: string, values: readonly unknown[]) =>
     client.query<T>({ ...statement(text), values: values.map((v) => (v === undefined ? null : v)) });
@@ -50,6 +61,8 @@ function runner(client: pg.Pool | pg.PoolClient): Sql {
     one: async <T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> =>
       (await query<pg.QueryResultRow>(text, params)).rows[0] as T | undefined,
     run: async (text: string, params: readonly unknown[] = []) => (await query(text, params)).rowCount ?? 0,
+    insert: async (text: string, params: readonly unknown[]) =>
+      (await query<{ id: number }>(returningId(text), params)).rows.map((r) => r.id).sort((a, b) => a - b),
     script: async (text: string) => {
       await client.query(text);
     },
@@ -86,6 +99,7 @@ export class PgDb implements Database, Sql {
   readonly all: Sql['all'];
   readonly one: Sql['one'];
   readonly run: Sql['run'];
+  readonly insert: Sql['insert'];
   readonly script: Sql['script'];
   readonly inList: Sql['inList'];
   readonly list: Sql['list'];
@@ -105,6 +119,7 @@ export class PgDb implements Database, Sql {
       all: this.all,
       one: this.one,
       run: this.run,
+      insert: this.insert,
       script: this.script,
       inList: this.inList,
       list: this.list,

@@ -118,7 +118,7 @@ function insertLines(count: number): string {
   if (!text) {
     const row = placeholders(LINE_KEYS.length);
     text = `INSERT INTO order_goods (${Object.values(LINE_FIELDS).join(', ')})
-      VALUES ${Array.from({ length: count }, () => row).join(', ')} RETURNING id`;
+      VALUES ${Array.from({ length: count }, () => row).join(', ')}`;
     linesInsert.set(count, text);
   }
   return text;
@@ -139,7 +139,7 @@ function goodsOfLines(count: number): string {
 }
 const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
 const INSERT_ORDER = `INSERT INTO orders (${Object.values(ORDER_FIELDS).join(', ')})
-  VALUES ${placeholders(ORDER_KEYS.length)} RETURNING id`;
+  VALUES ${placeholders(ORDER_KEYS.length)}`;
 
 interface PricedGoods {
   id: number;
@@ -350,8 +350,8 @@ export class ShopOrders implements OrderStore {
       closeTime: 0,
       lines: [],
     };
-    const inserted = await sql.one<{ id: number }>(INSERT_ORDER, valuesOf([], order, ORDER_KEYS));
-    const orderId = (order.id = present(inserted, 'the order just inserted').id);
+    const [orderId] = await sql.insert(INSERT_ORDER, valuesOf([], order, ORDER_KEYS));
+    order.id = orderId;
     const lines: OrderLineRow[] = priced.map((p) => ({
       id: 0,
       orderId,
@@ -367,9 +367,7 @@ export class ShopOrders implements OrderStore {
     }));
     const values: unknown[] = [];
     for (const line of lines) valuesOf(values, line, LINE_KEYS);
-    const ids = await sql.all<{ id: number }>(insertLines(lines.length), values);
-    // The ids come back in no promised order; the rows of one INSERT take them in the order written.
-    const lineIds = ids.map((r) => r.id).sort((a, b) => a - b);
+    const lineIds = await sql.insert(insertLines(lines.length), values, lines.length);
     for (const [i, line] of lines.entries()) line.id = lineIds[i];
     order.lines = lines;
     if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now, lines))) {
