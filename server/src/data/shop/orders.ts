@@ -16,7 +16,6 @@ import {
   type OrderRefusal,
   type OrderRow,
   type OrderStatus,
-  type OrderStore,
   type ShipmentInput,
   type TransitionOutcome,
 } from '../types';
@@ -216,13 +215,18 @@ async function insertStep(sql: Sql, orderId: number, status: string, at: number)
   await sql.run('INSERT INTO delivery_steps (order_id, status, at) VALUES (?, ?, ?)', [orderId, status, at]);
 }
 
-export class ShopOrders implements OrderStore {
+export class ShopOrders {
   constructor(
     private readonly db: Database,
     /** This instance's own goods change: its cached replies go at once. */
     private readonly goodsChanged: () => void = () => {},
   ) {}
 
+  /**
+   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
+   * order and its key are written, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
   async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
     let result: OrderCreated;
     try {
@@ -237,11 +241,6 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  /**
-   * The key is looked up, the goods' stock is taken (all lines or none) and the order and its key
-   * are written in one transaction, so parallel creates never sell more than the stock and two
-   * requests with one key make one order.
-   */
   private async createIn(sql: Sql, draft: OrderDraft): Promise<OrderCreated> {
     // The shopper's row stays locked until commit: a shopper's creates take turns on every
     // instance, so a key is looked up after the create that stored it and the cap counts it.
@@ -448,6 +447,7 @@ export class ShopOrders implements OrderStore {
     });
   }
 
+  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
   async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
     return this.transition(input.orderNo, undefined, [ORDER_PAID], async (sql, head) => {
       await sql.run(
@@ -477,6 +477,11 @@ export class ShopOrders implements OrderStore {
     });
   }
 
+  /**
+   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
+   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
+   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   */
   async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = await this.transition(orderNo, userId, [ORDER_UNPAID], async (sql, head) => {
       if (userId !== undefined) {
@@ -494,7 +499,19 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  async closeOverdue(input: Parameters<OrderStore['closeOverdue']>[0]): Promise<string[]> {
+  /**
+   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
+   * only the one named, except while it has an unsettled payment issued before its deadline
+   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
+   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
+   */
+  async closeOverdue(input: {
+    now: number;
+    unpaidSeconds: number;
+    orderNo?: string;
+    /** Orders with an unsettled payment of these methods are left alone: their provider is asked first. */
+    askFirst?: string[];
+  }): Promise<string[]> {
     const closed = await this.db.tx(async (sql) => {
       // A payment issued before the deadline may still be settled: the order waits for it. The
       // orders are locked in id order, the goods after them, as every other move of an order does.
@@ -527,6 +544,7 @@ export class ShopOrders implements OrderStore {
     return closed;
   }
 
+  /** Forgets the create keys stored before the given time; answers how many. */
   async forgetRequestKeys(before: number): Promise<number> {
     return this.db.run('DELETE FROM order_requests WHERE created_at < ?', [before]);
   }

@@ -5,7 +5,6 @@ import type {
   OrderDraftLine,
   OrderRefusal,
   SkuRow,
-  SkuStore,
   SpecGroupRow,
   SpecsInput,
 } from '../types';
@@ -216,16 +215,18 @@ export function specsFault(input: SpecsInput): string | null {
   return null;
 }
 
-export class ShopSkus implements SkuStore {
+export class ShopSkus {
   constructor(
     private readonly db: Database,
     private readonly goodsChanged: () => void,
   ) {}
 
+  /** The groups and the SKUs on sale of a goods; both empty for a goods without specs. */
   specsOf(goodsId: number): Promise<GoodsSpecs> {
     return specsIn(this.db, goodsId, true);
   }
 
+  /** A goods' id, name and price, on sale or not, for the console's specs page. */
   async goodsOf(goodsId: number): Promise<{ id: number; name: string; priceCents: number } | null> {
     const row = await this.db.one<{ id: number; name: string; priceCents: number }>(
       'SELECT id, name, price_cents AS "priceCents" FROM goods WHERE id = ?',
@@ -234,14 +235,22 @@ export class ShopSkus implements SkuStore {
     return row ?? null;
   }
 
+  /** Whether the goods is sold by SKUs (its price and stock follow them). */
   hasSpecs(goodsId: number): Promise<boolean> {
     return hasSpecs(this.db, goodsId);
   }
 
+  /** Every SKU of a goods, on sale or not, for the console. */
   allSkusOf(goodsId: number): Promise<GoodsSpecs> {
     return specsIn(this.db, goodsId, false);
   }
 
+  /**
+   * Replaces a goods' groups and SKUs and sets the goods' price and stock from them, in one
+   * transaction with the audit row. An SKU that keeps its values keeps its id, so orders and carts
+   * naming it still find it. Empty groups make the goods one without specs again. The audit row
+   * holds the SKUs before and after.
+   */
   async replaceSpecs(
     goodsId: number,
     input: SpecsInput,
