@@ -35,69 +35,39 @@ import { withRefunds } from './refundViews';
 
 type OrderHead = Omit<OrderRow, 'lines'>;
 
+const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
+  store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
+  total_cents AS "totalCents", goods_cents AS "goodsCents", freight_cents AS "freightCents",
+  coupon_cents AS "couponCents", type, self_delivery AS "selfDelivery", province, city, region, address,
+  receive_tel AS "receiveTel", receive_name AS "receiveName", remark, pay_type AS "payType",
+  delivery_no AS "deliveryNo", carrier_name AS "carrierName", carrier_phone AS "carrierPhone",
+  add_time AS "addTime", pay_time AS "payTime", delivery_time AS "deliveryTime",
+  complete_time AS "completeTime", close_time AS "closeTime"`;
+
+const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_name AS "goodsName",
+  goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
+  total_price_cents AS "totalPriceCents", spec_id AS "specId", goods_spec AS "goodsSpec"`;
+
 /**
- * Each column of an order under its name in a row. The reads select them all; a create writes
- * them all, so the order it answers is the row as written without reading it back.
+ * The columns a create writes, each with its name in a row, read off what the reads select: a
+ * create writes every one, so the order it answers is the row as written, without reading it back.
  */
-const ORDER_FIELDS: Record<keyof Omit<OrderHead, 'id' | 'refund'>, string> = {
-  orderNo: 'order_no',
-  userId: 'user_id',
-  userNickname: 'user_nickname',
-  storeId: 'store_id',
-  storeName: 'store_name',
-  orderName: 'order_name',
-  image: 'image',
-  status: 'status',
-  totalCents: 'total_cents',
-  goodsCents: 'goods_cents',
-  freightCents: 'freight_cents',
-  couponCents: 'coupon_cents',
-  type: 'type',
-  selfDelivery: 'self_delivery',
-  province: 'province',
-  city: 'city',
-  region: 'region',
-  address: 'address',
-  receiveTel: 'receive_tel',
-  receiveName: 'receive_name',
-  remark: 'remark',
-  payType: 'pay_type',
-  deliveryNo: 'delivery_no',
-  carrierName: 'carrier_name',
-  carrierPhone: 'carrier_phone',
-  addTime: 'add_time',
-  payTime: 'pay_time',
-  deliveryTime: 'delivery_time',
-  completeTime: 'complete_time',
-  closeTime: 'close_time',
-};
+const written = (columns: string) =>
+  columns
+    .split(',')
+    .map((c) => c.trim().split(/\s+AS\s+/))
+    .map(([column, key = column]) => ({ column, key: key.replace(/"/g, '') }))
+    .filter((f) => f.column !== 'id');
+const ORDER_FIELDS = written(ORDER_COLUMNS);
+const LINE_FIELDS = written(LINE_COLUMNS);
 
-/** The same of an order's line. */
-const LINE_FIELDS: Record<keyof Omit<OrderLineRow, 'id'>, string> = {
-  orderId: 'order_id',
-  goodsId: 'goods_id',
-  goodsName: 'goods_name',
-  goodsSubname: 'goods_subname',
-  image: 'image',
-  goodsPriceCents: 'goods_price_cents',
-  goodsNum: 'goods_num',
-  totalPriceCents: 'total_price_cents',
-  specId: 'spec_id',
-  goodsSpec: 'goods_spec',
-};
-
-const ORDER_KEYS = Object.keys(ORDER_FIELDS) as (keyof typeof ORDER_FIELDS)[];
-const LINE_KEYS = Object.keys(LINE_FIELDS) as (keyof typeof LINE_FIELDS)[];
-const selected = (fields: Record<string, string>) =>
-  [
-    'id',
-    ...Object.entries(fields).map(([key, column]) => (key === column ? key : `${column} AS "${key}"`)),
-  ].join(', ');
-const ORDER_COLUMNS = selected(ORDER_FIELDS);
-const LINE_COLUMNS = selected(LINE_FIELDS);
-/** Adds a row's values to `into` in the order of `keys`, as an INSERT names its columns. */
-function valuesOf<T>(into: unknown[], row: T, keys: readonly (keyof T)[]): unknown[] {
-  for (const key of keys) into.push(row[key]);
+/** Adds a row's values to `into` in the order of `fields`, as an INSERT names its columns. */
+function valuesOf(into: unknown[], row: object, fields: readonly { key: string }[]): unknown[] {
+  for (const { key } of fields) {
+    const value = (row as Record<string, unknown>)[key];
+    if (value === undefined) throw new Error(`a new row has no ${key}`);
+    into.push(value);
+  }
   return into;
 }
 const placeholders = (count: number) => `(${Array.from({ length: count }, () => '?').join(', ')})`;
@@ -115,8 +85,8 @@ const linesInsert = new Map<number, string>();
 function insertLines(count: number): string {
   let text = linesInsert.get(count);
   if (!text) {
-    const row = placeholders(LINE_KEYS.length);
-    text = `INSERT INTO order_goods (${Object.values(LINE_FIELDS).join(', ')})
+    const row = placeholders(LINE_FIELDS.length);
+    text = `INSERT INTO order_goods (${LINE_FIELDS.map((f) => f.column).join(', ')})
       VALUES ${Array.from({ length: count }, () => row).join(', ')}`;
     linesInsert.set(count, text);
   }
@@ -137,8 +107,8 @@ function goodsOfLines(count: number): string {
   return text;
 }
 const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
-const INSERT_ORDER = `INSERT INTO orders (${Object.values(ORDER_FIELDS).join(', ')})
-  VALUES ${placeholders(ORDER_KEYS.length)}`;
+const INSERT_ORDER = `INSERT INTO orders (${ORDER_FIELDS.map((f) => f.column).join(', ')})
+  VALUES ${placeholders(ORDER_FIELDS.length)}`;
 
 interface PricedGoods {
   id: number;
@@ -349,7 +319,7 @@ export class ShopOrders {
       closeTime: 0,
       lines: [],
     };
-    const [orderId] = await sql.insert(INSERT_ORDER, valuesOf([], order, ORDER_KEYS));
+    const [orderId] = await sql.insert(INSERT_ORDER, valuesOf([], order, ORDER_FIELDS));
     order.id = orderId;
     const lines: OrderLineRow[] = priced.map((p) => ({
       id: 0,
@@ -365,7 +335,7 @@ export class ShopOrders {
       goodsSpec: p.specText,
     }));
     const values: unknown[] = [];
-    for (const line of lines) valuesOf(values, line, LINE_KEYS);
+    for (const line of lines) valuesOf(values, line, LINE_FIELDS);
     const lineIds = await sql.insert(insertLines(lines.length), values, lines.length);
     for (const [i, line] of lines.entries()) line.id = lineIds[i];
     order.lines = lines;
