@@ -449,18 +449,10 @@ export class ShopOrders {
 
   /**
    * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
-   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
-   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   * shopper's order closes (another's reads as unknown).
    */
   async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = await this.transition(orderNo, userId, [ORDER_UNPAID], async (sql, head) => {
-      if (userId !== undefined) {
-        const open = await sql.one(
-          'SELECT 1 AS x FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
-          [head.id, now],
-        );
-        if (open) return { kind: 'paying', order: await withLines(sql, head) };
-      }
       await closeRow(sql, head.id, now);
       await writeAudit(sql, audit);
       await this.db.announceGoodsChange(sql);

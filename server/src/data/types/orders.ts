@@ -172,8 +172,4 @@ export interface ShipmentInput {
 }
 
 export type TransitionOutcome =
-  | { kind: 'done'; order: OrderRow }
-  | { kind: 'unknown' }
-  | { kind: 'state'; order: OrderRow }
-  /** A shopper's close refused: a payment issued for the order may still be settled. */
-  | { kind: 'paying'; order: OrderRow };
+  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
