@@ -92,42 +92,21 @@ export function pgErrorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
 }
 
-export class PgDb implements Database, Sql {
-  readonly pool: pg.Pool;
-  readonly dialect = 'postgres' as const;
-  readonly forUpdate = ' FOR UPDATE';
-  readonly all: Sql['all'];
-  readonly one: Sql['one'];
-  readonly run: Sql['run'];
-  readonly insert: Sql['insert'];
-  readonly script: Sql['script'];
-  readonly inList: Sql['inList'];
-  readonly list: Sql['list'];
-  readonly contains: Sql['contains'];
-  readonly lockKey: Sql['lockKey'];
-  readonly lockRows: Sql['lockRows'];
-  readonly insertionOrder: Sql['insertionOrder'];
+/** The pool's own statements, each on whichever connection is free: what a PgDb does outside a transaction. */
+const PoolSql = class {
+  constructor(readonly pool: pg.Pool) {
+    Object.assign(this, runner(pool));
+  }
+} as new (pool: pg.Pool) => Sql & { readonly pool: pg.Pool };
 
+export class PgDb extends PoolSql implements Database {
   constructor(
     readonly url: string,
     poolSize: number,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: poolSize, types, idleTimeoutMillis: 30_000 });
+    super(new pg.Pool({ connectionString: url, max: poolSize, types, idleTimeoutMillis: 30_000 }));
     // A connection dropped by the server is taken out of the pool; the next query opens a new one.
     this.pool.on('error', () => undefined);
-    ({
-      all: this.all,
-      one: this.one,
-      run: this.run,
-      insert: this.insert,
-      script: this.script,
-      inList: this.inList,
-      list: this.list,
-      contains: this.contains,
-      lockKey: this.lockKey,
-      lockRows: this.lockRows,
-      insertionOrder: this.insertionOrder,
-    } = runner(this.pool));
   }
 
   async announceGoodsChange(sql: RuleSql): Promise<void> {
