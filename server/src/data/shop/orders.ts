@@ -93,20 +93,22 @@ function insertLines(count: number): string {
   return text;
 }
 /**
- * The goods an order names, their text made once for each number of goods: a list of values
- * read through JSON costs more than the few "?" of an order's lines.
+ * The lock and the read of the goods an order names, their texts made once for each number of
+ * goods: a list of values read through JSON costs more than the few "?" of an order's lines.
  */
-const goodsReads = new Map<number, string>();
-function goodsOfLines(count: number): string {
-  let text = goodsReads.get(count);
-  if (!text) {
-    text = `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
-      g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id IN ${placeholders(count)}`;
-    goodsReads.set(count, text);
+const goodsTexts = new Map<number, { lock: string; read: string }>();
+function goodsOfLines(count: number): { lock: string; read: string } {
+  let texts = goodsTexts.get(count);
+  if (!texts) {
+    texts = {
+      lock: `id IN ${placeholders(count)}`,
+      read: `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
+        g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id IN ${placeholders(count)}`,
+    };
+    goodsTexts.set(count, texts);
   }
-  return text;
+  return texts;
 }
-const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
 const INSERT_ORDER = `INSERT INTO orders (${ORDER_FIELDS.map((f) => f.column).join(', ')})
   VALUES ${placeholders(ORDER_FIELDS.length)}`;
 
@@ -242,10 +244,10 @@ export class ShopOrders {
     }>(ADDRESS_OF_USER, [draft.addressId, draft.userId]);
     if (!address) throw new Refused({ kind: 'address' });
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
-    const goodsIds = sql.list(draft.lines.map((l) => l.goodsId));
-    await sql.lockRows('goods', GOODS_IN_LIST(sql), [goodsIds]);
     const distinct = [...new Set(draft.lines.map((l) => l.goodsId))];
-    const rows = await sql.all<PricedGoods>(goodsOfLines(distinct.length), distinct);
+    const { lock, read } = goodsOfLines(distinct.length);
+    await sql.lockRows('goods', lock, distinct);
+    const rows = await sql.all<PricedGoods>(read, distinct);
     const byId = new Map(rows.map((r) => [r.id, r]));
     const wanted: { goods: PricedGoods; qty: number; line: OrderDraftLine }[] = [];
     for (const line of draft.lines) {
