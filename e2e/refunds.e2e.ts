@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { shopperApi, unpaidOrder } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 test('paid, then 取消订单 before it ships: the detail shows 已退款, and so does the list', async ({
   page,
