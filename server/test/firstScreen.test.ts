@@ -122,9 +122,10 @@ describe('"/" with the first screen drawn', () => {
   test('a flood of made-up windows is drawn only up to a budget; past it the page goes out as it is', async () => {
     const flood = await startShop({ webRoot: built });
     try {
-      const pages = await Promise.all(
-        Array.from({ length: 40 }, (_, i) => page(flood, `tvm_start=agreed.${300 + i}x800`)),
-      );
+      // One after another: side by side, a loaded machine could let a drawing's own replies run past
+      // their wait, and the count would measure the machine instead of the budget.
+      const pages: Awaited<ReturnType<typeof page>>[] = [];
+      for (let i = 0; i < 40; i++) pages.push(await page(flood, `tvm_start=agreed.${300 + i}x800`));
       const drawn = pages.filter((p) => parts(p.text).data !== undefined).length;
       expect(pages.every((p) => p.res.status === 200)).toBe(true);
       // The shop's clock stands still here: the burst and no more.
