@@ -4,18 +4,19 @@ import { AgreePage } from '../pages/agree/page';
 import { appBindings } from '../pages/app/binding';
 import { AppPage } from '../pages/app/page';
 import { IndexPage } from '../pages/index/page';
+import { ProductDetail } from '../pages/product_page/page';
 import { SplashScreenPage } from '../pages/splash_screens_page/page';
 import { NavigatorUtil } from '../service/NavigatorUtil';
 import { logger } from '../util/log';
 import { laterPages } from './later';
 import type { LaterRoute } from './laterPages';
 import { Routes } from './routes';
-import { AboutUsScreen, GoodsDetailScreen } from './screens';
+import { AboutUsScreen, GoodsDetailScreen, provideProductPage } from './screens';
 
 const log = logger('RouteConfig');
 
-// The first road (agreement or splash, then the shell with its home tab) is drawn from the first
-// bundle. Every other route's page and bindings arrive with `laterPages` on the first visit of
+// The first road (agreement or splash, then the shell with its home tab, and the product page
+// its goods open) is drawn from the first bundle. Every other route's page and bindings arrive with `laterPages` on the first visit of
 // one of them, or ahead of it once the first screen is drawn.
 
 function later(name: LaterRoute): GetPage {
@@ -31,6 +32,10 @@ let pages: readonly GetPage[] | null = null;
 export const RouteConfig = {
   getPages(): readonly GetPage[] {
     if (pages) return pages;
+    // The first tap on the home tab opens a product: its page is in the first bundle, given
+    // ahead so that the first push draws it without suspending.
+    provideProductPage(ProductDetail);
+    void GoodsDetailScreen.preload();
     NavigatorUtil.setGoodsDetailScreen(GoodsDetailScreen);
     NavigatorUtil.setAboutUsScreen(AboutUsScreen);
     pages = [
