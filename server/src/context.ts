@@ -10,6 +10,7 @@ import type { PushNotifier } from './services/push';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
 import { VersionedCache } from './util/versionedCache';
+import { GoodsCards } from './views/goodsCards';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {
@@ -25,8 +26,8 @@ export interface ShopContext {
   push: PushNotifier;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
-  /** Id lists of goods queries, shared by the pages of one query. */
-  goodsIds: VersionedCache<number[]>;
+  /** The goods' list cards, of which search pages are put together. */
+  cards: GoodsCards;
   /** Milliseconds since 1970. */
   clock: () => number;
   /** The admin token; null keeps the admin endpoints closed. */
@@ -65,9 +66,9 @@ export function shopperOf(request: FastifyRequest): Shopper {
   return request.shopper;
 }
 
-/** Bytes the catalogue caches may hold: finished replies, and the id lists behind searches. */
+/** Bytes the catalogue caches may hold: finished replies, and the goods cards of search pages. */
 export const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
-export const IDS_CACHE_BYTES = 4 * 1024 * 1024;
+export const CARDS_CACHE_BYTES = 16 * 1024 * 1024;
 
 export function catalogueCaches(store: ShopStore, clock: () => number) {
   const version = () => store.catalogue.version();
@@ -75,6 +76,6 @@ export function catalogueCaches(store: ShopStore, clock: () => number) {
     replies: new ReplyCache(
       new VersionedCache<CachedReply>(version, clock, REPLY_CACHE_BYTES, (r) => r.size),
     ),
-    goodsIds: new VersionedCache<number[]>(version, clock, IDS_CACHE_BYTES, (ids) => ids.length * 8),
+    cards: new GoodsCards(version, clock, CARDS_CACHE_BYTES),
   };
 }

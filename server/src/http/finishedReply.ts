@@ -61,8 +61,8 @@ const gzipInPool = promisify(zlib.gzip);
  * The same, compressed on libuv's thread pool: for replies made afresh under load (an uncached
  * search), whose compression would otherwise hold up every other request on the one thread.
  */
-export async function finishedReplyOffThread(json: string): Promise<CachedReply> {
-  const plain = Buffer.from(json);
+export async function finishedReplyOffThread(json: string | Buffer): Promise<CachedReply> {
+  const plain = typeof json === 'string' ? Buffer.from(json) : json;
   if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
   return compressed(plain, await gzipInPool(plain, { level: GZIP_LEVEL }));
 }

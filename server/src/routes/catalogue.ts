@@ -4,6 +4,7 @@ import { finishedReply, finishedReplyOffThread, sendCached, type CachedReply } f
 import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
+import { listReply } from '../views/goodsCards';
 import { productJson } from '../views/product';
 import type { GoodsSort } from '../data/types';
 import type { ShopApp } from './shopApp';
@@ -120,24 +121,20 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
         replies,
         `search|${filterKey}|${page}|${pageSize}`,
         async () => {
-          const ids = await ctx.goodsIds.get(filterKey, () =>
-            store.catalogue.goodsIds({ cid, recommended, words, sort }),
+          const readAt = store.catalogue.version();
+          const { total, goods } = await store.catalogue.goodsPage(
+            { cid, recommended, words, sort },
+            (page - 1) * pageSize,
+            pageSize,
           );
-          const total = ids.length;
-          const lastPage = Math.max(1, Math.ceil(total / pageSize));
-          const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-          return finishedReplyOffThread(
-            okText(
-              JSON.stringify({
-                current_page: page,
-                last_page: lastPage,
-                total,
-                totalNum: total,
-                pageId: String(page),
-                list: goods.map((g) => productJson(g)),
-              }),
-            ),
-          );
+          const fields = {
+            current_page: page,
+            last_page: Math.max(1, Math.ceil(total / pageSize)),
+            total,
+            totalNum: total,
+            pageId: String(page),
+          };
+          return finishedReplyOffThread(listReply(fields, ctx.cards.of(goods, readAt)));
         },
         CACHED_PAGE_SIZES.includes(pageSize),
       );
