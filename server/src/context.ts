@@ -11,6 +11,7 @@ import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
 import { VersionedCache } from './util/versionedCache';
 import { GoodsCards } from './views/goodsCards';
+import { SearchReplies } from './services/searchReplies/threads';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {
@@ -26,8 +27,8 @@ export interface ShopContext {
   push: PushNotifier;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
-  /** The goods' list cards, of which search pages are put together. */
-  cards: GoodsCards;
+  /** The answers of searches the reply cache does not hold. */
+  searchReplies: SearchReplies;
   /** Milliseconds since 1970. */
   clock: () => number;
   /** The admin token; null keeps the admin endpoints closed. */
@@ -70,12 +71,23 @@ export function shopperOf(request: FastifyRequest): Shopper {
 export const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 export const CARDS_CACHE_BYTES = 16 * 1024 * 1024;
 
-export function catalogueCaches(store: ShopStore, clock: () => number) {
+/**
+ * The caches of the catalogue's replies, and the searches made afresh: on threads reading
+ * `target` (the shop's file or database) with `poolSize` connections among them.
+ */
+export function catalogueCaches(
+  store: ShopStore,
+  clock: () => number,
+  target: { target: string; poolSize: number },
+) {
   const version = () => store.catalogue.version();
   return {
     replies: new ReplyCache(
       new VersionedCache<CachedReply>(version, clock, REPLY_CACHE_BYTES, (r) => r.size),
     ),
-    cards: new GoodsCards(version, clock, CARDS_CACHE_BYTES),
+    searchReplies: new SearchReplies(store.catalogue, new GoodsCards(version, clock, CARDS_CACHE_BYTES), {
+      ...target,
+      cardBytes: CARDS_CACHE_BYTES,
+    }),
   };
 }

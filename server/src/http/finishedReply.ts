@@ -51,8 +51,17 @@ function compressed(plain: Buffer, gzip: Buffer): CachedReply {
 
 export function finishedReply(json: string): CachedReply {
   const plain = Buffer.from(json);
-  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
-  return compressed(plain, zlib.gzipSync(plain, { level: GZIP_LEVEL }));
+  return finishedFrom(plain, gzippedIfWorth(plain));
+}
+
+/** The gzipped form of a reply's bytes, or null where that does not pay: for a thread of its own. */
+export function gzippedIfWorth(plain: Buffer): Buffer | null {
+  return plain.length < COMPRESS_FROM ? null : zlib.gzipSync(plain, { level: GZIP_LEVEL });
+}
+
+/** A finished reply of bytes compressed elsewhere (null: too short to be worth it). */
+export function finishedFrom(plain: Buffer, gzip: Buffer | null): CachedReply {
+  return gzip ? compressed(plain, gzip) : { plain: finished(plain, []), gzip: null, size: plain.length };
 }
 
 const gzipInPool = promisify(zlib.gzip);
@@ -63,7 +72,7 @@ const gzipInPool = promisify(zlib.gzip);
  */
 export async function finishedReplyOffThread(json: string | Buffer): Promise<CachedReply> {
   const plain = typeof json === 'string' ? Buffer.from(json) : json;
-  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
+  if (plain.length < COMPRESS_FROM) return finishedFrom(plain, null);
   return compressed(plain, await gzipInPool(plain, { level: GZIP_LEVEL }));
 }
 

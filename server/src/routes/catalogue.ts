@@ -1,10 +1,9 @@
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
-import { finishedReply, finishedReplyOffThread, sendCached, type CachedReply } from '../http/finishedReply';
+import { finishedReply, sendCached, type CachedReply } from '../http/finishedReply';
 import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
-import { listReply } from '../views/goodsCards';
 import { productJson } from '../views/product';
 import type { GoodsSort } from '../data/types';
 import type { ShopApp } from './shopApp';
@@ -120,22 +119,7 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
         reply,
         replies,
         `search|${filterKey}|${page}|${pageSize}`,
-        async () => {
-          const readAt = store.catalogue.version();
-          const { total, goods } = await store.catalogue.goodsPage(
-            { cid, recommended, words, sort },
-            (page - 1) * pageSize,
-            pageSize,
-          );
-          const fields = {
-            current_page: page,
-            last_page: Math.max(1, Math.ceil(total / pageSize)),
-            total,
-            totalNum: total,
-            pageId: String(page),
-          };
-          return finishedReplyOffThread(listReply(fields, ctx.cards.of(goods, readAt)));
-        },
+        () => ctx.searchReplies.reply({ filter: { cid, recommended, words, sort }, page, pageSize }),
         CACHED_PAGE_SIZES.includes(pageSize),
       );
     },

@@ -63,9 +63,11 @@ export class SqliteCatalogue extends ShopCatalogue {
   constructor(
     database: SqliteDatabase,
     private readonly raw: Db,
+    /** Whether to read on threads of its own; false for a catalogue that is itself on one. */
+    threads = !raw.memory,
   ) {
     super(database);
-    this.threads = raw.memory ? null : new SearchThreads(raw.name);
+    this.threads = threads ? new SearchThreads(raw.name) : null;
   }
 
   protected override async listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { BUSY_TIMEOUT_MS } from './busy';
 
 /** The memory map of each thread's connection, as the server's own (see open.ts). */
-const MMAP_SIZE = 268_435_456;
+export const MMAP_SIZE = 268_435_456;
 
 interface Thread {
   worker: Worker;

@@ -1,0 +1,76 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { isPostgresUrl } from '../../data/postgres/pool';
+import { finishedFrom, finishedReplyOffThread, type CachedReply } from '../../http/finishedReply';
+import { WorkerPool } from '../../util/workerPool';
+import type { GoodsCards } from '../../views/goodsCards';
+import type { CatalogueStore } from '../../data/types';
+import { searchPageJson, type SearchQuery } from './page';
+
+/** What each thread is started with. */
+export interface ThreadsData {
+  /** The shop file, or the PostgreSQL URL. */
+  target: string;
+  /** Connections of each thread's own pool (PostgreSQL). */
+  poolSize: number;
+  /** Bytes of goods cards each thread keeps. */
+  cardBytes: number;
+}
+
+/** A search for a thread, with the catalogue's version asked before it was sent. */
+export interface ThreadTask {
+  query: SearchQuery;
+  version: number;
+}
+
+interface ThreadAnswer {
+  plain: Uint8Array;
+  gzip: Uint8Array | null;
+}
+
+const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
+/**
+ * The answers of searches the caches do not hold. Reading the page, putting it together and
+ * compressing it run on threads of their own, each with its own connection, so that the
+ * server's one thread only routes and writes: searches of many requests are made at once
+ * instead of each waiting for the ones before it. A shop in memory has no file a thread could
+ * open, and while the threads start (or once none is left) the server's thread makes them itself.
+ */
+export class SearchReplies {
+  private readonly threads: WorkerPool<ThreadTask, ThreadAnswer> | null;
+
+  constructor(
+    private readonly catalogue: CatalogueStore,
+    private readonly cards: GoodsCards,
+    options: { target: string; poolSize: number; cardBytes: number; threads?: number },
+  ) {
+    const onFile = isPostgresUrl(options.target) || !['', ':memory:'].includes(options.target);
+    const count = options.threads ?? Math.max(1, Math.min(4, os.availableParallelism() - 1));
+    const data: ThreadsData = {
+      target: options.target,
+      // The instance's own pool size, shared out among its threads.
+      poolSize: Math.max(1, Math.ceil(options.poolSize / count)),
+      cardBytes: Math.ceil(options.cardBytes / count),
+    };
+    this.threads =
+      onFile && count > 0
+        ? new WorkerPool(path.join(__dirname, 'worker.cjs'), data, count, 'search reply thread')
+        : null;
+  }
+
+  async reply(query: SearchQuery): Promise<CachedReply> {
+    const version = this.catalogue.version();
+    const made = this.threads?.call({ query, version });
+    if (made) {
+      const { plain, gzip } = await made;
+      return finishedFrom(asBuffer(plain), gzip && asBuffer(gzip));
+    }
+    return finishedReplyOffThread(await searchPageJson(this.catalogue, this.cards, query, version));
+  }
+
+  close(): Promise<void> {
+    return this.threads?.close() ?? Promise.resolve();
+  }
+}
