@@ -3,6 +3,8 @@ import { Worker } from 'node:worker_threads';
 interface Thread {
   worker: Worker;
   ready: boolean;
+  /** Settles true once the thread takes tasks, false if it is lost before. */
+  started: Promise<boolean>;
   pending: Map<number, { resolve: (answer: unknown) => void; reject: (error: Error) => void }>;
 }
 
@@ -35,8 +37,7 @@ export class WorkerPool<Task extends object, Result> {
 
   call(task: Task): Promise<Result> | null {
     if (this.closed) return null;
-    this.threads ??= Array.from({ length: this.count }, () => this.start());
-    const ready = this.threads.filter((t) => t.ready);
+    const ready = this.started().filter((t) => t.ready);
     if (ready.length === 0) return null;
     const thread = ready.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = this.nextId++;
@@ -46,14 +47,39 @@ export class WorkerPool<Task extends object, Result> {
     });
   }
 
+  /** Starts the threads; true once one of them takes tasks, false when none of them can. */
+  async ready(): Promise<boolean> {
+    const threads = this.started();
+    return new Promise<boolean>((resolve) => {
+      let failed = 0;
+      if (threads.length === 0) resolve(false);
+      for (const t of threads) {
+        void t.started.then((up) => (up ? resolve(true) : ++failed === threads.length && resolve(false)));
+      }
+    });
+  }
+
+  private started(): Thread[] {
+    if (this.closed) return [];
+    this.threads ??= Array.from({ length: this.count }, () => this.start());
+    return this.threads;
+  }
+
   private start(): Thread {
     // Started without the server's own flags: the worker file brings what it needs to load.
     const worker = new Worker(this.file, { workerData: this.workerData, execArgv: [] });
-    const thread: Thread = { worker, ready: false, pending: new Map() };
+    let started!: (up: boolean) => void;
+    const thread: Thread = {
+      worker,
+      ready: false,
+      started: new Promise<boolean>((resolve) => (started = resolve)),
+      pending: new Map(),
+    };
     worker.unref();
     worker.on('message', (message: Answer) => {
       if (message.ready) {
         thread.ready = true;
+        started(true);
         return;
       }
       const waiting = message.id === undefined ? undefined : thread.pending.get(message.id);
@@ -63,6 +89,7 @@ export class WorkerPool<Task extends object, Result> {
       else waiting.reject(new Error(message.error));
     });
     const lost = (why: string) => {
+      started(false);
       this.threads = this.threads?.filter((t) => t !== thread) ?? null;
       for (const waiting of thread.pending.values()) waiting.reject(new Error(why));
       thread.pending.clear();

@@ -70,6 +70,11 @@ export class SearchReplies {
     return finishedReplyOffThread(await searchPageJson(this.catalogue, this.cards, query, version));
   }
 
+  /** Starts the threads; true once searches go to them, false when they cannot (or there are none). */
+  ready(): Promise<boolean> {
+    return this.threads?.ready() ?? Promise.resolve(false);
+  }
+
   close(): Promise<void> {
     return this.threads?.close() ?? Promise.resolve();
   }
