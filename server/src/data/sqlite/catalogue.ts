@@ -54,10 +54,13 @@ interface PageStatements {
   count: Statement<[QueryParams], number>;
 }
 
-/** The catalogue on SQLite: its keyword search goes through the FTS5 trigram index. */
+/**
+ * The catalogue on SQLite: its keyword search goes through the FTS5 trigram index, on whichever
+ * connection it is given (searches of a shop file are made on search reply threads).
+ */
 export class SqliteCatalogue extends ShopCatalogue {
   private readonly statements = new Map<string, PageStatements>();
-  /** Searches of a shop file run on threads of their own; an in-memory shop has only this one. */
+  /** Goods read by their ids go to threads of their own; an in-memory shop has only this one. */
   private readonly threads: SearchThreads | null;
 
   constructor(
@@ -122,13 +125,9 @@ export class SqliteCatalogue extends ShopCatalogue {
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     pairs.forEach((w, i) => (params[`b${i}`] = w));
+    // On the connection it was given: a search reply thread's own, or the server's in the moments
+    // before those threads take searches (and for a shop in memory, which has no other).
     const { page, count } = stmts;
-    const rows =
-      (await this.threads?.run<PageDbRow>(page.source, [{ ...params, limit, offset }], false)) ??
-      page.all({ ...params, limit, offset });
-    return pageOf(rows, offset, async () => {
-      const [n] = (await this.threads?.run<number>(count.source, [params], true)) ?? [count.get(params) ?? 0];
-      return n;
-    });
+    return pageOf(page.all({ ...params, limit, offset }), offset, async () => count.get(params) ?? 0);
   }
 }
