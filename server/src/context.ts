@@ -85,9 +85,14 @@ export function catalogueCaches(
     replies: new ReplyCache(
       new VersionedCache<CachedReply>(version, clock, REPLY_CACHE_BYTES, (r) => r.size),
     ),
-    searchReplies: new SearchReplies(store.catalogue, new GoodsCards(version, clock, CARDS_CACHE_BYTES), {
-      ...target,
-      cardBytes: CARDS_CACHE_BYTES,
-    }),
+    searchReplies: new SearchReplies(
+      store.catalogue,
+      new GoodsCards(version, clock, CARDS_CACHE_BYTES),
+      clock,
+      {
+        ...target,
+        cardBytes: CARDS_CACHE_BYTES,
+      },
+    ),
   };
 }

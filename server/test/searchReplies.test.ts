@@ -22,6 +22,7 @@ beforeAll(async () => {
   here = new SearchReplies(
     catalogue,
     new GoodsCards(() => catalogue.version(), Date.now, CARDS_CACHE_BYTES),
+    Date.now,
     { target: '', poolSize: 1, cardBytes: CARDS_CACHE_BYTES, threads: 0 },
   );
 });
@@ -59,22 +60,34 @@ describe('search replies made on their own threads', () => {
     expect(await searchReplies.ready()).toBe(true);
     const cases = await queries();
     for (const [name, query] of cases) {
-      const [threaded, local] = await Promise.all([searchReplies.reply(query), here.reply(query)]);
-      expect({ name, json: plainOf(threaded) }).toEqual({ name, json: plainOf(local) });
-      expect(gzipOf(threaded)).toEqual(gzipOf(local));
+      // Made afresh, then again from the ids of the page the first found.
+      for (const round of ['searched', 'by its ids']) {
+        const [threaded, local] = await Promise.all([
+          searchReplies.reply(query, name),
+          here.reply(query, name),
+        ]);
+        expect({ name, round, json: plainOf(threaded) }).toEqual({ name, round, json: plainOf(local) });
+        expect(gzipOf(threaded)).toEqual(gzipOf(local));
+      }
     }
 
     // A goods on the first page changes behind the store's back, and the store is told.
     const query: SearchQuery = { filter: { words: ['猫'] }, page: 1, pageSize: 20 };
-    const first = JSON.parse(plainOf(await searchReplies.reply(query))) as {
+    const first = JSON.parse(plainOf(await searchReplies.reply(query, 'cat'))) as {
       data: { list: { id: number; goods_price: string }[] };
     };
     const { id } = first.data.list[0];
     await shop.sql('UPDATE goods SET price_cents = ? WHERE id = ?', [123_456, id]);
     await shop.server.store.catalogue.touch();
-    const after = await searchReplies.reply(query);
-    expect(plainOf(after)).toEqual(plainOf(await here.reply(query)));
+    const after = await searchReplies.reply(query, 'cat');
+    expect(plainOf(after)).toEqual(plainOf(await here.reply(query, 'cat')));
     expect(plainOf(after)).toContain('"goods_price":"1234.56"');
+    // Then leaves sale: the page kept by its ids is not asked again.
+    await shop.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [id]);
+    await shop.server.store.catalogue.touch();
+    const gone = await searchReplies.reply(query, 'cat');
+    expect(plainOf(gone)).toEqual(plainOf(await here.reply(query, 'cat')));
+    expect(plainOf(gone)).not.toContain(`"id":${id},`);
   });
 
   (ON_POSTGRES ? test.skip : test)(
@@ -84,12 +97,15 @@ describe('search replies made on their own threads', () => {
       const broken = new SearchReplies(
         catalogue,
         new GoodsCards(() => catalogue.version(), Date.now, CARDS_CACHE_BYTES),
+        Date.now,
         { target: path.join(dir, 'missing.db'), poolSize: 1, cardBytes: CARDS_CACHE_BYTES, threads: 2 },
       );
       try {
         expect(await broken.ready()).toBe(false);
         const query: SearchQuery = { filter: { words: ['狗粮'] }, page: 1, pageSize: 20 };
-        expect(plainOf(await broken.reply(query))).toEqual(plainOf(await here.reply(query)));
+        expect(plainOf(await broken.reply(query, 'dog food'))).toEqual(
+          plainOf(await here.reply(query, 'dog food')),
+        );
       } finally {
         await broken.close();
       }

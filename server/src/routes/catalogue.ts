@@ -114,12 +114,13 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
       const words = keywordWords(q.keywords);
       const sort = sortParam(q.sort);
       const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${sort ?? ''}|${words.join(' ')}`;
+      const key = `search|${filterKey}|${page}|${pageSize}`;
       return sendCached(
         request,
         reply,
         replies,
-        `search|${filterKey}|${page}|${pageSize}`,
-        () => ctx.searchReplies.reply({ filter: { cid, recommended, words, sort }, page, pageSize }),
+        key,
+        () => ctx.searchReplies.reply({ filter: { cid, recommended, words, sort }, page, pageSize }, key),
         CACHED_PAGE_SIZES.includes(pageSize),
       );
     },

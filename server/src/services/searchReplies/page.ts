@@ -8,19 +8,28 @@ export interface SearchQuery {
   pageSize: number;
 }
 
+/** Which goods a page of a search shows, and how many the search matches in all. */
+export interface PageIds {
+  total: number;
+  ids: number[];
+}
+
 /**
- * The whole answer to a search as JSON bytes: the page and the count of what matches read in one
- * statement, its goods put together from their cards. `readAt` is the catalogue's version asked
- * before the read.
+ * The whole answer to a search as JSON bytes, and the page's ids: the page and the count of what
+ * matches read in one statement (or, where the page is `known` already, its goods by their ids),
+ * its goods put together from their cards. `readAt` is the catalogue's version asked before the read.
  */
 export async function searchPageJson(
-  catalogue: Pick<CatalogueStore, 'goodsPage'>,
+  catalogue: Pick<CatalogueStore, 'goodsPage' | 'goodsByIds'>,
   cards: GoodsCards,
   query: SearchQuery,
   readAt: number,
-): Promise<Buffer> {
+  known?: PageIds,
+): Promise<{ json: Buffer; page: PageIds }> {
   const { page, pageSize } = query;
-  const { total, goods } = await catalogue.goodsPage(query.filter, (page - 1) * pageSize, pageSize);
+  const { total, goods } = known
+    ? { total: known.total, goods: await catalogue.goodsByIds(known.ids) }
+    : await catalogue.goodsPage(query.filter, (page - 1) * pageSize, pageSize);
   const fields = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / pageSize)),
@@ -28,5 +37,5 @@ export async function searchPageJson(
     totalNum: total,
     pageId: String(page),
   };
-  return listReply(fields, cards.of(goods, readAt));
+  return { json: listReply(fields, cards.of(goods, readAt)), page: { total, ids: goods.map((g) => g.id) } };
 }

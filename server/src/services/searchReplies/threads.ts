@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import { isPostgresUrl } from '../../data/postgres/pool';
 import { finishedFrom, finishedReplyOffThread, type CachedReply } from '../../http/finishedReply';
+import { VersionedCache } from '../../util/versionedCache';
 import { WorkerPool } from '../../util/workerPool';
 import type { GoodsCards } from '../../views/goodsCards';
 import type { CatalogueStore } from '../../data/types';
-import { searchPageJson, type SearchQuery } from './page';
+import { searchPageJson, type PageIds, type SearchQuery } from './page';
 
 /** What each thread is started with. */
 export interface ThreadsData {
@@ -22,12 +23,18 @@ export interface ThreadsData {
 export interface ThreadTask {
   query: SearchQuery;
   version: number;
+  /** The page's ids and count, where a search made before found them. */
+  known?: PageIds;
 }
 
 interface ThreadAnswer {
   plain: Uint8Array;
   gzip: Uint8Array | null;
+  page: PageIds;
 }
+
+/** Bytes the ids of search pages may take (a page is at most a hundred ids). */
+export const PAGES_CACHE_BYTES = 4 * 1024 * 1024;
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
@@ -40,12 +47,24 @@ const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffs
  */
 export class SearchReplies {
   private readonly threads: WorkerPool<ThreadTask, ThreadAnswer> | null;
+  /**
+   * Which goods each page of a search showed, and the count: far smaller than its reply, so many
+   * more of them are kept, and a page asked again reads its goods by their ids instead of searching.
+   */
+  private readonly pages: VersionedCache<PageIds>;
 
   constructor(
     private readonly catalogue: CatalogueStore,
     private readonly cards: GoodsCards,
+    clock: () => number,
     options: { target: string; poolSize: number; cardBytes: number; threads?: number },
   ) {
+    this.pages = new VersionedCache<PageIds>(
+      () => catalogue.version(),
+      clock,
+      PAGES_CACHE_BYTES,
+      (p) => p.ids.length * 8 + 16,
+    );
     const onFile = isPostgresUrl(options.target) || !['', ':memory:'].includes(options.target);
     const count = options.threads ?? Math.max(1, Math.min(4, os.availableParallelism() - 1));
     const data: ThreadsData = {
@@ -60,14 +79,19 @@ export class SearchReplies {
         : null;
   }
 
-  async reply(query: SearchQuery): Promise<CachedReply> {
+  /** The reply to `query`, whose page is known by `key` (the same search, page and size). */
+  async reply(query: SearchQuery, key: string): Promise<CachedReply> {
     const version = this.catalogue.version();
-    const made = this.threads?.call({ query, version });
+    const known = this.pages.peek(key);
+    const made = this.threads?.call({ query, version, known });
     if (made) {
-      const { plain, gzip } = await made;
+      const { plain, gzip, page } = await made;
+      if (!known) this.pages.keep(key, page, version);
       return finishedFrom(asBuffer(plain), gzip && asBuffer(gzip));
     }
-    return finishedReplyOffThread(await searchPageJson(this.catalogue, this.cards, query, version));
+    const { json, page } = await searchPageJson(this.catalogue, this.cards, query, version, known);
+    if (!known) this.pages.keep(key, page, version);
+    return finishedReplyOffThread(json);
   }
 
   /** Starts the threads; true once searches go to them, false when they cannot (or there are none). */

@@ -9,7 +9,7 @@ import { MMAP_SIZE } from '../../data/sqlite/searchThreads';
 import { SqliteDatabase } from '../../data/sqlite/runner';
 import { gzippedIfWorth } from '../../http/finishedReply';
 import { GoodsCards } from '../../views/goodsCards';
-import { searchPageJson, type SearchQuery } from './page';
+import { searchPageJson, type PageIds, type SearchQuery } from './page';
 import type { ThreadsData, ThreadTask } from './threads';
 
 /**
@@ -49,9 +49,9 @@ port.on('message', (message: (ThreadTask & { id: number }) | { close: true }) =>
     void close().finally(() => port.close());
     return;
   }
-  const { id, query, version: readAt } = message;
+  const { id, query, version: readAt, known } = message;
   version = Math.max(version, readAt);
-  answer(query, readAt).then(
+  answer(query, readAt, known).then(
     (result) => port.postMessage({ id, answer: result }),
     (error: unknown) =>
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
@@ -59,7 +59,7 @@ port.on('message', (message: (ThreadTask & { id: number }) | { close: true }) =>
 });
 port.postMessage({ ready: true });
 
-async function answer(query: SearchQuery, readAt: number) {
-  const plain = await searchPageJson(catalogue, cards, query, readAt);
-  return { plain, gzip: gzippedIfWorth(plain) };
+async function answer(query: SearchQuery, readAt: number, known: PageIds | undefined) {
+  const { json, page } = await searchPageJson(catalogue, cards, query, readAt, known);
+  return { plain: json, gzip: gzippedIfWorth(json), page };
 }
