@@ -63,7 +63,10 @@ const APP_LAYERS = [
   {
     name: 'top',
     comment: 'the entry, the route table and the web addresses',
-    path: ['^tovimark/(main|MyApp)[.]tsx$', '^tovimark/config/(RouteConfig|laterPages|links)[.]ts$'],
+    path: [
+      '^tovimark/(main|MyApp|serverRender)[.]tsx$',
+      '^tovimark/config/(RouteConfig|laterPages|links)[.]ts$',
+    ],
   },
 ];
 

@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { showRoot } from './tovimark/platform/appRoot';
 import { main } from './tovimark/main';
 
-main(registerRootComponent);
+main(showRoot);

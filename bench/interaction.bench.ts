@@ -19,7 +19,7 @@ import type { Page } from '@playwright/test';
 
 import { openSqliteStore } from '../server/src/data/sqlite/store';
 import { seedShop } from '../server/src/seed/seed';
-import { exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
+import { buildFirstScreen, exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LIST_GOODS = 1000;
@@ -146,7 +146,10 @@ async function scrollContainer(page: Page): Promise<string> {
 export async function benchInteraction() {
   const appDir = join(root, 'dist-bench');
   // `npm run bench` has just built it for the start-up figures.
-  if (process.env.BENCH_SKIP_BUILD !== '1') exportWeb(root, appDir);
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    exportWeb(root, appDir);
+    buildFirstScreen(appDir);
+  }
   const { dbPath, subcategory } = await bigShop();
   const shop = await startBenchShop(appDir, { SHOP_DB: dbPath });
   const browser = await launch();

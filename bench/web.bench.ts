@@ -7,8 +7,8 @@
  *   - first tap answered: navigation, a tap on the first card as soon as it is there, until the
  *     product's page is drawn, beside the minimal page's ready time (target: at most 2.5×), so
  *     that a screen drawn early cannot hide one that does not answer yet;
- *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before the first
- *     card was drawn (target: at most 250 KiB);
+ *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before it was
+ *     drawn and live, by the app's own mark (target: at most 250 KiB);
  *   - for finding the next lever (no target): the moment the first card was inserted, by the
  *     page's own clock (the start figure is read after Playwright saw it, so it also carries
  *     what the page runs just after the card), the same start unthrottled, the requests made
@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
+import { buildFirstScreen, exportWeb, launch, median, root, startBenchShop, throttledPage } from './webShop';
 
 const RUNS = 7;
 const UNTHROTTLED_RUNS = 5;
@@ -34,6 +34,8 @@ const MINIMAL_READY = '[data-testid="minimal-ready"]';
 /** The product's page with the product in it (its bottom bar), not its loading state. */
 const PRODUCT_DRAWN = '[data-testid="product-detail"] [data-testid="favorite-control"]';
 const TAP_RATIO_TARGET = 2.5;
+/** The app's user-timing mark of its first screen drawn and live (`markFirstScreenDrawn`). */
+const FIRST_SCREEN_MARK = 'first-screen-drawn';
 
 /**
  * Milliseconds from navigation to the moment an element matching `selector` is in the page,
@@ -73,6 +75,21 @@ async function timeToFirstTapAnswered(page: Page): Promise<number> {
   await page.click(CARD, { timeout: 120_000 });
   await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
   return page.evaluate(() => performance.now());
+}
+
+/**
+ * The app's own mark of its first screen drawn and live (the home tab's first goods shown by
+ * the app's code, after it took over a page drawn by the server): its time by the page's clock
+ * and by the wall clock.
+ */
+async function firstScreenLive(page: Page): Promise<{ at: number; wallClock: number }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN_MARK, {
+    timeout: 120_000,
+  });
+  return page.evaluate((name) => {
+    const at = performance.getEntriesByName(name)[0].startTime;
+    return { at, wallClock: performance.timeOrigin + at };
+  }, FIRST_SCREEN_MARK);
 }
 
 async function firstMark(page: Page): Promise<{ at: number; wallClock: number }> {
@@ -124,6 +141,7 @@ export async function benchWeb() {
   const appDir = join(root, 'dist-bench');
   const minimalDir = join(root, 'dist-bench-minimal');
   exportWeb(root, appDir);
+  buildFirstScreen(appDir);
   exportWeb(join(root, 'bench', 'minimal'), minimalDir);
   const shop = await startBenchShop(appDir);
   const minimal = await startBenchShop(minimalDir);
@@ -132,6 +150,7 @@ export async function benchWeb() {
     const appTimes: number[] = [];
     const minimalTimes: number[] = [];
     const appInserted: number[] = [];
+    const appLive: number[] = [];
     const minimalInserted: number[] = [];
     const tapTimes: number[] = [];
     let firstScreenJs = 0;
@@ -152,11 +171,14 @@ export async function benchWeb() {
         }
       });
       appTimes.push(await timeToFirst(page, shop.baseUrl, CARD));
-      const drawn = await firstMark(page);
-      appInserted.push(drawn.at);
+      appInserted.push((await firstMark(page)).at);
+      // The first screen's scripts are those it needs to be live, not only drawn: a card drawn
+      // into the page by the server comes before any script is asked for.
+      const live = await firstScreenLive(page);
+      appLive.push(live.at);
       if (i === 0)
         firstScreenJs = [...scripts.values()]
-          .filter((s) => s.askedAt <= drawn.wallClock)
+          .filter((s) => s.askedAt <= live.wallClock)
           .reduce((a, s) => a + s.size, 0);
       await page.context().close();
 
@@ -210,6 +232,13 @@ export async function benchWeb() {
         name: 'first card in the page, in-page clock (ms)',
         value: round(median(appInserted)),
         target: `minimal ${round(median(minimalInserted))} ms, ratio ${round(median(appInserted) / median(minimalInserted), 2)}`,
+        ok: true,
+        info: true,
+      },
+      {
+        name: 'first screen live (its own code ran), in-page clock (ms)',
+        value: round(median(appLive)),
+        target: 'no target',
         ok: true,
         info: true,
       },

@@ -17,6 +17,15 @@ export function exportWeb(projectDir: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
 }
 
+/** The app's first screen drawing code beside its web export, as `npm run build:web` builds it. */
+export function buildFirstScreen(outDir: string): void {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'build-first-screen.mjs'), outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`first screen build for ${outDir} failed`);
+}
+
 export function startBenchShop(webRoot: string, env: Record<string, string> = {}): Promise<ShopProcess> {
   return startShop([process.execPath, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     SHOP_WEB_ROOT: webRoot,
@@ -32,8 +41,12 @@ export function launch(): Promise<Browser> {
 export async function throttledPage(browser: Browser, rate: number, agreed: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   if (agreed) {
-    // The shopper agreed on an earlier start: the run begins at the splash screen.
+    // The shopper agreed on an earlier start: the app keeps that, and told the server which
+    // first screen it draws for this window (the start cookie an earlier start set).
     await context.addInitScript(() => window.localStorage.setItem('AppBox:ysxy', '1700000000000'));
+    await context.addCookies([
+      { name: 'tvm_start', value: 'agreed.390x844', domain: '127.0.0.1', path: '/' },
+    ]);
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { axeViolations } from './axe';
 import { adminCommand, paidOrder, signInByCode } from './road';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { tapShownSlide } from './road';
 import { agree } from './signedIn';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { smsCodeFor } from './shop';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 const serverLog = () => process.env.E2E_SERVER_LOG ?? '';

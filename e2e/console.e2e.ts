@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { paidOrder, shopperApi } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 const PASSWORD = 'console-e2e-password';

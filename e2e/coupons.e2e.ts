@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { axeViolations } from './axe';
 import { shopperApi } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 /** The shell's tabs stay drawn when hidden: each look-up keeps to the tab in front. */
 const homeTab = (page: Page) => page.getByTestId('tab-page-0');

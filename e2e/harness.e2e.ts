@@ -3,9 +3,10 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { findChromium, harnessFont } from './chromium';
+import { test } from './test';
 
 /** Ascent and descent from a font file's own header tables, in ems. */
 function fontMetrics(file: string): { ascent: number; descent: number } {

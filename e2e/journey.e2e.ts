@@ -1,7 +1,8 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 import { adminCommand, newestOrder, shopData, tapShownSlide } from './road';
 import { smsCodeFor } from './shop';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 const serverLog = () => process.env.E2E_SERVER_LOG ?? '';

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { shopperApi, unpaidOrder } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 /** Cents as the shop shows yuan: 5970 → "59.7", 2500 → "25.0". */
 function centsText(cents: number): string {

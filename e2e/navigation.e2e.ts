@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { paidOrder, shopData } from './road';
 import { addAddress, agree, signIn } from './signedIn';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 

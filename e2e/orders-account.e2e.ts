@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { adminCommand, paidOrder } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 async function openOrders(page: Page, shortcut: string, tab: string) {
   await page.getByRole('button', { name: shortcut, exact: true }).click();

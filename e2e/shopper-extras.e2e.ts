@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { signInByCode, unpaidOrder } from './road';
 import { addAddress, agree, signIn } from './signedIn';
+import { test } from './test';
 
 test('an unpaid order is cancelled from its card after the confirmation, and moves to 已取消', async ({
   page,

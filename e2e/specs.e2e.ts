@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { axeViolations } from './axe';
 import { shopData, shopperApi } from './road';
 import { addAddress, signIn } from './signedIn';
+import { test } from './test';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 

@@ -17,6 +17,7 @@ const inputs = [
   'app.config.js',
   'metro.config.js',
   'scripts/webExportSettings.js',
+  'scripts/build-first-screen.mjs',
   'babel.config.js',
   'package.json',
   'package-lock.json',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { APP_SCHEME_PREFIX, directLinks, RouteLinks } from './config/links';
 import { RouteConfig } from './config/RouteConfig';
@@ -63,10 +63,10 @@ function startFromLink(): void {
     categories.loadData().catch((e: unknown) => log.d('category tree not loaded:', e));
 }
 
-function makeLinking() {
+function makeLinking(first: () => string) {
   return createLinks({
     shell: Routes.app,
-    firstRoute,
+    firstRoute: first,
     mayOpenLinks: () => HiveUtil.get(BoxKeys.ysxy) !== undefined,
     routes: RouteLinks,
     direct: directLinks(),
@@ -97,14 +97,25 @@ function preloadAfterFirstScreen(): () => void {
   };
 }
 
-export function MyApp() {
-  const [initialRoute] = useState(firstRoute);
+/**
+ * Where a run starts when its first screen was drawn elsewhere (the server's HTML): that
+ * screen's route and the window it was drawn for, so the first render here is the same one.
+ */
+export interface DrawnStart {
+  route: string;
+  metrics: Metrics;
+}
+
+export function MyApp({ drawn }: { drawn?: DrawnStart }) {
+  const [initialRoute] = useState(() => drawn?.route ?? firstRoute());
   useEffect(preloadAfterFirstScreen, []);
-  const [linking] = useState(makeLinking);
+  const [linking] = useState(() => makeLinking(drawn ? () => drawn.route : firstRoute));
+  // A shell drawn by the server skips the splash screen, whose set-up then runs here.
+  useState(() => drawn?.route === Routes.app && startFromLink());
   useState(() => Get.put(new AppController()));
   return (
     // Notices and sheets are drawn beside the navigator, and they read the safe area too.
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={drawn?.metrics}>
       <NoticeHost>
         {/* Around the navigator too: a failure outside every screen still offers "重试". */}
         <ScreenBoundary onError={(e) => log.d('the navigator failed:', e)}>

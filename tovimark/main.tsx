@@ -3,11 +3,21 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { installWebFocusStyle } from './common/constant/focusStyle';
 import { settings } from './config/settings';
 import { ApiUtil } from './network/ApiUtil';
-import { startFirstRequests } from './service/firstReplies';
+import { drawnPage } from './platform/drawnPage';
 import { nativeSecretStore } from './platform/secureStore';
+import {
+  DRAWN_DATA_ID,
+  drawnStartFits,
+  parseDrawnData,
+  readDrawnReplies,
+  type DrawnData,
+} from './service/drawnStart';
+import { seedFirstReplies, startFirstRequests } from './service/firstReplies';
+import { signalStart } from './service/startSignal';
+import { BoxKeys } from './util/boxKeys';
 import { deviceBackend, HiveUtil, runOnlyBackend } from './util/HiveUtil';
 import { logger } from './util/log';
-import { MyApp } from './MyApp';
+import { MyApp, type DrawnStart } from './MyApp';
 
 const log = logger('main');
 
@@ -33,15 +43,54 @@ export async function openBox(
  * check among them) can go out without it; then the box is opened, and nothing is drawn
  * until it is.
  */
+/**
+ * The start the server's drawing of the first screen stands for, once the box is open: its
+ * replies taken as this run's first replies. Undefined when the drawing is not the screen this
+ * run would draw first (another agreement, window or address), or a reply in it cannot be read.
+ */
+function takeDrawnStart(data: DrawnData): DrawnStart | undefined {
+  const place = drawnPage.place();
+  const agreed = HiveUtil.get(BoxKeys.ysxy) !== undefined;
+  if (!place || !drawnStartFits(data, { ...place, agreed, origin: ApiUtil.getMmHost() })) return undefined;
+  try {
+    seedFirstReplies(readDrawnReplies(data.replies));
+  } catch (e) {
+    log.d('the drawn replies could not be read; drawing afresh:', e);
+    return undefined;
+  }
+  const frame = { x: 0, y: 0, width: data.width, height: data.height };
+  return { route: data.route, metrics: { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } } };
+}
+
 export function main(
-  register: (root: ComponentType) => void,
+  register: (root: ComponentType, options?: { hydrate: boolean }) => void,
   start: { open?: () => Promise<void>; serverAddress?: string } = {},
 ): void {
   ApiUtil.init(start.serverAddress ?? settings.serverAddress, start.serverAddress ?? settings.mediaHost);
   installWebFocusStyle();
   const boxOpen = openBox(start.open);
+  const drawnData = parseDrawnData(drawnPage.dataText(DRAWN_DATA_ID));
+  if (drawnData) {
+    // A first screen drawn by the server is hydrated as it is, or else replaced by the app's own
+    // first render; which one is known only once the box says whether the shopper has agreed.
+    void boxOpen.then(() => {
+      const drawn = takeDrawnStart(drawnData);
+      signalStart();
+      startFirstRequests();
+      if (drawn) {
+        register(() => <MyApp drawn={drawn} />, { hydrate: true });
+      } else {
+        drawnPage.clear();
+        register(() => <MyApp />);
+      }
+    });
+    return;
+  }
   // The first screens' requests leave as soon as the box is open; each state takes its reply.
-  void boxOpen.then(() => startFirstRequests());
+  void boxOpen.then(() => {
+    signalStart();
+    startFirstRequests();
+  });
   function Root() {
     const [ready, setReady] = useState(HiveUtil.appBox !== null);
     useEffect(() => {

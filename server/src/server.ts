@@ -90,7 +90,7 @@ export async function createShop(
     // The desks log through the app's logger, which exists only once the app is built.
     const refunds = new RefundDesk(store, {
       sandbox: options.paySandbox ?? false,
-      drivers: refundDrivers(options.payments ?? {}, settings, clock),
+      drivers: refundDrivers(options.payments ?? {}, clock),
       clock,
       log: {
         warn: (detail, message) => app?.log.warn(detail, message),
@@ -106,7 +106,7 @@ export async function createShop(
     const closer = new UnpaidCloser(
       store,
       // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
-      options.paySandbox ? {} : paymentAskers(options.payments ?? {}, settings, clock),
+      options.paySandbox ? {} : paymentAskers(options.payments ?? {}, clock),
       refunds,
       clock,
       { warn: (detail, message) => app?.log.warn(detail, message) },

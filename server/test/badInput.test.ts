@@ -24,6 +24,7 @@ beforeAll(async () => {
     adminToken: ADMIN_TOKEN,
     payments: {
       alipay: {
+        appId: '2021004100000001',
         privateKey: a.privateKey,
         alipayPublicKey: b.publicKey,
         notifyUrl: 'https://s.example.com/n',
@@ -31,6 +32,8 @@ beforeAll(async () => {
         gateway: 'http://127.0.0.1:9/gateway.do',
       },
       wxpay: {
+        appId: 'wx00000000000000a1',
+        mchId: '1600000001',
         privateKey: c.privateKey,
         certSerial: 'S',
         platformKey: d.publicKey,

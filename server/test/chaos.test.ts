@@ -68,6 +68,7 @@ test('after random kills under orders and payments, everything acknowledged is t
     SHOP_PUBLIC_URL: 'https://shop.example.com',
     SHOP_ALIPAY_PRIVATE_KEY_FILE: keys.app,
     SHOP_ALIPAY_PUBLIC_KEY_FILE: keys.alipay,
+    SHOP_ALIPAY_APP_ID: ALIPAY_APP,
     // Nothing listens there: no request of this test leaves the machine.
     SHOP_ALIPAY_GATEWAY: 'http://127.0.0.1:9/gateway.do',
   };

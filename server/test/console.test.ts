@@ -517,7 +517,12 @@ describe('console pages', () => {
   test('settings are the admin command’s; an unknown key is refused', async () => {
     const session = await signedIn();
     const page = await request('GET', '/admin/settings', { cookie: session.cookie });
-    for (const key of ['version.android.build', 'wx.appid', 'alipay.appid', 'sms.daily_per_phone']) {
+    for (const key of [
+      'version.android.build',
+      'pay.ttl_minutes',
+      'order.unpaid_minutes',
+      'sms.daily_per_phone',
+    ]) {
       expect(page.text).toContain(`value="${key}"`);
     }
     expect(

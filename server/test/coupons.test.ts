@@ -367,7 +367,10 @@ describe('giving a coupon back', () => {
 describe('races', () => {
   test('the last coupon of a count is claimed once', async () => {
     const coupon = await newCoupon({ totalCount: 1 });
-    const tokens = await Promise.all(Array.from({ length: 6 }, (_, i) => shop.signIn(`1370000010${i}`)));
+    // Signed in one after another: each sign-in moves the test clock past the code gap, so sign-ins
+    // side by side could find their own code expired by the others' steps.
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) tokens.push(await shop.signIn(`1370000010${i}`));
     const replies = await Promise.all(tokens.map((t) => claim(t, coupon.id)));
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.msg === '优惠券已领完')).toHaveLength(5);

@@ -7,6 +7,14 @@ import type { AddressInfo } from 'node:net';
  * provider does, keeps a ledger of the money it moved (one refund per refund number) and answers
  * signed with its own key; a test makes it lose answers, go down or refuse.
  */
+export interface RawRequest {
+  method: string;
+  /** Path and query, as the request line had them. */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
 export interface Ledger {
   /** Refund number → cents refunded. */
   refunds: Map<string, number>;
@@ -17,6 +25,8 @@ export interface Ledger {
   mode: 'ok' | 'down' | 'lose-answer' | 'unsigned' | 'hang';
   /** Requests seen, by method or path. */
   seen: string[];
+  /** The requests as they came, for checks made from outside. */
+  requests: RawRequest[];
   url: string;
   close(): Promise<void>;
 }
@@ -31,9 +41,10 @@ export function providerKeys(platformSerial: string) {
     wxPlatform: pair(),
     API_V3_KEY: crypto.randomBytes(16).toString('hex'),
     PLATFORM_SERIAL: platformSerial,
-    ALIPAY_APP: '2021000000000001',
-    WX_APP: 'wx0000000000000000',
-    MCH: '1900000109',
+    // Not the sandbox's ids: a request that named those would be refused.
+    ALIPAY_APP: '2021004112345678',
+    WX_APP: 'wx5f2c9a81b7d3e604',
+    MCH: '1612345678',
   };
 }
 
@@ -91,6 +102,7 @@ export async function fakeAlipay(keys: {
     badSignatures: 0,
     mode: 'ok' as Ledger['mode'],
     seen: [] as string[],
+    requests: [] as RawRequest[],
     trades,
     url: '',
     close: async () => {},
@@ -100,6 +112,7 @@ export async function fakeAlipay(keys: {
       req.socket.destroy();
       return;
     }
+    ledger.requests.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
     const form = new URLSearchParams(body);
     const params = Object.fromEntries(form);
     const method = params.method ?? '';
@@ -232,17 +245,26 @@ export async function fakeWxPay(keys: {
   platformSerial: string;
   /** The shop's clock (ms), which its check of the reply's timestamp reads. */
   clock?: () => number;
+  /** Signs a reply's "timestamp\nnonce\nbody\n"; SHA256withRSA under the platform key unless told. */
+  signReply?: (timestamp: string, nonce: string, body: string) => string;
 }): Promise<
-  Ledger & { trades: Map<string, WxTrade>; prepays: { out_trade_no: string; time_expire?: string }[] }
+  Ledger & {
+    trades: Map<string, WxTrade>;
+    prepays: { out_trade_no: string; time_expire?: string }[];
+    /** The status a new refund is answered with: SUCCESS at once, or PROCESSING until a notification. */
+    refundStatus: string;
+  }
 > {
   const trades = new Map<string, WxTrade>();
   const refunds = new Map<string, { status: string; cents: number; outTradeNo: string }>();
   const ledger = {
     prepays: [] as { out_trade_no: string; time_expire?: string }[],
+    refundStatus: 'SUCCESS',
     refunds: new Map<string, number>(),
     badSignatures: 0,
     mode: 'ok' as Ledger['mode'],
     seen: [] as string[],
+    requests: [] as RawRequest[],
     trades,
     url: '',
     close: async () => {},
@@ -257,7 +279,9 @@ export async function fakeWxPay(keys: {
             'Wechatpay-Timestamp': timestamp,
             'Wechatpay-Nonce': nonce,
             'Wechatpay-Serial': keys.platformSerial,
-            'Wechatpay-Signature': b64sign(`${timestamp}\n${nonce}\n${body}\n`, keys.platformPrivate),
+            'Wechatpay-Signature': keys.signReply
+              ? keys.signReply(timestamp, nonce, body)
+              : b64sign(`${timestamp}\n${nonce}\n${body}\n`, keys.platformPrivate),
           };
     res.writeHead(status, { 'content-type': 'application/json', ...headers });
     res.end(body);
@@ -268,6 +292,7 @@ export async function fakeWxPay(keys: {
       return;
     }
     const path = req.url ?? '';
+    ledger.requests.push({ method: req.method ?? '', path, headers: req.headers, body });
     ledger.seen.push(`${req.method} ${path.replace(/\/RF[^/?]+/, '/{no}')}`);
     const auth = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
     const fields = Object.fromEntries([...auth.matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
@@ -326,7 +351,11 @@ export async function fakeWxPay(keys: {
           status = 403;
           reply = JSON.stringify({ code: 'NOT_ENOUGH', message: '可退金额不足' });
         } else {
-          refunds.set(b.out_refund_no, { status: 'SUCCESS', cents: b.amount.refund, outTradeNo: trade[0] });
+          refunds.set(b.out_refund_no, {
+            status: ledger.refundStatus,
+            cents: b.amount.refund,
+            outTradeNo: trade[0],
+          });
           ledger.refunds.set(b.out_refund_no, b.amount.refund);
           reply = refundReply(b.out_refund_no);
         }

@@ -336,7 +336,7 @@ describe('payment', () => {
     expect(params?.get('notify_url')).toBe('/api/order/sandbox_notify');
   });
 
-  test('the WeChat Pay parameters carry the app id setting; asking again reuses the open payment', async () => {
+  test('the WeChat Pay parameters carry the sandbox’s ids; asking again reuses the open payment', async () => {
     const payments = () => shop.value('SELECT count(*) AS n FROM payments');
     const first = await payWith(no, 'wxpay_app');
     const rows = await payments();
@@ -357,12 +357,6 @@ describe('payment', () => {
     const late = await payWith(no, 'wxpay_app');
     expect(late.nonce).not.toBe(first.nonce);
     expect(await payments()).toBe(rows + 2);
-    await shop.server.store.settings.set('wx.appid', 'wx1111111111111111');
-    try {
-      expect((await payWith(no, 'wxpay_app')).wx?.appid).toBe('wx1111111111111111');
-    } finally {
-      await shop.server.store.settings.set('wx.appid', 'wx0000000000000000');
-    }
   });
 
   test('the notification is idempotent: a second one changes nothing', async () => {

@@ -75,12 +75,15 @@ beforeAll(async () => {
   });
   const payments: PaymentProviders = {
     alipay: {
+      appId: ALIPAY_APP,
       privateKey: alipayMerchant.privateKey,
       alipayPublicKey: alipayPlatform.publicKey,
       notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
       gateway: alipayApi.url,
     },
     wxpay: {
+      appId: WX_APP,
+      mchId: MCH,
       privateKey: wxMerchant.privateKey,
       certSerial: 'MERCHANT_SERIAL_01',
       platformKey: wxPlatform.publicKey,

@@ -44,12 +44,15 @@ beforeAll(async () => {
   });
   const payments: PaymentProviders = {
     alipay: {
+      appId: ALIPAY_APP,
       privateKey: alipayMerchant.privateKey,
       alipayPublicKey: alipayPlatform.publicKey,
       notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
       gateway: alipay.url,
     },
     wxpay: {
+      appId: WX_APP,
+      mchId: MCH,
       privateKey: wxMerchant.privateKey,
       certSerial: 'MERCHANT_SERIAL_01',
       platformKey: wxPlatform.publicKey,
@@ -232,12 +235,14 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (provider) => {
   test('a lost answer, then the provider down: asked again under the same number, one refund at the provider', async () => {
     const { no, cents } = await paid(provider);
     ledger().mode = 'lose-answer';
-    const res = await shop.post<{ cn_status: string; refund_no: string }>(
-      '/order/cancel',
-      { order_no: no },
-      token,
-    );
+    const res = await shop.post<{
+      cn_status: string;
+      refund_no: string;
+      refund_money: string;
+      refund_pending_money: string;
+    }>('/order/cancel', { order_no: no }, token);
     expect([res.code, res.data.cn_status]).toEqual([200, '退款中']);
+    expect([res.data.refund_money, res.data.refund_pending_money]).toEqual(['0.00', yuan(cents)]);
     // Not asked again within the minute of its last try.
     ledger().mode = 'ok';
     expect(await shop.server.ctx.refunds.sweep()).toBe(0);
@@ -437,6 +442,7 @@ test('the WeChat prepay ends when the payment the shop handed out does', async (
 
 test('with a seller id set, an Alipay notification for another seller, or none, is refused', () => {
   const keys = {
+    appId: ALIPAY_APP,
     privateKey: alipayMerchant.privateKey,
     alipayPublicKey: alipayPlatform.publicKey,
     notifyUrl: 'https://shop.example.com/api/order/notify/alipay',

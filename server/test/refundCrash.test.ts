@@ -38,6 +38,7 @@ test('killed (-9) while Alipay carries out a refund, restarted: asked again unde
     const env = {
       SHOP_ALIPAY_PRIVATE_KEY_FILE: path.join(dir, 'app.pem'),
       SHOP_ALIPAY_PUBLIC_KEY_FILE: path.join(dir, 'alipay.pem'),
+      SHOP_ALIPAY_APP_ID: ALIPAY_APP,
       SHOP_ALIPAY_GATEWAY: alipay.url,
       SHOP_PUBLIC_URL: 'https://shop.example.com',
       NODE_ENV: 'production',

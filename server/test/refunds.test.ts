@@ -23,6 +23,8 @@ interface OrderJson {
   refund_no: string;
   refund_time: number;
   refund_info: string;
+  refund_money: string;
+  refund_pending_money: string;
   total_price: string;
   buttons: number[];
 }
@@ -84,6 +86,8 @@ describe('the shopper cancels a paid order before it ships', () => {
         refund_status: 2,
         refund_no: expect.stringMatching(/^RF\d{20}$/),
         refund_info: expect.stringContaining(`已退款 ¥${(totalCents / 100).toFixed(2)}`),
+        refund_money: (totalCents / 100).toFixed(2),
+        refund_pending_money: '0.00',
       }),
     );
     expect(done.data.refund_time).toBeGreaterThan(0);

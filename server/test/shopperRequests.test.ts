@@ -98,21 +98,32 @@ describe('取消订单', () => {
     expect([late.code, late.data.cn_status]).toEqual([200, '已退款']);
   });
 
-  test('while a payment issued for it may still be settled it is refused, and once that ran out it closes', async () => {
-    await shop.server.store.settings.set('pay.ttl_minutes', '5');
+  test('after 去支付 it closes at once with its stock back once, and the payment page can no longer pay it', async () => {
     const [g] = goodsOnSale(shop, 1);
+    const before = await stockOf(g.id);
     const no = await placeOrder(shop, alice, `${g.id}|${g.storeId}|1`, aliceAddress);
-    expect((await shop.post('/order/pay', { payment_name: 'wxpay_app', order_no: no }, alice)).code).toBe(
-      200,
-    );
-    const paying = await shop.post('/order/cancel', { order_no: no }, alice);
-    expect([paying.code, paying.msg]).toEqual([409, '订单正在支付中，请稍后再试']);
-    expect((await orderOf(no)).data.cn_status).toBe('待付款');
-    shop.clock.advance(6 * 60);
-    expect((await shop.post<OrderJson>('/order/cancel', { order_no: no }, alice)).data.cn_status).toBe(
-      '已取消',
-    );
-    await shop.server.store.settings.set('pay.ttl_minutes', '30');
+    const res = await shop.post<string>('/order/pay', { payment_name: 'alipay_app', order_no: no }, alice);
+    expect(res.code).toBe(200);
+    const [first, second] = await Promise.all([
+      shop.post<OrderJson>('/order/cancel', { order_no: no }, alice),
+      shop.post<OrderJson>('/order/cancel', { order_no: no }, alice),
+    ]);
+    expect([first, second].map((r) => r.code).sort()).toEqual([200, 409]);
+    expect((await orderOf(no)).data.cn_status).toBe('已取消');
+    expect(await stockOf(g.id)).toBe(before);
+    // The payment page was still open: like a provider's closed trade, it takes no money any more.
+    const params = new URLSearchParams(res.data);
+    const biz = JSON.parse(params.get('biz_content')!) as { total_amount: string };
+    const late = await shop.post('/order/sandbox_notify', {
+      order_no: no,
+      pay_type: 'alipay_app',
+      nonce: params.get('nonce'),
+      amount: biz.total_amount,
+    });
+    expect(late.code).not.toBe(200);
+    const after = (await orderOf(no)).data;
+    expect([after.cn_status, after.order_status]).toEqual(['已取消', 4]);
+    expect(await stockOf(g.id)).toBe(before);
   });
 
   test.each([

@@ -95,10 +95,12 @@ describe('payment keys from the environment', () => {
     const alipay = {
       SHOP_ALIPAY_PRIVATE_KEY_FILE: keyFile('app.pem', 'private'),
       SHOP_ALIPAY_PUBLIC_KEY_FILE: keyFile('alipay.pem', 'public'),
+      SHOP_ALIPAY_APP_ID: '2021004112345678',
     };
     expect(providersFromEnv({})).toEqual({});
     const on = providersFromEnv({ ...alipay, SHOP_PUBLIC_URL: 'https://shop.example.com/' });
     expect(on.alipay?.notifyUrl).toBe('https://shop.example.com/api/order/notify/alipay');
+    expect(on.alipay?.appId).toBe('2021004112345678');
     expect(on.wxpay).toBeUndefined();
     // The bare base64 of a PKCS#1 key, as Alipay's key tool writes it, reads as well.
     const bare = path.join(dir, 'bare.txt');
@@ -124,6 +126,7 @@ describe('payment keys from the environment', () => {
     expect(() =>
       providersFromEnv({
         SHOP_ALIPAY_PRIVATE_KEY_FILE: alipay.SHOP_ALIPAY_PRIVATE_KEY_FILE,
+        SHOP_ALIPAY_APP_ID: alipay.SHOP_ALIPAY_APP_ID,
         SHOP_PUBLIC_URL: 'https://s.example.com',
       }),
     ).toThrow(/without SHOP_ALIPAY_PUBLIC_KEY_FILE/);
@@ -145,6 +148,8 @@ describe('payment keys from the environment', () => {
       SHOP_WXPAY_CERT_SERIAL: 'SERIAL',
       SHOP_WXPAY_PLATFORM_KEY_FILE: keyFile('wxplatform.pem', 'public'),
       SHOP_WXPAY_APIV3_KEY_FILE: v3,
+      SHOP_WXPAY_APP_ID: 'wx5f2c9a81b7d3e604',
+      SHOP_WXPAY_MCH_ID: '1612345678',
     };
     expect(() => providersFromEnv(env)).toThrow(/32-character API v3 key/);
     fs.writeFileSync(v3, `${'k'.repeat(32)}\n`);
@@ -152,7 +157,90 @@ describe('payment keys from the environment', () => {
       expect.objectContaining({
         notifyUrl: 'https://shop.example.com/api/order/notify/wxpay',
         apiBase: 'https://api.mch.weixin.qq.com',
+        appId: 'wx5f2c9a81b7d3e604',
+        mchId: '1612345678',
       }),
     );
+  });
+
+  describe('keys without the ids (or any one setting) stop the start, naming what is missing', () => {
+    let full: Record<string, Record<string, string>>;
+    beforeAll(() => {
+      const v3 = path.join(dir, 'v3-full.txt');
+      fs.writeFileSync(v3, 'k'.repeat(32));
+      full = {
+        alipay: {
+          SHOP_ALIPAY_PRIVATE_KEY_FILE: keyFile('a-app.pem', 'private'),
+          SHOP_ALIPAY_PUBLIC_KEY_FILE: keyFile('a-alipay.pem', 'public'),
+          SHOP_ALIPAY_APP_ID: '2021004112345678',
+        },
+        wxpay: {
+          SHOP_WXPAY_PRIVATE_KEY_FILE: keyFile('w-merchant.pem', 'private'),
+          SHOP_WXPAY_CERT_SERIAL: '5157F09EFDC096DE15EBE81A47057A72',
+          SHOP_WXPAY_PLATFORM_KEY_FILE: keyFile('w-platform.pem', 'public'),
+          SHOP_WXPAY_APIV3_KEY_FILE: v3,
+          SHOP_WXPAY_APP_ID: 'wx5f2c9a81b7d3e604',
+          SHOP_WXPAY_MCH_ID: '1612345678',
+        },
+      };
+    });
+    const without = (provider: string, variable: string, blank: boolean) => {
+      const env: Record<string, string> = {
+        SHOP_PUBLIC_URL: 'https://shop.example.com',
+        ...full[provider],
+      };
+      if (blank) env[variable] = '  ';
+      else delete env[variable];
+      return env;
+    };
+
+    test.each([
+      ['alipay', 'SHOP_ALIPAY_APP_ID', /SHOP_ALIPAY_APP_ID \(the Alipay app id\)/],
+      ['alipay', 'SHOP_ALIPAY_PRIVATE_KEY_FILE', /SHOP_ALIPAY_PRIVATE_KEY_FILE \(/],
+      ['alipay', 'SHOP_ALIPAY_PUBLIC_KEY_FILE', /SHOP_ALIPAY_PUBLIC_KEY_FILE \(/],
+      ['wxpay', 'SHOP_WXPAY_APP_ID', /SHOP_WXPAY_APP_ID \(the open-platform app id\)/],
+      ['wxpay', 'SHOP_WXPAY_MCH_ID', /SHOP_WXPAY_MCH_ID \(the merchant id \(mchid\)\)/],
+      ['wxpay', 'SHOP_WXPAY_CERT_SERIAL', /SHOP_WXPAY_CERT_SERIAL \(/],
+      ['wxpay', 'SHOP_WXPAY_APIV3_KEY_FILE', /SHOP_WXPAY_APIV3_KEY_FILE \(/],
+      ['wxpay', 'SHOP_WXPAY_PRIVATE_KEY_FILE', /SHOP_WXPAY_PRIVATE_KEY_FILE \(/],
+      ['wxpay', 'SHOP_WXPAY_PLATFORM_KEY_FILE', /SHOP_WXPAY_PLATFORM_KEY_FILE \(/],
+    ])('%s without %s', (provider, variable, message) => {
+      expect(() => providersFromEnv(without(provider, variable, false))).toThrow(message);
+      // A value of spaces is no value either.
+      expect(() => providersFromEnv(without(provider, variable, true))).toThrow(message);
+      // Only what is missing is named as missing.
+      expect(() => providersFromEnv(without(provider, variable, false))).toThrow(
+        new RegExp(`without ${variable} \\([^,]*$`),
+      );
+      // With it, that provider is on.
+      expect(providersFromEnv(without(provider, '', false))).toHaveProperty(provider);
+    });
+
+    test.each([
+      ['alipay', 'SHOP_ALIPAY_APP_ID'],
+      ['wxpay', 'SHOP_WXPAY_MCH_ID'],
+    ])('the server process with %s keys but no %s prints why and ends', (provider, variable) => {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+        {
+          env: {
+            ...process.env,
+            ...without(provider, variable, false),
+            PORT: '0',
+            SHOP_DB: path.join(dir, `ids-${provider}.db`),
+            NODE_ENV: 'production',
+            SHOP_SMS: 'console',
+          },
+          encoding: 'utf8',
+          timeout: 30_000,
+        },
+      );
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(
+        new RegExp(`The shop server could not start: .* given without ${variable} \\(`),
+      );
+      expect(run.stdout).not.toContain('Tovimark shop server on');
+    });
   });
 });

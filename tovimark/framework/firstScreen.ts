@@ -6,10 +6,16 @@
 let drawn = false;
 const waiting: (() => void)[] = [];
 
+/** The name of the user-timing mark set when the first screen is drawn (a profile shows it). */
+export const FIRST_SCREEN_MARK = 'first-screen-drawn';
+
 /** The first screen is drawn; runs what waited for it. Later calls do nothing. */
 export function markFirstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
+  (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance?.mark?.(
+    FIRST_SCREEN_MARK,
+  );
   for (const fn of waiting.splice(0)) fn();
 }
 

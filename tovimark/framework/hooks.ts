@@ -38,25 +38,36 @@ export function useScreenController<T extends Controller>(
   const info = useRouteInfo();
   const [controller] = useState(() => {
     const scope = Get.openScope(route.key, info);
-    return registered ? Get.put(make(), scope) : Get.own(make(), scope);
+    // A first render that React threw away before showing it (a more urgent update came first)
+    // has made this route's controller already, and sent its requests: the render that is
+    // shown takes that one rather than making another.
+    const made = scope.screenController;
+    if (made && !made.closed) return made as T;
+    const c = registered ? Get.put(make(), scope) : Get.own(make(), scope);
+    scope.screenController = c;
+    return c;
   });
   return controller;
 }
 
 /** Redraws the calling component whenever the controller signals a whole-page update. */
 export function usePage(controller: Controller): void {
-  useSyncExternalStore(controller.subscribe, () => controller.version);
+  // The same version for a drawing on the server and its hydration: nothing changes in between.
+  const version = () => controller.version;
+  useSyncExternalStore(controller.subscribe, version, version);
 }
 
 /** Redraws the calling component when the controller updates the region `id`. */
 export function useRegion(controller: Controller, id: string): void {
   const region = controller.region(id);
-  useSyncExternalStore(region.subscribe, () => region.version);
+  const version = () => region.version;
+  useSyncExternalStore(region.subscribe, version, version);
 }
 
 /** Redraws the calling component whenever the holder notifies its listeners. */
 export function useNotifier(holder: ChangeNotifier): void {
-  useSyncExternalStore(holder.subscribe, () => holder.version);
+  const version = () => holder.version;
+  useSyncExternalStore(holder.subscribe, version, version);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavigator, lazyRoute, type GetPage } from './AppNavigator';
@@ -157,6 +158,38 @@ describe('controllers of screens pushed directly', () => {
     await act(async () => Nav.back());
     await flush();
     expect(made.map((c) => c.closed)).toEqual([true, true]);
+  });
+
+  test('a first render thrown away before it was shown makes no second controller', async () => {
+    made.length = 0;
+    let arrive = () => {};
+    const arrived = new Promise<void>((r) => (arrive = r));
+    let waiting = true;
+    const opened = arrived.then(() => {
+      waiting = false;
+    });
+    // Its first render is dropped, as React drops one that a more urgent update interrupts.
+    function Slow({ args }: { args: string }) {
+      const c = useScreenController(() => new ItemLogic(args), { registered: false });
+      if (waiting) throw opened;
+      return <Text>{`slow ${c.id}`}</Text>;
+    }
+    function SlowScreen(props: { args: string }) {
+      return (
+        <Suspense fallback={null}>
+          <Slow {...props} />
+        </Suspense>
+      );
+    }
+    render(<AppNavigator pages={pages} initialRoute="/home" title="T" />);
+    await screen.findByText('home');
+    await act(async () => void Nav.push(SlowScreen, 's'));
+    await act(async () => {
+      arrive();
+      await arrived;
+    });
+    await screen.findByText('slow s');
+    expect(made.map((c) => [c.id, c.closed])).toEqual([['s', false]]);
   });
 
   test('registered: found by lookup while its screen is open, gone with it', async () => {

@@ -8,6 +8,8 @@ export type ControllerType<T extends Controller = Controller> = abstract new (..
 export class RouteScope {
   readonly lazy = new Map<ControllerType, () => Controller>();
   readonly owned: Controller[] = [];
+  /** The controller of the screen this route shows (`useScreenController`), once it is made. */
+  screenController: Controller | undefined;
 
   constructor(
     readonly key: string,

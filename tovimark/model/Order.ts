@@ -50,29 +50,27 @@ export class Order {
     .textOr('cn_status', '');
   /** Colour of the status text, "#" and six hexadecimal digits. */
   orderStatusColor?: string = wire.textOr('cn_status_color', '#000000');
+  /** 0: no refund; 1: money on its way back (退款中); 2: all of it back (已退款); 3: part of it back (部分退款). */
+  refundStatus = wire.checkInt('refund').optInt('refund_status');
   /** 0: delivered by parcel; 1: collected by the shopper. */
-  selfDelivery = wire
-    .checkInt('refund')
-    .checkInt('refund_status')
-    .checkInt('refund_step')
-    .checkInt('is_groupbuy')
-    .optInt('self_delivery');
+  selfDelivery = wire.checkInt('refund_step').checkInt('is_groupbuy').optInt('self_delivery');
   /** How the order was paid, as shown. */
   payType = wire
     .checkInt('comment_status')
     .checkTime('complete_time')
     .checkTime('comment_time')
     .optText('pay_type');
+  /** When the latest refund came back, or while it is on its way, when it was asked for. */
+  refundTime = wire.checkTime('pay_time').checkInt('pay_status').time('refund_time');
+  /** The latest refund's number. */
+  refundNo = wire.checkText('refund_delivery_no').optText('refund_no');
+  /** The refund's reason and amounts, as the server words them. */
+  refundInfo = wire.optText('refund_info');
+  /** Yuan that came back, and yuan still on the way; absent from servers that do not send them. */
+  refundMoney = wire.optDecimal('refund_money');
+  refundPendingMoney = wire.optDecimal('refund_pending_money');
   /** When the order was placed. */
-  addTime = wire
-    .checkTime('pay_time')
-    .checkInt('pay_status')
-    .checkTime('refund_time')
-    .checkText('refund_delivery_no')
-    .checkText('refund_no')
-    .checkText('refund_info')
-    .checkTime('close_time')
-    .time('add_time');
+  addTime = wire.checkTime('close_time').time('add_time');
   /** The selling store. */
   storeName?: string = wire.checkInt('store_id').textOr('store_name', '');
   orderGoods?: OrderGoods[] = wire.listOr('order_goods', OrderGoods.fromJson);

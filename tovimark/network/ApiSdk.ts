@@ -51,7 +51,11 @@ export class ApiSdk {
   private readonly api = new ApiUtil();
 
   async getCarousel(): Promise<AdvModel[]> {
-    const text = await this.api.post(ApiPaths.topBanner);
+    return ApiSdk.readCarousel(await this.api.post(ApiPaths.topBanner));
+  }
+
+  /** The banners from a reply's data text ("" for a refused request). */
+  static readCarousel(text: string): AdvModel[] {
     if (text === '') return [];
     const adverts = carouselFromJson(text);
     for (const a of adverts) a.advImage = requirePicture(a.advImage, 'AdvModel', 'adv_image');
@@ -59,7 +63,13 @@ export class ApiSdk {
   }
 
   async getCategorys(): Promise<Category[]> {
-    const text = await this.api.get(ApiPaths.goodsClassList, { data: { pid: CATEGORY_ROOT_PID } });
+    return ApiSdk.readCategorys(
+      await this.api.get(ApiPaths.goodsClassList, { data: { pid: CATEGORY_ROOT_PID } }),
+    );
+  }
+
+  /** The category tree from a reply's data text ("" for a refused request). */
+  static readCategorys(text: string): Category[] {
     if (text === '') return [];
     const categories = categoryFromJson(text);
     for (const c of categories) {
@@ -77,6 +87,11 @@ export class ApiSdk {
       data: param.toJson(),
       cancelToken: options.cancelToken,
     });
+    return ApiSdk.readProducts(text);
+  }
+
+  /** A page of goods from a reply's data text ("" for a refused request). */
+  static readProducts(text: string): ProductListResult | undefined {
     if (text === '') return undefined;
     const page = productListFromJson(text);
     completeListPictures(page.list);

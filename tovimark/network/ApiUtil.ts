@@ -80,6 +80,14 @@ function evaluate(text: string): string {
 export class ApiUtil {
   constructor(readonly basePath = '/api') {}
 
+  /**
+   * The data text of a reply body that came another way than a request of this run (inlined
+   * in the page by the server), read by the same rules as a reply to a request.
+   */
+  static replyData(body: string): string {
+    return evaluate(body);
+  }
+
   /** Sets where requests go and where pictures come from. Does not create the client. */
   static init(serverAddress: string = settings.serverAddress, mediaHost: string = settings.mediaHost): void {
     ip = serverAddress.replace(/\/+$/, '');

@@ -8,7 +8,13 @@ import {
 import { CategoryState } from '../provider/CategoryState';
 import { RecordError } from '../model/read';
 import { HiveUtil } from '../util/HiveUtil';
-import { resetFirstRepliesForTest, startFirstRequests, takeFirstReply } from './firstReplies';
+import {
+  resetFirstRepliesForTest,
+  seedFirstReplies,
+  startFirstRequests,
+  takeDrawnReply,
+  takeFirstReply,
+} from './firstReplies';
 
 let server: ScriptedServer;
 /** The data the scripted shop answers per path. */
@@ -93,4 +99,21 @@ test('a reply that is not what was asked for fails the state that takes it, not 
   } finally {
     process.off('unhandledRejection', unhandled);
   }
+});
+
+test('replies that came with the page are not asked for again, and each is taken once, either way', async () => {
+  const banners = [{ id: 1 }] as never;
+  seedFirstReplies({ banners, recommended: undefined });
+  startFirstRequests();
+  await until(() => server.seen.length >= 1);
+  await new Promise((r) => setTimeout(r, 20));
+  // Only what the page did not bring goes out.
+  expect(paths()).toEqual(['/api/api/get_goods_class_list?pid=56']);
+
+  expect(takeDrawnReply('banners')).toBe(banners);
+  expect(takeDrawnReply('banners')).toBeUndefined();
+  expect(takeFirstReply('banners')).toBeUndefined();
+  // A drawn reply asked for as a promise is settled already, and gone for the drawn side.
+  await expect(takeFirstReply('recommended')).resolves.toBeUndefined();
+  expect(takeDrawnReply('recommended')).toBeUndefined();
 });

@@ -28,6 +28,8 @@ interface Started<T> {
 }
 
 let started: { [K in keyof FirstReplies]?: Started<FirstReplies[K]> } = {};
+/** Replies that came with the page (drawn by the server), at hand without waiting. */
+let drawn: Partial<FirstReplies> = {};
 let asked = false;
 
 function keep<K extends keyof FirstReplies>(key: K, reply: Promise<FirstReplies[K]>, at: number): void {
@@ -46,9 +48,30 @@ export function startFirstRequests(now: number = Date.now()): void {
   // These go out before the splash screen's own set-up; the client needs its address first.
   if (ApiUtil.ip === '') ApiUtil.init();
   const sdk = new ApiSdk();
-  keep('categories', sdk.getCategorys(), now);
-  keep('banners', sdk.getCarousel(), now);
-  keep('recommended', sdk.getProducts(recommendedPageParam(1)), now);
+  // What came with the page is not asked for again.
+  if (!started.categories) keep('categories', sdk.getCategorys(), now);
+  if (!started.banners) keep('banners', sdk.getCarousel(), now);
+  if (!started.recommended) keep('recommended', sdk.getProducts(recommendedPageParam(1)), now);
+}
+
+/**
+ * Takes replies that arrived with the page: each is then at hand for its state at once
+ * (`takeDrawnReply`), or as a settled reply for one that asks later (`takeFirstReply`).
+ */
+export function seedFirstReplies(replies: Partial<FirstReplies>, now: number = Date.now()): void {
+  drawn = { ...replies };
+  for (const key of Object.keys(replies) as (keyof FirstReplies)[]) {
+    keep(key, Promise.resolve(replies[key]) as Promise<never>, now);
+  }
+}
+
+/** The reply for `key` that came with the page, if it is still untaken; it is then no longer kept. */
+export function takeDrawnReply<K extends keyof FirstReplies>(key: K): FirstReplies[K] | undefined {
+  if (!(key in drawn)) return undefined;
+  const value = drawn[key];
+  delete drawn[key];
+  delete started[key];
+  return value;
 }
 
 /** The reply started for `key`, if one is waiting and still fresh; it is then no longer kept. */
@@ -59,11 +82,13 @@ export function takeFirstReply<K extends keyof FirstReplies>(
   const entry = started[key];
   if (!entry) return undefined;
   delete started[key];
+  delete drawn[key];
   return now - entry.at <= KEEP_MS ? entry.reply : undefined;
 }
 
 /** Forgets what was started; for tests of a fresh run. */
 export function resetFirstRepliesForTest(): void {
   started = {};
+  drawn = {};
   asked = false;
 }

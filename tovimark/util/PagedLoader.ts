@@ -105,6 +105,16 @@ export class PagedLoader<T> {
     this.options.onLand?.();
   }
 
+  /**
+   * Takes the first page as it is already at hand (drawn into the page by the server), in
+   * place of asking for it; a list that has loaded anything keeps what it has.
+   */
+  landFirstPage(reply: PageReply<T>): void {
+    const pc = this.control;
+    if (pc.items.length > 0 || this.asking || pc.page !== 1) return;
+    pc.loadData(reply.list, this.options.endless ? Number.POSITIVE_INFINITY : (reply.lastPage ?? 1));
+  }
+
   /** Drops what is loaded and any page on its way, without asking for anything. */
   reset(): void {
     this.generation += 1;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { providersFromEnv } from '../services/payments/providers';
+import { pushConfigFromEnv } from '../services/push';
 import { runShopCommand } from './shopCommand';
 
 /** One line from standard input; at a terminal it is asked for twice and not echoed. */
@@ -62,6 +63,7 @@ runShopCommand(process.argv.slice(2), {
     sandbox: process.env.SHOP_PAY_SANDBOX === '1',
     providers: providersFromEnv(process.env),
   }),
+  push: () => pushConfigFromEnv(process.env),
 }).then(
   (code) => process.exit(code),
   (error: unknown) => {

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FakePushVendor } from '../../test/fakePushVendor';
 import { freshDatabase } from '../../test/harness';
 import { openShopStore } from '../data/openStore';
 import { startServer } from '../server';
+import type { PushConfig } from '../services/push';
 import { runShopCommand } from './shopCommand';
 
 describe('the admin command', () => {
@@ -25,6 +27,10 @@ describe('the admin command', () => {
   }
 
   async function runWith(sandbox: boolean, ...args: string[]) {
+    return runPushing(null, sandbox, ...args);
+  }
+
+  async function runPushing(push: PushConfig | null, sandbox: boolean, ...args: string[]) {
     const out: string[] = [];
     const err: string[] = [];
     const code = await runShopCommand(args, {
@@ -32,6 +38,7 @@ describe('the admin command', () => {
       out: (l) => out.push(l),
       err: (l) => err.push(l),
       payments: () => ({ sandbox, providers: {} }),
+      push: () => push,
     });
     return { code, out: out.join('\n'), err: err.join('\n') };
   }
@@ -142,6 +149,35 @@ describe('the admin command', () => {
       );
     } finally {
       await store.close();
+    }
+  });
+
+  test('ship and refund tell the shopper’s phone before the command ends; without a vendor nothing is sent', async () => {
+    const vendor = new FakePushVendor();
+    const push = { apiBase: await vendor.start(), appKey: 'app-key', masterSecret: 'master-secret' };
+    try {
+      const no = await paidOrder();
+      const store = await openShopStore(dbPath, { poolSize: 1 });
+      try {
+        const user = await store.accounts.userByPhone('13200000001');
+        await store.pushDevices.register(user!.id, { registrationId: 'rid-0001', platform: 'android' }, 1, 5);
+      } finally {
+        await store.close();
+      }
+      expect((await runPushing(null, true, 'refund', no, '0.01')).code).toBe(0);
+      expect(vendor.received).toEqual([]);
+      // Nothing is awaited after the command returns: what it sent has already arrived.
+      expect((await runPushing(push, false, 'ship', no)).code).toBe(0);
+      expect((await runPushing(push, true, 'refund', no, '0.02')).code).toBe(0);
+      expect(
+        vendor.received.map((r) => [r.body.audience.registration_id, r.body.notification.android.extras]),
+      ).toEqual([
+        [['rid-0001'], { type: 'order.shipped', order_no: no }],
+        [['rid-0001'], { type: 'order.refunded', order_no: no }],
+      ]);
+      expect(vendor.received[1].body.notification.alert).toContain('¥0.02');
+    } finally {
+      await vendor.stop();
     }
   });
 

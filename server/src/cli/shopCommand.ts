@@ -7,11 +7,13 @@ import type { ShopStore } from '../data/types';
 import { UnpaidCloser } from '../services/payments/closer';
 import { paymentAskers, refundDrivers } from '../services/payments/refundSetup';
 import { RefundDesk, refundOrder } from '../services/refunds';
-import { DEFAULT_SETTINGS, isSettingKey, Settings } from '../services/settings';
+import { DEFAULT_SETTINGS, isSettingKey } from '../services/settings';
 import { centsToText, yuanToCents } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { DAY_SECONDS, shopDateStart } from '../domain/shopDay';
 import { orderCsv } from '../services/orderCsv';
+import { PushNotifier, type PushConfig } from '../services/push';
+import { pushRefunded, pushShipped } from '../services/shopperPushes';
 
 /** Who the audit log names for a change made at the machine. */
 const COMMAND = 'shop-command';
@@ -39,9 +41,10 @@ function moneyDesks(
     payments?: () => { sandbox: boolean; providers: PaymentProviders };
   },
   now: number,
+  push: PushNotifier,
+  lookups: Promise<unknown>[],
 ) {
   const payments = io.payments?.() ?? { sandbox: false, providers: {} };
-  const settings = new Settings(store.settings);
   const clock = () => (io.now === undefined ? Date.now() : now * 1000);
   const log = {
     warn: (_detail: object, message: string) => io.err(message),
@@ -49,14 +52,22 @@ function moneyDesks(
   };
   const desk = new RefundDesk(store, {
     sandbox: payments.sandbox,
-    drivers: refundDrivers(payments.providers, settings, clock),
+    drivers: refundDrivers(payments.providers, clock),
     clock,
     log,
+    onRefunded: (refund) => {
+      lookups.push(
+        store.orders.byNo(refund.orderNo).then(
+          (order) => order && pushRefunded(push, order, refund.amountCents),
+          (error: unknown) => io.err(`退款通知未发出：${String(error)}`),
+        ),
+      );
+    },
   });
   const closer = new UnpaidCloser(
     store,
     // The sandbox hands out its own payments for every method: there is nothing to ask a provider about.
-    payments.sandbox ? {} : paymentAskers(payments.providers, settings, clock),
+    payments.sandbox ? {} : paymentAskers(payments.providers, clock),
     desk,
     clock,
     log,
@@ -78,10 +89,17 @@ export async function runShopCommand(
     readPassword?: () => Promise<string>;
     /** The payment providers refunds go through, as the server is started with them. */
     payments?: () => { sandbox: boolean; providers: PaymentProviders };
+    /** The push vendor the shopper hears of a shipped or refunded order through; none when absent. */
+    push?: () => PushConfig | null;
   },
 ): Promise<number> {
   const [command, ...rest] = args;
   const store = await openShopStore(io.dbPath, { poolSize: 1 });
+  const push = new PushNotifier(io.push?.() ?? null, store.pushDevices, (message, detail) =>
+    io.err(`${message} ${JSON.stringify(detail)}`),
+  );
+  // The command ends with its process: the pushes it started go out (or give up) before the store closes.
+  const lookups: Promise<unknown>[] = [];
   try {
     if (command === 'ship' || command === 'complete' || command === 'close') {
       const orderNo = rest[0];
@@ -90,8 +108,9 @@ export async function runShopCommand(
         return 2;
       }
       const now = io.now ?? Math.floor(Date.now() / 1000);
-      const { closer } = moneyDesks(store, io, now);
+      const { closer } = moneyDesks(store, io, now, push, lookups);
       const order = await moveOrder(store, command, orderNo, now, COMMAND, undefined, closer);
+      if (command === 'ship') pushShipped(push, order);
       const waybill = command === 'ship' ? ` (${order.carrierName} ${order.deliveryNo})` : '';
       io.out(`订单 ${order.orderNo} ${DONE[command]}${waybill}，当前状态：${statusLook(order.status).text}`);
       return 0;
@@ -104,7 +123,7 @@ export async function runShopCommand(
         return 2;
       }
       const now = io.now ?? Math.floor(Date.now() / 1000);
-      const { desk } = moneyDesks(store, io, now);
+      const { desk } = moneyDesks(store, io, now, push, lookups);
       const refund = await refundOrder(
         store,
         desk,
@@ -180,6 +199,8 @@ export async function runShopCommand(
     }
     throw error;
   } finally {
+    await Promise.all(lookups);
+    await push.idle();
     await store.close();
   }
 }

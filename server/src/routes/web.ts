@@ -1,11 +1,13 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ShopContext } from '../context';
 import { CODE_NOT_FOUND } from '../http/envelope';
+import { withDrawing } from '../views/drawnPage';
 import { goodsShareCard, withShareCard } from '../views/sharePage';
+import { firstScreenDrawer, rendererBeside } from './firstScreen';
 
 /**
  * The web build keeps the sign-in token in the browser's storage, so its pages may run only the
@@ -75,7 +77,10 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
       root: root as string,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // "/" is answered below, with the first screen drawn when it can be.
+      index: false,
+      // Nothing under a dot name is published: the build keeps the drawing code in ".render".
+      dotfiles: 'ignore',
       cacheControl: false,
       // The build writes brotli and gzip copies beside the bundles; a browser that takes either
       // gets it, every other client the plain file.
@@ -99,6 +104,26 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
     });
 
     const indexFile = path.join(root as string, 'index.html');
+    const sendPage = (reply: FastifyReply, body: string) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', policy)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-cache')
+        // The page depends on the start cookie: a cache must not hand one browser's to another.
+        .header('Vary', 'Cookie')
+        .send(body);
+    const draw = firstScreenDrawer({
+      renderer: rendererBeside(root as string),
+      log: (message, error) => app.log.warn({ err: error }, message),
+      clock: ctx.clock,
+    });
+    app.get('/', async (request, reply) => {
+      // Read each time, like the static files: a new build is served as soon as it is written.
+      const page = await fs.promises.readFile(indexFile, 'utf8');
+      const drawing = await draw(request, page, originOf(request, publicUrl));
+      return sendPage(reply, (drawing && withDrawing(page, drawing)) ?? page);
+    });
     app.get(GOODS_PAGE_PATH, async (request, reply) => {
       // Read each time, like the static files: a new build is served as soon as it is written.
       const page = await fs.promises.readFile(indexFile, 'utf8');
@@ -119,12 +144,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
               ),
             )
           : page;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', policy)
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'no-cache')
-        .send(body);
+      return sendPage(reply, body);
     });
   }
 

@@ -276,10 +276,9 @@ export async function cancelOrder(
       now,
     );
   }
-  const result = await store.orders.close(orderNo, now, undefined, userId);
-  // Money may be on its way for this order: closing it now could leave a payment with no order.
-  if (result.kind === 'paying') throw refuse(CODE_CONFLICT, '订单正在支付中，请稍后再试');
-  return outcome(result, '只有待付款的订单可以取消');
+  // Payments through a provider were asked about above. The sandbox's own takes no money once the
+  // order is closed, so there is nothing for the shopper to wait out.
+  return outcome(await store.orders.close(orderNo, now, undefined, userId), '只有待付款的订单可以取消');
 }
 
 export async function confirmReceipt(store: ShopStore, userId: number, orderNo: string, now: number) {

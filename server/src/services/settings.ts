@@ -13,9 +13,6 @@ export const DEFAULT_SETTINGS = {
   'version.ios.build': '1',
   'version.ios.min_build': '1',
   'version.contents': JSON.stringify(['优化了商品搜索', '修复了已知问题']),
-  'wx.appid': 'wx0000000000000000',
-  'wx.partnerid': '1900000109',
-  'alipay.appid': '2021000000000001',
   'pay.ttl_minutes': '30',
   /** Unpaid orders a shopper may hold at once; a new one waits until one is paid or closed. */
   'order.max_unpaid': '3',

@@ -99,6 +99,9 @@ export function orderJson(o: OrderRow, linesAsked = 0) {
     refund_delivery_no: '',
     refund_no: refund === REFUND_NONE ? '' : (o.refund?.refundNo ?? ''),
     refund_info: refund === REFUND_NONE || !o.refund ? '' : refundInfo(o.refund),
+    /** What came back, and what is on its way: the app's after-sale block shows both. */
+    refund_money: centsToText(refund === REFUND_NONE ? 0 : (o.refund?.refundedCents ?? 0)),
+    refund_pending_money: centsToText(refund === REFUND_NONE ? 0 : (o.refund?.pendingCents ?? 0)),
     close_time: o.closeTime,
     add_time: o.addTime,
     store_id: o.storeId,

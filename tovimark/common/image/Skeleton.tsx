@@ -71,7 +71,7 @@ export function Skeleton({ width, height }: { width?: DimensionValue; height?: D
 
 function NativeSkeleton({ width, height }: { width?: DimensionValue; height?: DimensionValue }) {
   const [startedAt] = useState(() => Date.now());
-  const now = useSyncExternalStore(frameClock.subscribe, frameClock.snapshot);
+  const now = useSyncExternalStore(frameClock.subscribe, frameClock.snapshot, frameClock.snapshot);
   const start = skeletonStart(Math.max(0, now - startedAt));
   return (
     <View

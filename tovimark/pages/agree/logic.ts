@@ -3,6 +3,7 @@ import { Controller, Nav } from '../../framework';
 import { exitApp } from '../../platform/processExit';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { BoxKeys } from '../../util/boxKeys';
+import { signalStart } from '../../service/startSignal';
 import { HiveUtil } from '../../util/HiveUtil';
 import { logger } from '../../util/log';
 import { makerPage } from '../../config/makerPages';
@@ -38,6 +39,8 @@ export class AgreeLogic extends Controller {
     this.agreeing = true;
     await HiveUtil.put(BoxKeys.ysxy, now);
     log.d('ysxy stored:', String(HiveUtil.get(BoxKeys.ysxy)));
+    // A later start's page may then come with the shell already drawn.
+    signalStart();
     this.dialogVisible = false;
     this.update();
     // The splash screen starts a stack of its own: an agreement page left beneath the tab

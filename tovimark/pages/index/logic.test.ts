@@ -4,7 +4,9 @@ import { AdvModel } from '../../model/AdvModel';
 import { ApiSdk } from '../../network/ApiSdk';
 import { ApiUtil } from '../../network/ApiUtil';
 import { captureNotices, closedPort, memoryBackend } from '../../network/__fixtures__/scriptedServer';
+import { resetFirstRepliesForTest, seedFirstReplies } from '../../service/firstReplies';
 import { Utils } from '../../service/Utils';
+import { recommendedPageParam } from '../../params/ProductListParam';
 import { HiveUtil } from '../../util/HiveUtil';
 import { GoodsDetailScreen } from '../../config/screens';
 import { IndexBinding } from './binding';
@@ -127,6 +129,28 @@ describe('loading the home tab', () => {
     await logic.loadTopBanner();
     expect(logic.state.recommended.items).toEqual([]);
     expect(logic.state.banners).toEqual([]);
+  });
+});
+
+describe('a home tab drawn by the server', () => {
+  afterEach(() => resetFirstRepliesForTest());
+
+  test('is created with the replies that came with the page, asks for none of them, and pages on after them', async () => {
+    const sdk = new ApiSdk();
+    const banners = await sdk.getCarousel();
+    const recommended = await sdk.getProducts(recommendedPageParam(1));
+    seedFirstReplies({ banners, recommended });
+    const pages = pagesAsked();
+    const carousel = jest.spyOn(ApiSdk.prototype, 'getCarousel');
+    const logic = homeTab();
+    // At hand for the first render, which must draw what the server drew.
+    expect(logic.state.banners).toBe(banners);
+    expect(logic.state.recommended.items).toEqual(recommended?.list);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pages()).toEqual([]);
+    expect(carousel).not.toHaveBeenCalled();
+    await logic.loadRecommendProducts();
+    expect(pages()).toEqual(['2']);
   });
 });
 

@@ -3,7 +3,7 @@ import { GoodsDetailScreen } from '../../config/screens';
 import { Controller, Nav } from '../../framework';
 import type { AdvModel } from '../../model/AdvModel';
 import { ApiSdk } from '../../network/ApiSdk';
-import { takeFirstReply } from '../../service/firstReplies';
+import { takeDrawnReply, takeFirstReply } from '../../service/firstReplies';
 import { Utils } from '../../service/Utils';
 import { logger } from '../../util/log';
 import { UserUtil } from '../../util/UserUtil';
@@ -28,9 +28,19 @@ export class IndexLogic extends Controller {
   /** Bumped by a refresh, so that replies asked for before it are dropped. */
   private generation = 0;
 
+  constructor() {
+    super();
+    // Replies drawn into the page by the server are shown by the first render, which must
+    // draw what the server drew.
+    const banners = takeDrawnReply('banners');
+    if (banners) this.state.banners = banners;
+    const recommended = takeDrawnReply('recommended');
+    if (recommended) this.state.recommended.landFirstPage(recommended);
+  }
+
   override onReady(): void {
-    void this.loadTopBanner();
-    void this.loadRecommendProducts();
+    if (this.state.banners.length === 0) void this.loadTopBanner();
+    if (this.state.recommended.items.length === 0) void this.loadRecommendProducts();
   }
 
   async loadTopBanner(): Promise<void> {

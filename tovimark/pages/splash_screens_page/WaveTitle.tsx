@@ -86,7 +86,7 @@ export function WaveTitle({ text }: { text: string }) {
   // A timeline of its own per title; it only moves forward with the clock and with taps.
   const [timeline] = useState(() => new WaveTimeline([...text].length, start));
   const [height, setHeight] = useState(0);
-  const now = useSyncExternalStore(frameClock.subscribe, frameClock.snapshot);
+  const now = useSyncExternalStore(frameClock.subscribe, frameClock.snapshot, frameClock.snapshot);
   const at = Math.max(now, start);
   const entry = entryAt(at - start);
   const lifts = timeline.lifts(at);

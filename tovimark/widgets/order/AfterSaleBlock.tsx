@@ -2,10 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AfterSale } from '../../model/AfterSale';
 import { ShopColors } from '../../common/constant/ShopColors';
+import type { RefundRow } from './refundTexts';
 
-/** The after-sale requests of an order: each line's state and, once answered, the shop's note. */
-export function AfterSaleBlock({ requests }: { requests: readonly AfterSale[] }) {
-  if (requests.length === 0) return null;
+/**
+ * The after-sale part of an order: each line's request with its state and, once answered, the
+ * shop's note; then what the refunds brought back and when.
+ */
+export function AfterSaleBlock({
+  requests,
+  refund = [],
+}: {
+  requests: readonly AfterSale[];
+  refund?: readonly RefundRow[];
+}) {
+  if (requests.length === 0 && refund.length === 0) return null;
   return (
     <View style={styles.block} testID="after-sales">
       {requests.map((r) => (
@@ -26,6 +36,18 @@ export function AfterSaleBlock({ requests }: { requests: readonly AfterSale[] })
           ) : null}
         </View>
       ))}
+      {refund.length > 0 ? (
+        <View style={styles.row} testID="refund">
+          {refund.map((r) => (
+            <View key={r.key} style={styles.top}>
+              <Text style={styles.refundLabel}>{r.label}</Text>
+              <Text style={r.key === 'state' ? styles.state : styles.refundValue} testID={`refund-${r.key}`}>
+                {r.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -44,4 +66,6 @@ const styles = StyleSheet.create({
   state: { fontSize: 14, fontWeight: 'bold', color: ShopColors.shopOrange },
   detail: { marginTop: 4, fontSize: 13, color: ShopColors.secondaryText },
   answer: { marginTop: 4, fontSize: 13, color: ShopColors.text },
+  refundLabel: { width: 90, paddingVertical: 3, fontSize: 13, color: ShopColors.secondaryText },
+  refundValue: { flex: 1, fontSize: 13, color: ShopColors.text },
 });

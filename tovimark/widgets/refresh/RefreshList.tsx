@@ -104,7 +104,8 @@ export function RefreshList<T>({
   ...list
 }: RefreshListProps<T>): ReactElement {
   const List = ListComponent ?? FlatList;
-  useSyncExternalStore(controller.subscribe, () => controller.version);
+  const version = () => controller.version;
+  useSyncExternalStore(controller.subscribe, version, version);
   const metrics = useRef({ offset: 0, height: 0, content: 0 });
   const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
   /** A scroll reached the end while a load was under way or its "loaded" still showed. */

@@ -391,13 +391,6 @@ export class ShopOrders implements OrderStore {
 
   async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = await this.transition(orderNo, userId, [ORDER_UNPAID], async (sql, head) => {
-      if (userId !== undefined) {
-        const open = await sql.one(
-          'SELECT 1 AS x FROM payments WHERE order_id = ? AND paid_at = 0 AND expires_at >= ? LIMIT 1',
-          [head.id, now],
-        );
-        if (open) return { kind: 'paying', order: await withLines(sql, head) };
-      }
       await closeRow(sql, head.id, now);
       await writeAudit(sql, audit);
       await this.db.announceGoodsChange(sql);

@@ -174,11 +174,7 @@ export interface ShipmentInput {
 }
 
 export type TransitionOutcome =
-  | { kind: 'done'; order: OrderRow }
-  | { kind: 'unknown' }
-  | { kind: 'state'; order: OrderRow }
-  /** A shopper's close refused: a payment issued for the order may still be settled. */
-  | { kind: 'paying'; order: OrderRow };
+  { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
 
 export interface OrderStore {
   /**
@@ -201,8 +197,7 @@ export interface OrderStore {
   ): Promise<TransitionOutcome>;
   /**
    * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
-   * shopper's order closes (another's reads as unknown), and not while a payment issued for it is
-   * unsettled and still valid (expiresAt >= now): that answers 'paying'.
+   * shopper's order closes (another's reads as unknown).
    */
   close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
   /**

@@ -48,14 +48,13 @@ const NOT_DECIDED_SUB_CODES = ['ACQ.SYSTEM_ERROR', 'ACQ.INVALID_PARAMETER_RETRY'
 export class AlipayApi {
   constructor(
     private readonly keys: AlipayKeys,
-    private readonly appId: () => Promise<string>,
     private readonly clock: () => number = Date.now,
     private readonly timeoutMs = 10_000,
   ) {}
 
   async call(method: string, biz: Record<string, unknown>): Promise<AlipayReply> {
     const params: Record<string, string> = {
-      app_id: await this.appId(),
+      app_id: this.keys.appId,
       method,
       format: 'JSON',
       charset: 'utf-8',

@@ -13,6 +13,7 @@ import {
 import type { PaymentProviders } from './providers';
 import {
   alipayOrderText,
+  SANDBOX_IDS,
   sandboxNonceValid,
   signedSandboxNonce,
   wxPayParams,
@@ -76,10 +77,6 @@ export class PaymentGateway {
     return this.options.sandbox;
   }
 
-  private async wxIds() {
-    return { appId: await this.settings.text('wx.appid'), mchId: await this.settings.text('wx.partnerid') };
-  }
-
   /**
    * Issues a payment of the caller's unpaid order and answers what the method's driver needs.
    * A payment still open for the same order, method and amount is handed out again, so asking
@@ -114,32 +111,27 @@ export class PaymentGateway {
     };
     if (sandbox) {
       if (method === 'alipay_app') {
-        return alipayOrderText(issued, await this.settings.text('alipay.appid'), signingKey);
+        return alipayOrderText(issued, SANDBOX_IDS.alipayAppId, signingKey);
       }
-      const ids = await this.wxIds();
-      return wxPayParams(issued, ids.appId, ids.mchId, signingKey);
+      return wxPayParams(issued, SANDBOX_IDS.wxAppId, SANDBOX_IDS.wxMchId, signingKey);
     }
     if (method === 'alipay_app') {
-      return alipayAppOrderText(issued, await this.settings.text('alipay.appid'), providers.alipay!);
+      return alipayAppOrderText(issued, providers.alipay!.appId, providers.alipay!);
     }
-    const ids = await this.wxIds();
     let prepayId: string;
     try {
-      prepayId = await this.wx!.appPrepay(
-        {
-          orderNo: order.orderNo,
-          description: order.orderName,
-          amountCents: order.totalCents,
-          expiresAt: row.expiresAt,
-        },
-        ids,
-      );
+      prepayId = await this.wx!.appPrepay({
+        orderNo: order.orderNo,
+        description: order.orderName,
+        amountCents: order.totalCents,
+        expiresAt: row.expiresAt,
+      });
     } catch (error) {
       if (error instanceof WxPayError)
         throw new ApiError(CODE_UNAVAILABLE, '微信支付暂时无法下单，请稍后重试');
       throw error;
     }
-    return wxAppParams(prepayId, ids, row.nonce, now, providers.wxpay!);
+    return wxAppParams(prepayId, providers.wxpay!, row.nonce, now, providers.wxpay!);
   }
 
   /** The sandbox drivers' notification: the signed nonce of this order, method and amount, once (again is fine). */
@@ -179,14 +171,14 @@ export class PaymentGateway {
     let verified: VerifiedPayment | null;
     if (provider === 'alipay') {
       if (!providers.alipay) return { ok: false, reason: 'off' };
-      const appId = await this.settings.text('alipay.appid');
+      const appId = providers.alipay.appId;
       verified = verifyAlipayNotification(rawBody, appId, providers.alipay);
       // Alipay repeats any word not answered "success" for a day; these change nothing here.
       const quiet = verified ? null : verifiedAlipayParams(rawBody, appId, providers.alipay);
       if (quiet && ALIPAY_QUIET_STATES.includes(quiet.trade_status ?? '')) return { ok: true, order: null };
     } else {
       if (!providers.wxpay) return { ok: false, reason: 'off' };
-      verified = verifyWxNotification(headers, rawBody, await this.wxIds(), providers.wxpay, now);
+      verified = verifyWxNotification(headers, rawBody, providers.wxpay, providers.wxpay, now);
     }
     if (!verified) return { ok: false, reason: 'unverified' };
     const outcome = await this.store.payments.settleVerified({
@@ -209,6 +201,6 @@ export class PaymentGateway {
   ): Promise<NotifiedRefund | null | 'off'> {
     const wx = this.options.providers.wxpay;
     if (!wx) return 'off';
-    return verifyWxRefundNotification(headers, rawBody, (await this.wxIds()).mchId, wx, now);
+    return verifyWxRefundNotification(headers, rawBody, wx.mchId, wx, now);
   }
 }

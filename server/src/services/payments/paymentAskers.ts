@@ -44,16 +44,14 @@ export function alipayAsker(api: AlipayApi): PaymentAsker {
 }
 
 /** WeChat Pay v3: the transaction by out_trade_no, and its close. */
-export function wxpayAsker(client: WxPayClient, mchId: () => Promise<string>): PaymentAsker {
+export function wxpayAsker(client: WxPayClient): PaymentAsker {
   const path = (orderNo: string) => `/v3/pay/transactions/out-trade-no/${encodeURIComponent(orderNo)}`;
   return {
     async query(orderNo) {
-      const mch = await mchId();
       const { status, reply } = await client.request(
         'GET',
-        `${path(orderNo)}?mchid=${encodeURIComponent(mch)}`,
+        `${path(orderNo)}?mchid=${encodeURIComponent(client.mchId)}`,
         null,
-        mch,
       );
       if (status === 404) return { kind: 'unpaid' };
       if (status !== 200 || !isRecord(reply)) return { kind: 'unknown', note: `HTTP ${status}` };
@@ -76,12 +74,10 @@ export function wxpayAsker(client: WxPayClient, mchId: () => Promise<string>): P
       return { kind: 'unknown', note: `trade state ${String(state)}` };
     },
     async close(orderNo) {
-      const mch = await mchId();
       const { status } = await client.request(
         'POST',
         `${path(orderNo)}/close`,
-        JSON.stringify({ mchid: mch }),
-        mch,
+        JSON.stringify({ mchid: client.mchId }),
       );
       return status === 204 || status === 200;
     },

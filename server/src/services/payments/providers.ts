@@ -4,6 +4,8 @@ import { readKeyFile } from '../../util/keyFile';
 
 /** What the shop needs to take Alipay payments: its own app key and Alipay's public key. */
 export interface AlipayKeys {
+  /** The merchant app's id at Alipay (SHOP_ALIPAY_APP_ID): every request and order text names it. */
+  appId: string;
   /** The merchant app's RSA private key (signs the app's order text). */
   privateKey: crypto.KeyObject;
   /** Alipay's public key (verifies Alipay's notifications). */
@@ -18,6 +20,10 @@ export interface AlipayKeys {
 
 /** What the shop needs to take WeChat Pay (API v3) payments. */
 export interface WxPayKeys {
+  /** The open-platform app id (SHOP_WXPAY_APP_ID) the app pays from. */
+  appId: string;
+  /** The merchant id, mchid (SHOP_WXPAY_MCH_ID). */
+  mchId: string;
   /** The merchant's API private key (signs requests and the app's payment parameters). */
   privateKey: crypto.KeyObject;
   /** Serial number of the merchant's API certificate, named in every signed request. */
@@ -71,24 +77,47 @@ function keyFrom(variable: string, file: string, kind: 'private' | 'public'): cr
   throw new Error(`${variable} names "${file}", which holds no RSA ${kind} key`);
 }
 
+/** What each provider needs, and what a missing one is, for the message that stops the start. */
+const ALIPAY_VARIABLES = {
+  SHOP_ALIPAY_PRIVATE_KEY_FILE: "the app's private key file",
+  SHOP_ALIPAY_PUBLIC_KEY_FILE: "Alipay's public key file",
+  SHOP_ALIPAY_APP_ID: 'the Alipay app id',
+};
+const WXPAY_VARIABLES = {
+  SHOP_WXPAY_PRIVATE_KEY_FILE: "the merchant's API private key file",
+  SHOP_WXPAY_CERT_SERIAL: "the merchant's API certificate serial",
+  SHOP_WXPAY_PLATFORM_KEY_FILE: "WeChat Pay's platform public key file",
+  SHOP_WXPAY_APIV3_KEY_FILE: 'the API v3 key file',
+  SHOP_WXPAY_APP_ID: 'the open-platform app id',
+  SHOP_WXPAY_MCH_ID: 'the merchant id (mchid)',
+};
+
 /**
  * The payment providers configured through the environment (see server/README.md). A provider
- * is on only when all of its files are given; giving some of them is a mistake worth stopping for.
+ * is on only when all of its keys and ids are given; giving some of them is a mistake worth
+ * stopping for, since a provider would refuse every request made without its ids.
  */
 export function providersFromEnv(env: Record<string, string | undefined>): PaymentProviders {
   const providers: PaymentProviders = {};
   const base = (env.SHOP_PUBLIC_URL ?? '').replace(/\/+$/, '');
-  const need = (names: string[]) => {
-    const given = names.filter((n) => env[n]);
-    if (given.length === 0) return false;
-    const missing = names.filter((n) => !env[n]);
-    if (missing.length > 0) throw new Error(`${given.join(', ')} given without ${missing.join(', ')}`);
+  const given = (name: string) => (env[name] ?? '').trim() !== '';
+  const need = (variables: Record<string, string>) => {
+    const names = Object.keys(variables);
+    const present = names.filter(given);
+    if (present.length === 0) return false;
+    const missing = names.filter((n) => !given(n));
+    if (missing.length > 0) {
+      throw new Error(
+        `${present.join(', ')} given without ${missing.map((n) => `${n} (${variables[n]})`).join(', ')}`,
+      );
+    }
     if (!/^https:\/\/[^/]+/.test(base))
       throw new Error('SHOP_PUBLIC_URL must be the https address the payment providers can reach');
     return true;
   };
-  if (need(['SHOP_ALIPAY_PRIVATE_KEY_FILE', 'SHOP_ALIPAY_PUBLIC_KEY_FILE'])) {
+  if (need(ALIPAY_VARIABLES)) {
     providers.alipay = {
+      appId: env.SHOP_ALIPAY_APP_ID!.trim(),
       privateKey: keyFrom('SHOP_ALIPAY_PRIVATE_KEY_FILE', env.SHOP_ALIPAY_PRIVATE_KEY_FILE!, 'private'),
       alipayPublicKey: keyFrom('SHOP_ALIPAY_PUBLIC_KEY_FILE', env.SHOP_ALIPAY_PUBLIC_KEY_FILE!, 'public'),
       notifyUrl: base + ALIPAY_NOTIFY_PATH,
@@ -96,19 +125,15 @@ export function providersFromEnv(env: Record<string, string | undefined>): Payme
       sellerId: (env.SHOP_ALIPAY_SELLER_ID ?? '').trim() || undefined,
     };
   }
-  const wx = [
-    'SHOP_WXPAY_PRIVATE_KEY_FILE',
-    'SHOP_WXPAY_CERT_SERIAL',
-    'SHOP_WXPAY_PLATFORM_KEY_FILE',
-    'SHOP_WXPAY_APIV3_KEY_FILE',
-  ];
-  if (need(wx)) {
+  if (need(WXPAY_VARIABLES)) {
     const apiV3Key = Buffer.from(
       readKeyFile('SHOP_WXPAY_APIV3_KEY_FILE', env.SHOP_WXPAY_APIV3_KEY_FILE!).trim(),
     );
     if (apiV3Key.length !== 32)
       throw new Error('SHOP_WXPAY_APIV3_KEY_FILE must hold the 32-character API v3 key');
     providers.wxpay = {
+      appId: env.SHOP_WXPAY_APP_ID!.trim(),
+      mchId: env.SHOP_WXPAY_MCH_ID!.trim(),
       privateKey: keyFrom('SHOP_WXPAY_PRIVATE_KEY_FILE', env.SHOP_WXPAY_PRIVATE_KEY_FILE!, 'private'),
       certSerial: env.SHOP_WXPAY_CERT_SERIAL!.trim(),
       platformKey: keyFrom('SHOP_WXPAY_PLATFORM_KEY_FILE', env.SHOP_WXPAY_PLATFORM_KEY_FILE!, 'public'),

@@ -15,6 +15,16 @@ export interface IssuedPayment {
 
 export const SANDBOX_NOTIFY_PATH = '/api/order/sandbox_notify';
 
+/**
+ * The ids the sandbox's payments name. No provider sees them; the WeChat one is the app's own
+ * default, so a demo build takes the sandbox's parameters as meant for it.
+ */
+export const SANDBOX_IDS = {
+  alipayAppId: '2021000000000001',
+  wxAppId: 'wx0000000000000000',
+  wxMchId: '1900000109',
+} as const;
+
 interface NonceTerms {
   orderNo: string;
   payType: string;

@@ -159,12 +159,16 @@ export class WxPayClient {
     private readonly timeoutMs = 10_000,
   ) {}
 
-  private authorization(method: string, path: string, body: string, mchId: string): string {
+  get mchId(): string {
+    return this.keys.mchId;
+  }
+
+  private authorization(method: string, path: string, body: string): string {
     const timestamp = String(Math.floor(this.clock() / 1000));
     const nonce = crypto.randomBytes(16).toString('hex');
     const signature = rsaSign(`${method}\n${path}\n${timestamp}\n${nonce}\n${body}\n`, this.keys.privateKey);
     return (
-      `WECHATPAY2-SHA256-RSA2048 mchid="${mchId}",nonce_str="${nonce}",signature="${signature}",` +
+      `WECHATPAY2-SHA256-RSA2048 mchid="${this.keys.mchId}",nonce_str="${nonce}",signature="${signature}",` +
       `timestamp="${timestamp}",serial_no="${this.keys.certSerial}"`
     );
   }
@@ -177,7 +181,6 @@ export class WxPayClient {
     method: 'GET' | 'POST',
     path: string,
     body: string | null,
-    mchId: string,
   ): Promise<{ status: number; reply: unknown }> {
     let res: Response;
     try {
@@ -187,7 +190,7 @@ export class WxPayClient {
           accept: 'application/json',
           ...(body === null ? {} : { 'content-type': 'application/json' }),
           'user-agent': 'tovimark-shop',
-          authorization: this.authorization(method, path, body ?? '', mchId),
+          authorization: this.authorization(method, path, body ?? ''),
         },
         body: body ?? undefined,
         signal: AbortSignal.timeout(this.timeoutMs),
@@ -211,10 +214,10 @@ export class WxPayClient {
   }
 
   /** Places the order with WeChat Pay and answers its prepay_id. */
-  async appPrepay(order: WxPrepayOrder, ids: { appId: string; mchId: string }): Promise<string> {
+  async appPrepay(order: WxPrepayOrder): Promise<string> {
     const body = JSON.stringify({
-      appid: ids.appId,
-      mchid: ids.mchId,
+      appid: this.keys.appId,
+      mchid: this.keys.mchId,
       description: [...order.description].slice(0, 127).join(''),
       out_trade_no: order.orderNo,
       // The prepay ends with the payment the shop handed out, not two hours later at WeChat's default.
@@ -222,7 +225,7 @@ export class WxPayClient {
       notify_url: this.keys.notifyUrl,
       amount: { total: order.amountCents, currency: 'CNY' },
     });
-    const { status, reply } = await this.request('POST', APP_PREPAY_PATH, body, ids.mchId);
+    const { status, reply } = await this.request('POST', APP_PREPAY_PATH, body);
     if (status !== 200 || !isRecord(reply) || typeof reply.prepay_id !== 'string' || reply.prepay_id === '') {
       const code = isRecord(reply) && typeof reply.code === 'string' ? reply.code : 'no prepay_id';
       throw new WxPayError(`WeChat Pay refused the order (HTTP ${status}, ${code})`);

@@ -24,11 +24,7 @@ function codeOf(reply: unknown): { code: string; message: string } {
 }
 
 /** WeChat Pay v3 refunds: out_refund_no = the refund's number, asked after by that number. */
-export function wxpayRefunds(
-  client: WxPayClient,
-  mchId: () => Promise<string>,
-  refundNotifyUrl: string,
-): RefundDriver {
+export function wxpayRefunds(client: WxPayClient, refundNotifyUrl: string): RefundDriver {
   return {
     async send(r: RefundRow): Promise<RefundAnswer> {
       const tradeNo = providerTradeNo(r);
@@ -39,7 +35,7 @@ export function wxpayRefunds(
         notify_url: refundNotifyUrl,
         amount: { refund: r.amountCents, total: r.paymentCents, currency: 'CNY' },
       });
-      const { status, reply } = await client.request('POST', REFUNDS_PATH, body, await mchId());
+      const { status, reply } = await client.request('POST', REFUNDS_PATH, body);
       if (status === 200 && isRecord(reply)) return wxRefundAnswer(reply.status, '');
       const { code, message } = codeOf(reply);
       if (status >= 500 || RETRY_CODES.includes(code)) {
@@ -49,7 +45,7 @@ export function wxpayRefunds(
     },
     async ask(r: RefundRow): Promise<RefundAnswer | null> {
       const path = `${REFUNDS_PATH}/${encodeURIComponent(r.refundNo)}`;
-      const { status, reply } = await client.request('GET', path, null, await mchId());
+      const { status, reply } = await client.request('GET', path, null);
       if (status === 200 && isRecord(reply)) return wxRefundAnswer(reply.status, '');
       const { code } = codeOf(reply);
       if (status === 404 || code === 'RESOURCE_NOT_EXISTS') return null;

@@ -17,6 +17,7 @@ import {
   payTypeText,
   yuanText,
 } from '../../../widgets/order/orderTexts';
+import { refundRows } from '../../../widgets/order/refundTexts';
 import { OrderDetailLogic } from './logic';
 
 const checkCircle = require('../../../../assets/icons/check_circle.png');
@@ -37,7 +38,7 @@ const OrderBody = memo(function OrderBody({ logic }: { logic: OrderDetailLogic }
       {(order.orderGoods ?? []).map((line) => (
         <OrderGoodsCard key={line.id} goods={line} />
       ))}
-      <AfterSaleBlock requests={logic.state.afterSales} />
+      <AfterSaleBlock requests={logic.state.afterSales} refund={refundRows(order)} />
       <View style={styles.info}>
         <LabelValueRow label="订单编号:" value={order.orderNo ?? ''} />
         <LabelValueRow label="下单时间:" value={orderTimeText(order.addTime)} />
