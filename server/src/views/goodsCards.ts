@@ -1,5 +1,4 @@
 import type { GoodsRow } from '../data/types';
-import { okText } from '../http/envelope';
 import { Lru } from '../util/lru';
 import { productJson } from './product';
 
@@ -46,25 +45,4 @@ export class GoodsCards {
   get bytes(): number {
     return this.cards.weight;
   }
-}
-
-const COMMA = Buffer.from(',');
-/** Never in JSON.stringify's output, which escapes every control character. */
-const LIST_MARK = '\u0000';
-
-/**
- * The API answer whose data is `fields` with a "list" of the cards after them: the bytes
- * JSON.stringify would give for the same object with the goods' own JSON in the list.
- */
-export function listReply(fields: Record<string, unknown>, cards: readonly Buffer[]): Buffer {
-  const [head, tail] = okText(`${JSON.stringify(fields).slice(0, -1)},"list":[${LIST_MARK}]}`).split(
-    LIST_MARK,
-  );
-  const parts: Buffer[] = [Buffer.from(head)];
-  cards.forEach((card, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(card);
-  });
-  parts.push(Buffer.from(tail));
-  return Buffer.concat(parts);
 }

@@ -1,5 +1,6 @@
 import type { CatalogueStore, GoodsFilter } from '../../data/types';
-import { listReply, type GoodsCards } from '../../views/goodsCards';
+import { okText } from '../../http/envelope';
+import type { GoodsCards } from '../../views/goodsCards';
 
 /** A search as the search route asks it: what to match, and which page of how many goods. */
 export interface SearchQuery {
@@ -38,4 +39,25 @@ export async function searchPageJson(
     pageId: String(page),
   };
   return { json: listReply(fields, cards.of(goods, readAt)), page: { total, ids: goods.map((g) => g.id) } };
+}
+
+const COMMA = Buffer.from(',');
+/** Never in JSON.stringify's output, which escapes every control character. */
+const LIST_MARK = '\u0000';
+
+/**
+ * The API answer whose data is `fields` with a "list" of the cards after them: the bytes
+ * JSON.stringify would give for the same object with the goods' own JSON in the list.
+ */
+function listReply(fields: Record<string, unknown>, cards: readonly Buffer[]): Buffer {
+  const [head, tail] = okText(`${JSON.stringify(fields).slice(0, -1)},"list":[${LIST_MARK}]}`).split(
+    LIST_MARK,
+  );
+  const parts: Buffer[] = [Buffer.from(head)];
+  cards.forEach((card, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(card);
+  });
+  parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
 }
