@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openShopStore } from '../src/data/openStore';
-import type { ShopStore } from '../src/data/types';
+import type { ShopStore } from '../src/data/store';
 import { buildShop } from '../src/seed/seed';
 
 const GOODS = 2_000;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ShopStore } from './data/types';
+import type { ShopStore } from './data/store';
 import { requireUser, unauthorised } from './http/auth';
 import { ReplyCache, type CachedReply } from './http/finishedReply';
 import type { PaymentGateway } from './services/payments/gateway';

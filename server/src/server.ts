@@ -5,7 +5,7 @@ import { buildApp } from './app';
 import type { TrustedProxies } from './http/trustProxy';
 import { catalogueCaches, type ShopContext } from './context';
 import { openShopStore } from './data/openStore';
-import type { ShopStore } from './data/types';
+import type { ShopStore } from './data/store';
 import { MIN_ADMIN_TOKEN_LENGTH } from './routes/admin';
 import { seedShop } from './seed/seed';
 import { startOrderSweeper } from './services/orders';

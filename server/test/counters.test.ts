@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openShopStore } from '../src/data/openStore';
-import type { ShopStore } from '../src/data/types';
+import type { ShopStore } from '../src/data/store';
 import { freshDatabase, rawSql } from './harness';
 
 /** Two stores on one database, as two instances of the server hold them. */

@@ -3,7 +3,7 @@ import { openShopStore } from '../data/openStore';
 import { ApiError } from '../http/envelope';
 import { moveOrder, type OrderAction } from '../services/orders';
 import type { PaymentProviders } from '../services/payments/providers';
-import type { ShopStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { UnpaidCloser } from '../services/payments/closer';
 import { paymentAskers, refundDrivers } from '../services/payments/refundSetup';
 import { RefundDesk, refundOrder } from '../services/refunds';

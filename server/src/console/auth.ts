@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AuditEntry, ShopStore } from '../data/types';
+import type { AuditEntry } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { hashPassword, hashToken, newToken, sameText, verifyPassword } from '../util/secrets';
 
 export const SESSION_COOKIE = 'tovimark_console';

@@ -1,7 +1,7 @@
 import { isPostgresUrl } from './postgres/pool';
 import { openPgStore } from './postgres/store';
 import { openSqliteStore } from './sqlite/store';
-import type { ShopStore } from './types';
+import type { ShopStore } from './store';
 
 /**
  * The shop's database by its name in SHOP_DB: a postgres:// (or postgresql://) URL opens the

@@ -12,6 +12,12 @@ export interface Sql {
   /** Rows changed by an INSERT, UPDATE or DELETE. */
   run(text: string, params?: readonly unknown[]): Promise<number>;
   /**
+   * Runs an INSERT of `rows` rows into a table with an `id` the database hands out (its text with
+   * no RETURNING) and answers their ids in the order its VALUES list them. SQLite reads them off
+   * the insert itself, which costs less than returning them.
+   */
+  insert(text: string, params: readonly unknown[], rows?: number): Promise<number[]>;
+  /**
    * `expr IN (the list)`, the list passed as one value made by `list` (SQLite reads it as JSON,
    * PostgreSQL as an array), so one prepared statement serves lists of any length.
    */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AccountStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { hashToken } from '../util/secrets';
 import { ApiError, CODE_UNAUTHORISED } from './envelope';
 
@@ -21,7 +21,7 @@ export function unauthorised(): ApiError {
 /** The signed-in shopper's id, or a 401 refusal. */
 export async function requireUser(
   request: FastifyRequest,
-  accounts: AccountStore,
+  accounts: ShopStore['accounts'],
   now: number,
 ): Promise<{ userId: number; tokenHash: string }> {
   const token = bearerToken(request.headers.authorization);

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 
 import { readOrderFilter } from '../console/orderFilters';
-import type { ShopStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { orderCsv } from '../services/orderCsv';
 
 /**

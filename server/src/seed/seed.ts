@@ -1,4 +1,5 @@
-import type { ShopSeed, ShopStore } from '../data/types';
+import type { ShopSeed } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { buildCatalogue } from './catalogue';
 import { buildAdverts, buildDocuments } from './content';
 import { buildCoupons } from './coupons';

@@ -4,8 +4,8 @@ import {
   ORDER_COMPLETED,
   ORDER_SHIPPED,
   type AfterSaleRow,
-  type ShopStore,
 } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { charCount, cleanText } from '../domain/text';
 import { badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';
 import { shopTimeText } from '../views/time';

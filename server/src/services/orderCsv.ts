@@ -1,4 +1,5 @@
-import type { OrderExportLine, OrderExportStore, OrderFilter } from '../data/types';
+import type { OrderExportLine, OrderFilter } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { centsToText } from '../domain/money';
 import { statusLook } from '../domain/orderStatus';
 import { shopTimeText } from '../views/time';
@@ -50,7 +51,7 @@ const row = (fields: string[]) => `${fields.map(csvField).join(',')}\r\n`;
  * many lines there are.
  */
 export async function* orderCsv(
-  store: OrderExportStore,
+  store: ShopStore['orderExport'],
   filter: OrderFilter,
   batch = EXPORT_BATCH,
 ): AsyncGenerator<string> {

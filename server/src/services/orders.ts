@@ -10,9 +10,9 @@ import {
   type AuditEntry,
   type OrderListQuery,
   type OrderRow,
-  type ShopStore,
   type TransitionOutcome,
 } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { parseOrderInfo } from '../domain/orderInfo';
 import {
   badRequest,

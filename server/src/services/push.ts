@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { PushDeviceStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 
 /** How the shop reaches the push vendor's REST API; the push is off without it. */
 export interface PushConfig {
@@ -91,7 +91,7 @@ export class PushNotifier {
 
   constructor(
     private readonly config: PushConfig | null,
-    private readonly devices: PushDeviceStore,
+    private readonly devices: ShopStore['pushDevices'],
     private readonly log: PushLog,
     private readonly waitsMs: readonly number[] = PUSH_WAITS_MS,
   ) {}

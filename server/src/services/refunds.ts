@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
-import type { AuditEntry, OrderRow, RefundRow, ShopStore } from '../data/types';
+import type { AuditEntry, OrderRow, RefundRow } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { centsToText } from '../domain/money';
 import { refundNoFrom } from '../domain/refundNo';
 import { ApiError, badRequest, CODE_CONFLICT, notFound, refuse } from '../http/envelope';

@@ -1,4 +1,4 @@
-import type { SettingsStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 
 /**
  * The shop's settings with their defaults. A value stored in the database (`npm run shop -- set
@@ -47,7 +47,7 @@ export function isSettingKey(key: string): key is SettingKey {
 
 export class Settings {
   constructor(
-    private readonly store: SettingsStore,
+    private readonly store: ShopStore['settings'],
     private readonly overrides: Partial<Record<SettingKey, string>> = {},
   ) {}
 

@@ -1,4 +1,4 @@
-import type { AccountStore } from '../data/types';
+import type { ShopStore } from '../data/store';
 import { ApiError, CODE_BAD_REQUEST, CODE_TOO_MANY, CODE_UNAVAILABLE } from '../http/envelope';
 import { hashSmsCode, newSmsCode, sameText } from '../util/secrets';
 import type { Settings } from './settings';
@@ -26,7 +26,7 @@ export class ConsoleSmsSender implements SmsSender {
 
 export class SmsService {
   constructor(
-    private readonly accounts: AccountStore,
+    private readonly accounts: ShopStore['accounts'],
     private readonly settings: Settings,
     private readonly sender: SmsSender,
     /** Where a provider's refusal is told (never with the phone or the code). */

@@ -39,6 +39,17 @@ function statement(text: string): { name: string; text: string } {
   return known;
 }
 
+/** An INSERT's text that answers the new ids, made once per text. */
+const withIds = new Map<string, string>();
+function returningId(text: string): string {
+  let known = withIds.get(text);
+  if (!known) {
+    known = `${text} RETURNING id`;
+    withIds.set(text, known);
+  }
+  return known;
+}
+
 function runner(client: pg.Pool | pg.PoolClient): Sql {
   const query = <T extends pg.QueryResultRow>(text: string, values: readonly unknown[]) =>
     client.query<T>({ ...statement(text), values: values.map((v) => (v === undefined ? null : v)) });
@@ -50,6 +61,8 @@ function runner(client: pg.Pool | pg.PoolClient): Sql {
     one: async <T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> =>
       (await query<pg.QueryResultRow>(text, params)).rows[0] as T | undefined,
     run: async (text: string, params: readonly unknown[] = []) => (await query(text, params)).rowCount ?? 0,
+    insert: async (text: string, params: readonly unknown[]) =>
+      (await query<{ id: number }>(returningId(text), params)).rows.map((r) => r.id).sort((a, b) => a - b),
     script: async (text: string) => {
       await client.query(text);
     },
@@ -79,40 +92,21 @@ export function pgErrorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
 }
 
-export class PgDb implements Database, Sql {
-  readonly pool: pg.Pool;
-  readonly dialect = 'postgres' as const;
-  readonly forUpdate = ' FOR UPDATE';
-  readonly all: Sql['all'];
-  readonly one: Sql['one'];
-  readonly run: Sql['run'];
-  readonly script: Sql['script'];
-  readonly inList: Sql['inList'];
-  readonly list: Sql['list'];
-  readonly contains: Sql['contains'];
-  readonly lockKey: Sql['lockKey'];
-  readonly lockRows: Sql['lockRows'];
-  readonly insertionOrder: Sql['insertionOrder'];
+/** The pool's own statements, each on whichever connection is free: what a PgDb does outside a transaction. */
+const PoolSql = class {
+  constructor(readonly pool: pg.Pool) {
+    Object.assign(this, runner(pool));
+  }
+} as new (pool: pg.Pool) => Sql & { readonly pool: pg.Pool };
 
+export class PgDb extends PoolSql implements Database {
   constructor(
     readonly url: string,
     poolSize: number,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: poolSize, types, idleTimeoutMillis: 30_000 });
+    super(new pg.Pool({ connectionString: url, max: poolSize, types, idleTimeoutMillis: 30_000 }));
     // A connection dropped by the server is taken out of the pool; the next query opens a new one.
     this.pool.on('error', () => undefined);
-    ({
-      all: this.all,
-      one: this.one,
-      run: this.run,
-      script: this.script,
-      inList: this.inList,
-      list: this.list,
-      contains: this.contains,
-      lockKey: this.lockKey,
-      lockRows: this.lockRows,
-      insertionOrder: this.insertionOrder,
-    } = runner(this.pool));
   }
 
   async announceGoodsChange(sql: RuleSql): Promise<void> {

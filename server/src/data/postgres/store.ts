@@ -1,7 +1,8 @@
 import { schemaSteps } from '../schema';
 import { shopRules } from '../shop';
 import { insertShop } from '../shop/seed';
-import type { ShopSeed, ShopStore } from '../types';
+import type { ShopSeed } from '../types';
+import type { ShopStore } from '../store';
 import { PgCatalogue } from './catalogue';
 import { PgDb, type Sql } from './pool';
 

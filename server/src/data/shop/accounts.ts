@@ -1,6 +1,6 @@
 import { present } from '../rows';
 import type { Database } from '../sql';
-import type { AccountStore, SmsCodeRow, UserChanges, UserRow } from '../types';
+import type { SmsCodeRow, UserChanges, UserRow } from '../types';
 
 const USER_COLUMNS = `id, phone, username, nickname, email, avatar, notice, indrec, is_vip AS "isVip",
   vip_until AS "vipUntil", integral, gender, pay_password AS "payPasswordHash", created_at AS "createdAt"`;
@@ -23,7 +23,7 @@ const USER_CHANGE_COLUMNS: Record<keyof UserChanges, string> = {
   payPasswordHash: 'pay_password',
 };
 
-export class ShopAccounts implements AccountStore {
+export class ShopAccounts {
   constructor(private readonly db: Database) {}
 
   async userByPhone(phone: string): Promise<UserRow | null> {
@@ -34,6 +34,7 @@ export class ShopAccounts implements AccountStore {
     return (await this.db.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id])) ?? null;
   }
 
+  /** Finds the account of a phone, registering it first when the phone is new. */
   async ensureUser(phone: string, nickname: string, username: string, now: number): Promise<UserRow> {
     await this.db.run(
       'INSERT INTO users (phone, username, nickname, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
@@ -70,9 +71,18 @@ export class ShopAccounts implements AccountStore {
     await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
-  async addSmsCode(
-    input: Parameters<AccountStore['addSmsCode']>[0],
-  ): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
+  /** Stores a new code unless a limit is hit; returns which limit refused it, or null when stored. */
+  async addSmsCode(input: {
+    phone: string;
+    ip: string;
+    codeHash: string;
+    now: number;
+    ttl: number;
+    phoneGap: number;
+    phoneDaily: number;
+    ipWindow: number;
+    ipLimit: number;
+  }): Promise<'phone-gap' | 'phone-daily' | 'ip' | null> {
     return this.db.tx(async (sql) => {
       // Two sends racing for one phone (or one address) take turns, always phone first, so the
       // limits hold across every instance of the shop.
@@ -110,6 +120,7 @@ export class ShopAccounts implements AccountStore {
     );
   }
 
+  /** Counts a failed attempt; returns the attempts made so far. */
   async failSmsCode(id: number): Promise<number> {
     const row = await this.db.one<{ attempts: number }>(
       'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts',
@@ -118,10 +129,12 @@ export class ShopAccounts implements AccountStore {
     return row?.attempts ?? 0;
   }
 
+  /** Takes back a code that surely never reached the phone: it signs nobody in and counts towards no limit. */
   async withdrawSmsCode(id: number): Promise<void> {
     await this.db.run('DELETE FROM sms_codes WHERE id = ?', [id]);
   }
 
+  /** Marks a code used; false when it was used already (two sign-ins racing for one code). */
   async useSmsCode(id: number): Promise<boolean> {
     return (await this.db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', [id])) === 1;
   }

@@ -1,5 +1,5 @@
 import type { Database } from '../sql';
-import type { AddressFields, AddressRow, AddressStore } from '../types';
+import type { AddressFields, AddressRow } from '../types';
 
 const COLUMNS = `id, user_id AS "userId", province_id AS "provinceId", city_id AS "cityId", region_id AS "regionId",
   lat, lng, area_info AS "areaInfo", address, receive_tel AS "receiveTel", receive_name AS "receiveName",
@@ -18,7 +18,7 @@ const fieldValues = (f: AddressFields) => [
   f.isDefault,
 ];
 
-export class ShopAddresses implements AddressStore {
+export class ShopAddresses {
   constructor(private readonly db: Database) {}
 
   async list(userId: number): Promise<AddressRow[]> {

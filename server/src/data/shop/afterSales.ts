@@ -8,7 +8,6 @@ import {
   type AfterSaleRequest,
   type AfterSaleRow,
   type AfterSaleStatus,
-  type AfterSaleStore,
   type AuditEntry,
 } from '../types';
 import { writeAudit } from './audit';
@@ -25,9 +24,13 @@ const forOrder = (sql: Sql, orderId: number) =>
 const byId = (sql: Sql, id: number) =>
   sql.one<AfterSaleRow>(`SELECT ${COLUMNS} ${FROM} WHERE a.id = ?`, [id]);
 
-export class ShopAfterSales implements AfterSaleStore {
+export class ShopAfterSales {
   constructor(private readonly db: Database) {}
 
+  /**
+   * One transaction: a request for each named line of the order that has none yet (a line is asked
+   * about once; a repeated request adds nothing). Answers every request of the order.
+   */
   async request(input: AfterSaleRequest): Promise<AfterSaleRow[]> {
     return this.db.tx(async (sql) => {
       // Only lines of the order itself can be asked about; the unique line id keeps one request per line.
@@ -72,6 +75,7 @@ export class ShopAfterSales implements AfterSaleStore {
     return { total: count?.n ?? 0, rows };
   }
 
+  /** How many lines of each of these orders have a request, by order id (orders with none left out). */
   async linesAsked(orderIds: number[]): Promise<Map<number, number>> {
     if (orderIds.length === 0) return new Map();
     const rows = await this.db.all<{ orderId: number; n: number }>(
@@ -82,6 +86,7 @@ export class ShopAfterSales implements AfterSaleStore {
     return new Map(rows.map((r) => [Number(r.orderId), Number(r.n)]));
   }
 
+  /** Answers a pending request, once, writing `audit` in the same transaction. */
   async answer(
     id: number,
     accept: boolean,

@@ -1,8 +1,8 @@
 import { present } from '../rows';
 import type { Database } from '../sql';
-import type { ApplicationInput, ApplicationStore } from '../types';
+import type { ApplicationInput } from '../types';
 
-export class ShopApplications implements ApplicationStore {
+export class ShopApplications {
   constructor(private readonly db: Database) {}
 
   async pendingCount(userId: number): Promise<number> {

@@ -5,7 +5,6 @@ import type {
   AdminOrderQuery,
   AuditEntry,
   AuditRow,
-  ConsoleStore,
   GoodsChanges,
   GoodsRow,
   OrderRow,
@@ -29,7 +28,8 @@ const account = (sql: Sql) =>
      FROM admin_account WHERE id = 1`,
   );
 
-export class ShopConsole implements ConsoleStore {
+/** What the operator's console reads and writes beyond the shop's own stores. */
+export class ShopConsole {
   constructor(
     private readonly db: Database,
     /** Called after a change a goods reader can see, so this instance's cached replies are dropped. */
@@ -40,6 +40,7 @@ export class ShopConsole implements ConsoleStore {
     return (await account(this.db)) ?? null;
   }
 
+  /** Sets the password, clears failures and lock-out and ends every console session. */
   async setPassword(hash: string, now: number, audit: AuditEntry): Promise<void> {
     await this.db.tx(async (sql) => {
       await sql.run(
@@ -56,6 +57,12 @@ export class ShopConsole implements ConsoleStore {
     });
   }
 
+  /**
+   * Counts a sign-in attempt before its password is checked, in the same step that decides the
+   * lock: refused ('locked') when the address, or the console as a whole, had its limit of
+   * attempts within the window; else the attempt counts as a failure until `endSignIn` says it
+   * was right.
+   */
   async beginSignIn(input: SignInAttempt): Promise<SignInStart> {
     return this.db.tx(async (sql) => {
       // Attempts of one address, and of the console as a whole, take turns on every instance.
@@ -86,6 +93,7 @@ export class ShopConsole implements ConsoleStore {
     });
   }
 
+  /** The attempt's password was right: it no longer counts, nor do that address's failures. */
   async endSignIn(attempt: number, address: string): Promise<void> {
     await this.db.tx(async (sql) => {
       await sql.run('DELETE FROM admin_attempts WHERE id = ? OR address = ?', [attempt, address]);
@@ -102,6 +110,7 @@ export class ShopConsole implements ConsoleStore {
     });
   }
 
+  /** The session's CSRF token, or null when the session is unknown or has run out. */
   async session(tokenHash: string, now: number): Promise<{ csrfToken: string } | null> {
     const row = await this.db.one<{ csrfToken: string }>(
       'SELECT csrf_token AS "csrfToken" FROM admin_sessions WHERE token_hash = ? AND expires_at >= ?',
@@ -131,6 +140,7 @@ export class ShopConsole implements ConsoleStore {
     return { total: count?.n ?? 0, orders };
   }
 
+  /** Goods on sale or not whose name or number holds every word. */
   async goods(
     words: string[],
     page: number,
@@ -149,6 +159,11 @@ export class ShopConsole implements ConsoleStore {
     return { total: count?.n ?? 0, goods: rows.map(toGoods) };
   }
 
+  /**
+   * Changes a goods and writes its audit row, with each changed field's before and after as its
+   * detail, in one transaction; null for an unknown goods, 'stock-moved' (nothing written) when
+   * the stock is no longer the figure the change was made from.
+   */
   async updateGoods(
     id: number,
     changes: GoodsChanges,
@@ -188,6 +203,7 @@ export class ShopConsole implements ConsoleStore {
     return toGoods(row);
   }
 
+  /** Sets a setting and writes its audit row, with the value before and after, in one transaction. */
   async setSetting(
     key: string,
     value: string,

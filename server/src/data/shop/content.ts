@@ -1,9 +1,9 @@
 import type { Database } from '../sql';
-import type { AdvertRow, ContentStore, DocumentRow } from '../types';
+import type { AdvertRow, DocumentRow } from '../types';
 
 const ADVERT_COLUMNS = 'id, position, title, link, image, type, content, sort';
 
-export class ShopContent implements ContentStore {
+export class ShopContent {
   constructor(private readonly db: Database) {}
 
   async banners(): Promise<AdvertRow[]> {
@@ -24,6 +24,11 @@ export class ShopContent implements ContentStore {
     );
   }
 
+  /**
+   * Every text of the shop's records that may name a picture: goods pictures and descriptions,
+   * category pictures, store logos, advert pictures and contents, documents. The picture routes
+   * draw only the "/Uploads/…" names found in them.
+   */
   async pictureTexts(): Promise<string[]> {
     const rows = await this.db.all<{ t: string | null }>(
       `SELECT image AS t FROM goods UNION ALL SELECT images FROM goods UNION ALL SELECT content FROM goods

@@ -1,10 +1,14 @@
 import { present } from '../rows';
 import type { Database } from '../sql';
-import type { CounterStore } from '../types';
 
-export class ShopCounters implements CounterStore {
+/**
+ * Counters of events per key in fixed windows of time (requests per address, attempts per
+ * account…). They live in the database, so every instance of the server counts into the same one.
+ */
+export class ShopCounters {
   constructor(private readonly db: Database) {}
 
+  /** Counts one more event for `key` in the window of `windowSeconds` that holds `now`; the count so far in it. */
   async hit(key: string, windowSeconds: number, now: number): Promise<number> {
     const start = now - (now % windowSeconds);
     return this.db.tx(async (sql) => {

@@ -9,7 +9,6 @@ import {
   type ClaimableCouponRow,
   type ClaimOutcome,
   type CouponRow,
-  type CouponStore,
   type CouponTally,
   type LineShare,
   type MyCouponState,
@@ -152,28 +151,26 @@ export async function priceCouponIn(
 }
 
 /**
- * Inside the create's transaction, after the order and its lines are written: marks the coupon
- * used by the order and writes each covered line's share. False when another order took it first.
+ * Inside the create's transaction, after the order and its `lines` (in id order) are written: marks
+ * the coupon used by the order and writes each covered line's share. False when another order took
+ * it first.
  */
 export async function markCouponUsedIn(
   sql: Sql,
   orderId: number,
   applied: AppliedCoupon,
   now: number,
+  lines: readonly { id: number; goodsId: number; totalPriceCents: number }[],
 ): Promise<boolean> {
   const marked = await sql.run(
     'UPDATE user_coupons SET order_id = ?, used_at = ? WHERE id = ? AND order_id IS NULL',
     [orderId, now, applied.userCouponId],
   );
   if (marked !== 1) return false;
-  const lines = await sql.all<{ id: number; goodsId: number; cents: number }>(
-    'SELECT id, goods_id AS "goodsId", total_price_cents AS cents FROM order_goods WHERE order_id = ? ORDER BY id',
-    [orderId],
-  );
   const covered = new Set(applied.goodsIds);
   const shares = spreadCents(
     applied.cents,
-    lines.map((l) => (covered.has(l.goodsId) ? l.cents : 0)),
+    lines.map((l) => (covered.has(l.goodsId) ? l.totalPriceCents : 0)),
   );
   for (const [i, line] of lines.entries()) {
     if (shares[i] > 0)
@@ -217,9 +214,10 @@ async function insertCoupon(sql: Sql, c: NewCoupon, now: number): Promise<number
   return present(row, 'the coupon just inserted').id;
 }
 
-export class ShopCoupons implements CouponStore {
+export class ShopCoupons {
   constructor(private readonly db: Database) {}
 
+  /** Coupons a shopper may still see to claim: not stopped, not ended, and not all gone unless theirs. */
   async claimable(userId: number, now: number): Promise<ClaimableCouponRow[]> {
     return this.db.all<ClaimableCouponRow>(
       `SELECT ${COUPON_COLUMNS},
@@ -231,6 +229,7 @@ export class ShopCoupons implements CouponStore {
     );
   }
 
+  /** One transaction: never past the total count or the shopper's limit, however many claim at once. */
   async claim(userId: number, couponId: number, now: number): Promise<ClaimOutcome> {
     return this.db.tx(async (sql) => {
       // The coupon's row stays locked until commit: claims of one coupon take turns, so neither
@@ -289,6 +288,7 @@ export class ShopCoupons implements CouponStore {
     return { total: count?.n ?? 0, rows };
   }
 
+  /** The shopper's coupons that apply to these goods now, the largest discount first. */
   async usable(
     userId: number,
     lines: { goodsId: number; qty: number }[],
@@ -320,6 +320,7 @@ export class ShopCoupons implements CouponStore {
     return usable.sort((a, b) => b.discountCents - a.discountCents);
   }
 
+  /** Each line's share of the order's coupon, the shares adding up to the order's coupon money. */
   async lineShares(orderId: number): Promise<LineShare[]> {
     return this.db.all<LineShare>(
       `SELECT id AS "lineId", coupon_cents AS "couponCents", total_price_cents - coupon_cents AS "paidCents"
@@ -336,6 +337,7 @@ export class ShopCoupons implements CouponStore {
     );
   }
 
+  /** Writes the coupon and `audit` in one transaction; null when the category named does not exist. */
   async create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow | null> {
     const id = await this.db.tx(async (sql) => {
       if (input.categoryId !== 0) {
@@ -351,6 +353,7 @@ export class ShopCoupons implements CouponStore {
     return present(row, 'the coupon just created');
   }
 
+  /** Stops handing a coupon out (claimed ones stay good); false when unknown or already stopped. */
   async stop(id: number, audit: AuditEntry): Promise<boolean> {
     return this.db.tx(async (sql) => {
       const stopped = await sql.run('UPDATE coupons SET stopped = 1 WHERE id = ? AND stopped = 0', [id]);

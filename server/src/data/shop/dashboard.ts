@@ -1,13 +1,5 @@
 import type { Database } from '../sql';
-import type {
-  Dashboard,
-  DashboardQuery,
-  DashboardStore,
-  WaitingRefund,
-  DayFigures,
-  LowStockGoods,
-  TopGoods,
-} from '../types';
+import type { Dashboard, DashboardQuery, WaitingRefund, DayFigures, LowStockGoods, TopGoods } from '../types';
 import { DAY_SECONDS, SHOP_OFFSET_SECONDS, shopDayStart } from '../../domain/shopDay';
 
 /** The shop day number of a time column: whole days since 1970 in shop time. */
@@ -19,7 +11,8 @@ interface DayCount {
   cents?: number;
 }
 
-export class ShopDashboard implements DashboardStore {
+/** The console's first page, read from the orders, shoppers, goods and after-sales as they are. */
+export class ShopDashboard {
   constructor(private readonly db: Database) {}
 
   async read(query: DashboardQuery): Promise<Dashboard> {

@@ -1,5 +1,4 @@
 import type { Database } from '../sql';
-import type { ShopStore } from '../types';
 import { ShopAccounts } from './accounts';
 import { ShopAddresses } from './addresses';
 import { ShopAfterSales } from './afterSales';
@@ -19,14 +18,11 @@ import { ShopPushDevices } from './pushDevices';
 import { ShopSettings } from './settings';
 import { ShopSkus } from './skus';
 
-/** Every store of the shop but the catalogue's reads, whose search is each database's own. */
-export type ShopRules = Omit<ShopStore, 'catalogue' | 'integrityCheck' | 'seedIfEmpty' | 'close'>;
-
 /**
  * The shop's rules on a database. `goodsChanged` is called after a committed change that a goods
  * reader can see, so this instance's cached replies go at once.
  */
-export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
+export function shopRules(db: Database, goodsChanged: () => void) {
   return {
     content: new ShopContent(db),
     accounts: new ShopAccounts(db),
@@ -48,3 +44,6 @@ export function shopRules(db: Database, goodsChanged: () => void): ShopRules {
     coupons: new ShopCoupons(db),
   };
 }
+
+/** Every store of the shop but the catalogue's reads, whose search is each database's own. */
+export type ShopRules = ReturnType<typeof shopRules>;

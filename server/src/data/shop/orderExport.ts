@@ -1,10 +1,14 @@
 import type { Database } from '../sql';
-import type { OrderExportLine, OrderExportStore, OrderFilter } from '../types';
+import type { OrderExportLine, OrderFilter } from '../types';
 import { orderWhere } from './orderFilter';
 
-export class ShopOrderExport implements OrderExportStore {
+export class ShopOrderExport {
   constructor(private readonly db: Database) {}
 
+  /**
+   * Up to `limit` lines of the orders the filter picks, in line order, after the line `afterLineId`:
+   * an export reads page after page and never holds more than one.
+   */
   async lines(filter: OrderFilter, afterLineId: number, limit: number): Promise<OrderExportLine[]> {
     const { where, params } = orderWhere(this.db, filter);
     // Keyed by the line id, not an offset: each page costs the same however deep the export is.

@@ -16,16 +16,24 @@ import {
   type OrderRefusal,
   type OrderRow,
   type OrderStatus,
-  type OrderStore,
   type ShipmentInput,
   type TransitionOutcome,
 } from '../types';
 import { writeAudit } from './audit';
 import { giveBackCouponIn, priceCouponIn, markCouponUsedIn } from './coupons';
 import { isUniqueViolation } from './errors';
-import { holdRefusal } from './holds';
-import { giveBackSkuStock, HAS_SPECS, takeLineStock, type TakenLine } from './skus';
+import { holdRefusal, unpaidHoldings, type UnpaidHoldings } from './holds';
+import {
+  countPlainLine,
+  giveBackSkuStock,
+  HAS_SPECS,
+  takePlainStock,
+  takeSkuLine,
+  type TakenLine,
+} from './skus';
 import { withRefunds } from './refundViews';
+
+type OrderHead = Omit<OrderRow, 'lines'>;
 
 const ORDER_COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", user_nickname AS "userNickname",
   store_id AS "storeId", store_name AS "storeName", order_name AS "orderName", image, status,
@@ -40,7 +48,29 @@ const LINE_COLUMNS = `id, order_id AS "orderId", goods_id AS "goodsId", goods_na
   goods_subname AS "goodsSubname", image, goods_price_cents AS "goodsPriceCents", goods_num AS "goodsNum",
   total_price_cents AS "totalPriceCents", spec_id AS "specId", goods_spec AS "goodsSpec"`;
 
-type OrderHead = Omit<OrderRow, 'lines'>;
+/**
+ * The columns a create writes, each with its name in a row, read off what the reads select: a
+ * create writes every one, so the order it answers is the row as written, without reading it back.
+ */
+const written = (columns: string) =>
+  columns
+    .split(',')
+    .map((c) => c.trim().split(/\s+AS\s+/))
+    .map(([column, key = column]) => ({ column, key: key.replace(/"/g, '') }))
+    .filter((f) => f.column !== 'id');
+const ORDER_FIELDS = written(ORDER_COLUMNS);
+const LINE_FIELDS = written(LINE_COLUMNS);
+
+/** Adds a row's values to `into` in the order of `fields`, as an INSERT names its columns. */
+function valuesOf(into: unknown[], row: object, fields: readonly { key: string }[]): unknown[] {
+  for (const { key } of fields) {
+    const value = (row as Record<string, unknown>)[key];
+    if (value === undefined) throw new Error(`a new row has no ${key}`);
+    into.push(value);
+  }
+  return into;
+}
+const placeholders = (count: number) => `(${Array.from({ length: count }, () => '?').join(', ')})`;
 
 // The statements of the busiest paths, each text made once (see `statement`).
 const HEAD_BY_ID = `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`;
@@ -48,32 +78,39 @@ const HEAD_BY_NO = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`;
 const HEAD_BY_NO_LOCKED = statement((sql) => `${HEAD_BY_NO}${sql.forUpdate}`);
 const HEAD_BY_NO_OF_USER = `SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ? AND user_id = ?`;
 const LINES_OF_ORDER = `SELECT ${LINE_COLUMNS} FROM order_goods WHERE order_id = ? ORDER BY id`;
-const UNPAID_OF_USER = `SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = ${ORDER_UNPAID}`;
-const GOODS_OF_LINES = statement(
-  (sql) => `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
-    g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE ${sql.inList('g.id')}`,
-);
 const ADDRESS_OF_USER = `SELECT a.area_info, a.address, a.receive_tel, a.receive_name, u.nickname
   FROM addresses a JOIN users u ON u.id = a.user_id WHERE a.id = ? AND a.user_id = ?`;
-const LINE_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 /** One INSERT for all of an order's lines, its text made once for each number of lines. */
 const linesInsert = new Map<number, string>();
 function insertLines(count: number): string {
   let text = linesInsert.get(count);
   if (!text) {
-    text = `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_subname, image, goods_price_cents,
-        goods_num, total_price_cents, spec_id, goods_spec)
-      VALUES ${Array.from({ length: count }, () => LINE_VALUES).join(', ')}`;
+    const row = placeholders(LINE_FIELDS.length);
+    text = `INSERT INTO order_goods (${LINE_FIELDS.map((f) => f.column).join(', ')})
+      VALUES ${Array.from({ length: count }, () => row).join(', ')}`;
     linesInsert.set(count, text);
   }
   return text;
 }
-const GOODS_IN_LIST = statement((sql) => sql.inList('id'));
-const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, user_nickname, store_id, store_name, order_name, image,
-    status, total_cents, goods_cents, freight_cents, coupon_cents, type, self_delivery, province, city, region,
-    address, receive_tel, receive_name, remark, add_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ${ORDER_UNPAID}, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)
-  RETURNING id`;
+/**
+ * The lock and the read of the goods an order names, their texts made once for each number of
+ * goods: a list of values read through JSON costs more than the few "?" of an order's lines.
+ */
+const goodsTexts = new Map<number, { lock: string; read: string }>();
+function goodsOfLines(count: number): { lock: string; read: string } {
+  let texts = goodsTexts.get(count);
+  if (!texts) {
+    texts = {
+      lock: `id IN ${placeholders(count)}`,
+      read: `SELECT g.id, g.store_id, s.name AS store_name, g.name, g.subname, g.image, g.price_cents, g.stock,
+        g.on_sale, ${HAS_SPECS} FROM goods g JOIN stores s ON s.id = g.store_id WHERE g.id IN ${placeholders(count)}`,
+    };
+    goodsTexts.set(count, texts);
+  }
+  return texts;
+}
+const INSERT_ORDER = `INSERT INTO orders (${ORDER_FIELDS.map((f) => f.column).join(', ')})
+  VALUES ${placeholders(ORDER_FIELDS.length)}`;
 
 interface PricedGoods {
   id: number;
@@ -150,13 +187,18 @@ async function insertStep(sql: Sql, orderId: number, status: string, at: number)
   await sql.run('INSERT INTO delivery_steps (order_id, status, at) VALUES (?, ?, ?)', [orderId, status, at]);
 }
 
-export class ShopOrders implements OrderStore {
+export class ShopOrders {
   constructor(
     private readonly db: Database,
     /** This instance's own goods change: its cached replies go at once. */
     private readonly goodsChanged: () => void = () => {},
   ) {}
 
+  /**
+   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
+   * order and its key are written, so parallel creates never sell more than the stock and two
+   * requests with one key make one order.
+   */
   async create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }> {
     let result: OrderCreated;
     try {
@@ -171,11 +213,6 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  /**
-   * The key is looked up, the goods' stock is taken (all lines or none) and the order and its key
-   * are written in one transaction, so parallel creates never sell more than the stock and two
-   * requests with one key make one order.
-   */
   private async createIn(sql: Sql, draft: OrderDraft): Promise<OrderCreated> {
     // The shopper's row stays locked until commit: a shopper's creates take turns on every
     // instance, so a key is looked up after the create that stored it and the cap counts it.
@@ -192,9 +229,11 @@ export class ShopOrders implements OrderStore {
         return { order: present(order, 'the order of a known key'), replayed: true };
       }
     }
-    if (draft.maxUnpaid !== undefined) {
-      const unpaid = await sql.one<{ n: number }>(UNPAID_OF_USER, [draft.userId]);
-      if ((unpaid?.n ?? 0) >= draft.maxUnpaid) throw new Refused({ kind: 'too-many' });
+    let held: UnpaidHoldings | null = null;
+    if (draft.maxUnpaid !== undefined || draft.holds) {
+      held = await unpaidHoldings(sql, draft.userId);
+      if (draft.maxUnpaid !== undefined && held.orders >= draft.maxUnpaid)
+        throw new Refused({ kind: 'too-many' });
     }
     const address = await sql.one<{
       area_info: string;
@@ -205,9 +244,10 @@ export class ShopOrders implements OrderStore {
     }>(ADDRESS_OF_USER, [draft.addressId, draft.userId]);
     if (!address) throw new Refused({ kind: 'address' });
     // The goods rows stay locked until commit: shoppers racing for the last pieces take turns.
-    const ids = sql.list(draft.lines.map((l) => l.goodsId));
-    await sql.lockRows('goods', GOODS_IN_LIST(sql), [ids]);
-    const rows = await sql.all<PricedGoods>(GOODS_OF_LINES(sql), [ids]);
+    const distinct = [...new Set(draft.lines.map((l) => l.goodsId))];
+    const { lock, read } = goodsOfLines(distinct.length);
+    await sql.lockRows('goods', lock, distinct);
+    const rows = await sql.all<PricedGoods>(read, distinct);
     const byId = new Map(rows.map((r) => [r.id, r]));
     const wanted: { goods: PricedGoods; qty: number; line: OrderDraftLine }[] = [];
     for (const line of draft.lines) {
@@ -215,17 +255,21 @@ export class ShopOrders implements OrderStore {
       if (!goods || goods.on_sale !== 1) throw new Refused({ kind: 'goods', goodsId: line.goodsId });
       wanted.push({ goods, qty: line.qty, line });
     }
-    if (draft.holds) {
-      const refusal = await holdRefusal(sql, draft.userId, draft.holds, wanted);
+    if (draft.holds && held) {
+      const refusal = holdRefusal(held, draft.holds, wanted);
       if (refusal) throw new Refused(refusal);
     }
     const priced: ({ goods: PricedGoods; qty: number } & TakenLine)[] = [];
+    const plain = new Map<number, number>();
     for (const { goods, qty, line } of wanted) {
-      // Taken on the spot; a later line that fails undoes it with the whole transaction.
-      const taken = await takeLineStock(sql, goods, line);
+      // A later line that fails undoes what was taken with the whole transaction.
+      const taken = line.specId
+        ? await takeSkuLine(sql, goods, { ...line, specId: line.specId })
+        : countPlainLine(goods, line, plain);
       if ('refusal' in taken) throw new Refused(taken.refusal);
       priced.push({ goods, qty, ...taken });
     }
+    await takePlainStock(sql, plain);
     // A number already taken is refused by its unique key (see create).
     const goodsCents = priced.reduce((sum, p) => sum + p.priceCents * p.qty, 0);
     const coupon = draft.couponId
@@ -242,44 +286,62 @@ export class ShopOrders implements OrderStore {
     const stores = new Set(priced.map((p) => p.goods.store_id));
     const first = priced[0].goods;
     const [province, city, region] = splitAreaInfo(address.area_info);
-    const inserted = await sql.one<{ id: number }>(INSERT_ORDER, [
-      draft.orderNo,
-      draft.userId,
-      address.nickname,
-      stores.size === 1 ? first.store_id : 0,
-      stores.size === 1 ? first.store_name : draft.shopName,
-      priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
-      first.image,
-      goodsCents - couponCents,
+    // Its id and lines are set once written; a new order has no refunds to read.
+    const order: OrderRow = {
+      id: 0,
+      orderNo: draft.orderNo,
+      userId: draft.userId,
+      userNickname: address.nickname,
+      storeId: stores.size === 1 ? first.store_id : 0,
+      storeName: stores.size === 1 ? first.store_name : draft.shopName,
+      orderName: priced.length > 1 ? `${first.name} 等${priced.length}件商品` : first.name,
+      image: first.image,
+      status: ORDER_UNPAID,
+      totalCents: goodsCents - couponCents,
       goodsCents,
+      freightCents: 0,
       couponCents,
-      draft.type,
+      type: draft.type,
+      selfDelivery: 0,
       province,
       city,
       region,
-      address.address,
-      address.receive_tel,
-      address.receive_name,
-      draft.remark,
-      draft.now,
-    ]);
-    const orderId = present(inserted, 'the order just inserted').id;
-    await sql.run(
-      insertLines(priced.length),
-      priced.flatMap((p) => [
-        orderId,
-        p.goods.id,
-        p.goods.name,
-        p.goods.subname,
-        p.image,
-        p.priceCents,
-        p.qty,
-        p.priceCents * p.qty,
-        p.specId,
-        p.specText,
-      ]),
-    );
-    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now))) {
+      address: address.address,
+      receiveTel: address.receive_tel,
+      receiveName: address.receive_name,
+      remark: draft.remark,
+      payType: '',
+      deliveryNo: '',
+      carrierName: '',
+      carrierPhone: '',
+      addTime: draft.now,
+      payTime: 0,
+      deliveryTime: 0,
+      completeTime: 0,
+      closeTime: 0,
+      lines: [],
+    };
+    const [orderId] = await sql.insert(INSERT_ORDER, valuesOf([], order, ORDER_FIELDS));
+    order.id = orderId;
+    const lines: OrderLineRow[] = priced.map((p) => ({
+      id: 0,
+      orderId,
+      goodsId: p.goods.id,
+      goodsName: p.goods.name,
+      goodsSubname: p.goods.subname,
+      image: p.image,
+      goodsPriceCents: p.priceCents,
+      goodsNum: p.qty,
+      totalPriceCents: p.priceCents * p.qty,
+      specId: p.specId,
+      goodsSpec: p.specText,
+    }));
+    const values: unknown[] = [];
+    for (const line of lines) valuesOf(values, line, LINE_FIELDS);
+    const lineIds = await sql.insert(insertLines(lines.length), values, lines.length);
+    for (const [i, line] of lines.entries()) line.id = lineIds[i];
+    order.lines = lines;
+    if (coupon && !(await markCouponUsedIn(sql, orderId, coupon, draft.now, lines))) {
       throw new Refused({ kind: 'coupon', message: '优惠券已使用' });
     }
     if (key) {
@@ -293,10 +355,7 @@ export class ShopOrders implements OrderStore {
       );
     }
     await this.db.announceGoodsChange(sql);
-    // A new order has no refunds to read.
-    const head = present(await sql.one<OrderHead>(HEAD_BY_ID, [orderId]), 'the order just created');
-    const lines = await sql.all<OrderLineRow>(LINES_OF_ORDER, [orderId]);
-    return { order: { ...head, lines }, replayed: false };
+    return { order, replayed: false };
   }
 
   async byNo(orderNo: string): Promise<OrderRow | null> {
@@ -360,6 +419,7 @@ export class ShopOrders implements OrderStore {
     });
   }
 
+  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
   async ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome> {
     return this.transition(input.orderNo, undefined, [ORDER_PAID], async (sql, head) => {
       await sql.run(
@@ -389,6 +449,10 @@ export class ShopOrders implements OrderStore {
     });
   }
 
+  /**
+   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
+   * shopper's order closes (another's reads as unknown).
+   */
   async close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome> {
     const result = await this.transition(orderNo, userId, [ORDER_UNPAID], async (sql, head) => {
       await closeRow(sql, head.id, now);
@@ -399,7 +463,19 @@ export class ShopOrders implements OrderStore {
     return result;
   }
 
-  async closeOverdue(input: Parameters<OrderStore['closeOverdue']>[0]): Promise<string[]> {
+  /**
+   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
+   * only the one named, except while it has an unsettled payment issued before its deadline
+   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
+   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
+   */
+  async closeOverdue(input: {
+    now: number;
+    unpaidSeconds: number;
+    orderNo?: string;
+    /** Orders with an unsettled payment of these methods are left alone: their provider is asked first. */
+    askFirst?: string[];
+  }): Promise<string[]> {
     const closed = await this.db.tx(async (sql) => {
       // A payment issued before the deadline may still be settled: the order waits for it. The
       // orders are locked in id order, the goods after them, as every other move of an order does.
@@ -432,6 +508,7 @@ export class ShopOrders implements OrderStore {
     return closed;
   }
 
+  /** Forgets the create keys stored before the given time; answers how many. */
   async forgetRequestKeys(before: number): Promise<number> {
     return this.db.run('DELETE FROM order_requests WHERE created_at < ?', [before]);
   }

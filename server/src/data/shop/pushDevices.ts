@@ -1,9 +1,14 @@
 import type { Database } from '../sql';
-import type { PushDevice, PushDeviceStore } from '../types';
+import type { PushDevice } from '../types';
 
-export class ShopPushDevices implements PushDeviceStore {
+/** The devices each shopper receives pushes on, by the push service's registration id. */
+export class ShopPushDevices {
   constructor(private readonly db: Database) {}
 
+  /**
+   * Keeps the device for the shopper, taking it from any shopper who had it before (one device, one
+   * shopper: the last signed in); beyond `keep` devices the shopper's longest unseen go.
+   */
   async register(userId: number, device: PushDevice, now: number, keep: number): Promise<void> {
     await this.db.tx(async (sql) => {
       await sql.lockRows('users', 'id = ?', [userId]);
@@ -25,6 +30,7 @@ export class ShopPushDevices implements PushDeviceStore {
     });
   }
 
+  /** Forgets the device if it is this shopper's; true when it was. */
   async forget(userId: number, registrationId: string): Promise<boolean> {
     const n = await this.db.run('DELETE FROM push_devices WHERE user_id = ? AND registration_id = ?', [
       userId,

@@ -1,5 +1,4 @@
 import type { Database, Sql } from '../sql';
-import type { SettingsStore } from '../types';
 
 /** The write itself, for callers already inside a transaction. */
 export async function writeSetting(sql: Sql, key: string, value: string): Promise<void> {
@@ -9,7 +8,7 @@ export async function writeSetting(sql: Sql, key: string, value: string): Promis
   );
 }
 
-export class ShopSettings implements SettingsStore {
+export class ShopSettings {
   constructor(private readonly db: Database) {}
 
   async get(key: string): Promise<string | null> {

@@ -5,7 +5,6 @@ import type {
   OrderDraftLine,
   OrderRefusal,
   SkuRow,
-  SkuStore,
   SpecGroupRow,
   SpecsInput,
 } from '../types';
@@ -104,26 +103,33 @@ export interface TakenLine {
 }
 
 /**
- * Takes a line's pieces from the stock: the SKU's, and the goods' sum with it, or the goods' own for
- * a goods without specs. The goods row is locked by the caller, so the SKUs of one goods are taken in
- * turn; a refusal leaves undoing what was taken to the caller's transaction.
+ * A line of a goods without specs, its pieces counted in `plain` (goods id → pieces) against the
+ * stock the caller read after locking the goods rows; the caller takes them all with one
+ * `takePlainStock`. No statement, so nothing to wait for.
  */
-export async function takeLineStock(
-  sql: Sql,
-  goods: { id: number; name: string; price_cents: number; image: string; has_specs: number },
+export function countPlainLine(
+  goods: { id: number; name: string; price_cents: number; image: string; has_specs: number; stock: number },
   line: OrderDraftLine,
+  plain: Map<number, number>,
+): TakenLine | { refusal: OrderRefusal } {
+  if (goods.has_specs) return { refusal: { kind: 'spec-needed', goodsId: goods.id, name: goods.name } };
+  const pieces = (plain.get(goods.id) ?? 0) + line.qty;
+  if (pieces > goods.stock) return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
+  plain.set(goods.id, pieces);
+  return { priceCents: goods.price_cents, specId: 0, specText: '', image: goods.image };
+}
+
+/**
+ * Takes a line's pieces from its SKU's stock, and the goods' sum with it. The goods row is locked by
+ * the caller, so the SKUs of one goods are taken in turn; a refusal leaves undoing what was taken to
+ * the caller's transaction.
+ */
+export async function takeSkuLine(
+  sql: Sql,
+  goods: { id: number; name: string; image: string },
+  line: OrderDraftLine & { specId: number },
 ): Promise<TakenLine | { refusal: OrderRefusal }> {
-  const specId = line.specId ?? 0;
-  if (specId === 0) {
-    if (goods.has_specs) return { refusal: { kind: 'spec-needed', goodsId: goods.id, name: goods.name } };
-    const taken = await sql.run('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?', [
-      line.qty,
-      goods.id,
-      line.qty,
-    ]);
-    if (taken !== 1) return { refusal: { kind: 'stock', goodsId: goods.id, name: goods.name } };
-    return { priceCents: goods.price_cents, specId: 0, specText: '', image: goods.image };
-  }
+  const specId = line.specId;
   const row = await sql.one<SkuDbRow>(
     `SELECT ${SKU_COLUMNS} FROM skus WHERE id = ? AND goods_id = ? AND on_sale = 1`,
     [specId, goods.id],
@@ -139,6 +145,32 @@ export async function takeLineStock(
   if (taken !== 1) return { refusal: { kind: 'stock', goodsId: goods.id, name: `${goods.name} ${text}` } };
   await refreshGoodsFromSkus(sql, goods.id);
   return { priceCents: sku.priceCents, specId: sku.id, specText: text, image: sku.image || goods.image };
+}
+
+/** One UPDATE for any number of goods, its text made once for each number. */
+const plainTakes = new Map<number, string>();
+function plainTake(count: number): string {
+  let text = plainTakes.get(count);
+  if (!text) {
+    const cases = Array.from({ length: count }, () => 'WHEN ? THEN CAST(? AS BIGINT)').join(' ');
+    const ids = Array.from({ length: count }, () => '?').join(', ');
+    text = `UPDATE goods SET stock = stock - CASE id ${cases} END WHERE id IN (${ids})`;
+    plainTakes.set(count, text);
+  }
+  return text;
+}
+
+/**
+ * Takes the pieces `countPlainLine` counted from the goods' own stock. Each was checked against the
+ * stock read under the caller's lock; the stock's CHECK refuses a negative one all the same.
+ */
+export async function takePlainStock(sql: Sql, plain: ReadonlyMap<number, number>): Promise<void> {
+  if (plain.size === 0) return;
+  const params: number[] = [];
+  for (const [id, pieces] of plain) params.push(id, pieces);
+  for (const id of plain.keys()) params.push(id);
+  const changed = await sql.run(plainTake(plain.size), params);
+  if (changed !== plain.size) throw new Error(`stock taken from ${changed} of ${plain.size} goods`);
 }
 
 /**
@@ -183,16 +215,18 @@ export function specsFault(input: SpecsInput): string | null {
   return null;
 }
 
-export class ShopSkus implements SkuStore {
+export class ShopSkus {
   constructor(
     private readonly db: Database,
     private readonly goodsChanged: () => void,
   ) {}
 
+  /** The groups and the SKUs on sale of a goods; both empty for a goods without specs. */
   specsOf(goodsId: number): Promise<GoodsSpecs> {
     return specsIn(this.db, goodsId, true);
   }
 
+  /** A goods' id, name and price, on sale or not, for the console's specs page. */
   async goodsOf(goodsId: number): Promise<{ id: number; name: string; priceCents: number } | null> {
     const row = await this.db.one<{ id: number; name: string; priceCents: number }>(
       'SELECT id, name, price_cents AS "priceCents" FROM goods WHERE id = ?',
@@ -201,14 +235,22 @@ export class ShopSkus implements SkuStore {
     return row ?? null;
   }
 
+  /** Whether the goods is sold by SKUs (its price and stock follow them). */
   hasSpecs(goodsId: number): Promise<boolean> {
     return hasSpecs(this.db, goodsId);
   }
 
+  /** Every SKU of a goods, on sale or not, for the console. */
   allSkusOf(goodsId: number): Promise<GoodsSpecs> {
     return specsIn(this.db, goodsId, false);
   }
 
+  /**
+   * Replaces a goods' groups and SKUs and sets the goods' price and stock from them, in one
+   * transaction with the audit row. An SKU that keeps its values keeps its id, so orders and carts
+   * naming it still find it. Empty groups make the goods one without specs again. The audit row
+   * holds the SKUs before and after.
+   */
   async replaceSpecs(
     goodsId: number,
     input: SpecsInput,

@@ -51,6 +51,7 @@ export class SqliteDatabase implements Database {
   readonly all = this.outside.all;
   readonly one = this.outside.one;
   readonly run = this.outside.run;
+  readonly insert = this.outside.insert;
 
   constructor(readonly db: Db) {}
 
@@ -91,6 +92,15 @@ export class SqliteDatabase implements Database {
         exec(() => this.prepared(text).get(...bind(params)) as T | undefined),
       run: (text: string, params: readonly unknown[] = []) =>
         exec(() => this.prepared(text).run(...bind(params)).changes),
+      insert: (text: string, params: readonly unknown[], rows = 1) =>
+        exec(() => {
+          const { changes, lastInsertRowid } = this.prepared(text).run(...bind(params));
+          if (changes !== rows) throw new Error(`${changes} of ${rows} rows were inserted`);
+          // A write holds the file alone, and each new row takes the id after the largest: the
+          // rows of one statement have the ids up to the last one in turn.
+          const last = Number(lastInsertRowid);
+          return Array.from({ length: rows }, (_, i) => last - rows + 1 + i);
+        }),
     };
   }
 

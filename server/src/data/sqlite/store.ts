@@ -1,6 +1,7 @@
 import { shopRules } from '../shop';
 import { insertShop } from '../shop/seed';
-import type { ShopSeed, ShopStore } from '../types';
+import type { ShopSeed } from '../types';
+import type { ShopStore } from '../store';
 import { SqliteCatalogue } from './catalogue';
 import { openDatabase, type Db } from './open';
 import { SqliteDatabase } from './runner';

@@ -12,8 +12,3 @@ export interface ApplicationInput {
   storeAddress: string;
   now: number;
 }
-
-export interface ApplicationStore {
-  pendingCount(userId: number): Promise<number>;
-  add(input: ApplicationInput): Promise<number>;
-}

@@ -15,15 +15,3 @@ export interface DocumentRow {
   name: string;
   content: string;
 }
-
-export interface ContentStore {
-  banners(): Promise<AdvertRow[]>;
-  advert(id: number): Promise<AdvertRow | null>;
-  document(ename: string): Promise<DocumentRow | null>;
-  /**
-   * Every text of the shop's records that may name a picture: goods pictures and descriptions,
-   * category pictures, store logos, advert pictures and contents, documents. The picture routes
-   * draw only the "/Uploads/…" names found in them.
-   */
-  pictureTexts(): Promise<string[]>;
-}

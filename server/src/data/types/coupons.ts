@@ -1,5 +1,3 @@
-import type { AuditEntry } from './audit';
-
 /** 满减: off `amountCents` when the applicable goods come to `thresholdCents`; 无门槛: off it always. */
 export const COUPON_THRESHOLD = 1;
 export const COUPON_NO_THRESHOLD = 2;
@@ -93,27 +91,4 @@ export interface LineShare {
   lineId: number;
   couponCents: number;
   paidCents: number;
-}
-
-export interface CouponStore {
-  /** Coupons a shopper may still see to claim: not stopped, not ended, and not all gone unless theirs. */
-  claimable(userId: number, now: number): Promise<ClaimableCouponRow[]>;
-  /** One transaction: never past the total count or the shopper's limit, however many claim at once. */
-  claim(userId: number, couponId: number, now: number): Promise<ClaimOutcome>;
-  mine(
-    userId: number,
-    state: MyCouponState,
-    now: number,
-    page: number,
-    pageSize: number,
-  ): Promise<{ total: number; rows: UserCouponRow[] }>;
-  /** The shopper's coupons that apply to these goods now, the largest discount first. */
-  usable(userId: number, lines: { goodsId: number; qty: number }[], now: number): Promise<UsableCoupon[]>;
-  /** Each line's share of the order's coupon, the shares adding up to the order's coupon money. */
-  lineShares(orderId: number): Promise<LineShare[]>;
-  tallies(): Promise<CouponTally[]>;
-  /** Writes the coupon and `audit` in one transaction; null when the category named does not exist. */
-  create(input: NewCoupon, now: number, audit: AuditEntry): Promise<CouponRow | null>;
-  /** Stops handing a coupon out (claimed ones stay good); false when unknown or already stopped. */
-  stop(id: number, audit: AuditEntry): Promise<boolean>;
 }

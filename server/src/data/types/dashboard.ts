@@ -54,8 +54,3 @@ export interface DashboardQuery {
   lowStockAt: number;
   lowStockCount: number;
 }
-
-/** The console's first page, read from the orders, shoppers, goods and after-sales as they are. */
-export interface DashboardStore {
-  read(query: DashboardQuery): Promise<Dashboard>;
-}

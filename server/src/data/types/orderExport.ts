@@ -31,11 +31,3 @@ export interface OrderExportLine {
   carrierName: string;
   deliveryNo: string;
 }
-
-export interface OrderExportStore {
-  /**
-   * Up to `limit` lines of the orders the filter picks, in line order, after the line `afterLineId`:
-   * an export reads page after page and never holds more than one.
-   */
-  lines(filter: OrderFilter, afterLineId: number, limit: number): Promise<OrderExportLine[]>;
-}

@@ -1,5 +1,3 @@
-import type { AuditEntry } from './audit';
-
 export type OrderStatus = 0 | 1 | 2 | 3 | 4;
 
 export const ORDER_UNPAID = 0;
@@ -175,46 +173,3 @@ export interface ShipmentInput {
 
 export type TransitionOutcome =
   { kind: 'done'; order: OrderRow } | { kind: 'unknown' } | { kind: 'state'; order: OrderRow };
-
-export interface OrderStore {
-  /**
-   * One transaction: the key is looked up, the goods' stock is taken (all lines or none) and the
-   * order and its key are written, so parallel creates never sell more than the stock and two
-   * requests with one key make one order.
-   */
-  create(draft: OrderDraft): Promise<OrderCreated | { refusal: OrderRefusal }>;
-  byNo(orderNo: string): Promise<OrderRow | null>;
-  byNoForUser(userId: number, orderNo: string): Promise<OrderRow | null>;
-  list(query: OrderListQuery): Promise<{ total: number; orders: OrderRow[] }>;
-  /** Each transition writes `audit`, when given, in its own transaction, and only when it happened. */
-  ship(input: ShipmentInput, audit?: AuditEntry): Promise<TransitionOutcome>;
-  complete(
-    orderNo: string,
-    now: number,
-    userId?: number,
-    finalStep?: string,
-    audit?: AuditEntry,
-  ): Promise<TransitionOutcome>;
-  /**
-   * Closes an unpaid order and puts its quantities back into stock, once. With `userId` only that
-   * shopper's order closes (another's reads as unknown).
-   */
-  close(orderNo: string, now: number, audit?: AuditEntry, userId?: number): Promise<TransitionOutcome>;
-  /**
-   * Closes (with stock back, as close) every unpaid order with addTime <= now - unpaidSeconds, or
-   * only the one named, except while it has an unsettled payment issued before its deadline
-   * (createdAt < addTime + unpaidSeconds) that is still valid (expiresAt >= now).
-   * Answers the numbers of the orders it closed. Creates and closes change catalogue.version().
-   */
-  closeOverdue(input: {
-    now: number;
-    unpaidSeconds: number;
-    orderNo?: string;
-    /** Orders with an unsettled payment of these methods are left alone: their provider is asked first. */
-    askFirst?: string[];
-  }): Promise<string[]>;
-  /** Forgets the create keys stored before the given time; answers how many. */
-  forgetRequestKeys(before: number): Promise<number>;
-  deliverySteps(orderId: number): Promise<DeliveryStepRow[]>;
-  orderByDeliveryNo(userId: number, deliveryNo: string): Promise<OrderRow | null>;
-}

@@ -1,21 +1,7 @@
-import type { AccountStore } from './accounts';
-import type { AddressStore } from './addresses';
-import type { AfterSaleStore } from './afterSales';
-import type { ApplicationStore } from './applications';
-import type { CatalogueStore, CategoryRow, NewGoods, StoreRow } from './catalogue';
-import type { ConsoleStore } from './console';
-import type { AdvertRow, ContentStore, DocumentRow } from './content';
-import type { CounterStore } from './counters';
-import type { DashboardStore } from './dashboard';
-import type { CouponStore, NewCoupon } from './coupons';
-import type { FavoriteStore } from './favorites';
-import type { OrderExportStore } from './orderExport';
-import type { OrderStore } from './orders';
-import type { PaymentStore } from './payments';
-import type { PaymentCheckStore, RefundStore } from './refunds';
-import type { PushDeviceStore } from './pushDevices';
-import type { SettingsStore } from './settings';
-import type { SeedSpecs, SkuStore } from './skus';
+import type { CategoryRow, NewGoods, StoreRow } from './catalogue';
+import type { AdvertRow, DocumentRow } from './content';
+import type { NewCoupon } from './coupons';
+import type { SeedSpecs } from './skus';
 
 /**
  * A write that could not get the database in time (another process holds it). Stores throw it
@@ -26,33 +12,6 @@ export class StoreBusyError extends Error {
     super('the shop database stayed busy');
     this.name = 'StoreBusyError';
   }
-}
-
-export interface ShopStore {
-  catalogue: CatalogueStore;
-  content: ContentStore;
-  accounts: AccountStore;
-  addresses: AddressStore;
-  orders: OrderStore;
-  payments: PaymentStore;
-  refunds: RefundStore;
-  paymentChecks: PaymentCheckStore;
-  applications: ApplicationStore;
-  settings: SettingsStore;
-  counters: CounterStore;
-  favorites: FavoriteStore;
-  afterSales: AfterSaleStore;
-  console: ConsoleStore;
-  skus: SkuStore;
-  dashboard: DashboardStore;
-  orderExport: OrderExportStore;
-  pushDevices: PushDeviceStore;
-  coupons: CouponStore;
-  /** Runs the database's own consistency check; "ok" when sound. */
-  integrityCheck(): Promise<string>;
-  /** Fills an empty database with `build()`'s shop in one transaction; false when it held a shop already. */
-  seedIfEmpty(build: () => ShopSeed): Promise<boolean>;
-  close(): Promise<void>;
 }
 
 /** A whole shop to start from: what the seed writes into an empty database. */

@@ -1,5 +1,3 @@
-import type { AuditEntry } from './audit';
-
 /** A group of values a goods is sold in ("规格", "口味", "颜色"), in the order shown. */
 export interface SpecGroupRow {
   id: number;
@@ -57,26 +55,4 @@ export interface SeedSpecs {
   groups: { id: number; goodsId: number; sort: number; name: string }[];
   values: { id: number; groupId: number; goodsId: number; sort: number; name: string }[];
   skus: (Omit<SkuRow, 'values' | 'valueIds'> & { valueIds: number[] })[];
-}
-
-export interface SkuStore {
-  /** The groups and the SKUs on sale of a goods; both empty for a goods without specs. */
-  specsOf(goodsId: number): Promise<GoodsSpecs>;
-  /** A goods' id, name and price, on sale or not, for the console's specs page. */
-  goodsOf(goodsId: number): Promise<{ id: number; name: string; priceCents: number } | null>;
-  /** Whether the goods is sold by SKUs (its price and stock follow them). */
-  hasSpecs(goodsId: number): Promise<boolean>;
-  /** Every SKU of a goods, on sale or not, for the console. */
-  allSkusOf(goodsId: number): Promise<GoodsSpecs>;
-  /**
-   * Replaces a goods' groups and SKUs and sets the goods' price and stock from them, in one
-   * transaction with the audit row. An SKU that keeps its values keeps its id, so orders and carts
-   * naming it still find it. Empty groups make the goods one without specs again. The audit row
-   * holds the SKUs before and after.
-   */
-  replaceSpecs(
-    goodsId: number,
-    input: SpecsInput,
-    audit?: Omit<AuditEntry, 'detail'>,
-  ): Promise<'done' | 'unknown' | 'stock-moved'>;
 }

@@ -1,4 +1,5 @@
-import type { OrderRow, ShopStore } from '../../data/types';
+import type { OrderRow } from '../../data/types';
+import type { ShopStore } from '../../data/store';
 import type { RefundDesk } from '../refunds';
 import type { PaymentAsker } from './paymentAskers';
 

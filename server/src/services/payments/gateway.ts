@@ -1,4 +1,5 @@
-import { ORDER_UNPAID, type OrderRow, type PaymentOutcome, type ShopStore } from '../../data/types';
+import { ORDER_UNPAID, type OrderRow, type PaymentOutcome } from '../../data/types';
+import type { ShopStore } from '../../data/store';
 import { yuanToCents } from '../../domain/money';
 import { ApiError, badRequest, CODE_CONFLICT, CODE_UNAVAILABLE, notFound } from '../../http/envelope';
 import { newNonce } from '../../util/secrets';
