@@ -156,25 +156,42 @@ function printTable(title: string, rows: (Measure & { ratioToBare: number })[]):
  * The routed and logged reads are shown beside them to tell what the early answer saves, with
  * no target of their own.
  */
-function targets(rows: (Measure & { ratioToBare: number })[]) {
-  const checked = rows.map((r) => {
+function targets(rows: (Measure & { ratioToBare: number })[], missing: string[] = []) {
+  const measured = rows.map((r) => {
     const compared = r.name.endsWith(THROUGH_ROUTER) || r.name.endsWith(WITH_LOG);
     const ratioTarget = compared
       ? null
       : r.name.includes('uncached')
         ? UNCACHED_RATIO_TARGET
         : BARE_RATIO_TARGET;
+    // A reply that failed is quick to make: a read with failures, or none answered, meets no target.
+    const failures = r.errors + r.non2xx;
+    const answered = failures === 0 && r.requestsPerSecond > 0;
     return {
       name: r.name,
       ratioTarget,
-      nearBare: ratioTarget === null || r.ratioToBare >= ratioTarget,
-      p99Under20ms: r.p99Ms < 20,
+      nearBare: ratioTarget === null || (answered && r.ratioToBare >= ratioTarget),
+      p99Under20ms: answered && r.p99Ms < 20,
+      failures,
     };
   });
+  // A read that could not be measured meets none of its targets either.
+  const checked = [
+    ...measured,
+    ...missing.map((name) => ({
+      name,
+      ratioTarget: UNCACHED_RATIO_TARGET,
+      nearBare: false,
+      p99Under20ms: false,
+      failures: 0,
+    })),
+  ];
   const shown = (t: (typeof checked)[number]) =>
     t.ratioTarget === null
       ? `${t.name}: no target (compared)`
-      : `${t.name}: ≥ ${t.ratioTarget}× bare ${t.nearBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}`;
+      : missing.includes(t.name)
+        ? `${t.name}: NOT MEASURED`
+        : `${t.name}: ≥ ${t.ratioTarget}× bare ${t.nearBare ? 'yes' : 'NO'}, p99 < 20 ms ${t.p99Under20ms ? 'yes' : 'NO'}${t.failures > 0 ? ` (${t.failures} failed)` : ''}`;
   process.stdout.write(`${checked.map(shown).join('\n')}\n`);
   return checked;
 }
@@ -268,6 +285,8 @@ async function postgresUrl(bench: Bench): Promise<string | null> {
   return createDatabase(bench.cluster.url, 'bench');
 }
 
+const uncachedName = (store: string) => `search_goods uncached, 100,000 goods, ${store}`;
+
 function withRatio(rows: Measure[], bareRps: number) {
   return rows.map((r) => ({ ...r, ratioToBare: Number((r.requestsPerSecond / bareRps).toFixed(2)) }));
 }
@@ -314,17 +333,19 @@ async function catalogueAndSearch(bench: Bench) {
     { name: 'SQLite', target: path.join(bench.dir, 'big.db') },
     { name: 'PostgreSQL', target: await postgresUrl(bench) },
   ];
+  const unmeasured: string[] = [];
   for (const { name, target } of stores) {
-    if (!target) continue;
+    if (!target) {
+      unmeasured.push(uncachedName(name));
+      continue;
+    }
     const seedStart = Date.now();
     await seeded(target, big);
     process.stdout.write(
       `${name}: 100,000 goods seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
     );
     const bigShop = await startShop(bench, target);
-    results.push(
-      await measure(`search_goods uncached, 100,000 goods, ${name}`, [bigShop.url], { uncached: true }),
-    );
+    results.push(await measure(uncachedName(name), [bigShop.url], { uncached: true }));
     stop(bench, bigShop.child);
   }
   results.push(await measure('bare Fastify JSON route (again)', [bare.url], { paths: ['/bare'] }));
@@ -346,7 +367,7 @@ async function catalogueAndSearch(bench: Bench) {
     uncachedKeywords: keywordCount,
     bareRequestsPerSecond: Math.round(bareRps),
     results: rows,
-    targets: targets(rows.slice(1, -1)),
+    targets: targets(rows.slice(1, -1), unmeasured),
   };
 }
 

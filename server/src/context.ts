@@ -10,6 +10,8 @@ import type { PushNotifier } from './services/push';
 import type { Settings } from './services/settings';
 import type { SmsService } from './services/sms';
 import { VersionedCache } from './util/versionedCache';
+import { GoodsCards } from './views/goodsCards';
+import { SearchReplies } from './services/searchReplies/threads';
 
 /** What every route module is given: the data layer and the services over it. */
 export interface ShopContext {
@@ -25,8 +27,8 @@ export interface ShopContext {
   push: PushNotifier;
   /** Finished replies of the public catalogue reads. */
   replies: ReplyCache;
-  /** Id lists of goods queries, shared by the pages of one query. */
-  goodsIds: VersionedCache<number[]>;
+  /** The answers of searches the reply cache does not hold. */
+  searchReplies: SearchReplies;
   /** Milliseconds since 1970. */
   clock: () => number;
   /** The admin token; null keeps the admin endpoints closed. */
@@ -65,16 +67,32 @@ export function shopperOf(request: FastifyRequest): Shopper {
   return request.shopper;
 }
 
-/** Bytes the catalogue caches may hold: finished replies, and the id lists behind searches. */
+/** Bytes the catalogue caches may hold: finished replies, and the goods cards of search pages. */
 export const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
-export const IDS_CACHE_BYTES = 4 * 1024 * 1024;
+export const CARDS_CACHE_BYTES = 16 * 1024 * 1024;
 
-export function catalogueCaches(store: ShopStore, clock: () => number) {
+/**
+ * The caches of the catalogue's replies, and the searches made afresh: on threads reading
+ * `target` (the shop's file or database) with `poolSize` connections among them.
+ */
+export function catalogueCaches(
+  store: ShopStore,
+  clock: () => number,
+  target: { target: string; poolSize: number },
+) {
   const version = () => store.catalogue.version();
   return {
     replies: new ReplyCache(
       new VersionedCache<CachedReply>(version, clock, REPLY_CACHE_BYTES, (r) => r.size),
     ),
-    goodsIds: new VersionedCache<number[]>(version, clock, IDS_CACHE_BYTES, (ids) => ids.length * 8),
+    searchReplies: new SearchReplies(
+      store.catalogue,
+      new GoodsCards(version, clock, CARDS_CACHE_BYTES),
+      clock,
+      {
+        ...target,
+        cardBytes: CARDS_CACHE_BYTES,
+      },
+    ),
   };
 }

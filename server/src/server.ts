@@ -133,7 +133,7 @@ export async function createShop(
       }),
       refunds,
       closer,
-      ...catalogueCaches(store, clock),
+      ...catalogueCaches(store, clock, { target: options.dbPath, poolSize: options.poolSize ?? 10 }),
       clock,
       adminToken: options.adminToken ? options.adminToken : null,
     };
@@ -159,6 +159,7 @@ export async function createShop(
     built.addHook('onClose', async () => {
       stopSweeper();
       stopRefunds();
+      await ctx.searchReplies.close();
     });
     return { app: built, store, ctx };
   } catch (error) {

@@ -28,31 +28,43 @@ const COMPRESS_FROM = 1024;
 const GZIP_LEVEL = 6;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function finished(body: Buffer, encoded: [string, string][]): Finished {
-  return {
-    headers: [
-      ['content-type', JSON_TYPE],
-      ...encoded,
-      ...apiReplyHeaders(),
-      ['content-length', String(body.length)],
-    ].flat(),
-    bytes: body,
-  };
+/** The headers of each form but its length, made once: every finished reply carries the same. */
+const FORM_HEADERS = {
+  short: [['content-type', JSON_TYPE], ...apiReplyHeaders()].flat(),
+  plain: [['content-type', JSON_TYPE], ['vary', 'Accept-Encoding'], ...apiReplyHeaders()].flat(),
+  gzip: [
+    ['content-type', JSON_TYPE],
+    ['vary', 'Accept-Encoding'],
+    ['content-encoding', 'gzip'],
+    ...apiReplyHeaders(),
+  ].flat(),
+};
+
+function finished(body: Buffer, form: keyof typeof FORM_HEADERS): Finished {
+  return { headers: [...FORM_HEADERS[form], 'content-length', String(body.length)], bytes: body };
 }
 
 function compressed(plain: Buffer, gzip: Buffer): CachedReply {
-  const vary: [string, string] = ['vary', 'Accept-Encoding'];
   return {
-    plain: finished(plain, [vary]),
-    gzip: finished(gzip, [vary, ['content-encoding', 'gzip']]),
+    plain: finished(plain, 'plain'),
+    gzip: finished(gzip, 'gzip'),
     size: plain.length + gzip.length,
   };
 }
 
 export function finishedReply(json: string): CachedReply {
   const plain = Buffer.from(json);
-  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
-  return compressed(plain, zlib.gzipSync(plain, { level: GZIP_LEVEL }));
+  return finishedFrom(plain, gzippedIfWorth(plain));
+}
+
+/** The gzipped form of a reply's bytes, or null where that does not pay: for a thread of its own. */
+export function gzippedIfWorth(plain: Buffer): Buffer | null {
+  return plain.length < COMPRESS_FROM ? null : zlib.gzipSync(plain, { level: GZIP_LEVEL });
+}
+
+/** A finished reply of bytes compressed elsewhere (null: too short to be worth it). */
+export function finishedFrom(plain: Buffer, gzip: Buffer | null): CachedReply {
+  return gzip ? compressed(plain, gzip) : { plain: finished(plain, 'short'), gzip: null, size: plain.length };
 }
 
 const gzipInPool = promisify(zlib.gzip);
@@ -61,9 +73,9 @@ const gzipInPool = promisify(zlib.gzip);
  * The same, compressed on libuv's thread pool: for replies made afresh under load (an uncached
  * search), whose compression would otherwise hold up every other request on the one thread.
  */
-export async function finishedReplyOffThread(json: string): Promise<CachedReply> {
-  const plain = Buffer.from(json);
-  if (plain.length < COMPRESS_FROM) return { plain: finished(plain, []), gzip: null, size: plain.length };
+export async function finishedReplyOffThread(json: string | Buffer): Promise<CachedReply> {
+  const plain = typeof json === 'string' ? Buffer.from(json) : json;
+  if (plain.length < COMPRESS_FROM) return finishedFrom(plain, null);
   return compressed(plain, await gzipInPool(plain, { level: GZIP_LEVEL }));
 }
 
@@ -132,18 +144,29 @@ export function sendCached(
   make: () => Promise<CachedReply>,
   store = true,
 ): Promise<FastifyReply> | undefined {
-  const send = (body: CachedReply) => {
-    if (store) replies.remember(request.url, key);
-    reply.hijack();
-    writeFinished(request.headers['accept-encoding'], reply.raw, body);
-    return reply;
-  };
   const hit = replies.peek(key);
   if (hit) {
-    send(hit);
+    sendFinished(request, reply, replies, key, store, hit);
     return undefined;
   }
-  return replies.get(key, make, store).then(send);
+  return replies
+    .get(key, make, store)
+    .then((body) => sendFinished(request, reply, replies, key, store, body));
+}
+
+/** Writes a finished reply: a function of its own, not a closure made for every request. */
+function sendFinished(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  replies: ReplyCache,
+  key: string,
+  store: boolean,
+  body: CachedReply,
+): FastifyReply {
+  if (store) replies.remember(request.url, key);
+  reply.hijack();
+  writeFinished(request.headers['accept-encoding'], reply.raw, body);
+  return reply;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context';
 import { badRequest, CODE_NOT_FOUND, notFound, okText } from '../http/envelope';
-import { finishedReply, finishedReplyOffThread, sendCached, type CachedReply } from '../http/finishedReply';
+import { finishedReply, sendCached, type CachedReply } from '../http/finishedReply';
 import { charCount, cleanText } from '../domain/text';
 import { intParam, queryText, requiredInt } from '../http/params';
 import { categoryJson, advertJson, documentJson } from '../views/content';
@@ -114,31 +114,13 @@ export function catalogueRoutes(app: ShopApp, ctx: ShopContext): void {
       const words = keywordWords(q.keywords);
       const sort = sortParam(q.sort);
       const filterKey = `${cid ?? ''}|${recommended ? 1 : 0}|${sort ?? ''}|${words.join(' ')}`;
+      const key = `search|${filterKey}|${page}|${pageSize}`;
       return sendCached(
         request,
         reply,
         replies,
-        `search|${filterKey}|${page}|${pageSize}`,
-        async () => {
-          const ids = await ctx.goodsIds.get(filterKey, () =>
-            store.catalogue.goodsIds({ cid, recommended, words, sort }),
-          );
-          const total = ids.length;
-          const lastPage = Math.max(1, Math.ceil(total / pageSize));
-          const goods = await store.catalogue.goodsByIds(ids.slice((page - 1) * pageSize, page * pageSize));
-          return finishedReplyOffThread(
-            okText(
-              JSON.stringify({
-                current_page: page,
-                last_page: lastPage,
-                total,
-                totalNum: total,
-                pageId: String(page),
-                list: goods.map((g) => productJson(g)),
-              }),
-            ),
-          );
-        },
+        key,
+        () => ctx.searchReplies.reply({ filter: { cid, recommended, words, sort }, page, pageSize }, key),
         CACHED_PAGE_SIZES.includes(pageSize),
       );
     },

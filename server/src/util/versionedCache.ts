@@ -59,6 +59,11 @@ export class VersionedCache<T> {
     }
   }
 
+  /** Keeps a value made elsewhere from what was read at `version`; nothing once that has passed. */
+  keep(key: string, value: T, version: number): void {
+    if (version === this.version()) this.entries.set(key, { version, bornAt: this.clock(), value });
+  }
+
   get bytes(): number {
     return this.entries.weight;
   }

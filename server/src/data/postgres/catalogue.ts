@@ -1,7 +1,14 @@
 import pg from 'pg';
 
-import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
-import type { GoodsFilter } from '../types';
+import {
+  countStatement,
+  MAX_WORDS,
+  pageOf,
+  pageStatement,
+  ShopCatalogue,
+  type PageDbRow,
+} from '../shop/catalogue';
+import type { GoodsFilter, GoodsPage } from '../types';
 import { GOODS_CHANNEL, type PgDb } from './pool';
 
 /** A keyword as a LIKE pattern that matches it literally anywhere in the text. */
@@ -75,9 +82,10 @@ export class PgCatalogue extends ShopCatalogue {
 
   /**
    * Keywords are LIKE patterns with their wildcard characters escaped; the trigram index serves
-   * words of three characters and more, and the planner scans for shorter ones.
+   * words of three characters and more, and the planner scans for shorter ones. The page and its
+   * goods come back in one round trip.
    */
-  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+  async goodsPage(filter: GoodsFilter, offset: number, limit: number): Promise<GoodsPage> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const where = ['g.on_sale = 1'];
     const params: unknown[] = [];
@@ -92,10 +100,15 @@ export class PgCatalogue extends ShopCatalogue {
       params.push(containsPattern(w));
       where.push(`g.search_text LIKE $${params.length}`);
     }
-    const rows = await this.db.all<{ id: number }>(
-      `SELECT g.id FROM goods g WHERE ${where.join(' AND ')} ${SORT_ORDERS[filter.sort ?? 'listing']}`,
-      params,
+    const matching = `goods g WHERE ${where.join(' AND ')}`;
+    const n = params.length;
+    const rows = await this.db.all<PageDbRow>(
+      pageStatement(matching, filter.sort, `$${n + 1}`, `$${n + 2}`),
+      [...params, limit, offset],
     );
-    return rows.map((r) => r.id);
+    return pageOf(rows, offset, async () => {
+      const row = await this.db.one<{ total: number }>(countStatement(matching), params);
+      return row?.total ?? 0;
+    });
   }
 }

@@ -1,5 +1,13 @@
 import { statement, type Database } from '../sql';
-import type { CatalogueStore, CategoryRow, GoodsFilter, GoodsRow, GoodsSort, StoreRow } from '../types';
+import type {
+  CatalogueStore,
+  CategoryRow,
+  GoodsFilter,
+  GoodsPage,
+  GoodsRow,
+  GoodsSort,
+  StoreRow,
+} from '../types';
 import { GOODS_COLUMNS, GOODS_FROM, toGoods, type GoodsDbRow } from './goods';
 
 /** Words of a keyword search that count; more are left out. */
@@ -25,8 +33,50 @@ const LISTED_COLUMNS = GOODS_COLUMNS.replace('g.content', `'' AS content`).repla
 );
 const GOODS_BY_IDS = statement((sql) => `SELECT ${LISTED_COLUMNS} ${GOODS_FROM} WHERE ${sql.inList('g.id')}`);
 
+/** A listed row as lists carry it: its main picture stands for the picture set. */
+const listed = (r: GoodsDbRow): GoodsRow => ({ ...r, images: [r.image] });
+
+/** A row of a page statement: the goods, and how many goods the query matches in all. */
+export type PageDbRow = GoodsDbRow & { total: number };
+
 /**
- * The catalogue's reads, once for both databases; only the keyword search (`goodsIds`) is each
+ * One page of a goods query in one statement. `matching` is what follows FROM in a query of the
+ * matching goods as `g` (its tables, joins and WHERE); their ids are sorted and cut to the page,
+ * each with the count of all of them, and only the page's rows are then read in full. `limit` and
+ * `offset` are the placeholders of the two numbers in the database's spelling.
+ */
+export function pageStatement(
+  matching: string,
+  sort: GoodsSort | undefined,
+  limit: string,
+  offset: string,
+): string {
+  const order = SORT_ORDERS[sort ?? 'listing'];
+  return (
+    `SELECT ${LISTED_COLUMNS}, p.total FROM ` +
+    `(SELECT g.id, count(*) OVER () AS total FROM ${matching} ${order} LIMIT ${limit} OFFSET ${offset}) p ` +
+    `JOIN goods g ON g.id = p.id JOIN stores s ON s.id = g.store_id ${order}`
+  );
+}
+
+/** How many goods a query matches, for a page past its end (which has no row to carry the count). */
+export const countStatement = (matching: string): string => `SELECT count(*) AS total FROM ${matching}`;
+
+/**
+ * The page made of a page statement's rows; `count` is asked only when the page is empty and not
+ * the first, the one case where no row says how many there are.
+ */
+export async function pageOf(
+  rows: PageDbRow[],
+  offset: number,
+  count: () => Promise<number>,
+): Promise<GoodsPage> {
+  if (rows.length === 0) return { total: offset === 0 ? 0 : await count(), goods: [] };
+  return { total: rows[0].total, goods: rows.map(({ total: _total, ...row }) => listed(row)) };
+}
+
+/**
+ * The catalogue's reads, once for both databases; only the keyword search (`goodsPage`) is each
  * database's own, with its own index.
  */
 export abstract class ShopCatalogue implements CatalogueStore {
@@ -34,7 +84,7 @@ export abstract class ShopCatalogue implements CatalogueStore {
 
   constructor(protected readonly db: Database) {}
 
-  abstract goodsIds(filter: GoodsFilter): Promise<number[]>;
+  abstract goodsPage(filter: GoodsFilter, offset: number, limit: number): Promise<GoodsPage>;
 
   version(): number {
     return this.versionNo;
@@ -65,7 +115,7 @@ export abstract class ShopCatalogue implements CatalogueStore {
   async goodsByIds(ids: number[]): Promise<GoodsRow[]> {
     if (ids.length === 0) return [];
     const rows = await this.listedRows(GOODS_BY_IDS(this.db), [this.db.list(ids)]);
-    const byId = new Map(rows.map((r) => [r.id, { ...r, images: [r.image] }]));
+    const byId = new Map(rows.map((r) => [r.id, listed(r)]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 

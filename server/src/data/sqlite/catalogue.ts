@@ -1,8 +1,15 @@
 import type { Statement } from 'better-sqlite3';
 
-import { MAX_WORDS, ShopCatalogue, SORT_ORDERS } from '../shop/catalogue';
+import {
+  countStatement,
+  MAX_WORDS,
+  pageOf,
+  pageStatement,
+  ShopCatalogue,
+  type PageDbRow,
+} from '../shop/catalogue';
 import type { GoodsDbRow } from '../shop/goods';
-import type { GoodsFilter } from '../types';
+import type { GoodsFilter, GoodsPage } from '../types';
 import type { Db } from './open';
 import type { SqliteDatabase } from './runner';
 import { SearchThreads } from './searchThreads';
@@ -39,21 +46,31 @@ export function ftsQuery(words: string[]): string | null {
   return [...trigrams].map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
 }
 
-/** The named values of a goods query: the category, the index match and one per word. */
-type IdsParams = Record<string, unknown>;
+/** The named values of a goods query: the category, the index match, one per word, the page. */
+type QueryParams = Record<string, unknown>;
 
-/** The catalogue on SQLite: its keyword search goes through the FTS5 trigram index. */
+interface PageStatements {
+  page: Statement<[QueryParams], PageDbRow>;
+  count: Statement<[QueryParams], number>;
+}
+
+/**
+ * The catalogue on SQLite: its keyword search goes through the FTS5 trigram index, on whichever
+ * connection it is given (searches of a shop file are made on search reply threads).
+ */
 export class SqliteCatalogue extends ShopCatalogue {
-  private readonly idsStmts = new Map<string, Statement<[IdsParams], number>>();
-  /** Searches of a shop file run on threads of their own; an in-memory shop has only this one. */
+  private readonly statements = new Map<string, PageStatements>();
+  /** Goods read by their ids go to threads of their own; an in-memory shop has only this one. */
   private readonly threads: SearchThreads | null;
 
   constructor(
     database: SqliteDatabase,
     private readonly raw: Db,
+    /** Whether to read on threads of its own; false for a catalogue that is itself on one. */
+    threads = !raw.memory,
   ) {
     super(database);
-    this.threads = raw.memory ? null : new SearchThreads(raw.name);
+    this.threads = threads ? new SearchThreads(raw.name) : null;
   }
 
   protected override async listedRows(text: string, params: unknown[]): Promise<GoodsDbRow[]> {
@@ -64,15 +81,14 @@ export class SqliteCatalogue extends ShopCatalogue {
     await this.threads?.close();
   }
 
-  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+  async goodsPage(filter: GoodsFilter, offset: number, limit: number): Promise<GoodsPage> {
     const words = (filter.words ?? []).slice(0, MAX_WORDS);
     const hasCid = filter.cid !== undefined;
     const match = ftsQuery(words);
     const pairs = words.filter((w) => [...w].length === BIGRAM);
-    const sort = filter.sort ?? 'listing';
-    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${pairs.length}|${words.length}|${sort}`;
-    let stmt = this.idsStmts.get(key);
-    if (!stmt) {
+    const key = `${hasCid ? 'c' : ''}${filter.recommended ? 'r' : ''}${match ? 'f' : ''}${pairs.length}|${words.length}|${filter.sort ?? ''}`;
+    let stmts = this.statements.get(key);
+    if (!stmts) {
       const where = ['g.on_sale = 1'];
       if (hasCid) where.push('(g.cid = @cid OR g.cid IN (SELECT id FROM categories WHERE pid = @cid))');
       if (filter.recommended) where.push('g.is_index = 1');
@@ -95,18 +111,23 @@ export class SqliteCatalogue extends ShopCatalogue {
         } else from.push(`goods_bigrams b${i} ON b${i}.gram = @b${i} AND b${i}.goods_id = ${id}`);
       });
       from.push(id === '' ? 'goods g' : `goods g ON g.id = ${id}`);
-      stmt = this.raw
-        .prepare<IdsParams, number>(
-          `SELECT g.id FROM ${from.join(' CROSS JOIN ')} WHERE ${where.join(' AND ')} ${SORT_ORDERS[sort]}`,
-        )
-        .pluck();
-      this.idsStmts.set(key, stmt);
+      const matching = `${from.join(' CROSS JOIN ')} WHERE ${where.join(' AND ')}`;
+      stmts = {
+        page: this.raw.prepare<QueryParams, PageDbRow>(
+          pageStatement(matching, filter.sort, '@limit', '@offset'),
+        ),
+        count: this.raw.prepare<QueryParams, number>(countStatement(matching)).pluck(),
+      };
+      this.statements.set(key, stmts);
     }
-    const params: IdsParams = {};
+    const params: QueryParams = {};
     if (hasCid) params.cid = filter.cid;
     if (match) params.match = match;
     words.forEach((w, i) => (params[`w${i}`] = w));
     pairs.forEach((w, i) => (params[`b${i}`] = w));
-    return (await this.threads?.run<number>(stmt.source, [params], true)) ?? stmt.all(params);
+    // On the connection it was given: a search reply thread's own, or the server's in the moments
+    // before those threads take searches (and for a shop in memory, which has no other).
+    const { page, count } = stmts;
+    return pageOf(page.all({ ...params, limit, offset }), offset, async () => count.get(params) ?? 0);
   }
 }

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { BUSY_TIMEOUT_MS } from './busy';
 
 /** The memory map of each thread's connection, as the server's own (see open.ts). */
-const MMAP_SIZE = 268_435_456;
+export const MMAP_SIZE = 268_435_456;
 
 interface Thread {
   worker: Worker;
@@ -19,10 +19,11 @@ interface Answer {
 }
 
 /**
- * Threads that run keyword searches and read the goods of their pages on connections of their own to the shop file. SQLite's work
- * otherwise runs on the server's one thread, where every request in line waits for each search
- * before it; here the searches of many requests run at once. A thread that fails is left out,
- * and with none left the searches run on the server's thread again (`run` answers null).
+ * Threads that run read statements (the goods of a list, by their ids) on connections of their
+ * own to the shop file. SQLite's work otherwise runs on the server's one thread, where every
+ * request in line waits for each read before it; here the reads of many requests run at once. A
+ * thread that fails is left out, and with none left the reads run on the server's thread again
+ * (`run` answers null).
  */
 export class SearchThreads {
   private threads: Thread[] | null = null;

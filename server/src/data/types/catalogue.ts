@@ -58,11 +58,19 @@ export interface GoodsFilter {
   recommended?: boolean;
 }
 
+export interface GoodsPage {
+  total: number;
+  goods: GoodsRow[];
+}
+
 export interface CatalogueStore {
   categoriesByParent(pid: number): Promise<CategoryRow[]>;
   childCategoryIds(pid: number): Promise<number[]>;
-  /** Ids of the goods on sale that match, in listing order. */
-  goodsIds(filter: GoodsFilter): Promise<number[]>;
+  /**
+   * The goods on sale that match, in listing order, from `offset` on, at most `limit` of them
+   * (read as `goodsByIds` reads them), and how many match in all.
+   */
+  goodsPage(filter: GoodsFilter, offset: number, limit: number): Promise<GoodsPage>;
   /**
    * The goods of a list, in the order given, as lists show them: without the description and the
    * picture set (`content` is empty and `images` holds only the main picture), which are long to
