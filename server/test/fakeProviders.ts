@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { PaymentProviders } from '../src/services/payments/providers';
+
 /**
  * Stand-ins for the providers' APIs on 127.0.0.1. Each checks the shop's request signature as the
  * provider does, keeps a ledger of the money it moved (one refund per refund number) and answers
@@ -50,6 +52,60 @@ export function providerKeys(platformSerial: string) {
 
 export const b64sign = (text: string, key: crypto.KeyObject) =>
   crypto.sign('sha256', Buffer.from(text), key).toString('base64');
+
+/** The shop's settings for both providers under these keys, their APIs at the stand-ins' addresses. */
+export function shopPayments(
+  keys: ReturnType<typeof providerKeys>,
+  at: { alipay: string; wxpay: string },
+): PaymentProviders {
+  return {
+    alipay: {
+      appId: keys.ALIPAY_APP,
+      privateKey: keys.alipayMerchant.privateKey,
+      alipayPublicKey: keys.alipayPlatform.publicKey,
+      notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
+      gateway: at.alipay,
+    },
+    wxpay: {
+      appId: keys.WX_APP,
+      mchId: keys.MCH,
+      privateKey: keys.wxMerchant.privateKey,
+      certSerial: 'MERCHANT_SERIAL_01',
+      platformKey: keys.wxPlatform.publicKey,
+      platformSerial: keys.PLATFORM_SERIAL,
+      apiV3Key: Buffer.from(keys.API_V3_KEY),
+      notifyUrl: 'https://shop.example.com/api/order/notify/wxpay',
+      apiBase: at.wxpay,
+    },
+  };
+}
+
+/**
+ * Alipay's asynchronous notification, signed as Alipay signs it: the fields sorted, empty ones
+ * and the signature's own left out.
+ */
+export function alipayNotice(
+  appId: string,
+  fields: Record<string, string>,
+  signer: crypto.KeyObject,
+): URLSearchParams {
+  const params: Record<string, string> = {
+    notify_time: '2026-12-20 10:00:00',
+    notify_type: 'trade_status_sync',
+    notify_id: crypto.randomUUID(),
+    app_id: appId,
+    charset: 'utf-8',
+    version: '1.0',
+    trade_status: 'TRADE_SUCCESS',
+    ...fields,
+  };
+  const text = Object.keys(params)
+    .filter((k) => params[k] !== '')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+  return new URLSearchParams({ ...params, sign_type: 'RSA2', sign: b64sign(text, signer) });
+}
 const b64verify = (text: string, sig: string, key: crypto.KeyObject) => {
   try {
     return crypto.verify('sha256', Buffer.from(text), key, Buffer.from(sig, 'base64'));

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { PaymentProviders } from '../src/services/payments/providers';
-import { b64sign, fakeAlipay, providerKeys } from './fakeProviders';
+import { alipayNotice, b64sign, fakeAlipay, providerKeys, shopPayments } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
+const keys = providerKeys('PUB_KEY_ID_0001');
 const {
   alipayMerchant,
   alipayPlatform,
@@ -16,7 +16,7 @@ const {
   ALIPAY_APP,
   WX_APP,
   MCH,
-} = providerKeys('PUB_KEY_ID_0001');
+} = keys;
 const b64verify = (text: string, sig: string, key: crypto.KeyObject) =>
   crypto.verify('sha256', Buffer.from(text), key, Buffer.from(sig, 'base64'));
 
@@ -73,26 +73,7 @@ beforeAll(async () => {
     merchantPublic: alipayMerchant.publicKey,
     platformPrivate: alipayPlatform.privateKey,
   });
-  const payments: PaymentProviders = {
-    alipay: {
-      appId: ALIPAY_APP,
-      privateKey: alipayMerchant.privateKey,
-      alipayPublicKey: alipayPlatform.publicKey,
-      notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
-      gateway: alipayApi.url,
-    },
-    wxpay: {
-      appId: WX_APP,
-      mchId: MCH,
-      privateKey: wxMerchant.privateKey,
-      certSerial: 'MERCHANT_SERIAL_01',
-      platformKey: wxPlatform.publicKey,
-      platformSerial: PLATFORM_SERIAL,
-      apiV3Key: Buffer.from(API_V3_KEY),
-      notifyUrl: 'https://shop.example.com/api/order/notify/wxpay',
-      apiBase: wx.url,
-    },
-  };
+  const payments = shopPayments(keys, { alipay: alipayApi.url, wxpay: wx.url });
   // The real clock: WeChat Pay's timestamps are checked against it.
   shop = await startShop({ paySandbox: false, payments, clock: Date.now });
   token = await shop.signIn('13600000001');
@@ -128,20 +109,11 @@ describe('Alipay', () => {
     key = alipayPlatform.privateKey,
     tamper?: (f: URLSearchParams) => void,
   ) {
-    const params: Record<string, string> = {
-      notify_time: '2026-12-20 10:00:00',
-      notify_type: 'trade_status_sync',
-      notify_id: crypto.randomUUID(),
-      app_id: ALIPAY_APP,
-      charset: 'utf-8',
-      version: '1.0',
-      trade_status: 'TRADE_SUCCESS',
-      buyer_id: '2088102122524333',
-      subject: '测试 & 订单',
-      ...fields,
-    };
-    const sign = b64sign(signedText(params, ['sign', 'sign_type']), key);
-    const form = new URLSearchParams({ ...params, sign_type: 'RSA2', sign });
+    const form = alipayNotice(
+      ALIPAY_APP,
+      { buyer_id: '2088102122524333', subject: '测试 & 订单', ...fields },
+      key,
+    );
     tamper?.(form);
     return form.toString();
   }

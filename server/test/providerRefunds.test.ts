@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 
 import { verifyAlipayNotification } from '../src/services/payments/alipay';
-import type { PaymentProviders } from '../src/services/payments/providers';
 import { moveOrder, sweepOrders } from '../src/services/orders';
 import { refundOrder } from '../src/services/refunds';
-import { b64sign, fakeAlipay, fakeWxPay, providerKeys } from './fakeProviders';
+import { alipayNotice, b64sign, fakeAlipay, fakeWxPay, providerKeys, shopPayments } from './fakeProviders';
 import { addAddress, goodsOnSale, placeOrder, startShop, type Shop } from './harness';
 
+const keys = providerKeys('PUB_KEY_ID_0002');
 const {
   alipayMerchant,
   alipayPlatform,
@@ -17,7 +17,7 @@ const {
   ALIPAY_APP,
   WX_APP,
   MCH,
-} = providerKeys('PUB_KEY_ID_0002');
+} = keys;
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
@@ -42,26 +42,7 @@ beforeAll(async () => {
     platformSerial: PLATFORM_SERIAL,
     clock: () => Date.now() + ahead * 1000,
   });
-  const payments: PaymentProviders = {
-    alipay: {
-      appId: ALIPAY_APP,
-      privateKey: alipayMerchant.privateKey,
-      alipayPublicKey: alipayPlatform.publicKey,
-      notifyUrl: 'https://shop.example.com/api/order/notify/alipay',
-      gateway: alipay.url,
-    },
-    wxpay: {
-      appId: WX_APP,
-      mchId: MCH,
-      privateKey: wxMerchant.privateKey,
-      certSerial: 'MERCHANT_SERIAL_01',
-      platformKey: wxPlatform.publicKey,
-      platformSerial: PLATFORM_SERIAL,
-      apiV3Key: Buffer.from(API_V3_KEY),
-      notifyUrl: 'https://shop.example.com/api/order/notify/wxpay',
-      apiBase: wx.url,
-    },
-  };
+  const payments = shopPayments(keys, { alipay: alipay.url, wxpay: wx.url });
   shop = await startShop({ paySandbox: false, payments, clock: () => Date.now() + ahead * 1000 });
   token = await shop.signIn('13600000031');
   other = await shop.signIn('13600000032');
@@ -73,27 +54,8 @@ afterAll(async () => {
   await wx.close();
 });
 
-function alipayNotice(fields: Record<string, string>) {
-  const params: Record<string, string> = {
-    notify_time: '2026-12-20 10:00:00',
-    notify_type: 'trade_status_sync',
-    notify_id: crypto.randomUUID(),
-    app_id: ALIPAY_APP,
-    charset: 'utf-8',
-    version: '1.0',
-    trade_status: 'TRADE_SUCCESS',
-    ...fields,
-  };
-  const text = Object.keys(params)
-    .sort()
-    .map((k) => `${k}=${params[k]}`)
-    .join('&');
-  return new URLSearchParams({
-    ...params,
-    sign_type: 'RSA2',
-    sign: b64sign(text, alipayPlatform.privateKey),
-  }).toString();
-}
+const notice = (fields: Record<string, string>) =>
+  alipayNotice(ALIPAY_APP, fields, alipayPlatform.privateKey).toString();
 
 function wxSigned(body: string, key = wxPlatform.privateKey) {
   const timestamp = String(Math.floor(Date.now() / 1000) + ahead);
@@ -141,7 +103,7 @@ async function paid(provider: 'alipay' | 'wxpay', qty = 2): Promise<{ no: string
     res = await fetch(`${shop.url}/api/order/notify/alipay`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: alipayNotice({ out_trade_no: no, trade_no: `2026${no}`, total_amount: yuan(cents) }),
+      body: notice({ out_trade_no: no, trade_no: `2026${no}`, total_amount: yuan(cents) }),
     });
   } else {
     wx.trades.set(no, { transactionId: `4200${no}`, totalCents: cents });
@@ -456,13 +418,10 @@ test('with a seller id set, an Alipay notification for another seller, or none, 
     ['no seller', fields, false],
   ];
   for (const [name, f, taken] of cases) {
-    expect([name, verifyAlipayNotification(alipayNotice(f), ALIPAY_APP, keys) !== null]).toEqual([
-      name,
-      taken,
-    ]);
+    expect([name, verifyAlipayNotification(notice(f), ALIPAY_APP, keys) !== null]).toEqual([name, taken]);
   }
   // Without the setting the seller is not compared.
   expect(
-    verifyAlipayNotification(alipayNotice(fields), ALIPAY_APP, { ...keys, sellerId: undefined }),
+    verifyAlipayNotification(notice(fields), ALIPAY_APP, { ...keys, sellerId: undefined }),
   ).not.toBeNull();
 });

@@ -12,7 +12,7 @@ import { AlipayApi, AlipayApiError } from '../src/services/payments/alipayApi';
 import type { AlipayKeys, WxPayKeys } from '../src/services/payments/providers';
 import { WxPayClient, WxPayError } from '../src/services/payments/wxpay';
 import { post, printedCode, startChild, stopped, type Child } from './child';
-import { fakeAlipay, fakeWxPay, providerKeys, type RawRequest } from './fakeProviders';
+import { alipayNotice, fakeAlipay, fakeWxPay, providerKeys, type RawRequest } from './fakeProviders';
 import { eventually, freshDatabase } from './harness';
 
 /**
@@ -46,31 +46,16 @@ const alipaySdk = new AlipaySdk({
 });
 
 /** Alipay's asynchronous notification, signed as Alipay signs it (without sign and sign_type). */
-function alipayNotice(
+function notice(
   fields: Record<string, string>,
   tamper?: (form: URLSearchParams) => void,
   signer = alipayPlatform.privateKey,
 ) {
-  const params: Record<string, string> = {
-    notify_time: '2027-01-02 10:00:00',
-    notify_type: 'trade_status_sync',
-    notify_id: crypto.randomUUID(),
-    app_id: ALIPAY_APP,
-    charset: 'utf-8',
-    version: '1.0',
-    trade_status: 'TRADE_SUCCESS',
-    subject: '宠物 & 粮 100%',
-    ...fields,
-  };
-  const text = Object.keys(params)
-    .sort()
-    .map((k) => `${k}=${params[k]}`)
-    .join('&');
-  const form = new URLSearchParams({
-    ...params,
-    sign_type: 'RSA2',
-    sign: crypto.sign('sha256', Buffer.from(text), signer).toString('base64'),
-  });
+  const form = alipayNotice(
+    ALIPAY_APP,
+    { notify_time: '2027-01-02 10:00:00', subject: '宠物 & 粮 100%', ...fields },
+    signer,
+  );
   tamper?.(form);
   return form;
 }
@@ -315,15 +300,11 @@ test('the Alipay road: payment, cancel with refund, refund asked again after a r
     total_amount: (paid.cents / 100).toFixed(2),
   };
   const notices: [string, URLSearchParams, boolean][] = [
-    ['amount raised after signing', alipayNotice(fields, (f) => f.set('total_amount', '0.01')), false],
-    [
-      'another order named',
-      alipayNotice(fields, (f) => f.set('out_trade_no', '20270101000000000000')),
-      false,
-    ],
-    ['signed with another key', alipayNotice(fields, undefined, alipayMerchant.privateKey), false],
-    ['a genuine TRADE_CLOSED word', alipayNotice({ ...fields, trade_status: 'TRADE_CLOSED' }), true],
-    ['as Alipay sent it', alipayNotice(fields), true],
+    ['amount raised after signing', notice(fields, (f) => f.set('total_amount', '0.01')), false],
+    ['another order named', notice(fields, (f) => f.set('out_trade_no', '20270101000000000000')), false],
+    ['signed with another key', notice(fields, undefined, alipayMerchant.privateKey), false],
+    ['a genuine TRADE_CLOSED word', notice({ ...fields, trade_status: 'TRADE_CLOSED' }), true],
+    ['as Alipay sent it', notice(fields), true],
   ];
   const answers = [];
   for (const [name, form, genuine] of notices) {
