@@ -120,12 +120,6 @@ export interface FirstScreenOptions {
   clock: () => number;
 }
 
-/**
- * Draws the first screen a request's browser will show, from the replies the shop gives its
- * app (asked for here, without the request's headers: no token or cookie reaches them, and
- * they are the cached public replies). Null when nothing is to be drawn or the drawing failed:
- * the page then goes out as it is, and the app draws its own first screen.
- */
 /** Longer than a cached reply ever takes; a shop this slow sends its page without the drawing. */
 const REPLY_WAIT_MS = 2000;
 
@@ -161,6 +155,12 @@ function drawBudget(now: () => number) {
   };
 }
 
+/**
+ * Draws the first screen a request's browser will show, from the replies the shop gives its
+ * app (asked for here, without the request's headers: no token or cookie reaches them, and
+ * they are the cached public replies). Null when nothing is to be drawn or the drawing failed:
+ * the page then goes out as it is, and the app draws its own first screen.
+ */
 export function firstScreenDrawer(options: FirstScreenOptions) {
   const drawings = new Lru<string, Drawing>(32);
   const mayDraw = drawBudget(options.clock);
