@@ -5,14 +5,15 @@ import { settings } from './config/settings';
 import { ApiUtil } from './network/ApiUtil';
 import { drawnPage } from './platform/drawnPage';
 import { nativeSecretStore } from './platform/secureStore';
+import { RouteConfig } from './config/RouteConfig';
 import {
   DRAWN_DATA_ID,
   drawnStartFits,
   parseDrawnData,
-  readDrawnReplies,
+  seedDrawnStart,
   type DrawnData,
 } from './service/drawnStart';
-import { seedFirstReplies, startFirstRequests } from './service/firstReplies';
+import { startFirstRequests } from './service/firstReplies';
 import { signalStart } from './service/startSignal';
 import { BoxKeys } from './util/boxKeys';
 import { deviceBackend, HiveUtil, runOnlyBackend } from './util/HiveUtil';
@@ -53,7 +54,7 @@ function takeDrawnStart(data: DrawnData): DrawnStart | undefined {
   const agreed = HiveUtil.get(BoxKeys.ysxy) !== undefined;
   if (!place || !drawnStartFits(data, { ...place, agreed, origin: ApiUtil.getMmHost() })) return undefined;
   try {
-    seedFirstReplies(readDrawnReplies(data.replies));
+    seedDrawnStart(data);
   } catch (e) {
     log.d('the drawn replies could not be read; drawing afresh:', e);
     return undefined;
@@ -73,7 +74,7 @@ export function main(
   if (drawnData) {
     // A first screen drawn by the server is hydrated as it is, or else replaced by the app's own
     // first render; which one is known only once the box says whether the shopper has agreed.
-    void boxOpen.then(() => {
+    void Promise.all([boxOpen, RouteConfig.firstRoadAtHand()]).then(() => {
       const drawn = takeDrawnStart(drawnData);
       signalStart();
       startFirstRequests();

@@ -8,20 +8,22 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { RouteConfig } from './config/RouteConfig';
 import { readSettings, settings } from './config/settings';
 import { Routes } from './config/routes';
 import { ApiPaths, CATEGORY_ROOT_PID } from './network/ApiSdk';
 import { ApiUtil } from './network/ApiUtil';
 import { encodeQuery } from './network/query';
 import { recommendedPageParam } from './params/ProductListParam';
-import { readDrawnReplies, type DrawnData } from './service/drawnStart';
-import { seedFirstReplies } from './service/firstReplies';
+import { drawnGoodsId, seedDrawnStart, type DrawnData } from './service/drawnStart';
 import { BoxKeys } from './util/boxKeys';
 import { HiveUtil, runOnlyBackend } from './util/HiveUtil';
 import { MyApp } from './MyApp';
 
 export interface DrawRequest {
   route: string;
+  /** The address drawn, query included: "/" or a product's (see `firstScreenOf`). */
+  path: string;
   width: number;
   height: number;
   /** The origin the page is served from, which the app's default server address is. */
@@ -47,7 +49,7 @@ export interface FirstRequest {
   url: string;
 }
 
-/** The requests whose replies the shell's first screen is drawn from, exactly as the app sends them. */
+/** The requests whose replies the shell's home tab is drawn from, exactly as the app sends them. */
 export function firstRequests(): FirstRequest[] {
   const api = new ApiUtil().basePath;
   return [
@@ -65,8 +67,36 @@ export function firstRequests(): FirstRequest[] {
   ];
 }
 
+/** What the first screen at an address is: its route, and the requests it is drawn from. */
+export interface FirstScreen {
+  route: string;
+  requests: FirstRequest[];
+}
+
+/**
+ * The first screen the app draws at `path` ("/" or a product's address in its one plain form)
+ * for a shopper who has agreed or not; null for any other address, which is not drawn.
+ */
+export function firstScreenOf(path: string, agreed: boolean): FirstScreen | null {
+  const goodsId = drawnGoodsId(path);
+  if (path !== '/' && goodsId === undefined) return null;
+  // Before the agreement every address shows the agreement, and nothing of the shop is asked for.
+  if (!agreed) return { route: Routes.agree, requests: [] };
+  const shell = firstRequests();
+  if (goodsId === undefined) return { route: Routes.app, requests: shell };
+  const goods: FirstRequest = {
+    key: 'goods',
+    method: 'GET',
+    url: new ApiUtil().basePath + ApiPaths.goodsInfo + encodeQuery({ goods_id: goodsId }),
+  };
+  // The shell lies under the product, drawn as well.
+  return { route: Routes.app, requests: [...shell, goods] };
+}
+
 export async function drawFirstScreen(request: DrawRequest): Promise<Drawing> {
   if (!ROUTES.includes(request.route)) throw new Error(`no first screen to draw at ${request.route}`);
+  if (request.path !== '/' && drawnGoodsId(request.path) === undefined)
+    throw new Error(`no first screen to draw at ${request.path}`);
   const { width, height } = request;
   const window = { width, height, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
@@ -89,12 +119,18 @@ export async function drawFirstScreen(request: DrawRequest): Promise<Drawing> {
   ApiUtil.init();
   await HiveUtil.initBox(runOnlyBackend());
   if (request.route === Routes.app) await HiveUtil.put(BoxKeys.ysxy, 0);
-  seedFirstReplies(readDrawnReplies(request.replies));
+  seedDrawnStart(request);
+  await RouteConfig.firstRoadAtHand();
 
   const metrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const query = request.path.indexOf('?');
+  const location =
+    query < 0
+      ? { pathname: request.path, search: '' }
+      : { pathname: request.path.slice(0, query), search: request.path.slice(query) };
   function Drawn() {
     return (
-      <ServerContainer location={{ pathname: '/', search: '' }}>
+      <ServerContainer location={location}>
         <MyApp drawn={{ route: request.route, metrics }} />
       </ServerContainer>
     );
@@ -107,6 +143,13 @@ export async function drawFirstScreen(request: DrawRequest): Promise<Drawing> {
   return {
     html: markup.slice(preloads.length),
     head: `${preloads}<style id="${sheet.id}">${sheet.textContent}</style>`,
-    data: { route: request.route, origin: ApiUtil.getMmHost(), width, height, replies: request.replies },
+    data: {
+      route: request.route,
+      path: request.path,
+      origin: ApiUtil.getMmHost(),
+      width,
+      height,
+      replies: request.replies,
+    },
   };
 }

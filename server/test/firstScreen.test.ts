@@ -9,6 +9,8 @@ import { startShop, type Shop } from './harness';
 const INDEX =
   '<!doctype html><html><head><meta charset="utf-8" /><title>Tovimark</title></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-0123456789abcdef.js" defer></script></body></html>';
 const AGREED = 'tvm_start=agreed.390x844';
+const NEW = 'tvm_start=new.390x844';
+const AGREEMENT = '用户协议和隐私政策';
 const EVIL = '</script><script>alert(1)</script><!--';
 
 /** A web root with the index page and, when asked, the first screen's drawing code built beside it. */
@@ -96,8 +98,8 @@ describe('"/" with the first screen drawn', () => {
   });
 
   test.each([
+    // A first visit: the window is not known, and a drawing for a guessed one would not be hydrated.
     ['no start cookie', undefined],
-    ['a shopper who has not agreed', 'tvm_start=new.390x844'],
     ['a cookie that names no window', 'tvm_start=agreed'],
     ['a window no phone has', 'tvm_start=agreed.1x1'],
     ['a cookie of another shape', 'tvm_start=agreed.390x844x2'],
@@ -107,16 +109,39 @@ describe('"/" with the first screen drawn', () => {
     expect(text).toBe(INDEX);
   });
 
-  test('the request that draws the page carries nothing of the browser to the replies it is drawn from', async () => {
-    const token = await shop.signIn('13800000031');
-    const signedIn = await page(shop, `${AGREED}; other=1`);
-    const withAuth = await fetch(`${shop.url}/`, {
-      headers: { cookie: AGREED, authorization: `Bearer${token}` },
+  test.each(['/', '/goods/detail?id=12'])(
+    'the request that draws %s carries nothing of the browser to the replies it is drawn from',
+    async (address) => {
+      const token = await shop.signIn('13800000031');
+      const signedIn = await page(shop, `${AGREED}; other=1`, address);
+      const withAuth = await fetch(`${shop.url}${address}`, {
+        headers: { cookie: AGREED, authorization: `Bearer${token}` },
+      });
+      const { data } = parts(signedIn.text);
+      expect(data).toBeDefined();
+      expect(parts(await withAuth.text()).data).toBe(data);
+      expect(data).not.toContain(token);
+    },
+  );
+
+  test('for a shopper who has not agreed: the agreement dialog in the page itself, and nothing of the shop', async () => {
+    const { res, text } = await page(shop, NEW);
+    expect(res.status).toBe(200);
+    const { data, root } = parts(text);
+    expect(root).toContain(AGREEMENT);
+    expect(root).toContain('role="dialog"');
+    expect(root).toContain('aria-modal="true"');
+    for (const label of ['《用户协议》', '《隐私协议》', '同意', '暂不使用']) expect(root).toContain(label);
+    expect(root).not.toContain('data-testid="goods-card"');
+    expect(root).not.toContain('<!--$!');
+    expect(JSON.parse(data ?? '')).toEqual({
+      route: '/agree_page',
+      path: '/',
+      origin: shop.url,
+      width: 390,
+      height: 844,
+      replies: {},
     });
-    const { data } = parts(signedIn.text);
-    expect(data).toBeDefined();
-    expect(parts(await withAuth.text()).data).toBe(data);
-    expect(data).not.toContain(token);
   });
 
   test('a flood of made-up windows is drawn only up to a budget; past it the page goes out as it is', async () => {
@@ -146,12 +171,73 @@ describe('"/" with the first screen drawn', () => {
     const res = await fetch(`${shop.url}/.render/first-screen.cjs`);
     expect(await res.text()).not.toContain('freshFirstScreen');
   });
+});
 
-  test('a product address keeps its preview tags', async () => {
-    const goods = await shop.get<{ goods_name: string }>('/goods/get_goods_info', { goods_id: 12 });
-    const { text } = await page(shop, AGREED, '/goods/detail?id=12');
+describe('a product address with the product drawn', () => {
+  type Goods = { goods_name: string; goods_subname: string };
+
+  test('over the shell, from the public reply the product page asks for, with its preview tags', async () => {
+    const goods = await shop.get<Goods>('/goods/get_goods_info', { goods_id: 12 });
+    const { res, text } = await page(shop, AGREED, '/goods/detail?id=12');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(
+      (await fetch(`${shop.url}/`)).headers.get('content-security-policy'),
+    );
     expect(text).toContain(`<meta property="og:title" content="${goods.data.goods_name}" />`);
     expect(text).toContain('<meta property="og:image" content="');
+    const { data, root } = parts(text);
+    expect(root).toContain('data-testid="product-detail"');
+    expect(root).toContain(goods.data.goods_name);
+    expect(root).toContain('加入购物车');
+    // Every part drawn through, none left for the browser to draw instead (which React reports).
+    expect(root).not.toContain('<!--$!');
+    // The shell lies under it, as a reload of the address builds it.
+    expect(root).toContain('data-testid="goods-card"');
+    const inlined = JSON.parse(data ?? '') as { replies: Record<string, string> };
+    expect(inlined).toMatchObject({ route: '/app', path: '/goods/detail?id=12', width: 390, height: 844 });
+    expect(Object.keys(inlined.replies).sort()).toEqual(['banners', 'categories', 'goods', 'recommended']);
+    const asked = await fetch(`${shop.url}/api/goods/get_goods_info?goods_id=12`);
+    expect(inlined.replies.goods).toBe(await asked.text());
+  });
+
+  test('before the agreement: the agreement, with the preview tags still', async () => {
+    const { text } = await page(shop, NEW, '/goods/detail?id=12');
+    const { data, root } = parts(text);
+    expect(root).toContain(AGREEMENT);
+    expect(root).not.toContain('data-testid="product-detail"');
+    expect(JSON.parse(data ?? '')).toMatchObject({
+      route: '/agree_page',
+      path: '/goods/detail?id=12',
+      replies: {},
+    });
+    expect(text).toContain('<meta property="og:title" content="');
+  });
+
+  test.each([
+    ['a goods id the shop does not have', '/goods/detail?id=999999'],
+    ['no goods id', '/goods/detail'],
+    ['an id that is no number', '/goods/detail?id=12abc'],
+    // The app would keep the rest of the query on its screen: only the plain form is drawn.
+    ['another query beside the id', '/goods/detail?id=12&from=chat'],
+    ['the id written another way', '/goods/detail?id=012'],
+  ])('not for %s', async (_, address) => {
+    const { res, text } = await page(shop, AGREED, address);
+    expect(res.status).toBe(200);
+    expect(parts(text).data).toBeUndefined();
+    expect(text).not.toContain('data-testid');
+  });
+
+  test('not for a goods off sale, which gets no preview tags either', async () => {
+    const off = await startShop({ webRoot: built });
+    try {
+      await off.sql('UPDATE goods SET on_sale = 0 WHERE id = ?', [12]);
+      const { text } = await page(off, AGREED, '/goods/detail?id=12');
+      expect(text).toBe(INDEX);
+      // The shop's own goods beside it are still drawn.
+      expect(parts((await page(off, AGREED, '/goods/detail?id=13')).text).data).toBeDefined();
+    } finally {
+      await off.close();
+    }
   });
 });
 
@@ -201,7 +287,7 @@ describe('a drawing that cannot be made leaves the page as it is', () => {
     fs.mkdirSync(path.join(root, '.render'));
     fs.writeFileSync(
       path.join(root, '.render', 'first-screen.cjs'),
-      `module.exports = () => ({ firstRequests: () => [], drawFirstScreen: async () => { throw new Error('broken'); } });`,
+      `module.exports = () => ({ firstScreenOf: () => ({ route: '/app', requests: [] }), drawFirstScreen: async () => { throw new Error('broken'); } });`,
     );
     fs.writeFileSync(path.join(root, '.render', 'built-for'), sha256(INDEX));
     await served(root, (text) => expect(text).toBe(INDEX));

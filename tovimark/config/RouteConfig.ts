@@ -69,6 +69,16 @@ export const RouteConfig = {
     return pages;
   },
 
+  /**
+   * Settles once the first road's screens draw without suspending (the product page's is in
+   * the first bundle, but reached through a promise): a drawing made by the server must be
+   * matched by the app's first render, with no stand-in.
+   */
+  async firstRoadAtHand(): Promise<void> {
+    RouteConfig.getPages();
+    await GoodsDetailScreen.preload();
+  },
+
   /** Fetches, ahead of the first tap, the code of every screen off the first road. */
   preloadLaterPages(): void {
     laterPages().catch((e: unknown) => log.d('screens not fetched ahead:', e));

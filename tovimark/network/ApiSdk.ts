@@ -111,7 +111,11 @@ export class ApiSdk {
 
   /** One product by its id (decimal text), its pictures and description pointing at the media host. */
   async getProductDetail(goodsId: string): Promise<Product | undefined> {
-    const text = await this.api.get(ApiPaths.goodsInfo, { data: { goods_id: goodsId } });
+    return ApiSdk.readProductDetail(await this.api.get(ApiPaths.goodsInfo, { data: { goods_id: goodsId } }));
+  }
+
+  /** The product from a reply's data text ("" for a refused request: no product). */
+  static readProductDetail(text: string): Product | undefined {
     if (text === '') return undefined;
     const p = productFromJson(text);
     p.goodsImages = p.goodsImages.map(completePicture);

@@ -7,7 +7,7 @@ export const drawnPage = {
   dataText(_id: string): string | null {
     return null;
   },
-  /** The page's path and its window. */
+  /** The page's address (path and query) and its window. */
   place(): { path: string; width: number; height: number } | null {
     return null;
   },

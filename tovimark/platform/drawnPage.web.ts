@@ -9,7 +9,11 @@ export const drawnPage: typeof native = {
     return document.getElementById(id)?.textContent ?? null;
   },
   place() {
-    return { path: window.location.pathname, width: window.innerWidth, height: window.innerHeight };
+    return {
+      path: window.location.pathname + window.location.search,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    };
   },
   clear() {
     const root = document.getElementById('root');

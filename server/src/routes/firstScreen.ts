@@ -22,8 +22,6 @@ const RENDERER = 'first-screen.cjs';
 /** The SHA-256 of the index page the drawing code was built beside. */
 const BUILT_FOR = 'built-for';
 
-const SHELL = '/app';
-
 export interface StartSignal {
   agreed: boolean;
   width: number;
@@ -47,9 +45,11 @@ interface FirstRequest {
 
 /** What the drawing code exports. */
 export interface Renderer {
-  firstRequests(): FirstRequest[];
+  /** The route drawn at an address ("/" or a product's), and the replies it is drawn from. */
+  firstScreenOf(path: string, agreed: boolean): { route: string; requests: FirstRequest[] } | null;
   drawFirstScreen(request: {
     route: string;
+    path: string;
     width: number;
     height: number;
     pageOrigin: string;
@@ -88,7 +88,7 @@ export function rendererBeside(webRoot: string): (page: string) => Renderer | nu
       loaded = {
         mtimeMs,
         renderer: {
-          firstRequests: () => kept.firstRequests(),
+          firstScreenOf: (path, agreed) => kept.firstScreenOf(path, agreed),
           // A fresh copy of every module for each drawing: the app keeps its state in them.
           drawFirstScreen: (request) => fresh().drawFirstScreen(request),
         },
@@ -156,26 +156,35 @@ function drawBudget(now: () => number) {
 }
 
 /**
- * Draws the first screen a request's browser will show, from the replies the shop gives its
- * app (asked for here, without the request's headers: no token or cookie reaches them, and
- * they are the cached public replies). Null when nothing is to be drawn or the drawing failed:
- * the page then goes out as it is, and the app draws its own first screen.
+ * Draws the first screen a request's browser will show at `path` ("/" or a product's address):
+ * the agreement before the shopper has agreed, else the shell (with the product over it), from
+ * the replies the shop gives its app (asked for here, without the request's headers: no token
+ * or cookie reaches them, and they are the cached public replies). Null when nothing is to be
+ * drawn or the drawing failed: the page then goes out as it is, and the app draws its own
+ * first screen.
  */
 export function firstScreenDrawer(options: FirstScreenOptions) {
   const drawings = new Lru<string, Drawing>(32);
   const mayDraw = drawBudget(options.clock);
-  return async (request: FastifyRequest, page: string, origin: string | null): Promise<Drawing | null> => {
+  return async (
+    request: FastifyRequest,
+    page: string,
+    origin: string | null,
+    path: string,
+  ): Promise<Drawing | null> => {
+    // Without the cookie the window is not known (a first visit): the page goes out as it is.
     const signal = parseStartSignal(cookieOf(request, START_COOKIE));
-    // Before the agreement nothing of the shop is asked for, and the page stays as it is.
-    if (!signal?.agreed || origin === null) return null;
+    if (!signal || origin === null) return null;
     try {
       const renderer = options.renderer(page);
       if (!renderer) return null;
+      const screen = renderer.firstScreenOf(path, signal.agreed);
+      if (!screen) return null;
       const replies: Record<string, string> = {};
       const self = ownAddress(request);
       if (!self) return null;
       const answers = await Promise.all(
-        renderer.firstRequests().map(async (r) => {
+        screen.requests.map(async (r) => {
           const res = await fetch(self + r.url, {
             method: r.method,
             signal: AbortSignal.timeout(REPLY_WAIT_MS),
@@ -189,12 +198,15 @@ export function firstScreenDrawer(options: FirstScreenOptions) {
         if (!answer) return null;
         replies[answer[0]] = answer[1];
       }
-      const key = sha256(JSON.stringify([page, origin, signal.width, signal.height, replies]));
+      const key = sha256(
+        JSON.stringify([page, origin, screen.route, path, signal.width, signal.height, replies]),
+      );
       const kept = drawings.get(key);
       if (kept) return kept;
       if (!mayDraw()) return null;
       const drawing = await renderer.drawFirstScreen({
-        route: SHELL,
+        route: screen.route,
+        path,
         width: signal.width,
         height: signal.height,
         pageOrigin: origin,

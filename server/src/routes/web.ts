@@ -121,7 +121,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
     app.get('/', async (request, reply) => {
       // Read each time, like the static files: a new build is served as soon as it is written.
       const page = await fs.promises.readFile(indexFile, 'utf8');
-      const drawing = await draw(request, page, originOf(request, publicUrl));
+      // A query on "/" (a campaign's mark) opens the same first screen.
+      const drawing = await draw(request, page, originOf(request, publicUrl), '/');
       return sendPage(reply, (drawing && withDrawing(page, drawing)) ?? page);
     });
     app.get(GOODS_PAGE_PATH, async (request, reply) => {
@@ -132,19 +133,16 @@ export async function webRoutes(app: FastifyInstance, ctx: ShopContext, options:
         typeof id === 'string' && /^\d{1,12}$/.test(id)
           ? await ctx.store.catalogue.goodsById(Number(id))
           : null;
-      const body =
-        goods && goods.onSale === 1
-          ? withShareCard(
-              page,
-              goodsShareCard(
-                goods,
-                originOf(request, publicUrl),
-                `${GOODS_PAGE_PATH}?id=${goods.id}`,
-                await ctx.settings.text('shop.name'),
-              ),
-            )
-          : page;
-      return sendPage(reply, body);
+      if (!goods || goods.onSale !== 1) return sendPage(reply, page);
+      const origin = originOf(request, publicUrl);
+      const path = `${GOODS_PAGE_PATH}?id=${goods.id}`;
+      // Drawn only at the address in its one plain form, which the app's own first render shows.
+      const drawing = request.url === path ? await draw(request, page, origin, path) : null;
+      const drawn = (drawing && withDrawing(page, drawing)) ?? page;
+      return sendPage(
+        reply,
+        withShareCard(drawn, goodsShareCard(goods, origin, path, await ctx.settings.text('shop.name'))),
+      );
     });
   }
 

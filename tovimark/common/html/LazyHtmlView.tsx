@@ -1,4 +1,4 @@
-import { Suspense, type ComponentProps } from 'react';
+import { Suspense, useSyncExternalStore, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { retryableLazy } from '../../framework/lazyScreen';
@@ -11,16 +11,27 @@ const HtmlView = retryableLazy<ComponentProps<typeof HtmlViewType>>(() =>
   import('./HtmlView').then((m) => m.HtmlView),
 );
 
-/** `HtmlView`, loaded when first drawn; a small progress mark stands in until then. */
+const noChange = () => () => {};
+
+/**
+ * `HtmlView`, loaded when first drawn; a small progress mark stands in until then. A page the
+ * server draws gets the mark, and so does the app's hydration of it (the server snapshot):
+ * the code fetched only then would otherwise suspend a screen that must match the drawing.
+ */
 export function LazyHtmlView(props: ComponentProps<typeof HtmlViewType>) {
+  const drawnHere = useSyncExternalStore(
+    noChange,
+    () => true,
+    () => false,
+  );
+  const wait = (
+    <View style={styles.wait}>
+      <ActivityIndicator />
+    </View>
+  );
+  if (!drawnHere) return wait;
   return (
-    <Suspense
-      fallback={
-        <View style={styles.wait}>
-          <ActivityIndicator />
-        </View>
-      }
-    >
+    <Suspense fallback={wait}>
       <HtmlView {...props} />
     </Suspense>
   );

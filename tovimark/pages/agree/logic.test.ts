@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { Get, Nav } from '../../framework';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { BoxKeys } from '../../util/boxKeys';
@@ -24,10 +22,8 @@ function agreeLogic(): AgreeLogic {
   return Get.find(AgreeLogic);
 }
 
-test('the dialog appears once the controller is ready', async () => {
-  const logic = agreeLogic();
-  expect(logic.dialogVisible).toBe(false);
-  await waitFor(() => expect(logic.dialogVisible).toBe(true));
+test('the dialog is open from the first frame', () => {
+  expect(agreeLogic().dialogVisible).toBe(true);
 });
 
 test('"同意" stores the moment, persisted, then makes the splash screen the only screen, once however often it is tapped', async () => {
@@ -44,7 +40,6 @@ test('"同意" stores the moment, persisted, then makes the splash screen the on
 
 test('"暂不使用" stores nothing, asks the platform to end the app, and where it still shows brings the dialog back', async () => {
   const logic = agreeLogic();
-  await waitFor(() => expect(logic.dialogVisible).toBe(true));
   const declined = logic.decline();
   expect(logic.dialogVisible).toBe(false);
   await declined;

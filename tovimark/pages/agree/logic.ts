@@ -10,22 +10,15 @@ import { makerPage } from '../../config/makerPages';
 
 const log = logger('AgreeLogic');
 
-/** The first-run agreement: shows the dialog once ready and acts on its buttons. */
 /** After "暂不使用", how long the dialog stays away before it is shown again where the app still shows. */
 export const DIALOG_AGAIN_MS = 400;
 
+/** The first-run agreement: its dialog, there from the first frame, and its buttons. */
 export class AgreeLogic extends Controller {
-  dialogVisible = false;
+  /** Open from the start, so that the first frame (and a page the server drew) shows it. */
+  dialogVisible = true;
   /** Set by the first "同意": a second tap must not open a second splash screen. */
   private agreeing = false;
-
-  override onReady(): void {
-    setTimeout(() => {
-      if (this.closed) return;
-      this.dialogVisible = true;
-      this.update();
-    }, 0);
-  }
 
   /** Opens one of the maker's documents; the dialog stays open. */
   async openDocument(path: string): Promise<void> {

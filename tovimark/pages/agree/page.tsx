@@ -1,33 +1,42 @@
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ShopColors } from '../../common/constant/ShopColors';
 import { MakerPages } from '../../config/makerPages';
-import { useController, usePage } from '../../framework';
+import { useBackHandler, useController, usePage } from '../../framework';
+import { useDialogFocus } from '../../platform/dialogFocus';
 import { logger } from '../../util/log';
 import { AgreeLogic } from './logic';
 
 const log = logger('AgreePage');
+const TITLE = '用户协议和隐私政策';
 
 /** The first-run agreement page: a coloured area under a dialog that only its buttons close. */
 export function AgreePage() {
   const logic = useController(AgreeLogic);
   usePage(logic);
   const open = (path: string) => logic.openDocument(path).catch((e: unknown) => log.d(e));
+  const dialog = useRef<View>(null);
+  const visible = logic.dialogVisible;
+  useDialogFocus(dialog, visible);
+  // Nothing lies under the agreement: while it asks, the system back button waits for a choice.
+  useBackHandler(() => true, visible);
   return (
     <View style={styles.page} testID="agree-page">
-      <Modal
-        transparent
-        visible={logic.dialogVisible}
-        // The browser counts the first screen as painted only once its text shows: a fade from
-        // nothing would hold back the first contentful paint.
-        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-        onRequestClose={() => {}}
-      >
+      {/* Drawn in place, not through a portal: the server can then send it as part of the page. */}
+      {visible ? (
         <View style={styles.backdrop}>
-          {/* The modal itself is the dialog to assistive technology. */}
-          <View style={styles.dialog} accessibilityViewIsModal>
+          <View
+            ref={dialog}
+            style={styles.dialog}
+            role="dialog"
+            aria-modal
+            aria-label={TITLE}
+            accessibilityViewIsModal
+            tabIndex={-1}
+          >
             <Text style={styles.title} accessibilityRole="header">
-              用户协议和隐私政策
+              {TITLE}
             </Text>
             <ScrollView style={styles.textArea}>
               <Text style={styles.grey}>
@@ -70,7 +79,7 @@ export function AgreePage() {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      ) : null}
     </View>
   );
 }
@@ -78,15 +87,22 @@ export function AgreePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ShopColors.agreeGround },
   backdrop: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: ShopColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: '80%', maxWidth: 340, backgroundColor: ShopColors.white, borderRadius: 8, padding: 20 },
+  // The dialog itself takes the focus on opening; the focus shows on what it moves to next.
+  dialog: {
+    outlineStyle: 'none',
+    width: '80%',
+    maxWidth: 340,
+    backgroundColor: ShopColors.white,
+    borderRadius: 8,
+    padding: 20,
+  } as unknown as ViewStyle,
   title: { fontSize: 17, fontWeight: 'bold', color: ShopColors.text, textAlign: 'center', marginBottom: 12 },
-  // No focus ring: the dialog puts the focus here on opening, not the shopper.
-  textArea: { height: 120, marginBottom: 16, outlineStyle: 'none' } as unknown as ViewStyle,
+  textArea: { height: 120, marginBottom: 16 },
   grey: { color: ShopColors.secondaryText, fontSize: 14, lineHeight: 21 },
   link: { color: ShopColors.link, textDecorationLine: 'underline' },
   button: {

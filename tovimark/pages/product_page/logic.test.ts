@@ -13,6 +13,8 @@ import { CartKeys, CartUtil } from '../../util/CartUtil';
 import { HiveUtil } from '../../util/HiveUtil';
 import { PrefsStore } from '../../util/PrefsStore';
 import { UserUtil } from '../../util/UserUtil';
+import { ApiSdk } from '../../network/ApiSdk';
+import { resetDrawnGoodsForTest, seedDrawnGoods } from '../../service/drawnGoods';
 import { DETAIL_TAB, GOODS_TAB, ProductDetailLogic } from './logic';
 
 let shop: TestShop;
@@ -58,6 +60,25 @@ describe('loading the product', () => {
     for (const url of goods.goodsImages) expect(url.startsWith(`${shop.address}/Uploads/goods/`)).toBe(true);
     expect(goods.goodsContent).toContain(`src="${shop.address}/Uploads/editor/`);
     expect(goods.storeName).toBe(goods.storeInfo?.['store_name']);
+  });
+
+  test('a product the page came with (drawn by the server) is on screen from the start, without asking; a later visit asks', async () => {
+    resetDrawnGoodsForTest();
+    const product = await new ApiSdk().getProductDetail('1');
+    seedDrawnGoods('1', product!);
+    const asked = jest.spyOn(ApiSdk.prototype, 'getProductDetail');
+    // Another product's page does not take it.
+    const other = new ProductDetailLogic('2', T, W);
+    expect(other.outcome).toEqual({ kind: 'loading' });
+    const logic = new ProductDetailLogic('1', T, W);
+    expect(logic.outcome).toEqual({ kind: 'loaded' });
+    expect(logic.goods).toBe(product);
+    expect(await logic.futureBuildData).toBe('success');
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['2']);
+    const again = await loaded('1');
+    expect(again.goods).toEqual(product);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['2', '1']);
+    await other.futureBuildData;
   });
 
   test('a product the server does not return shows "商品已过期"', async () => {

@@ -10,6 +10,7 @@ import { CartUtil } from '../../util/CartUtil';
 import { FootprintUtil } from '../../util/FootprintUtil';
 import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
+import { takeDrawnGoods } from '../../service/drawnGoods';
 import { UserUtil } from '../../util/UserUtil';
 import { scrollLook, TITLE_BAR_HEIGHT } from './scroll';
 
@@ -83,7 +84,19 @@ export class ProductDetailLogic extends Controller {
   ) {
     super();
     this.headerHeight = TITLE_BAR_HEIGHT + statusBarHeight + statusBarHeight;
-    this.futureBuildData = this.load();
+    // A product the page came with (drawn by the server) is shown from the first frame.
+    const drawn = takeDrawnGoods(goodsId);
+    this.futureBuildData = drawn ? this.showDrawn(drawn) : this.load();
+  }
+
+  private showDrawn(product: Product): Promise<string> {
+    try {
+      this.show(product);
+      return Promise.resolve('success');
+    } catch (e) {
+      log.d('the drawn product', this.goodsId, 'could not be shown; asking for it:', e);
+      return this.load();
+    }
   }
 
   /** "重新加载" after a failed load: the product is asked for again. */
@@ -99,21 +112,7 @@ export class ProductDetailLogic extends Controller {
       const product = await new ApiSdk().getProductDetail(this.goodsId);
       if (!product) throw new Error(EXPIRED_TEXT);
       if (this.closed) return 'success';
-      if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
-      this.goods = product;
-      const specs = specsOf(product);
-      this.specs = {
-        groups: specs.groups,
-        skus: specs.skus.map((sku) => ({
-          ...sku,
-          image: sku.image ? completePicture(sku.image) : undefined,
-        })),
-      };
-      this.choice = new SpecChoice(this.specs);
-      this.outcome = { kind: 'loaded' };
-      void FootprintUtil.record(product);
-      this.update();
-      void this.loadFavorite();
+      this.show(product);
       return 'success';
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
@@ -124,6 +123,25 @@ export class ProductDetailLogic extends Controller {
       }
       return message;
     }
+  }
+
+  /** The product on screen, with its specs; throws, changing nothing, when its specs cannot be read. */
+  private show(product: Product): void {
+    const specs = specsOf(product);
+    if (product.storeInfo) product.storeName = storeNameOf(product.storeInfo);
+    this.goods = product;
+    this.specs = {
+      groups: specs.groups,
+      skus: specs.skus.map((sku) => ({
+        ...sku,
+        image: sku.image ? completePicture(sku.image) : undefined,
+      })),
+    };
+    this.choice = new SpecChoice(this.specs);
+    this.outcome = { kind: 'loaded' };
+    void FootprintUtil.record(product);
+    this.update();
+    void this.loadFavorite();
   }
 
   onPictureChange(index: number): void {

@@ -119,11 +119,13 @@ export function ProductDetail({ args }: { args: string }) {
   usePage(logic);
   const [fade] = useState(() => new Animated.Value(1));
   const kind = logic.outcome.kind;
+  // A product shown from the first frame (the page came with it) is in view already: no fade.
+  const [shownAtOnce] = useState(kind === 'loaded');
   useEffect(() => {
-    if (kind === 'loading') return;
+    if (kind === 'loading' || shownAtOnce) return;
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-  }, [kind, fade]);
+  }, [kind, fade, shownAtOnce]);
 
   // Until the product is there the screen keeps a plain title bar, so there is always a way back.
   const body =
