@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'r
 import { ShopColors } from '../../common/constant/ShopColors';
 import { MakerPages } from '../../config/makerPages';
 import { useBackHandler, useController, usePage } from '../../framework';
-import { useDialogFocus } from '../../platform/dialogFocus';
+import { FocusEdge, useDialogFocus } from '../../platform/dialogFocus';
 import { logger } from '../../util/log';
 import { AgreeLogic } from './logic';
 
@@ -26,6 +26,7 @@ export function AgreePage() {
       {/* Drawn in place, not through a portal: the server can then send it as part of the page. */}
       {visible ? (
         <View style={styles.backdrop}>
+          <FocusEdge />
           <View
             ref={dialog}
             style={styles.dialog}
@@ -78,6 +79,7 @@ export function AgreePage() {
               <Text style={styles.declineText}>暂不使用</Text>
             </Pressable>
           </View>
+          <FocusEdge />
         </View>
       ) : null}
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -8,6 +8,16 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
     (e) => e.tabIndex >= 0 && !e.hasAttribute('disabled') && e.getAttribute('aria-disabled') !== 'true',
   );
 }
+
+/**
+ * A stop for the keyboard just outside the dialog: tabbing past its last control (or back past
+ * its first) lands here instead of leaving the page, and `useDialogFocus` sends it round.
+ */
+export function FocusEdge() {
+  return <View tabIndex={0} style={styles.edge} />;
+}
+
+const styles = StyleSheet.create({ edge: { outlineStyle: 'none' } as unknown as ViewStyle });
 
 /**
  * While the dialog is open, the focus goes onto it (a screen reader then reads its name; give it
