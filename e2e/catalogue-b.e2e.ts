@@ -50,8 +50,8 @@ test('a fresh profile goes through the agreement to the home page with its banne
   await expect(home(page).getByRole('button', { name: '宠物问诊' })).toBeVisible();
   await expect(home(page).getByRole('button', { name: '加入我们' })).toBeVisible();
   await expect(home(page).getByRole('heading', { name: '宠医推荐' })).toBeVisible();
-  await expect(home(page).getByRole('button', { name: goods.list[0].goods_name })).toBeVisible();
-  await expect(home(page).getByRole('button', { name: goods.list[1].goods_name })).toBeVisible();
+  await expect(home(page).getByRole('link', { name: goods.list[0].goods_name })).toBeVisible();
+  await expect(home(page).getByRole('link', { name: goods.list[1].goods_name })).toBeVisible();
 });
 
 test('pulling the home page down past the mark refreshes banners and goods from page 1', async ({ page }) => {
@@ -134,7 +134,7 @@ test('a search shows its goods, and its keywords are still there after leaving, 
   await expect(page.getByText('搜索历史')).toBeVisible();
   await searchField(page).fill('猫砂');
   await searchField(page).press('Enter');
-  await expect(page.getByRole('button', { name: found.list[0].goods_name }).last()).toBeVisible();
+  await expect(page.getByRole('link', { name: found.list[0].goods_name }).last()).toBeVisible();
   await expect(page.getByText('搜索历史')).toHaveCount(0);
   await searchField(page).fill('狗粮');
   await expect(page.getByText('搜索历史')).toBeVisible();
@@ -154,7 +154,7 @@ test('a search shows its goods, and its keywords are still there after leaving, 
     if (restart) {
       await chips.filter({ hasText: '猫砂' }).click();
       await expect(searchField(page)).toHaveValue('猫砂');
-      await expect(page.getByRole('button', { name: found.list[0].goods_name }).last()).toBeVisible();
+      await expect(page.getByRole('link', { name: found.list[0].goods_name }).last()).toBeVisible();
     } else {
       await leaveSearch(page);
     }
@@ -175,7 +175,7 @@ test('a product page: pictures, price and description; "加入购物车" says so
     `/api/goods/get_goods_info?goods_id=${first.id}`,
   );
   await agree(page);
-  await home(page).getByRole('button', { name: first.goods_name }).click();
+  await home(page).getByRole('link', { name: first.goods_name }).click();
   const detail = page.getByTestId('product-detail');
   // The name heads the page; the description below may repeat it.
   await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();

@@ -180,3 +180,69 @@ test('a product the shop does not have is not drawn: the app says "商品已过�
   await expect(detail.getByText('商品已过期')).toBeVisible();
   expect(await drawnIsLive(page, DETAIL)).toBeNull();
 });
+
+const CARD = '[data-testid="goods-card"]';
+
+/** Whether React has taken the page's first goods card over (hydrated it, or drawn it). */
+const cardTakenOver = (page: Page) =>
+  page.evaluate(
+    (s) => Object.keys(document.querySelector(s) ?? {}).some((k) => k.startsWith('__reactFiber')),
+    CARD,
+  );
+
+test('a goods card is a link to its product: tapped before the app runs, the browser opens the product drawn; once it runs, the app opens it with no reload', async ({
+  page,
+  context,
+}) => {
+  const first = await firstGoods();
+  await agree(page);
+  const detail = page.getByTestId('product-detail');
+  const card = page.getByRole('link', { name: first.goods_name }).first();
+
+  await test.step('before the app has taken over', async () => {
+    // The app's code never arrives: only what the server drew is there.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(base());
+    await expect(card).toBeVisible();
+    expect(await page.evaluate(() => '__tovimark' in window)).toBe(false);
+    await card.click();
+    await expect(page).toHaveURL(`${base()}/goods/detail?id=${first.id}`);
+    // A page of its own, loaded by the browser, with the product drawn by the server.
+    const loaded = () => page.evaluate(() => performance.getEntriesByType('navigation')[0]?.name);
+    await expect.poll(loaded).toBe(`${base()}/goods/detail?id=${first.id}`);
+    await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();
+    await page.unroute('**/_expo/static/js/**');
+  });
+
+  await test.step('once the app runs', async () => {
+    await page.goto(base());
+    await expect.poll(() => cardTakenOver(page)).toBe(true);
+    await page.evaluate(() => Object.assign(window, { __samePage: true }));
+    const before = await page.evaluate(() => history.length);
+    await card.click();
+    await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(`${base()}/goods/detail?id=${first.id}`);
+    // Opened by the app alone: the same page, one step of history.
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
+  await test.step("a click for a new tab is the browser's", async () => {
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      card.click({ modifiers: ['ControlOrMeta'] }),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${base()}/goods/detail?id=${first.id}`);
+    await expect(
+      tab.getByTestId('product-detail').getByText(first.goods_name, { exact: true }).first(),
+    ).toBeVisible();
+    await tab.close();
+    await expect(detail).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+});

@@ -131,7 +131,7 @@ test('one shopper walks the whole road: from the agreement through a paid, shipp
     const found = await shopData<{ list: { goods_name: string }[] }>(
       `/api/goods/search_goods?page=1&pageSize=20&keywords=${encodeURIComponent('猫砂')}`,
     );
-    await expect(page.getByRole('button', { name: found.list[0].goods_name }).last()).toBeVisible();
+    await expect(page.getByRole('link', { name: found.list[0].goods_name }).last()).toBeVisible();
     await shot('search-results');
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(searchField).toHaveCount(0);

@@ -22,7 +22,7 @@ test('a product has its own address: reload shows it again, Back returns to the 
   const first = goods.list[0];
   await agree(page);
   expect(path(page)).toBe('/app');
-  await home(page).getByRole('button', { name: first.goods_name }).click();
+  await home(page).getByRole('link', { name: first.goods_name }).click();
   const detail = page.getByTestId('product-detail');
   await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe(`/goods/detail?id=${first.id}`);
@@ -92,7 +92,7 @@ test('a product that cannot be loaded keeps its title bar: "重新加载" loads 
   const first = goods.list[0];
   await agree(page);
   await page.route('**/api/goods/get_goods_info**', (route) => route.abort());
-  await home(page).getByRole('button', { name: first.goods_name }).click();
+  await home(page).getByRole('link', { name: first.goods_name }).click();
   const detail = page.getByTestId('product-detail');
   await expect(detail.getByText('商品已过期')).toBeVisible();
   await expect(detail.getByRole('heading', { name: '商品详情' })).toBeVisible();

@@ -7,7 +7,7 @@ import { SimpleImage } from '../image/SimpleImage';
 import { CouponPriceWidget } from './CouponPriceWidget';
 import { storeLabel } from './goodsLabels';
 import { GoodsTitleRow } from './GoodsTitleRow';
-import { openGoods } from './openGoods';
+import { goodsCardPress } from './openGoods';
 
 /** The one-line card: store, badges and title, subtitle, price; the picture at the right. */
 export function OnelineGoodsCard({ product, onLongPress }: { product: Product; onLongPress?: () => void }) {
@@ -15,9 +15,8 @@ export function OnelineGoodsCard({ product, onLongPress }: { product: Product; o
     <Pressable
       style={styles.card}
       // Named by everything it shows (store, name, price…), so the name holds its visible text.
-      accessibilityRole="button"
+      {...goodsCardPress(product)}
       testID="goods-card"
-      onPress={() => openGoods(product)}
       onLongPress={onLongPress}
     >
       <View style={styles.column}>

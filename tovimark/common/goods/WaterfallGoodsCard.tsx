@@ -6,7 +6,7 @@ import { ShopColors } from '../constant/ShopColors';
 import { SimpleImage } from '../image/SimpleImage';
 import { CouponPriceWidget } from './CouponPriceWidget';
 import { storeLabel } from './goodsLabels';
-import { openGoods } from './openGoods';
+import { goodsCardPress } from './openGoods';
 
 /** The grid card: square picture, store badge and sales, title, price line. A tap opens the detail. */
 export function WaterfallGoodsCard({ product }: { product: Product }) {
@@ -14,9 +14,8 @@ export function WaterfallGoodsCard({ product }: { product: Product }) {
     <Pressable
       style={styles.card}
       // Named by everything it shows (store, name, price…), so the name holds its visible text.
-      accessibilityRole="button"
+      {...goodsCardPress(product)}
       testID="goods-card"
-      onPress={() => openGoods(product)}
     >
       <View style={styles.picture}>
         {/* The card prints the goods' name under it: a name here would be read twice. */}

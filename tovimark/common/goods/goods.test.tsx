@@ -5,6 +5,7 @@ import { Product } from '../../model/Product';
 import { NavigatorUtil } from '../../service/NavigatorUtil';
 import { CouponPriceWidget } from './CouponPriceWidget';
 import { OnelineGoodsCard } from './OnelineGoodsCard';
+import { goodsAddress, isPlainPress } from './openGoods';
 import { SimplePrice } from './SimplePrice';
 import { WaterfallGoodsCard } from './WaterfallGoodsCard';
 
@@ -87,5 +88,23 @@ describe('the goods cards', () => {
     const shown = screen.queryAllByText(/^(新 品|热 卖)$/).map((n) => n.props.children);
     expect(shown).toEqual(badges);
     expect(screen.getByText('高蛋白').props.numberOfLines).toBe(2);
+  });
+});
+
+describe('a goods card link in a browser', () => {
+  const press = (keys: Record<string, unknown>) => ({ nativeEvent: keys }) as never;
+  test.each([
+    ['a tap', {}, true],
+    ['a plain click', { button: 0, ctrlKey: false, metaKey: false, shiftKey: false }, true],
+    ['a click with Ctrl (a new tab)', { button: 0, ctrlKey: true }, false],
+    ['a click with ⌘ (a new tab)', { button: 0, metaKey: true }, false],
+    ['a click with Shift (a new window)', { button: 0, shiftKey: true }, false],
+    ['another mouse button', { button: 1 }, false],
+  ])('%s: the app answers it, %s', (_, keys, plain) => {
+    expect(isPlainPress(press(keys))).toBe(plain);
+  });
+
+  test('names the address the server draws the product at', () => {
+    expect(goodsAddress({ id: 12 })).toBe('/goods/detail?id=12');
   });
 });
