@@ -45,17 +45,19 @@ async function firstGoods(): Promise<{ id: number; goods_name: string }> {
   return goods.list[0];
 }
 
-test('a fresh profile back for a second look gets the agreement drawn, which the app takes over as it is: focus, buttons and all', async ({
+test('a fresh profile gets the agreement drawn, on its first visit and after, which the app takes over as it is: focus, buttons and all', async ({
   page,
 }) => {
-  // The very first visit names no window yet: nothing is drawn, and the app says which it has.
+  // The very first visit names no window: the agreement is drawn for any.
   await noteDrawn(page, DIALOG);
-  await page.goto(base());
-  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
-  expect(await drawnIsLive(page, DIALOG)).toBeNull();
+  const first = await page.goto(base());
+  expect(await first?.text()).toContain('"anyWindow":true');
+  await expect.poll(() => drawnIsLive(page, DIALOG)).toBe(true);
+  // The app says which window it has, for the next visit.
   expect(await startCookie(page)).toBe('new.390x844');
 
-  await page.reload();
+  const again = await page.reload();
+  expect(await again?.text()).toContain('"width":390,"height":844,"replies"');
   await expect.poll(() => drawnIsLive(page, DIALOG)).toBe(true);
   const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
   await expect(dialog.getByRole('link', { name: '《用户协议》' })).toBeVisible();
@@ -84,6 +86,18 @@ test('a fresh profile back for a second look gets the agreement drawn, which the
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expect(page.getByTestId('agree-page')).toHaveCount(0);
   expect(await startCookie(page)).toBe('agreed.390x844');
+});
+
+test.describe('in a window of a size the server never drew for', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('a first visit\'s agreement is taken over as it is, and answers "同意"', async ({ page }) => {
+    await noteDrawn(page, DIALOG);
+    await page.goto(base());
+    await expect.poll(() => drawnIsLive(page, DIALOG)).toBe(true);
+    await page.getByRole('button', { name: '同意', exact: true }).dblclick();
+    await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+    expect(await startCookie(page)).toBe('agreed.360x740');
+  });
 });
 
 test('an agreement drawn for another window is replaced by the app\'s own, which answers "同意"', async ({

@@ -59,7 +59,9 @@ function takeDrawnStart(data: DrawnData): DrawnStart | undefined {
     log.d('the drawn replies could not be read; drawing afresh:', e);
     return undefined;
   }
-  const frame = { x: 0, y: 0, width: data.width, height: data.height };
+  // A drawing for any window is laid out by the browser for this one.
+  const size = data.anyWindow ? place : data;
+  const frame = { x: 0, y: 0, width: size.width, height: size.height };
   return { route: data.route, metrics: { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } } };
 }
 

@@ -26,6 +26,8 @@ export interface DrawRequest {
   path: string;
   width: number;
   height: number;
+  /** Drawn for a window not known (a first visit), which the drawing must not depend on. */
+  anyWindow?: boolean;
   /** The origin the page is served from, which the app's default server address is. */
   pageOrigin: string;
   replies: DrawnData['replies'];
@@ -149,6 +151,7 @@ export async function drawFirstScreen(request: DrawRequest): Promise<Drawing> {
       origin: ApiUtil.getMmHost(),
       width,
       height,
+      ...(request.anyWindow ? { anyWindow: true as const } : {}),
       replies: request.replies,
     },
   };

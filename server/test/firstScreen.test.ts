@@ -98,8 +98,6 @@ describe('"/" with the first screen drawn', () => {
   });
 
   test.each([
-    // A first visit: the window is not known, and a drawing for a guessed one would not be hydrated.
-    ['no start cookie', undefined],
     ['a cookie that names no window', 'tvm_start=agreed'],
     ['a window no phone has', 'tvm_start=agreed.1x1'],
     ['a cookie of another shape', 'tvm_start=agreed.390x844x2'],
@@ -121,6 +119,22 @@ describe('"/" with the first screen drawn', () => {
       expect(data).toBeDefined();
       expect(parts(await withAuth.text()).data).toBe(data);
       expect(data).not.toContain(token);
+    },
+  );
+
+  test.each(['/', '/goods/detail?id=12'])(
+    'on a first visit (no cookie, no window known) to %s: the agreement, drawn for any window',
+    async (address) => {
+      const { text } = await page(shop, undefined, address);
+      const { data, root } = parts(text);
+      expect(root).toContain(AGREEMENT);
+      expect(root).not.toContain('data-testid="product-detail"');
+      expect(JSON.parse(data ?? '')).toMatchObject({
+        route: '/agree_page',
+        path: address,
+        anyWindow: true,
+        replies: {},
+      });
     },
   );
 
@@ -291,6 +305,45 @@ describe('a drawing that cannot be made leaves the page as it is', () => {
     );
     fs.writeFileSync(path.join(root, '.render', 'built-for'), sha256(INDEX));
     await served(root, (text) => expect(text).toBe(INDEX));
+  });
+
+  /** A web root whose drawing code draws the agreement as `draw` (a function's text) says. */
+  function fakeDrawingCode(draw: string): string {
+    const root = webRoot('none');
+    fs.mkdirSync(path.join(root, '.render'));
+    fs.writeFileSync(
+      path.join(root, '.render', 'first-screen.cjs'),
+      `module.exports = () => ({
+        firstScreenOf: () => ({ route: '/agree_page', requests: [] }),
+        drawFirstScreen: ${draw},
+      });`,
+    );
+    fs.writeFileSync(path.join(root, '.render', 'built-for'), sha256(INDEX));
+    roots.push(root);
+    return root;
+  }
+
+  async function firstVisit(root: string): Promise<string> {
+    const s = await startShop({ webRoot: root });
+    try {
+      return (await page(s)).text;
+    } finally {
+      await s.close();
+    }
+  }
+
+  test('a first visit, with drawing code whose drawing depends on the window', async () => {
+    const root = fakeDrawingCode(
+      "async (r) => ({ html: '<p>' + r.width + '</p>', head: '', data: { any: r.anyWindow } })",
+    );
+    expect(await firstVisit(root)).toBe(INDEX);
+  });
+
+  test('(but a drawing the same for windows far apart is sent for any window)', async () => {
+    const root = fakeDrawingCode(
+      "async (r) => ({ html: '<p>same</p>', head: '', data: { any: r.anyWindow } })",
+    );
+    expect(parts(await firstVisit(root))).toEqual({ data: '{"any":true}', root: '<p>same</p>' });
   });
 
   test('drawing code built for another page (a build half written, or left from an earlier one)', async () => {

@@ -39,6 +39,7 @@ describe('the data beside a drawn page', () => {
     ['no origin', JSON.stringify({ ...drawn, origin: 7 })],
     ['no address', JSON.stringify({ ...drawn, path: undefined })],
     ['a product that is not a body', JSON.stringify({ ...drawn, replies: { goods: {} } })],
+    ['"any window" that is not a yes', JSON.stringify({ ...drawn, anyWindow: 'yes' })],
     ['a reply that is not a body', JSON.stringify({ ...drawn, replies: { banners: [] } })],
   ])('is refused with %s', (_, text) => {
     expect(parseDrawnData(text)).toBeNull();
@@ -72,6 +73,14 @@ describe('a drawn first screen is hydrated only when it is the one this run draw
   const agreement: DrawnData = { ...drawn, route: Routes.agree, replies: {} };
   test.each(['/', '/goods/detail?id=12'])('the agreement at %s, before the shopper has agreed', (path) => {
     expect(drawnStartFits({ ...agreement, path }, { ...own, path, agreed: false })).toBe(true);
+  });
+
+  test('the agreement drawn for any window (a first visit), in whatever window this run has', () => {
+    const first: DrawnData = { ...agreement, width: 320, height: 568, anyWindow: true };
+    expect(drawnStartFits(first, { ...own, agreed: false })).toBe(true);
+    expect(parseDrawnData(JSON.stringify(first))).toEqual(first);
+    // Only the agreement: every other screen is laid out for the window it was drawn for.
+    expect(drawnStartFits({ ...drawn, width: 320, anyWindow: true }, own)).toBe(false);
   });
 
   test.each([

@@ -27,6 +27,11 @@ export interface DrawnData {
   origin: string;
   width: number;
   height: number;
+  /**
+   * Drawn for a window not known (a first visit): the server found the drawing the same for
+   * windows far apart. Only the agreement is taken so; see `drawnStartFits`.
+   */
+  anyWindow?: true;
   replies: DrawnReplies;
 }
 
@@ -77,7 +82,17 @@ export function parseDrawnData(text: string | null): DrawnData | null {
     if (typeof body !== 'string') return null;
     replies[key] = body;
   }
-  return { route: d.route, path: d.path, origin: d.origin, width: d.width, height: d.height, replies };
+  if (d.anyWindow !== undefined && d.anyWindow !== true) return null;
+  const data: DrawnData = {
+    route: d.route,
+    path: d.path,
+    origin: d.origin,
+    width: d.width,
+    height: d.height,
+    replies,
+  };
+  if (d.anyWindow) data.anyWindow = true;
+  return data;
 }
 
 /** What this run would draw first, to hold the server's drawing against. */
@@ -102,7 +117,10 @@ export function drawnStartFits(data: DrawnData, own: OwnStart): boolean {
   // "/" with a query (a campaign's mark) opens the same first screen as "/".
   const path = own.path.startsWith('/?') ? '/' : own.path;
   if (data.route !== route || path !== data.path || data.origin !== own.origin) return false;
-  if (data.width !== own.width || data.height !== own.height) return false;
+  // The agreement's dialog is laid out by the page's style sheet alone: a drawing the server
+  // found the same for windows far apart is taken for any. Every other screen is drawn for one.
+  const anyWindow = data.anyWindow === true && route === Routes.agree;
+  if (!anyWindow && (data.width !== own.width || data.height !== own.height)) return false;
   // Before the agreement every address shows the agreement, and nothing of the shop.
   if (route === Routes.agree) return true;
   // The shell draws its home tab from the banners and the first goods, a product's address

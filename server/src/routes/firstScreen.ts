@@ -52,6 +52,7 @@ export interface Renderer {
     path: string;
     width: number;
     height: number;
+    anyWindow: boolean;
     pageOrigin: string;
     replies: Record<string, string>;
   }): Promise<Drawing>;
@@ -120,6 +121,15 @@ export interface FirstScreenOptions {
   clock: () => number;
 }
 
+/**
+ * For a first visit, whose window is not known: a narrow phone and a wide screen. A drawing the
+ * same for both (the agreement is) is taken not to depend on the window, and is sent for any.
+ */
+const UNKNOWN_WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 1280, height: 800 },
+];
+
 /** Longer than a cached reply ever takes; a shop this slow sends its page without the drawing. */
 const REPLY_WAIT_MS = 2000;
 
@@ -157,11 +167,11 @@ function drawBudget(now: () => number) {
 
 /**
  * Draws the first screen a request's browser will show at `path` ("/" or a product's address):
- * the agreement before the shopper has agreed, else the shell (with the product over it), from
- * the replies the shop gives its app (asked for here, without the request's headers: no token
- * or cookie reaches them, and they are the cached public replies). Null when nothing is to be
- * drawn or the drawing failed: the page then goes out as it is, and the app draws its own
- * first screen.
+ * the agreement before the shopper has agreed (on a first visit too, for any window), else the
+ * shell (with the product over it), from the replies the shop gives its app (asked for here,
+ * without the request's headers: no token or cookie reaches them, and they are the cached
+ * public replies). Null when nothing is to be drawn or the drawing failed: the page then goes
+ * out as it is, and the app draws its own first screen.
  */
 export function firstScreenDrawer(options: FirstScreenOptions) {
   const drawings = new Lru<string, Drawing>(32);
@@ -172,13 +182,15 @@ export function firstScreenDrawer(options: FirstScreenOptions) {
     origin: string | null,
     path: string,
   ): Promise<Drawing | null> => {
-    // Without the cookie the window is not known (a first visit): the page goes out as it is.
-    const signal = parseStartSignal(cookieOf(request, START_COOKIE));
-    if (!signal || origin === null) return null;
+    const cookie = cookieOf(request, START_COOKIE);
+    const signal = parseStartSignal(cookie);
+    // A cookie that cannot be read says nothing sure of the shopper: nothing is drawn.
+    if (origin === null || (cookie !== '' && !signal)) return null;
     try {
       const renderer = options.renderer(page);
       if (!renderer) return null;
-      const screen = renderer.firstScreenOf(path, signal.agreed);
+      // Without the cookie (a first visit) the shopper has not agreed here, as far as anyone knows.
+      const screen = renderer.firstScreenOf(path, signal?.agreed ?? false);
       if (!screen) return null;
       const replies: Record<string, string> = {};
       const self = ownAddress(request);
@@ -198,22 +210,29 @@ export function firstScreenDrawer(options: FirstScreenOptions) {
         if (!answer) return null;
         replies[answer[0]] = answer[1];
       }
-      const key = sha256(
-        JSON.stringify([page, origin, screen.route, path, signal.width, signal.height, replies]),
-      );
+      const windows = signal ? [signal] : UNKNOWN_WINDOWS;
+      const key = sha256(JSON.stringify([page, origin, screen.route, path, windows, replies]));
       const kept = drawings.get(key);
       if (kept) return kept;
-      if (!mayDraw()) return null;
-      const drawing = await renderer.drawFirstScreen({
-        route: screen.route,
-        path,
-        width: signal.width,
-        height: signal.height,
-        pageOrigin: origin,
-        replies,
-      });
-      drawings.set(key, drawing);
-      return drawing;
+      const made: Drawing[] = [];
+      for (const { width, height } of windows) {
+        if (!mayDraw()) return null;
+        made.push(
+          await renderer.drawFirstScreen({
+            route: screen.route,
+            path,
+            width,
+            height,
+            anyWindow: !signal,
+            pageOrigin: origin,
+            replies,
+          }),
+        );
+      }
+      // Sent for a window not known only when it is the same drawing for windows far apart.
+      if (made.some((d) => d.html !== made[0].html || d.head !== made[0].head)) return null;
+      drawings.set(key, made[0]);
+      return made[0];
     } catch (e) {
       options.log('the first screen was not drawn; the page goes out without it', e);
       return null;
