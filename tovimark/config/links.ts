@@ -1,6 +1,6 @@
 import { ArgCodecs, type DirectLink, type ScreenLink } from '../framework/linking';
 import type { RouteArgs, RoutePath } from '../framework/routeArgs';
-import { Routes } from './routes';
+import { GOODS_DETAIL_PATH, Routes } from './routes';
 import { AboutUsScreen, GoodsDetailScreen } from './screens';
 
 /**
@@ -33,7 +33,7 @@ export const RouteLinks: { readonly [P in RoutePath]?: ScreenLink<NonNullable<Ro
 
 /** Paths of the screens pushed directly that can be opened from an address. */
 export const DirectPaths = {
-  goodsDetail: '/goods/detail',
+  goodsDetail: GOODS_DETAIL_PATH,
   aboutUs: '/user/aboutus',
 } as const;
 

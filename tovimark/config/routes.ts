@@ -31,6 +31,12 @@ export const Routes = {
   myCoupons: '/user/coupons',
 } as const;
 
+/**
+ * The address of a product's page, a screen pushed directly (see `DirectPaths`): goods cards
+ * link to it, and the server draws it.
+ */
+export const GOODS_DETAIL_PATH = '/goods/detail';
+
 /** The result the sign-in screen closes with after a successful sign-in. */
 export const LOGIN_SUCCESS = 'isLoginSuccess';
 

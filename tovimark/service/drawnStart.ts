@@ -1,5 +1,4 @@
-import { DirectPaths } from '../config/links';
-import { Routes } from '../config/routes';
+import { GOODS_DETAIL_PATH, Routes } from '../config/routes';
 import type { Product } from '../model/Product';
 import { ApiSdk } from '../network/ApiSdk';
 import { ApiUtil } from '../network/ApiUtil';
@@ -43,7 +42,7 @@ const DRAWABLE: readonly string[] = [Routes.app, Routes.agree];
 
 const REPLY_KEYS: readonly (keyof DrawnReplies)[] = ['banners', 'categories', 'recommended', 'goods'];
 
-const GOODS_PATH = new RegExp(`^${DirectPaths.goodsDetail}\\?id=([1-9]\\d{0,11})$`);
+const GOODS_PATH = new RegExp(`^${GOODS_DETAIL_PATH}\\?id=([1-9]\\d{0,11})$`);
 
 /**
  * The goods id of a product's address, in the one form the server draws ("?id=12" and nothing

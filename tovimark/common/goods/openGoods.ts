@@ -1,6 +1,6 @@
 import { Platform, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import { DirectPaths } from '../../config/links';
+import { GOODS_DETAIL_PATH } from '../../config/routes';
 import type { Product } from '../../model/Product';
 import { NavigatorUtil } from '../../service/NavigatorUtil';
 
@@ -11,7 +11,7 @@ export function openGoods(product: Pick<Product, 'id'>): void {
 
 /** The address of a product's page, as the server draws it and the app opens it. */
 export function goodsAddress(product: Pick<Product, 'id'>): string {
-  return `${DirectPaths.goodsDetail}?id=${product.id}`;
+  return `${GOODS_DETAIL_PATH}?id=${product.id}`;
 }
 
 interface ClickKeys {
