@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoDataWidget } from '../../../common/NoDataWidget';
@@ -7,8 +6,8 @@ import { useController, usePage } from '../../../framework';
 import type { MyCoupon } from '../../../model/Coupon';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { CouponCard } from '../../../widgets/coupon/CouponCard';
-import { RefreshController } from '../../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MY_COUPON_TABS, MyCouponsLogic } from './logic';
 
 export const MyCouponsTexts = { title: '我的优惠券', empty: '暂无优惠券' } as const;
@@ -17,11 +16,11 @@ export const MyCouponsTexts = { title: '我的优惠券', empty: '暂无优惠�
 export function MyCouponsPage() {
   const logic = useController(MyCouponsLogic);
   usePage(logic);
-  const [refresh] = useState(() => new RefreshController());
   const record = logic.pageControl;
-  useEffect(() => {
-    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
-    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
+  const paging = usePagedRefresh({
+    hasMore: () => logic.pageControl.hasMore,
+    refresh: () => logic.refreash(),
+    loadMore: () => logic.loadMore(),
   });
   return (
     <View style={styles.page} testID="my-coupons">
@@ -45,15 +44,7 @@ export function MyCouponsPage() {
         })}
       </View>
       <RefreshList<MyCoupon>
-        controller={refresh}
-        onRefresh={async () => {
-          await logic.refreash();
-          refresh.resetFooter();
-        }}
-        onLoad={async () => {
-          await logic.loadMore();
-          refresh.finishLoad(!logic.pageControl.hasMore);
-        }}
+        {...paging}
         data={record.items}
         extraData={logic.version}
         keyExtractor={(c) => String(c.id)}

@@ -1,13 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
-import { RefreshController } from '../../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MyOrderLogic, TABS_REGION } from './logic';
 import { OrderCard } from './OrderCard';
 
@@ -44,8 +44,12 @@ function TabBar({ logic }: { logic: MyOrderLogic }) {
 export function MyOrderScreen() {
   const logic = useController(MyOrderLogic);
   usePage(logic);
-  const [refresh] = useState(() => new RefreshController());
   const record = logic.state.pageControl;
+  const paging = usePagedRefresh({
+    hasMore: () => logic.state.pageControl.hasMore,
+    refresh: () => logic.refreash(),
+    loadMore: () => logic.loadOrderList(),
+  });
   // Back from an order's detail: the list catches up with what happened there.
   useFocusEffect(
     useCallback(() => {
@@ -53,25 +57,12 @@ export function MyOrderScreen() {
       return () => logic.onHidden();
     }, [logic]),
   );
-  // The footer follows the tab shown: "没有更多了" once its last page is in.
-  useEffect(() => {
-    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
-    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
-  });
   return (
     <View style={styles.page}>
       <TitleBar title="我的订单" />
       <TabBar logic={logic} />
       <RefreshList<Order>
-        controller={refresh}
-        onRefresh={async () => {
-          await logic.refreash();
-          refresh.resetFooter();
-        }}
-        onLoad={async () => {
-          await logic.loadOrderList();
-          refresh.finishLoad(!logic.state.pageControl.hasMore);
-        }}
+        {...paging}
         data={record.items}
         extraData={logic.version}
         keyExtractor={(order, i) => order.orderNo ?? String(i)}
