@@ -9,8 +9,10 @@ class Pages implements PagedSource {
   items: number[] = [];
   loads = 0;
   constructor(public pages: number) {}
-  hasMore = () => this.items.length < this.pages;
-  refresh = async () => {
+  get pageControl() {
+    return { hasMore: this.items.length < this.pages };
+  }
+  refreash = async () => {
     this.items = [];
     await this.loadMore();
   };
@@ -87,8 +89,10 @@ describe('a paged list’s refresh and load-more', () => {
     await Promise.all(tabs.map((t) => t.loadMore()));
     let shown = tabs[0];
     const source: PagedSource = {
-      hasMore: () => shown.hasMore(),
-      refresh: () => shown.refresh(),
+      get pageControl() {
+        return shown.pageControl;
+      },
+      refreash: () => shown.refreash(),
       loadMore: () => shown.loadMore(),
     };
     const { rerender } = render(<Numbers source={source} items={shown.items} />);

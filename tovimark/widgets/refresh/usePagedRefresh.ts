@@ -5,10 +5,10 @@ import type { RefreshListProps } from './RefreshList';
 
 /** A list screen's pages, as its logic holds them. */
 export interface PagedSource {
-  /** Whether the record shown now (the current tab's, on a screen with tabs) has another page. */
-  hasMore(): boolean;
+  /** The record shown now (the current tab's, on a screen with tabs). */
+  readonly pageControl: { readonly hasMore: boolean };
   /** Starts again from the first page. */
-  refresh(): Promise<unknown>;
+  refreash(): Promise<unknown>;
   /** Loads the next page. */
   loadMore(): Promise<unknown>;
 }
@@ -24,19 +24,19 @@ export function usePagedRefresh(
 ): Pick<RefreshListProps<unknown>, 'controller' | 'onRefresh' | 'onLoad'> {
   const [controller] = useState(() => new RefreshController());
   useEffect(() => {
-    const hasMore = source.hasMore();
+    const { hasMore } = source.pageControl;
     if (!hasMore && controller.footer !== 'noMore') controller.finishLoad(true);
     else if (hasMore && controller.footer === 'noMore') controller.resetFooter();
   });
   return {
     controller,
     onRefresh: async () => {
-      await source.refresh();
+      await source.refreash();
       controller.resetFooter();
     },
     onLoad: async () => {
       await source.loadMore();
-      controller.finishLoad(!source.hasMore());
+      controller.finishLoad(!source.pageControl.hasMore);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NoDataWidget } from '../../../common/NoDataWidget';
 import { ShopColors } from '../../../common/constant/ShopColors';
@@ -6,6 +6,7 @@ import { useController, usePage } from '../../../framework';
 import type { MyCoupon } from '../../../model/Coupon';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { CouponCard } from '../../../widgets/coupon/CouponCard';
+import { UnderlinedTabs } from '../../../widgets/UnderlinedTabs';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MY_COUPON_TABS, MyCouponsLogic } from './logic';
@@ -17,32 +18,16 @@ export function MyCouponsPage() {
   const logic = useController(MyCouponsLogic);
   usePage(logic);
   const record = logic.pageControl;
-  const paging = usePagedRefresh({
-    hasMore: () => logic.pageControl.hasMore,
-    refresh: () => logic.refreash(),
-    loadMore: () => logic.loadMore(),
-  });
+  const paging = usePagedRefresh(logic);
   return (
     <View style={styles.page} testID="my-coupons">
       <TitleBar title={MyCouponsTexts.title} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {MY_COUPON_TABS.map((title, index) => {
-          const current = index === logic.tabIndex;
-          return (
-            <Pressable
-              key={title}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              aria-selected={current}
-              onPress={() => void logic.switchTab(index)}
-            >
-              <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{title}</Text>
-              <View style={[styles.mark, current ? styles.markCurrent : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <UnderlinedTabs
+        titles={MY_COUPON_TABS}
+        current={logic.tabIndex}
+        onPick={(index) => void logic.switchTab(index)}
+        look={styles}
+      />
       <RefreshList<MyCoupon>
         {...paging}
         data={record.items}

@@ -24,11 +24,7 @@ export function FavoritesPage() {
   const logic = useController(FavoritesLogic);
   usePage(logic);
   const record = logic.pageControl;
-  const paging = usePagedRefresh({
-    hasMore: () => logic.pageControl.hasMore,
-    refresh: () => logic.refreash(),
-    loadMore: () => logic.loadMore(),
-  });
+  const paging = usePagedRefresh(logic);
   const askRemove = (product: Product) =>
     void showConfirmDialog(null, REMOVE_FAVORITE_QUESTION, () => logic.remove(product.id));
   const edit =

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
+import { UnderlinedTabs } from '../../../widgets/UnderlinedTabs';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
 import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MyOrderLogic, TABS_REGION } from './logic';
@@ -17,24 +18,12 @@ function TabBar({ logic }: { logic: MyOrderLogic }) {
   return (
     <Region controller={logic} id={TABS_REGION}>
       {() => (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {logic.state.tabs.map((tab, index) => {
-            const current = index === logic.state.tabIndex;
-            return (
-              <Pressable
-                key={tab.id}
-                style={styles.tab}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.title}
-                aria-selected={current}
-                onPress={() => void logic.switchTab(index)}
-              >
-                <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{tab.title}</Text>
-                <View style={[styles.mark, current ? styles.markCurrent : null]} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <UnderlinedTabs
+          titles={logic.state.tabs.map((tab) => tab.title)}
+          current={logic.state.tabIndex}
+          onPick={(index) => void logic.switchTab(index)}
+          look={styles}
+        />
       )}
     </Region>
   );
@@ -46,8 +35,10 @@ export function MyOrderScreen() {
   usePage(logic);
   const record = logic.state.pageControl;
   const paging = usePagedRefresh({
-    hasMore: () => logic.state.pageControl.hasMore,
-    refresh: () => logic.refreash(),
+    get pageControl() {
+      return logic.state.pageControl;
+    },
+    refreash: () => logic.refreash(),
     loadMore: () => logic.loadOrderList(),
   });
   // Back from an order's detail: the list catches up with what happened there.
