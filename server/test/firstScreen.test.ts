@@ -194,8 +194,9 @@ describe('a product address with the product drawn', () => {
     const goods = await shop.get<Goods>('/goods/get_goods_info', { goods_id: 12 });
     const { res, text } = await page(shop, AGREED, '/goods/detail?id=12');
     expect(res.status).toBe(200);
+    // The same policy as every page: the drawing and its data need nothing more.
     expect(res.headers.get('content-security-policy')).toBe(
-      (await fetch(`${shop.url}/`)).headers.get('content-security-policy'),
+      (await page(shop)).res.headers.get('content-security-policy'),
     );
     expect(text).toContain(`<meta property="og:title" content="${goods.data.goods_name}" />`);
     expect(text).toContain('<meta property="og:image" content="');
