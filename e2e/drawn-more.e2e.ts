@@ -131,7 +131,12 @@ test('once agreed, a product address comes with the product drawn, which the app
   // The description's code arrives after the take-over, and the description with it.
   await expect(detail.getByTestId('product-description').getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(500);
-  for (const path of ['/api/goods/get_goods_info', '/api/goods/search_goods', '/api/api/get_top_banner'])
+  for (const path of [
+    '/api/goods/get_goods_info',
+    '/api/goods/search_goods',
+    '/api/api/get_top_banner',
+    '/api/api/get_goods_class_list',
+  ])
     expect(asked).not.toContain(path);
 
   for (let i = 0; i < 2; i++) {

@@ -103,6 +103,8 @@ function preloadAfterFirstScreen(): () => void {
  */
 export interface DrawnStart {
   route: string;
+  /** The address drawn: "/", or a screen's, whose stack the links build. */
+  path: string;
   metrics: Metrics;
 }
 
@@ -110,8 +112,9 @@ export function MyApp({ drawn }: { drawn?: DrawnStart }) {
   const [initialRoute] = useState(() => drawn?.route ?? firstRoute());
   useEffect(preloadAfterFirstScreen, []);
   const [linking] = useState(() => makeLinking(drawn ? () => drawn.route : firstRoute));
-  // A shell drawn by the server skips the splash screen, whose set-up then runs here.
-  useState(() => drawn?.route === Routes.app && startFromLink());
+  // A shell drawn by the server skips the splash screen, whose set-up then runs here; at an
+  // addressed screen the links run it, as for any start from an address.
+  useState(() => drawn?.route === Routes.app && drawn.path === '/' && startFromLink());
   useState(() => Get.put(new AppController()));
   return (
     // Notices and sheets are drawn beside the navigator, and they read the safe area too.

@@ -62,7 +62,11 @@ function takeDrawnStart(data: DrawnData): DrawnStart | undefined {
   // A drawing for any window is laid out by the browser for this one.
   const size = data.anyWindow ? place : data;
   const frame = { x: 0, y: 0, width: size.width, height: size.height };
-  return { route: data.route, metrics: { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } } };
+  return {
+    route: data.route,
+    path: data.path,
+    metrics: { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } },
+  };
 }
 
 export function main(

@@ -133,7 +133,7 @@ export async function drawFirstScreen(request: DrawRequest): Promise<Drawing> {
   function Drawn() {
     return (
       <ServerContainer location={location}>
-        <MyApp drawn={{ route: request.route, metrics }} />
+        <MyApp drawn={{ route: request.route, path: request.path, metrics }} />
       </ServerContainer>
     );
   }
