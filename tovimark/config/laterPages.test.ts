@@ -12,6 +12,8 @@ jest.mock('../pages/cart/page', () => {
 });
 
 test("the later screens' code runs screen by screen on first visit, not when their chunk arrives", () => {
+  // Required here, after the mocks, so that what its own evaluation runs is seen.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { laterRoutes, laterTabs } = require('./laterPages') as typeof import('./laterPages');
   expect(mockRan).toEqual([]);
 
