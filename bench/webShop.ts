@@ -15,6 +15,11 @@ export function exportWeb(projectDir: string, outDir: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+  // The app and the yardstick both get the release build's compile hints (`build:web`).
+  const hints = spawnSync(process.execPath, [join(root, 'scripts', 'compile-hints.mjs'), outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (hints.status !== 0) throw new Error(`compile hints for ${outDir} failed`);
 }
 
 /** The app's first screen drawing code beside its web export, as `npm run build:web` builds it. */

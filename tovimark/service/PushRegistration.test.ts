@@ -14,13 +14,17 @@ import { ShopFixture } from '../pages/order/__fixtures__/shopper';
 import { UserLoginLogic } from '../pages/user/login/logic';
 import { UserIndexBinding } from '../pages/user/user_index/binding';
 import { UserIndexLogic } from '../pages/user/user_index/logic';
+import { nativePush, sandboxPush } from '../platform/push';
+import type { ModuleLookup } from '../platform/nativeModule';
 import {
+  forgetPushDevice,
   openNotification,
   orderNoOf,
   registerPushDevice,
   resetPushRegistrationForTest,
   shellIsShown,
   takeRegistrationFrom,
+  type RegistrationIdSource,
 } from './PushRegistration';
 
 interface Pushed {
@@ -127,17 +131,23 @@ describe('the device’s push registration', () => {
     expect(next.push.body.audience.registration_id).toEqual(['tabletDevice1']);
   });
 
-  test('a push client that reports no id registers nothing, and the sign-in goes on', async () => {
-    takeRegistrationFrom({});
+  const linked =
+    (module: object | undefined): ModuleLookup =>
+    <T extends object>() =>
+      module as T | undefined;
+  test.each<[string, RegistrationIdSource]>([
+    ['the web and development stand-in, which never has one', sandboxPush()],
+    ['a phone build without the push module', nativePush(linked(undefined))],
+    ['a push module of an older build, without the id', nativePush(linked({}))],
+    ['a client not ready to tell it', { registrationId: async () => Promise.reject(new Error('not ready')) }],
+    ['a client answering an empty id', { registrationId: async () => '' }],
+  ])('%s registers and forgets nothing, and the sign-in goes on', async (_name, client) => {
+    takeRegistrationFrom(client);
     const register = jest.spyOn(PushDeviceApi.prototype, 'register');
+    const forget = jest.spyOn(PushDeviceApi.prototype, 'forget');
     await registerPushDevice();
-    takeRegistrationFrom({
-      registrationId: async () => {
-        throw new Error('not ready');
-      },
-    });
-    await registerPushDevice();
-    expect(register).not.toHaveBeenCalled();
+    await forgetPushDevice();
+    expect([register.mock.calls, forget.mock.calls]).toEqual([[], []]);
   });
 });
 

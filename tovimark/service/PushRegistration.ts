@@ -2,33 +2,33 @@ import { Platform } from 'react-native';
 
 import { Routes } from '../config/routes';
 import { PushDeviceApi } from '../network/PushDeviceApi';
-import type { PushMessage } from '../platform/push';
+import type { PushClient, PushMessage } from '../platform/push';
 import { logger } from '../util/log';
 import { UserUtil } from '../util/UserUtil';
 
 const log = logger('PushRegistration');
 
-/** Where this device's push registration id comes from: the push client, once it reports one. */
-export type RegistrationIdSource = () => Promise<string | null>;
+/** Where this device's push registration id comes from: the push client set up for this run. */
+export type RegistrationIdSource = Pick<PushClient, 'registrationId'>;
 
 let source: RegistrationIdSource | null = null;
 let shellShown = false;
 let waitingOrderNo: string | null = null;
 
-/**
- * Takes the registration id from a push client that reports one (a `registrationId()` method);
- * a client without it leaves the shop without a device to push to, which is only logged.
- */
-export function takeRegistrationFrom(client: object): void {
-  const read = (client as { registrationId?: unknown }).registrationId;
-  source = typeof read === 'function' ? () => (read as RegistrationIdSource).call(client) : null;
-  if (!source) log.d('the push client reports no registration id; the shop will not push to this device');
+/** The push client whose registration id the shop is told at each sign-in and sign-out. */
+export function takeRegistrationFrom(client: RegistrationIdSource): void {
+  source = client;
 }
 
+/**
+ * The id, or null: before push is set up, while the client has none yet (the web and development
+ * builds never have one) and when it cannot be read (a phone build without the push module).
+ */
 async function registrationId(): Promise<string | null> {
   if (!source) return null;
   try {
-    const id = await source();
+    const id = await source.registrationId();
+    if (!id) log.d('the push client has no registration id; the shop will not push to this device');
     return id ? id : null;
   } catch (e) {
     log.d('registration id unreadable:', e);

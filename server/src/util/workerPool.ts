@@ -1,4 +1,8 @@
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+
+/** Threads a pool of the server's takes: up to four, leaving a core to the server's own thread. */
+export const defaultThreadCount = (): number => Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 interface Thread {
   worker: Worker;

@@ -1,9 +1,11 @@
 import type { Database } from '../sql';
-import { ORDER_UNPAID, type PaymentCheckStore } from '../types';
+import { ORDER_UNPAID } from '../types';
 
-export class ShopPaymentChecks implements PaymentCheckStore {
+/** Which payments of unpaid orders the shop must ask their provider about before closing them. */
+export class ShopPaymentChecks {
   constructor(private readonly db: Database) {}
 
+  /** The methods of the payments issued for an order and not settled. */
   async issuedTypes(orderId: number): Promise<string[]> {
     const rows = await this.db.all<{ pay_type: string }>(
       'SELECT DISTINCT pay_type FROM payments WHERE order_id = ? AND paid_at = 0 ORDER BY pay_type',
@@ -12,6 +14,7 @@ export class ShopPaymentChecks implements PaymentCheckStore {
     return rows.map((r) => r.pay_type);
   }
 
+  /** Unpaid orders past their time with a payment of one of these methods issued: the oldest first. */
   async overdueIssued(input: {
     now: number;
     unpaidSeconds: number;

@@ -1,6 +1,6 @@
 import { present } from '../rows';
 import type { Database, Sql } from '../sql';
-import { ORDER_PAID, ORDER_UNPAID, type PaymentOutcome, type PaymentRow, type PaymentStore } from '../types';
+import { ORDER_PAID, ORDER_UNPAID, type PaymentOutcome, type PaymentRow } from '../types';
 import { addOrderPieces, orderByNo } from './orders';
 
 const PAYMENT_COLUMNS = `p.id, p.order_id AS "orderId", o.order_no AS "orderNo", p.nonce, p.pay_type AS "payType",
@@ -25,7 +25,7 @@ async function notUnpaid(sql: Sql, orderId: number): Promise<PaymentOutcome> {
   return (paid?.n ?? 0) > 0 ? { kind: 'already-paid' } : { kind: 'not-payable' };
 }
 
-export class ShopPayments implements PaymentStore {
+export class ShopPayments {
   constructor(
     private readonly db: Database,
     private readonly goodsChanged: () => void,
@@ -56,7 +56,20 @@ export class ShopPayments implements PaymentStore {
     return { kind: 'paid', order, again: settled.again };
   }
 
-  async issue(input: Parameters<PaymentStore['issue']>[0]): Promise<PaymentRow> {
+  /**
+   * Hands out a payment of an order: an unpaid one of the same order, method and amount that
+   * is still open after `reuseAfter` when there is one (its nonce and expiry unchanged), else a
+   * new one with the given nonce. One transaction, so racing requests add at most one row.
+   */
+  async issue(input: {
+    orderId: number;
+    nonce: string;
+    payType: string;
+    amountCents: number;
+    now: number;
+    expiresAt: number;
+    reuseAfter: number;
+  }): Promise<PaymentRow> {
     return this.db.tx(async (sql) => {
       // The order row is locked: requests racing to pay one order, on any instance, add one row.
       await sql.lockRows('orders', 'id = ?', [input.orderId]);
@@ -76,7 +89,20 @@ export class ShopPayments implements PaymentStore {
     });
   }
 
-  async settleVerified(input: Parameters<PaymentStore['settleVerified']>[0]): Promise<PaymentOutcome> {
+  /**
+   * Settles an order on a provider's verified word: the provider's payment number `tradeNo`
+   * is recorded (as the nonce "<payType>:<tradeNo>") with the order's move to paid, in one
+   * transaction. The same trade again answers paid with `again`; a trade for an order that is
+   * unknown ('unknown'), of another amount ('mismatch'), paid through another payment
+   * ('already-paid') or closed ('not-payable') changes nothing. No expiry: the money was taken.
+   */
+  async settleVerified(input: {
+    orderNo: string;
+    payType: string;
+    tradeNo: string;
+    amountCents: number;
+    now: number;
+  }): Promise<PaymentOutcome> {
     const nonce = `${input.payType}:${input.tradeNo}`;
     const settled = await this.db.tx(async (sql): Promise<Settled> => {
       // The order stays locked until commit: the same notification on two instances takes turns.
@@ -110,7 +136,14 @@ export class ShopPayments implements PaymentStore {
     return this.outcome(input.orderNo, settled);
   }
 
-  async settle(input: Parameters<PaymentStore['settle']>[0]): Promise<PaymentOutcome> {
+  /** Settles the payment of a nonce: idempotent for the same nonce. */
+  async settle(input: {
+    orderNo: string;
+    payType: string;
+    nonce: string;
+    amountCents: number;
+    now: number;
+  }): Promise<PaymentOutcome> {
     const settled = await this.db.tx(async (sql): Promise<Settled> => {
       // The payment and its order stay locked until commit: notifies racing for one order take turns.
       const payment = await paymentByNonce(sql, input.nonce, true);

@@ -5,11 +5,11 @@ import {
   ORDER_COMPLETED,
   ORDER_PAID,
   ORDER_SHIPPED,
+  type AuditEntry,
   type PaidCancelOutcome,
   type RefundAsk,
   type RefundOpened,
   type RefundRow,
-  type RefundStore,
 } from '../types';
 import { writeAudit } from './audit';
 import { giveBackCouponIn } from './coupons';
@@ -71,12 +71,17 @@ async function insertRefund(
 /** The order states whose payment may be refunded (a cancelled paid order keeps its payment row). */
 const REFUNDABLE = [ORDER_PAID, ORDER_SHIPPED, ORDER_COMPLETED, ORDER_CLOSED];
 
-export class ShopRefunds implements RefundStore {
+export class ShopRefunds {
   constructor(
     private readonly db: Database,
     private readonly goodsChanged: () => void = () => {},
   ) {}
 
+  /**
+   * Writes a pending refund of an order's payment (paid, shipped, completed or cancelled after
+   * payment), under a lock on the order row: refunds that are not failed never add up to more than
+   * the payment took, however many operators ask at once.
+   */
   async open(ask: RefundAsk): Promise<RefundOpened> {
     return this.db.tx(async (sql): Promise<RefundOpened> => {
       // The order row stays locked until commit: two operators refunding one order take turns,
@@ -100,7 +105,20 @@ export class ShopRefunds implements RefundStore {
     });
   }
 
-  async cancelPaid(input: Parameters<RefundStore['cancelPaid']>[0]): Promise<PaidCancelOutcome> {
+  /**
+   * Cancels a paid order that has not shipped, in one transaction: the order closes, its stock comes
+   * back once and a pending refund of the whole payment is written. With `userId` only that shopper's
+   * order (another's reads as unknown).
+   */
+  async cancelPaid(input: {
+    orderNo: string;
+    userId?: number;
+    refundNo: string;
+    reason: string;
+    actor: string;
+    now: number;
+    audit?: AuditEntry;
+  }): Promise<PaidCancelOutcome> {
     const result = await this.db.tx(async (sql): Promise<PaidCancelOutcome> => {
       const head = await orderHeadByNo(sql, input.orderNo, true);
       if (!head || (input.userId !== undefined && head.userId !== input.userId)) return { kind: 'unknown' };
@@ -130,7 +148,21 @@ export class ShopRefunds implements RefundStore {
     return result;
   }
 
-  async refundStray(input: Parameters<RefundStore['refundStray']>[0]): Promise<RefundRow | null> {
+  /**
+   * A provider's verified payment that the order could not take (closed, or paid already): the
+   * payment is recorded as taken and a pending refund of all of it is written with `audit`, once per
+   * trade. Answers the refund (the one written before when the trade was known); null for an
+   * unknown order.
+   */
+  async refundStray(input: {
+    orderNo: string;
+    payType: string;
+    tradeNo: string;
+    amountCents: number;
+    refundNo: string;
+    now: number;
+    audit: AuditEntry;
+  }): Promise<RefundRow | null> {
     const nonce = `${input.payType}:${input.tradeNo}`;
     return this.db.tx(async (sql) => {
       const head = await orderHeadByNo(sql, input.orderNo, true);
@@ -169,6 +201,7 @@ export class ShopRefunds implements RefundStore {
     });
   }
 
+  /** Counts a try at the provider. */
   async attempted(refundNo: string, now: number): Promise<void> {
     await this.db.run(
       `UPDATE refunds SET attempts = attempts + 1, sent_at = ? WHERE refund_no = ? AND state = 'pending'`,
@@ -176,6 +209,7 @@ export class ShopRefunds implements RefundStore {
     );
   }
 
+  /** Ends a pending refund on the provider's word; an ended one stays as it is. Answers the refund. */
   async settle(
     refundNo: string,
     outcome: { state: 'succeeded' | 'failed'; providerReason: string },
@@ -202,6 +236,7 @@ export class ShopRefunds implements RefundStore {
     );
   }
 
+  /** Pending refunds last tried at or before `triedBefore`, oldest first. */
   async pending(triedBefore: number, limit: number): Promise<RefundRow[]> {
     return this.db.all<RefundRow>(
       `SELECT ${REFUND_COLUMNS} ${REFUND_FROM} WHERE r.state = 'pending' AND r.sent_at <= ? ORDER BY r.id LIMIT ?`,

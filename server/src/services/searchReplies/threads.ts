@@ -1,10 +1,9 @@
-import os from 'node:os';
 import path from 'node:path';
 
 import { isPostgresUrl } from '../../data/postgres/pool';
 import { finishedFrom, finishedReplyOffThread, type CachedReply } from '../../http/finishedReply';
 import { VersionedCache } from '../../util/versionedCache';
-import { WorkerPool } from '../../util/workerPool';
+import { defaultThreadCount, WorkerPool } from '../../util/workerPool';
 import type { GoodsCards } from '../../views/goodsCards';
 import type { CatalogueStore } from '../../data/types';
 import { searchPageJson, type PageIds, type SearchQuery } from './page';
@@ -66,7 +65,7 @@ export class SearchReplies {
       (p) => p.ids.length * 8 + 16,
     );
     const onFile = isPostgresUrl(options.target) || !['', ':memory:'].includes(options.target);
-    const count = options.threads ?? Math.max(1, Math.min(4, os.availableParallelism() - 1));
+    const count = options.threads ?? defaultThreadCount();
     const data: ThreadsData = {
       target: options.target,
       // The instance's own pool size, shared out among its threads.

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NoDataWidget } from '../../../common/NoDataWidget';
 import { ShopColors } from '../../../common/constant/ShopColors';
@@ -7,8 +6,9 @@ import { useController, usePage } from '../../../framework';
 import type { MyCoupon } from '../../../model/Coupon';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { CouponCard } from '../../../widgets/coupon/CouponCard';
-import { RefreshController } from '../../../widgets/refresh/RefreshController';
+import { UnderlinedTabs } from '../../../widgets/UnderlinedTabs';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MY_COUPON_TABS, MyCouponsLogic } from './logic';
 
 export const MyCouponsTexts = { title: '我的优惠券', empty: '暂无优惠券' } as const;
@@ -17,43 +17,19 @@ export const MyCouponsTexts = { title: '我的优惠券', empty: '暂无优惠�
 export function MyCouponsPage() {
   const logic = useController(MyCouponsLogic);
   usePage(logic);
-  const [refresh] = useState(() => new RefreshController());
   const record = logic.pageControl;
-  useEffect(() => {
-    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
-    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
-  });
+  const paging = usePagedRefresh(logic);
   return (
     <View style={styles.page} testID="my-coupons">
       <TitleBar title={MyCouponsTexts.title} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {MY_COUPON_TABS.map((title, index) => {
-          const current = index === logic.tabIndex;
-          return (
-            <Pressable
-              key={title}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              aria-selected={current}
-              onPress={() => void logic.switchTab(index)}
-            >
-              <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{title}</Text>
-              <View style={[styles.mark, current ? styles.markCurrent : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <UnderlinedTabs
+        titles={MY_COUPON_TABS}
+        current={logic.tabIndex}
+        onPick={(index) => void logic.switchTab(index)}
+        look={styles}
+      />
       <RefreshList<MyCoupon>
-        controller={refresh}
-        onRefresh={async () => {
-          await logic.refreash();
-          refresh.resetFooter();
-        }}
-        onLoad={async () => {
-          await logic.loadMore();
-          refresh.finishLoad(!logic.pageControl.hasMore);
-        }}
+        {...paging}
         data={record.items}
         extraData={logic.version}
         keyExtractor={(c) => String(c.id)}

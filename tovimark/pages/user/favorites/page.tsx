@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoDataWidget } from '../../../common/NoDataWidget';
@@ -7,8 +6,8 @@ import { useController, usePage } from '../../../framework';
 import type { Product } from '../../../model/Product';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
 import { showConfirmDialog } from '../../../widgets/ConfirmDialog';
-import { RefreshController } from '../../../widgets/refresh/RefreshController';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { FavoritesLogic, REMOVE_FAVORITE_QUESTION } from './logic';
 import { ShopColors } from '../../../common/constant/ShopColors';
 
@@ -24,12 +23,8 @@ export const FavoritesTexts = {
 export function FavoritesPage() {
   const logic = useController(FavoritesLogic);
   usePage(logic);
-  const [refresh] = useState(() => new RefreshController());
   const record = logic.pageControl;
-  useEffect(() => {
-    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
-    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
-  });
+  const paging = usePagedRefresh(logic);
   const askRemove = (product: Product) =>
     void showConfirmDialog(null, REMOVE_FAVORITE_QUESTION, () => logic.remove(product.id));
   const edit =
@@ -46,15 +41,7 @@ export function FavoritesPage() {
     <View style={styles.page} testID="favorites">
       <TitleBar title={FavoritesTexts.title} right={edit} />
       <RefreshList<Product>
-        controller={refresh}
-        onRefresh={async () => {
-          await logic.refreash();
-          refresh.resetFooter();
-        }}
-        onLoad={async () => {
-          await logic.loadMore();
-          refresh.finishLoad(!logic.pageControl.hasMore);
-        }}
+        {...paging}
         data={record.items}
         extraData={logic.version}
         keyExtractor={(p) => String(p.id)}

@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ShopColors } from '../../../common/constant/ShopColors';
 import { Region, useController, usePage } from '../../../framework';
 import type { Order } from '../../../model/Order';
 import { TitleBar } from '../../../widgets/checkout/TitleBar';
-import { RefreshController } from '../../../widgets/refresh/RefreshController';
+import { UnderlinedTabs } from '../../../widgets/UnderlinedTabs';
 import { RefreshList } from '../../../widgets/refresh/RefreshList';
+import { usePagedRefresh } from '../../../widgets/refresh/usePagedRefresh';
 import { MyOrderLogic, TABS_REGION } from './logic';
 import { OrderCard } from './OrderCard';
 
@@ -17,24 +18,12 @@ function TabBar({ logic }: { logic: MyOrderLogic }) {
   return (
     <Region controller={logic} id={TABS_REGION}>
       {() => (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {logic.state.tabs.map((tab, index) => {
-            const current = index === logic.state.tabIndex;
-            return (
-              <Pressable
-                key={tab.id}
-                style={styles.tab}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.title}
-                aria-selected={current}
-                onPress={() => void logic.switchTab(index)}
-              >
-                <Text style={[styles.tabText, current ? styles.tabCurrent : null]}>{tab.title}</Text>
-                <View style={[styles.mark, current ? styles.markCurrent : null]} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <UnderlinedTabs
+          titles={logic.state.tabs.map((tab) => tab.title)}
+          current={logic.state.tabIndex}
+          onPick={(index) => void logic.switchTab(index)}
+          look={styles}
+        />
       )}
     </Region>
   );
@@ -44,8 +33,14 @@ function TabBar({ logic }: { logic: MyOrderLogic }) {
 export function MyOrderScreen() {
   const logic = useController(MyOrderLogic);
   usePage(logic);
-  const [refresh] = useState(() => new RefreshController());
   const record = logic.state.pageControl;
+  const paging = usePagedRefresh({
+    get pageControl() {
+      return logic.state.pageControl;
+    },
+    refreash: () => logic.refreash(),
+    loadMore: () => logic.loadOrderList(),
+  });
   // Back from an order's detail: the list catches up with what happened there.
   useFocusEffect(
     useCallback(() => {
@@ -53,25 +48,12 @@ export function MyOrderScreen() {
       return () => logic.onHidden();
     }, [logic]),
   );
-  // The footer follows the tab shown: "没有更多了" once its last page is in.
-  useEffect(() => {
-    if (!record.hasMore && refresh.footer !== 'noMore') refresh.finishLoad(true);
-    else if (record.hasMore && refresh.footer === 'noMore') refresh.resetFooter();
-  });
   return (
     <View style={styles.page}>
       <TitleBar title="我的订单" />
       <TabBar logic={logic} />
       <RefreshList<Order>
-        controller={refresh}
-        onRefresh={async () => {
-          await logic.refreash();
-          refresh.resetFooter();
-        }}
-        onLoad={async () => {
-          await logic.loadOrderList();
-          refresh.finishLoad(!logic.state.pageControl.hasMore);
-        }}
+        {...paging}
         data={record.items}
         extraData={logic.version}
         keyExtractor={(order, i) => order.orderNo ?? String(i)}
