@@ -145,12 +145,27 @@ function assertRealCard(text: string): void {
 
 /**
  * Milliseconds from navigation until a tap on the first card, made as soon as the card is in the
- * page, has drawn the product's page. A tap the page does not answer fails the run.
+ * page, has drawn the product's page. A tap the page does not answer fails the run. A card tapped
+ * before the app has taken over is a link the browser follows to the product's own address: the
+ * time then runs on from the first page's navigation, not from the product page's own.
  */
 async function timeToFirstTapAnswered(page: Page): Promise<number> {
   await page.click(CARD, { timeout: 120_000 });
   await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
-  return page.evaluate(() => performance.now());
+  return page.evaluate(
+    (key) => performance.timeOrigin + performance.now() - Number(sessionStorage.getItem(key)),
+    FIRST_ORIGIN_KEY,
+  );
+}
+
+/** Where each page of a tab keeps the moment the tab's first page was navigated to. */
+const FIRST_ORIGIN_KEY = 'bench-first-origin';
+
+/** Keeps, for every page the tab opens after it, the moment its first page was navigated to. */
+async function keepFirstOrigin(page: Page): Promise<void> {
+  await page.addInitScript(
+    `if (sessionStorage.getItem(${JSON.stringify(FIRST_ORIGIN_KEY)}) === null) sessionStorage.setItem(${JSON.stringify(FIRST_ORIGIN_KEY)}, String(performance.timeOrigin));`,
+  );
 }
 
 /**
@@ -257,6 +272,7 @@ export async function benchWeb() {
       await page.context().close();
 
       const tapPage = await throttledPage(browser, THROTTLE, true);
+      await keepFirstOrigin(tapPage);
       await tapPage.goto(shop.baseUrl, { waitUntil: 'commit' });
       tapTimes.push(await timeToFirstTapAnswered(tapPage));
       await tapPage.context().close();
