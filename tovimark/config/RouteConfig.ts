@@ -20,7 +20,7 @@ const log = logger('RouteConfig');
 // one of them, or ahead of it once the first screen is drawn.
 
 function later(name: LaterRoute): GetPage {
-  return { name, load: lazyRoute(() => laterPages().then((m) => m.laterRoutes[name])) };
+  return { name, load: lazyRoute(() => laterPages().then((m) => m.laterRoutes[name]())) };
 }
 
 let pages: readonly GetPage[] | null = null;
@@ -79,7 +79,10 @@ export const RouteConfig = {
     await GoodsDetailScreen.preload();
   },
 
-  /** Fetches, ahead of the first tap, the code of every screen off the first road. */
+  /**
+   * Fetches, ahead of the first tap, the code of every screen off the first road; each screen's
+   * code runs on its first visit.
+   */
   preloadLaterPages(): void {
     laterPages().catch((e: unknown) => log.d('screens not fetched ahead:', e));
   },

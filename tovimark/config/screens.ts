@@ -24,12 +24,12 @@ export function provideProductPage(page: ProductPage): void {
 export const GoodsDetailScreen = lazyScreen<{ args: string }>(() =>
   firstBundleProductPage
     ? Promise.resolve(firstBundleProductPage)
-    : laterPages().then((m) => m.laterScreens.ProductDetail),
+    : laterPages().then((m) => m.laterScreens.ProductDetail()),
 );
 
-export const AboutUsScreen = lazyScreen(() => laterPages().then((m) => m.laterScreens.AboutusPage));
+export const AboutUsScreen = lazyScreen(() => laterPages().then((m) => m.laterScreens.AboutusPage()));
 
 /** The shell's tabs after the home tab. */
-export const CategoryTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.CategoryIndexPage));
-export const CartTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.CartIndexPage));
-export const UserTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.UserIndexPage));
+export const CategoryTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.CategoryIndexPage()));
+export const CartTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.CartIndexPage()));
+export const UserTab = lazyScreen(() => laterPages().then((m) => m.laterTabs.UserIndexPage()));

@@ -1,4 +1,5 @@
 import { Nav, type DirectScreen } from '../framework/navigation';
+import { askProductAhead } from '../network/productAhead';
 import { logger } from '../util/log';
 
 const log = logger('NavigatorUtil');
@@ -44,6 +45,7 @@ export class NavigatorUtil {
       log.d('product detail screen is not registered; goods', goodsId, 'not opened');
       return;
     }
+    askProductAhead(goodsId);
     try {
       await Nav.push(goodsDetailScreen, goodsId);
     } catch (e) {

@@ -3,7 +3,7 @@ import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { hasSpecs, productWithSku, SpecChoice, specsOf, type ProductSpecs } from '../../model/Specs';
-import { ApiSdk } from '../../network/ApiSdk';
+import { productReply } from '../../network/productAhead';
 import { completePicture } from '../../network/pictures';
 import { FavoriteApi } from '../../network/FavoriteApi';
 import { CartUtil } from '../../util/CartUtil';
@@ -109,7 +109,7 @@ export class ProductDetailLogic extends Controller {
 
   private async load(): Promise<string> {
     try {
-      const product = await new ApiSdk().getProductDetail(this.goodsId);
+      const product = await productReply(this.goodsId);
       if (!product) throw new Error(EXPIRED_TEXT);
       if (this.closed) return 'success';
       this.show(product);

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Image,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import { animateScroll } from './animateScroll';
 import { DetailBottomBar } from './DetailBottomBar';
 import { DetailHeader } from './DetailHeader';
 import { DetailTitleBar } from './DetailTitleBar';
+import { FadeIn } from './FadeIn';
 import { ProductDetailLogic } from './logic';
 import { ProductDetailContent } from './ProductDetailContent';
 import { SpecRow, SpecSheet } from './SpecSheet';
@@ -30,7 +30,6 @@ const toTopIcon = require('../../../assets/icons/to_top.png');
 const SCROLL_MS = 600;
 /** The title bar's text while the product is loading or could not be loaded. */
 export const PRODUCT_TITLE = '商品详情';
-const FADE_MS = 800;
 
 function LoadedPage({ logic }: { logic: ProductDetailLogic }) {
   const goods = logic.goods;
@@ -117,15 +116,9 @@ export function ProductDetail({ args }: { args: string }) {
     registered: false,
   });
   usePage(logic);
-  const [fade] = useState(() => new Animated.Value(1));
   const kind = logic.outcome.kind;
-  // A product shown from the first frame (the page came with it) is in view already: no fade.
+  // A product shown from the first frame (the page came with it, drawn) is in view already: no fade.
   const [shownAtOnce] = useState(kind === 'loaded');
-  useEffect(() => {
-    if (kind === 'loading' || shownAtOnce) return;
-    fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-  }, [kind, fade, shownAtOnce]);
 
   // Until the product is there the screen keeps a plain title bar, so there is always a way back.
   const body =
@@ -140,7 +133,9 @@ export function ProductDetail({ args }: { args: string }) {
   return (
     <View style={styles.page} testID="product-detail">
       <StatusBar style="light" />
-      <Animated.View style={[styles.fill, { opacity: fade }]}>{body}</Animated.View>
+      <FadeIn cue={kind === 'loading' || shownAtOnce ? null : kind} style={styles.fill}>
+        {body}
+      </FadeIn>
     </View>
   );
 }

@@ -68,6 +68,14 @@ function headerText(state: HeaderState): string {
   }
 }
 
+/**
+ * How many rows a list draws per step while it fills the screens around the one shown. Each
+ * step runs as one task that a tap cannot interrupt: a step of ten goods cards held a tap on
+ * the home tab for a tenth of a second on a slow phone; a few rows are drawn before the next
+ * frame is due.
+ */
+const CELLS_PER_BATCH = 3;
+
 /** Where the finger is: phones put it on the event, browsers on the event's first touch. */
 function touchY(e: GestureResponderEvent): number {
   const first = e.nativeEvent.touches?.[0];
@@ -259,6 +267,7 @@ export function RefreshList<T>({
         </Animated.View>
       ) : null}
       <List
+        maxToRenderPerBatch={CELLS_PER_BATCH}
         {...list}
         onScroll={handleScroll}
         onContentSizeChange={handleContentSize}
