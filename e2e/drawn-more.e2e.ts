@@ -127,6 +127,12 @@ test('once agreed, a product address comes with the product drawn, which the app
   const detail = page.getByTestId('product-detail');
   await expect(detail.getByText(first.goods_name, { exact: true }).first()).toBeVisible();
   await expect.poll(() => drawnIsLive(page, DETAIL)).toBe(true);
+  // In view from the first paint: the page does not fade in what was drawn already.
+  const fade = await page.evaluate(
+    (s) => getComputedStyle(document.querySelector(s)?.firstElementChild ?? document.body).animationName,
+    DETAIL,
+  );
+  expect(fade).toBe('none');
   await expect(detail.getByRole('heading', { name: '宝贝详情' })).toBeVisible();
   // The description's code arrives after the take-over, and the description with it.
   await expect(detail.getByTestId('product-description').getByRole('progressbar')).toHaveCount(0);
