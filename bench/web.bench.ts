@@ -5,10 +5,13 @@
  *     sales, name and price), median of 7 fresh profiles, beside the first paint of a minimal
  *     page exported by the same toolchain with the app's bundler settings (target: at most 2×).
  *     Both paints are the browser's own Element Timing records, read after the fact;
- *   - first tap answered: navigation, a tap on the first card as soon as it is there, until the
- *     product's page is drawn, read by the bench, beside the minimal page's ready time read the
- *     same way (target: at most 2.5×), so that a screen drawn early cannot hide one that does not
- *     answer yet;
+ *   - first tap answered: navigation, a tap on the first card in the frame it is drawn in, until
+ *     the product's page is painted, beside the minimal page's ready paint (target: at most
+ *     2.5×), so that a screen drawn early cannot hide one that does not answer yet: a tap lost
+ *     before the app takes over fails the run. Beside it, for finding the next lever: the same
+ *     moment read by the bench (after Playwright saw it, which polls ever more slowly, up to
+ *     half a second apart), and the same tap by Playwright's click, which lands only once the
+ *     page's main thread answers its checks, so after the app has taken over;
  *   - bundle: gzipped JavaScript the first screen loads: the scripts asked for before it was
  *     drawn and live, by the app's own mark (target: at most 250 KiB);
  *   - for finding the next lever (no target): the first card as the bench reads it (after
@@ -143,19 +146,69 @@ function assertRealCard(text: string): void {
     throw new Error(`the first goods card is not a whole card: ${JSON.stringify(text)}`);
 }
 
-/**
- * Milliseconds from navigation until a tap on the first card, made as soon as the card is in the
- * page, has drawn the product's page. A tap the page does not answer fails the run. A card tapped
- * before the app has taken over is a link the browser follows to the product's own address: the
- * time then runs on from the first page's navigation, not from the product page's own.
- */
-async function timeToFirstTapAnswered(page: Page): Promise<number> {
-  await page.click(CARD, { timeout: 120_000 });
-  await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
+/** Milliseconds from the tab's first navigation, by the page now in it (see `keepFirstOrigin`). */
+function sinceFirstNavigation(page: Page): Promise<number> {
   return page.evaluate(
     (key) => performance.timeOrigin + performance.now() - Number(sessionStorage.getItem(key)),
     FIRST_ORIGIN_KEY,
   );
+}
+
+/**
+ * Milliseconds from navigation until a tap on the first card, made the moment the card is drawn,
+ * has drawn the product's page. The page tells the bench in the first frame after the card was
+ * inserted, with the card's place (a binding, which does not wait for the page's main thread the
+ * way a question from the bench does), and the bench presses there at once, as a shopper taps
+ * what they see. Until the app has taken over, the card is a link the browser follows to the
+ * product's own address; after, the app opens the product itself. A tap the page does not answer
+ * (one lost while the page is not yet live) fails the run. The product page counts as drawn when
+ * the browser has painted every text of its bottom bar (its own Element Timing record, as for the
+ * first card); the moment the bench reads it there is given too.
+ */
+async function timeToFirstTapAnswered(page: Page, url: string): Promise<{ painted: number; read: number }> {
+  let seen: (at: { x: number; y: number }) => void = () => {};
+  const drawn = new Promise<{ x: number; y: number }>((resolve) => (seen = resolve));
+  await page.exposeBinding('__benchCardDrawn', (_source, at: { x: number; y: number }) => seen(at));
+  await page.addInitScript(`(() => {
+    if (sessionStorage.getItem('bench-card-told') !== null) return;
+    const watch = new MutationObserver(() => {
+      const card = document.querySelector(${JSON.stringify(CARD)});
+      if (!card) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const r = card.getBoundingClientRect();
+        sessionStorage.setItem('bench-card-told', '1');
+        window.__benchCardDrawn({ x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 60) });
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  })();`);
+  await watchFirst(page, PRODUCT_DRAWN);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await drawn;
+  await page.mouse.click(at.x, at.y);
+  await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
+  const read = await sinceFirstNavigation(page);
+  // The product page may be another document than the one tapped: its paint is moved onto the
+  // first page's clock.
+  const drawnPage = await firstSeen(page, PRODUCT_DRAWN);
+  const shift = await page.evaluate(
+    (key) => performance.timeOrigin - Number(sessionStorage.getItem(key)),
+    FIRST_ORIGIN_KEY,
+  );
+  return { painted: drawnPage.painted + shift, read };
+}
+
+/**
+ * The same tap made by Playwright's own click, which first waits for its checks of the card
+ * (found, visible, stable, hit) to be answered by the page: it lands only once the page's main
+ * thread is free, so after the app has taken over.
+ */
+async function timeToFirstClickAnswered(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.click(CARD, { timeout: 120_000 });
+  await page.waitForSelector(PRODUCT_DRAWN, { state: 'attached', timeout: 30_000 });
+  return sinceFirstNavigation(page);
 }
 
 /** Where each page of a tab keeps the moment the tab's first page was navigated to. */
@@ -239,6 +292,8 @@ export async function benchWeb() {
     const appLive: number[] = [];
     const minimalInserted: number[] = [];
     const tapTimes: number[] = [];
+    const clickTimes: number[] = [];
+    const tapReadTimes: number[] = [];
     let firstScreenJs = 0;
     let minimalJs = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -273,9 +328,15 @@ export async function benchWeb() {
 
       const tapPage = await throttledPage(browser, THROTTLE, true);
       await keepFirstOrigin(tapPage);
-      await tapPage.goto(shop.baseUrl, { waitUntil: 'commit' });
-      tapTimes.push(await timeToFirstTapAnswered(tapPage));
+      const tap = await timeToFirstTapAnswered(tapPage, shop.baseUrl);
+      tapTimes.push(tap.painted);
+      tapReadTimes.push(tap.read);
       await tapPage.context().close();
+
+      const clickPage = await throttledPage(browser, THROTTLE, true);
+      await keepFirstOrigin(clickPage);
+      clickTimes.push(await timeToFirstClickAnswered(clickPage, shop.baseUrl));
+      await clickPage.context().close();
 
       const mpage = await throttledPage(browser, THROTTLE, false);
       await watchFirst(mpage, MINIMAL_READY);
@@ -323,10 +384,24 @@ export async function benchWeb() {
       },
       { name: 'web start ratio', value: round(app / base, 2), target: '≤ 2', ok: app / base <= 2 },
       {
-        name: 'first tap answered, product page drawn (ms)',
+        name: 'first tap answered, product page painted (ms)',
         value: round(tap),
-        target: `≤ ${TAP_RATIO_TARGET}× minimal ready (${round(tap / minimalReady, 2)}×)`,
-        ok: tap <= TAP_RATIO_TARGET * minimalReady,
+        target: `≤ ${TAP_RATIO_TARGET}× minimal painted (${round(tap / base, 2)}×)`,
+        ok: tap <= TAP_RATIO_TARGET * base,
+      },
+      {
+        name: 'first tap answered, read by the bench (ms)',
+        value: round(median(tapReadTimes)),
+        target: `minimal ready ${round(minimalReady)} ms, ratio ${round(median(tapReadTimes) / minimalReady, 2)}`,
+        ok: true,
+        info: true,
+      },
+      {
+        name: "first tap answered, tap by Playwright's click (ms)",
+        value: round(median(clickTimes)),
+        target: `minimal ready ${round(minimalReady)} ms, ratio ${round(median(clickTimes) / minimalReady, 2)}`,
+        ok: true,
+        info: true,
       },
       {
         name: 'first goods card, read by the bench (ms)',
