@@ -103,3 +103,45 @@ unwatched(
     await expect(page.getByText('改过的名字')).toHaveCount(0);
   },
 );
+
+test('a drawn "/" is painted before the app runs, and a page whose frames are held back still starts', async ({
+  page,
+}) => {
+  await agree(page);
+  // The moment the first frame was painted, and the moment the app's own code first did something
+  // (it sets the start cookie as it starts), by the page's clock.
+  await page.addInitScript(`(() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-paint') window.__paintAt ??= e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    const set = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie').set;
+    Object.defineProperty(document, 'cookie', {
+      configurable: true,
+      get: () => Object.getOwnPropertyDescriptor(Document.prototype, 'cookie').get.call(document),
+      set: (v) => { window.__appAt ??= performance.now(); set.call(document, v); },
+    });
+  })();`);
+  await page.goto(base());
+  await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => page.evaluate(() => (window as { __appAt?: number }).__appAt)).toBeGreaterThan(0);
+  const { paintAt, appAt } = await page.evaluate(() => {
+    const w = window as { __paintAt?: number; __appAt?: number };
+    return { paintAt: w.__paintAt ?? Infinity, appAt: w.__appAt ?? -1 };
+  });
+  expect(paintAt).toBeLessThan(appAt);
+
+  // A tab opened in the background gets no frames: the app starts all the same and answers the
+  // tap itself (the page it was tapped on stays, where a link followed would load another).
+  const held = await page.context().newPage();
+  await held.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await held.goto(base());
+  await expect
+    .poll(() => held.evaluate(() => performance.getEntriesByName('first-screen-drawn').length))
+    .toBe(1);
+  await held.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+  await held.locator(CARD).first().click();
+  await expect(held.getByTestId('product-detail').getByTestId('favorite-control')).toBeVisible();
+  expect(await held.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+});

@@ -15,4 +15,8 @@ export const drawnPage = {
   clear(): void {},
   /** Tells later starts' pages (a cookie) which first screen to draw; see `startSignal`. */
   signal(_value: string): void {},
+  /** Runs `start` once a drawing in the page has been painted (at once when there is none). */
+  afterPainted(start: () => void): void {
+    start();
+  },
 };
