@@ -108,12 +108,15 @@ test('a drawn "/" is painted before the app runs, and a page whose frames are he
   page,
 }) => {
   await agree(page);
-  // The moment the first frame was painted, and the moment the app's own code first did something
-  // (it sets the start cookie as it starts), by the page's clock.
+  // The first frame once the drawing has been parsed (its animation callbacks run just before it is
+  // painted), and the moment the app's own code first did something (it sets the start cookie as
+  // it starts), by the page's clock. The frame's paint timing is no use here: it is the moment the
+  // frame reached the screen, which may come after the next task has begun.
   await page.addInitScript(`(() => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-paint') window.__paintAt ??= e.startTime;
-    }).observe({ type: 'paint', buffered: true });
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive')
+        requestAnimationFrame(() => { window.__frameAt ??= performance.now(); });
+    });
     const set = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie').set;
     Object.defineProperty(document, 'cookie', {
       configurable: true,
@@ -124,11 +127,11 @@ test('a drawn "/" is painted before the app runs, and a page whose frames are he
   await page.goto(base());
   await expect(page.getByRole('tab', { name: '优选' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => page.evaluate(() => (window as { __appAt?: number }).__appAt)).toBeGreaterThan(0);
-  const { paintAt, appAt } = await page.evaluate(() => {
-    const w = window as { __paintAt?: number; __appAt?: number };
-    return { paintAt: w.__paintAt ?? Infinity, appAt: w.__appAt ?? -1 };
+  const { frameAt, appAt } = await page.evaluate(() => {
+    const w = window as { __frameAt?: number; __appAt?: number };
+    return { frameAt: w.__frameAt ?? Infinity, appAt: w.__appAt ?? -1 };
   });
-  expect(paintAt).toBeLessThan(appAt);
+  expect(frameAt).toBeLessThan(appAt);
 
   // A tab opened in the background gets no frames: the app starts all the same and answers the
   // tap itself (the page it was tapped on stays, where a link followed would load another).
