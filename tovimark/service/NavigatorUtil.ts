@@ -1,5 +1,5 @@
 import { Nav, type DirectScreen } from '../framework/navigation';
-import { askProductAhead } from '../network/productAhead';
+import { askProductAhead } from '../network/productReplies';
 import { logger } from '../util/log';
 
 const log = logger('NavigatorUtil');

@@ -3,7 +3,7 @@ import { ApiSdk } from '../network/ApiSdk';
 import { ApiUtil } from '../network/ApiUtil';
 import { recommendedPageParam } from '../params/ProductListParam';
 import { startTestShop, type TestShop } from '../../test/shopServer';
-import { resetDrawnGoodsForTest, takeDrawnGoods } from './drawnGoods';
+import { resetDrawnGoodsForTest, takeDrawnGoods } from '../network/productReplies';
 import {
   drawnGoodsId,
   drawnStartFits,

@@ -2,7 +2,7 @@ import { GOODS_DETAIL_PATH, Routes } from '../config/routes';
 import type { Product } from '../model/Product';
 import { ApiSdk } from '../network/ApiSdk';
 import { ApiUtil } from '../network/ApiUtil';
-import { seedDrawnGoods } from './drawnGoods';
+import { seedDrawnGoods } from '../network/productReplies';
 import { seedFirstReplies, type FirstReplies } from './firstReplies';
 
 /** The replies a drawing was made from, each the reply's body as the API answers it. */

@@ -7,7 +7,7 @@ import {
   scriptedServer,
   type ScriptedServer,
 } from '../../network/__fixtures__/scriptedServer';
-import { askProductAhead, productReply } from '../../network/productAhead';
+import { askProductAhead, productReply } from '../../network/productReplies';
 import { HiveUtil } from '../../util/HiveUtil';
 import { ProductDetailLogic } from './logic';
 

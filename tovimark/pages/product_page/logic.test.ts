@@ -14,7 +14,7 @@ import { HiveUtil } from '../../util/HiveUtil';
 import { PrefsStore } from '../../util/PrefsStore';
 import { UserUtil } from '../../util/UserUtil';
 import { ApiSdk } from '../../network/ApiSdk';
-import { resetDrawnGoodsForTest, seedDrawnGoods } from '../../service/drawnGoods';
+import { resetDrawnGoodsForTest, seedDrawnGoods } from '../../network/productReplies';
 import { DETAIL_TAB, GOODS_TAB, ProductDetailLogic } from './logic';
 
 let shop: TestShop;

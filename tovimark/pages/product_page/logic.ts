@@ -3,14 +3,13 @@ import { Routes } from '../../config/routes';
 import { Controller, Nav } from '../../framework';
 import type { Product } from '../../model/Product';
 import { hasSpecs, productWithSku, SpecChoice, specsOf, type ProductSpecs } from '../../model/Specs';
-import { productReply } from '../../network/productAhead';
+import { productReply, takeDrawnGoods } from '../../network/productReplies';
 import { completePicture } from '../../network/pictures';
 import { FavoriteApi } from '../../network/FavoriteApi';
 import { CartUtil } from '../../util/CartUtil';
 import { FootprintUtil } from '../../util/FootprintUtil';
 import { logger } from '../../util/log';
 import { SystemToast } from '../../util/SystemToast';
-import { takeDrawnGoods } from '../../service/drawnGoods';
 import { UserUtil } from '../../util/UserUtil';
 import { scrollLook, TITLE_BAR_HEIGHT } from './scroll';
 
